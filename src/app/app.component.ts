@@ -1,0 +1,29 @@
+import { Location } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular';
+
+import { environment } from '../environments/environment';
+import { chooseShell, startAddress } from './core/shell-choice';
+import { PropertiesService } from './core/properties/properties.service';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet id="app"></ion-router-outlet>
+    </ion-app>
+  `,
+})
+export class AppComponent implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly navController = inject(NavController);
+  private readonly location = inject(Location);
+  private readonly propertiesService = inject(PropertiesService);
+
+  ngOnInit(): void {
+    void this.propertiesService.init();
+    const shell = chooseShell(environment.taxiApp, this.platform.is('desktop'));
+    void this.navController.navigateRoot(startAddress(shell, this.location.path()));
+  }
+}

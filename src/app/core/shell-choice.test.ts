@@ -1,0 +1,27 @@
+import { chooseShell, startAddress } from './shell-choice';
+
+describe('chooseShell', () => {
+  it.each([
+    [true, true, 'mobile'],
+    [true, false, 'mobile'],
+    [false, true, 'desktop'],
+    [false, false, 'mobile'],
+  ] as const)('taxiApp %s on a desktop %s opens %s', (taxiApp, isDesktop, shell) => {
+    expect(chooseShell(taxiApp, isDesktop)).toBe(shell);
+  });
+});
+
+describe('startAddress', () => {
+  it.each([
+    ['mobile', '', '/mobile'],
+    ['mobile', '/mobile/order-ride', '/mobile/order-ride'],
+    ['mobile', '/mobile/info/lines', '/mobile/info/lines'],
+    ['mobile', '/mobile', '/mobile'],
+    ['mobile', '/desktop/home', '/mobile'],
+    ['mobile', '/mobileish', '/mobile'],
+    ['desktop', '/desktop/contact', '/desktop/contact'],
+    ['desktop', '/mobile/info', '/desktop'],
+  ] as const)('in the %s shell, an address "%s" at load leads to %s', (shell, path, expected) => {
+    expect(startAddress(shell, path)).toBe(expected);
+  });
+});

@@ -1,0 +1,21 @@
+import { AppConstants } from './app-constants';
+
+export type Shell = typeof AppConstants.SHELLS.MOBILE | typeof AppConstants.SHELLS.DESKTOP;
+
+/** The hosted phone edition is always the phone shell; otherwise desktop browsers get the web site. */
+export function chooseShell(taxiApp: boolean, isDesktop: boolean): Shell {
+  if (taxiApp) {
+    return AppConstants.SHELLS.MOBILE;
+  }
+  return isDesktop ? AppConstants.SHELLS.DESKTOP : AppConstants.SHELLS.MOBILE;
+}
+
+/**
+ * Where start-up navigates: an address already inside the chosen shell (the web site frames the phone
+ * edition at "#/mobile/order-ride", for instance) is kept; anything else goes to the shell's root.
+ */
+export function startAddress(shell: Shell, currentPath: string): string {
+  const path = currentPath.replace(/^\/+/, '');
+  const insideShell = path === shell || path.startsWith(`${shell}/`) || path.startsWith(`${shell}?`);
+  return insideShell ? `/${path}` : `/${shell}`;
+}

@@ -1,0 +1,14 @@
+import { Environment } from './environment.model';
+
+/** Settings shared by every build; each configuration overrides only its flags. */
+export const baseEnvironment: Environment = {
+  production: false,
+  VERSION: '3.1.4',
+  taxiApp: false,
+  serverBaseUrl: '/api',
+  operatorId: 98,
+  fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Rubik:wght@400;500;700&display=swap',
+  mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '&copy; OpenStreetMap contributors',
+  webEditionBaseUrl: '',
+};

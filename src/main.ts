@@ -1,0 +1,8 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { loadWebFont } from './app/core/web-font';
+
+loadWebFont(document);
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
