@@ -1,0 +1,50 @@
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Console errors the closed test network causes by design: outside hosts (map tiles, web fonts) are unreachable. */
+function isExpectedError(text: string, url: string, baseURL: string): boolean {
+  const fromOutside = url !== '' && !url.startsWith(baseURL);
+  return fromOutside || /net::ERR_(INTERNET_DISCONNECTED|NAME_NOT_RESOLVED|CONNECTION_REFUSED)/.test(text);
+}
+
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page, baseURL }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() !== 'error') {
+          return;
+        }
+        const text = message.text();
+        if (!isExpectedError(text, message.location().url ?? '', baseURL ?? '')) {
+          errors.push(text);
+        }
+      });
+      page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+      // Outside hosts are unreachable here; answer at once instead of waiting for time-outs.
+      await page.route(
+        (url) => !url.href.startsWith(baseURL ?? ''),
+        (route) => route.abort('internetdisconnected'),
+      );
+      await use(errors);
+      expect(errors, 'unexpected console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Saves a screenshot under e2e/artifacts/screenshots for looking at. */
+export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const folder = join(testInfo.project.testDir, 'artifacts', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+/** The web edition's address; the hosted phone edition lives under its own path. */
+export const WEB_EDITION = '/';
+export const PHONE_EDITION = '/taxi_app_98/';

@@ -1,0 +1,47 @@
+import { devices } from '@playwright/test';
+
+import { PHONE_EDITION, WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+
+test.describe('start-up on a phone', () => {
+  test('lands on the phone shell, in Hebrew from right to left', async ({ page }, testInfo) => {
+    await page.goto(WEB_EDITION);
+    await expect(page).toHaveURL(/#\/mobile/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'he');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await saveScreenshot(page, testInfo, 'start-up-phone');
+  });
+
+  test('keeps an address present at load', async ({ page }) => {
+    await page.goto(`${PHONE_EDITION}#/mobile/info/lines`);
+    await expect(page).toHaveURL(/#\/mobile\/info\/lines$/);
+  });
+
+  test('tells when the device starts offline and when it comes back', async ({ page }) => {
+    await page.addInitScript(() => {
+      const state = window as unknown as { deviceOnline: boolean };
+      state.deviceOnline = false;
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.deviceOnline });
+    });
+    await page.goto(WEB_EDITION);
+    await expect(page.locator('ion-toast')).toContainText('אין חיבור לאינטרנט');
+    await page.evaluate(() => {
+      (window as unknown as { deviceOnline: boolean }).deviceOnline = true;
+      window.dispatchEvent(new Event('online'));
+    });
+    await expect(page.locator('ion-toast')).toContainText('חזרה למצב מקוון');
+  });
+});
+
+test.describe('start-up on a desktop browser', () => {
+  test.use({ ...devices['Desktop Chrome'] });
+
+  test('the web edition opens the web site', async ({ page }) => {
+    await page.goto(WEB_EDITION);
+    await expect(page).toHaveURL(/#\/desktop/);
+  });
+
+  test('the hosted phone edition opens the phone shell', async ({ page }) => {
+    await page.goto(PHONE_EDITION);
+    await expect(page).toHaveURL(/#\/mobile/);
+  });
+});
