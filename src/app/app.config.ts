@@ -1,24 +1,39 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withHashLocation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.strategy';
+import { provideModalWindows } from './services/modal-windows';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    // Modal windows get their inputs through setInput, so signal inputs work.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     provideRouter(routes, withHashLocation(), withPreloading(VisibleLinksPreloadingStrategy)),
     provideHttpClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       fallbackLang: 'he-il',
       lang: 'he-il',
+    }),
+    provideModalWindows({
+      signIn: () => import('./account/login/login.component').then((m) => m.LoginComponent),
+      signUp: () => import('./account/sign-up/sign-up.component').then((m) => m.SignUpComponent),
+      updatePassword: () =>
+        import('./account/update-password/update-password.component').then(
+          (m) => m.UpdatePasswordComponent,
+        ),
     }),
   ],
 };

@@ -1,0 +1,139 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { AlertButton, AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AuthService } from '../account/auth.service';
+import { NavigationService } from './navigation.service';
+
+interface AlertContent {
+  readonly title: string;
+  readonly message: string;
+  /** The first button is on the cancel side. */
+  readonly buttons: readonly AlertButton[];
+  readonly backdropDismiss?: boolean;
+}
+
+/** Modal alert dialogs with fixed buttons; every text is a translation key (a plain text shows unchanged). */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+  private readonly injector = inject(Injector);
+
+  /** Asks before signing out; on yes the information page is reached first, then the passenger is signed out. */
+  async promptForSignOutApprovement(): Promise<void> {
+    await this.present({
+      title: 'Interactions.SignOutAlert.Title',
+      message: 'Interactions.SignOutAlert.Body',
+      buttons: [
+        this.closeButton('Interactions.SignOutAlert.NegativeButton'),
+        this.button('Interactions.SignOutAlert.PositiveButton', () => this.signOutFromInfoPage()),
+      ],
+    });
+  }
+
+  /** Asks before leaving the application; only the buttons close it. */
+  async promptForExitApp(): Promise<void> {
+    await this.present({
+      title: 'Interactions.ExitApp.Title',
+      message: 'Interactions.ExitApp.Body',
+      buttons: [
+        this.closeButton('Interactions.SignOutAlert.NegativeButton'),
+        this.button('Interactions.SignOutAlert.PositiveButton', () => this.exitApp()),
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  async displayGPSError(error: unknown): Promise<void> {
+    console.error(error);
+    await this.displayAlert('Interactions.ServerError.Title', 'Interactions.ServerError.GPS');
+  }
+
+  async displayErrorFromServer(error: unknown): Promise<void> {
+    console.error(error);
+    await this.displayAlert(
+      'Interactions.ServerError.Title',
+      'Interactions.ServerError.DefaultBody',
+    );
+  }
+
+  async displayErrorServiceNotAvailable(error: unknown): Promise<void> {
+    console.error(error);
+    await this.present({
+      title: 'Interactions.ServiceNotAvailable.Title',
+      message: 'Interactions.ServiceNotAvailable.DefaultBody',
+      buttons: [this.closeButton('Interactions.ServiceNotAvailable.Button')],
+    });
+  }
+
+  async displayAlert(title: string, message: string): Promise<void> {
+    await this.present({
+      title,
+      message,
+      buttons: [this.closeButton('Interactions.ServerError.Button')],
+    });
+  }
+
+  async presentAlertConfirm(
+    title: string,
+    message: string,
+    onAccept: () => void,
+    onCancel?: () => void,
+  ): Promise<void> {
+    await this.present({
+      title,
+      message,
+      buttons: [
+        { text: this.text('Interactions.CancelBtn'), role: 'cancel', handler: () => onCancel?.() },
+        this.button('Interactions.AcceptBtn', onAccept),
+      ],
+    });
+  }
+
+  private async present(content: AlertContent): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.text(content.title),
+      message: this.text(content.message),
+      buttons: [...content.buttons],
+      backdropDismiss: content.backdropDismiss ?? true,
+    });
+    await alert.present();
+  }
+
+  private closeButton(key: string): AlertButton {
+    return { text: this.text(key), role: 'cancel' };
+  }
+
+  private button(key: string, action: () => unknown): AlertButton {
+    return {
+      text: this.text(key),
+      handler: () => {
+        void Promise.resolve()
+          .then(action)
+          .catch((error: unknown) => console.error(error));
+      },
+    };
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+
+  private async signOutFromInfoPage(): Promise<void> {
+    await this.navigation.navigateToInfoPage();
+    // Looked up when needed: the sign-in state depends on the server client, which reports through these alerts.
+    await this.injector.get(AuthService).signOut();
+  }
+
+  private async exitApp(): Promise<void> {
+    try {
+      await App.exitApp();
+    } catch (error) {
+      // The browser has no application to end.
+      console.warn('Exiting is not available here', error);
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { CreditCardRequest } from '../server/records';
+import {
+  MODAL_WINDOWS,
+  ModalWindowLoader,
+  ModalWindowLoaders,
+  ModalWindowPurpose,
+} from './modal-windows';
+import type { TitleBodyData } from './title-body/title-body.component';
+import { ToastService } from './toast.service';
+
+// Loaded on first use like every other window; a static import would tie the close button, which uses this service, into a cycle.
+const loadTitleBody: ModalWindowLoader = () =>
+  import('./title-body/title-body.component').then((m) => m.TitleBodyComponent);
+
+/** Opens the client's modal windows by purpose, so pages never import each other's components. */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly modalController = inject(ModalController);
+  private readonly toastService = inject(ToastService);
+  private readonly windows: ModalWindowLoaders = Object.assign(
+    {},
+    ...(inject(MODAL_WINDOWS, { optional: true }) ?? []),
+  );
+
+  displaySignInModal(): Promise<void> {
+    return this.displayWindow('signIn');
+  }
+
+  displaySignUpModal(): Promise<void> {
+    return this.displayWindow('signUp');
+  }
+
+  displayUpdatePasswordModal(): Promise<void> {
+    return this.displayWindow('updatePassword');
+  }
+
+  displayCreditCardPaymentModal(creditCardRequest: CreditCardRequest): Promise<void> {
+    return this.displayWindow('creditCardPayment', { creditCardRequest });
+  }
+
+  displayRealTimeLineStaticDataModal(lineData: RealtimeLineEntry): Promise<void> {
+    return this.displayWindow('lineDetails', { lineData });
+  }
+
+  displaySuccessPayment(): Promise<void> {
+    return this.displayWindow('successPayment');
+  }
+
+  displayErrorPayment(): Promise<void> {
+    return this.displayWindow('errorPayment');
+  }
+
+  displayModalWithTitleAndBody(data: TitleBodyData): Promise<void> {
+    return this.display('title and body', loadTitleBody, { data });
+  }
+
+  /** Dismisses the topmost modal window, if one is open. */
+  async closeActiveModal(): Promise<void> {
+    const top = await this.modalController.getTop();
+    await top?.dismiss();
+  }
+
+  /** Whether a modal window is open. */
+  async isActiveModal(): Promise<boolean> {
+    return (await this.modalController.getTop()) !== undefined;
+  }
+
+  private displayWindow(
+    purpose: ModalWindowPurpose,
+    inputs?: Record<string, unknown>,
+  ): Promise<void> {
+    return this.display(purpose, this.windows[purpose], inputs);
+  }
+
+  /** Shows the window and resolves once it is on screen; a missing or failing window is reported, never thrown. */
+  private async display(
+    purpose: string,
+    load: ModalWindowLoader | undefined,
+    inputs?: Record<string, unknown>,
+  ): Promise<void> {
+    try {
+      if (!load) {
+        throw new Error(`No modal window is registered for "${purpose}"`);
+      }
+      const component: Type<unknown> = await load();
+      const modal = await this.modalController.create({ component, componentProps: inputs });
+      await modal.present();
+    } catch (error) {
+      console.error(`The "${purpose}" window could not be opened`, error);
+      void this.toastService.displayToast('GenericLabels.LoadingError', 0, 'danger');
+    }
+  }
+}

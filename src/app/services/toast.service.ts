@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export type ToastColor = 'primary' | 'success' | 'danger' | 'warning';
+
+export const DEFAULT_TOAST_DURATION_MS = 3000;
+
+/** Short messages at the edge of the screen, one at a time. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** The toast on screen, if any. */
+  private toast: HTMLIonToastElement | null = null;
+  /** Toasts are shown one after another so that a quick second call cannot leave the first behind. */
+  private queue: Promise<void> = Promise.resolve();
+  private latestRequest = 0;
+
+  constructor() {
+    this.queue = this.warmUp();
+  }
+
+  /**
+   * Replaces the toast on screen by a new one. `message` is a translation key (a plain text shows
+   * unchanged); a duration of 0 or none gives the default.
+   */
+  displayToast(message: string, duration?: number, color: ToastColor = 'primary'): Promise<void> {
+    const request = ++this.latestRequest;
+    this.queue = this.queue.then(() => this.replaceToast(request, message, duration, color));
+    return this.queue;
+  }
+
+  private async replaceToast(
+    request: number,
+    message: string,
+    duration: number | undefined,
+    color: ToastColor,
+  ): Promise<void> {
+    try {
+      if (request !== this.latestRequest) {
+        return; // a newer toast was asked for before this one's turn
+      }
+      await this.toast?.dismiss();
+      this.toast = null;
+      const toast = await this.toastController.create({
+        message: this.translate.instant(message),
+        duration: duration || DEFAULT_TOAST_DURATION_MS,
+        color,
+        buttons: [{ text: 'X', role: 'cancel' }],
+      });
+      if (request !== this.latestRequest) {
+        toast.remove(); // superseded while it was being created: never show it
+        return;
+      }
+      this.toast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (this.toast === toast) {
+          this.toast = null;
+        }
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('The toast could not be shown', error);
+    }
+  }
+
+  /** The first toast of a session is slow to appear; showing an empty one at once makes later ones quick. */
+  private async warmUp(): Promise<void> {
+    try {
+      const toast = await this.toastController.create({ animated: false });
+      await toast.present();
+      await toast.dismiss();
+    } catch (error) {
+      console.error('The toast overlay could not be prepared', error);
+    }
+  }
+}
