@@ -1,0 +1,69 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import type { ServerConfig } from './config';
+import accounts from './plugins/app/accounts';
+import content from './plugins/app/content';
+import lineCatalog from './plugins/app/line-catalog';
+import mailer from './plugins/app/mail-outbox';
+import orders from './plugins/app/orders';
+import passwords from './plugins/app/passwords';
+import vehicleSimulation from './plugins/app/vehicle-simulation';
+import database from './plugins/external/database';
+import security from './plugins/external/security';
+import apiRoutes from './routes/api';
+import paymentPageRoutes from './routes/payment-page';
+import staticFileRoutes from './routes/static-files';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    clock: Clock;
+  }
+}
+
+export interface BuildOptions {
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the whole server: used by `main.ts`, the tests and the bench. */
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    bodyLimit: config.bodyLimitBytes,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    return503OnClosing: true,
+  });
+  app.decorate('config', config);
+  app.decorate('clock', options.clock ?? systemClock);
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 500) {
+      request.log.error({ err: error, url: request.url, method: request.method }, 'request failed');
+      return reply.status(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'אירעה שגיאה בשרת' });
+    }
+    request.log.info({ err: error, url: request.url }, 'request refused');
+    // An oversized body is a bad request like any other malformed one.
+    const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 400 : statusCode;
+    return reply.status(status).send({ statusCode: status, error: error.name, message: error.message });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
+  );
+
+  await app.register(security);
+  await app.register(database);
+  await app.register(passwords);
+  await app.register(mailer);
+  await app.register(content);
+  await app.register(lineCatalog);
+  await app.register(vehicleSimulation);
+  await app.register(accounts);
+  await app.register(orders);
+  await app.register(apiRoutes, { prefix: '/api/:operatorId' });
+  await app.register(paymentPageRoutes);
+  await app.register(staticFileRoutes);
+  return app;
+}

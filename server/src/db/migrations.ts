@@ -1,0 +1,131 @@
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+
+/** Migrations live in code so the server needs no files beside itself; add new ones at the end. */
+const migrations: Record<string, Migration> = {
+  '001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('operators')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('about_title', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('properties')
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('properties_pk', ['operator_id', 'key'])
+        .execute();
+      await db.schema
+        .createTable('lines')
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('route_id', 'integer', (c) => c.notNull())
+        .addColumn('line_id', 'integer', (c) => c.notNull())
+        .addColumn('rte', 'text', (c) => c.notNull())
+        .addColumn('line_sign', 'text', (c) => c.notNull())
+        .addColumn('cluster', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('destination', 'text', (c) => c.notNull())
+        .addColumn('stations', 'text', (c) => c.notNull())
+        .addColumn('way', 'text', (c) => c.notNull())
+        .addColumn('frequencies', 'text', (c) => c.notNull())
+        .addColumn('station_fares', 'text', (c) => c.notNull())
+        .addColumn('fares', 'text', (c) => c.notNull())
+        .addColumn('cruise_speed_kmh', 'real', (c) => c.notNull())
+        .addPrimaryKeyConstraint('lines_pk', ['operator_id', 'route_id'])
+        .addUniqueConstraint('lines_rte_unique', ['operator_id', 'rte'])
+        .execute();
+      await db.schema
+        .createTable('about_entries')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('title', 'text')
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('type_id', 'integer', (c) => c.notNull())
+        .addColumn('start_dt', 'text')
+        .addColumn('end_dt', 'text')
+        .execute();
+      await db.schema
+        .createTable('questions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('question', 'text', (c) => c.notNull())
+        .addColumn('answer', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('first_name', 'text', (c) => c.notNull())
+        .addColumn('last_name', 'text', (c) => c.notNull())
+        .addColumn('cellphone', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('is_validated', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('users_email_unique', ['operator_id', 'email'])
+        .execute();
+      await db.schema
+        .createTable('access_keys')
+        .addColumn('key_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('route_id', 'integer', (c) => c.notNull())
+        .addColumn('trip_id', 'text', (c) => c.notNull())
+        .addColumn('departure_at', 'bigint', (c) => c.notNull())
+        .addColumn('station_id', 'text', (c) => c.notNull())
+        .addColumn('dest_station_id', 'text', (c) => c.notNull())
+        .addColumn('station_name', 'text', (c) => c.notNull())
+        .addColumn('dest_station_name', 'text', (c) => c.notNull())
+        .addColumn('seat_count', 'integer', (c) => c.notNull())
+        .addColumn('amount_agorot', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('payment_token_hash', 'text', (c) => c.unique())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('card_last4', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('settled_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('orders_trip').on('orders').columns(['operator_id', 'trip_id']).execute();
+      await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'departure_at']).execute();
+      await db.schema
+        .createTable('feedback')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('full_name', 'text', (c) => c.notNull())
+        .addColumn('user_email', 'text', (c) => c.notNull())
+        .addColumn('user_phone', 'text', (c) => c.notNull())
+        .addColumn('line_sign', 'text', (c) => c.notNull())
+        .addColumn('ride_time', 'text', (c) => c.notNull())
+        .addColumn('license_plate', 'text', (c) => c.notNull())
+        .addColumn('driver_details', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** Brings the schema up to date; fails the start when a migration fails. */
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,134 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Tables of the operator database; JSON columns hold text so every dialect stores them alike. */
+export interface Database {
+  operators: OperatorsTable;
+  properties: PropertiesTable;
+  lines: LinesTable;
+  about_entries: AboutEntriesTable;
+  questions: QuestionsTable;
+  users: UsersTable;
+  access_keys: AccessKeysTable;
+  orders: OrdersTable;
+  feedback: FeedbackTable;
+}
+
+export interface OperatorsTable {
+  id: number;
+  name: string;
+  about_title: string;
+}
+
+export interface PropertiesTable {
+  operator_id: number;
+  position: number;
+  key: string;
+  value: string;
+}
+
+export interface LinesTable {
+  operator_id: number;
+  route_id: number;
+  line_id: number;
+  rte: string;
+  line_sign: string;
+  cluster: number;
+  position: number;
+  /** JSON of the line's `destination`. */
+  destination: string;
+  /** The `stations` JSON text exactly as the line record carries it. */
+  stations: string;
+  /** JSON list of way points. */
+  way: string;
+  /** JSON list of periods (`fromTime`, `toTime`, `everyXMinutes`); departures are derived per day. */
+  frequencies: string;
+  station_fares: string;
+  fares: string;
+  cruise_speed_kmh: number;
+}
+
+export interface AboutEntriesTable {
+  id: Generated<number>;
+  operator_id: number;
+  position: number;
+  title: string | null;
+  body: string;
+  type_id: number;
+  /** "YYYY-MM-DD hh:mm:ss", or "today", "today+N", "today-N" followed by " hh:mm:ss", or null. */
+  start_dt: string | null;
+  end_dt: string | null;
+}
+
+export interface QuestionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  position: number;
+  type: number;
+  question: string;
+  answer: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** Lower-cased, so one address is one account. */
+  email: string;
+  first_name: string;
+  last_name: string;
+  cellphone: string;
+  password_hash: string;
+  is_validated: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface AccessKeysTable {
+  /** SHA-256 of the key; the key itself is only ever in the passenger's hands. */
+  key_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export type OrderStatus = 'pending' | 'paid' | 'declined' | 'expired' | 'cancelled' | 'refused';
+
+export interface OrdersTable {
+  id: Generated<number>;
+  operator_id: number;
+  user_id: number;
+  route_id: number;
+  trip_id: string;
+  departure_at: number;
+  station_id: string;
+  dest_station_id: string;
+  station_name: string;
+  dest_station_name: string;
+  seat_count: number;
+  amount_agorot: number;
+  status: OrderStatus;
+  /** SHA-256 of the token in the payment link; null for refused requests, which have no page. */
+  payment_token_hash: string | null;
+  expires_at: number;
+  card_last4: string | null;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  operator_id: number;
+  full_name: string;
+  user_email: string;
+  user_phone: string;
+  line_sign: string;
+  ride_time: string;
+  license_plate: string;
+  driver_details: string;
+  content: string;
+  created_at: number;
+}
+
+export type LineRow = Selectable<LinesTable>;
+export type UserRow = Selectable<UsersTable>;
+export type OrderRow = Selectable<OrdersTable>;
+export type NewOrder = Insertable<OrdersTable>;

@@ -1,0 +1,155 @@
+import fp from 'fastify-plugin';
+import type {
+  Fare,
+  LineDestination,
+  LineRecord,
+  StationFare,
+  StationRecord,
+  TripRecord,
+  WayPoint,
+} from '../../../../src/app/server/records';
+import type { LineRow } from '../../db/schema';
+import {
+  departuresOfPeriod,
+  isoInZone,
+  startOfOperatorDay,
+  tripIdOf,
+  type Departure,
+  type PeriodOfService,
+} from '../../domain/operator-day';
+
+/** A route as the server works with it: the stored line with its JSON columns read. */
+export interface CatalogLine {
+  operatorId: number;
+  routeId: number;
+  lineId: number;
+  rte: string;
+  lineSign: string;
+  cluster: number;
+  destination: LineDestination;
+  /** The `stations` text exactly as stored and sent. */
+  stationsText: string;
+  stops: StationRecord[];
+  way: WayPoint[];
+  periods: PeriodOfService[];
+  stationFares: StationFare[];
+  fares: Fare[];
+  cruiseSpeedKmh: number;
+}
+
+function readLine(row: LineRow): CatalogLine {
+  return {
+    operatorId: row.operator_id,
+    routeId: row.route_id,
+    lineId: row.line_id,
+    rte: row.rte,
+    lineSign: row.line_sign,
+    cluster: row.cluster,
+    destination: JSON.parse(row.destination) as LineDestination,
+    stationsText: row.stations,
+    stops: (JSON.parse(row.stations) as { stops: StationRecord[] }).stops,
+    way: JSON.parse(row.way) as WayPoint[],
+    periods: JSON.parse(row.frequencies) as PeriodOfService[],
+    stationFares: JSON.parse(row.station_fares) as StationFare[],
+    fares: JSON.parse(row.fares) as Fare[],
+    cruiseSpeedKmh: row.cruise_speed_kmh,
+  };
+}
+
+/**
+ * The operators' lines, read once at start (the seed is their only writer) with their timetables
+ * derived per operator day: the line records of a day are built once and reused.
+ */
+export class LineCatalog {
+  private readonly lines: CatalogLine[];
+  private cachedDay = '';
+  private cachedRecords = new Map<number, LineRecord[]>();
+
+  constructor(
+    rows: LineRow[],
+    private readonly timeZone: string,
+  ) {
+    this.lines = rows.map(readLine);
+  }
+
+  all(): readonly CatalogLine[] {
+    return this.lines;
+  }
+
+  byRte(operatorId: number, rte: string): CatalogLine | undefined {
+    return this.lines.find((line) => line.operatorId === operatorId && line.rte === rte);
+  }
+
+  byRouteId(operatorId: number, routeId: number): CatalogLine | undefined {
+    return this.lines.find((line) => line.operatorId === operatorId && line.routeId === routeId);
+  }
+
+  /** All departures of the operator day holding `nowMs`, in time order. */
+  departures(line: CatalogLine, nowMs: number): Departure[] {
+    const day = startOfOperatorDay(nowMs, this.timeZone);
+    return line.periods
+      .flatMap((period) => departuresOfPeriod(period, day, this.timeZone))
+      .sort((a, b) => a.at - b.at);
+  }
+
+  /** Today's departures still to come, as the ordering pages receive them. */
+  upcomingTrips(line: CatalogLine, nowMs: number): TripRecord[] {
+    return this.departures(line, nowMs)
+      .filter((departure) => departure.at > nowMs)
+      .map((departure) => ({
+        TripID: tripIdOf(line.routeId, departure, this.timeZone),
+        DepartureTime: isoInZone(departure.at, this.timeZone),
+      }));
+  }
+
+  /** The line records of the operator, with today's departures in their frequency periods. */
+  records(operatorId: number, nowMs: number): LineRecord[] {
+    const dayKey = startOfOperatorDay(nowMs, this.timeZone).format('YYYY-MM-DD');
+    if (dayKey !== this.cachedDay) {
+      this.cachedDay = dayKey;
+      this.cachedRecords = new Map();
+    }
+    let records = this.cachedRecords.get(operatorId);
+    if (!records) {
+      records = this.lines
+        .filter((line) => line.operatorId === operatorId)
+        .map((line) => this.toRecord(line, nowMs));
+      this.cachedRecords.set(operatorId, records);
+    }
+    return records;
+  }
+
+  private toRecord(line: CatalogLine, nowMs: number): LineRecord {
+    const day = startOfOperatorDay(nowMs, this.timeZone);
+    return {
+      lineId: line.lineId,
+      routeId: line.routeId,
+      rte: line.rte,
+      lineSign: line.lineSign,
+      cluster: line.cluster,
+      destination: line.destination,
+      stations: line.stationsText,
+      way: line.way,
+      frequencies: line.periods.map((period) => ({
+        ...period,
+        detailed: departuresOfPeriod(period, day, this.timeZone).map((departure) => departure.time),
+      })),
+      stationFares: line.stationFares,
+      fares: line.fares,
+    };
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    lineCatalog: LineCatalog;
+  }
+}
+
+export default fp(
+  async (app) => {
+    const rows = await app.db.selectFrom('lines').selectAll().orderBy('operator_id').orderBy('position').execute();
+    app.decorate('lineCatalog', new LineCatalog(rows, app.config.timeZone));
+  },
+  { name: 'line-catalog', dependencies: ['database'] },
+);

@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify';
+import contentRoutes from './content';
+import loginRoutes from './login';
+import orderRoutes from './orders';
+import vehicleRoutes from './vehicles';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The operator named by the address, known to exist. */
+    operatorId: number;
+  }
+}
+
+/** Every operation of the client under "/api/:operatorId/"; an unknown operator gets 404. */
+const apiRoutes: FastifyPluginAsync = async (app) => {
+  app.decorateRequest('operatorId', 0);
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = (request.params as { operatorId?: string }).operatorId ?? '';
+    const operatorId = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+    if (!app.content.operator(operatorId)) {
+      return reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `Unknown operator "${raw}"` });
+    }
+    request.operatorId = operatorId;
+  });
+  await app.register(vehicleRoutes);
+  await app.register(contentRoutes);
+  await app.register(loginRoutes);
+  await app.register(orderRoutes);
+};
+
+export default apiRoutes;

@@ -1,0 +1,42 @@
+import { INVALID_KEY_STATUS } from '../../../src/app/server/records';
+
+/** The `statusCode` values of account and ordering replies. */
+export const Status = {
+  OK: 0,
+  INVALID_INPUT: 1,
+  CONFLICT: 2,
+  NOT_FOUND: 3,
+  NO_SEATS: 4,
+  INVALID_KEY: INVALID_KEY_STATUS,
+} as const;
+
+export const Messages = {
+  ok: 'הפעולה בוצעה בהצלחה',
+  invalidKey: 'מפתח הגישה אינו בתוקף, יש להתחבר מחדש',
+  wrongOperator: 'מספר המפעיל אינו תואם',
+  emailTaken: 'כתובת האימייל כבר רשומה במערכת',
+  wrongCredentials: 'כתובת האימייל או הסיסמה שגויים',
+  unknownEmail: 'כתובת האימייל אינה רשומה במערכת',
+  wrongOldPassword: 'הסיסמה הנוכחית שגויה',
+  mailFailed: 'לא הצלחנו לשלוח את הסיסמה החדשה, נסו שוב מאוחר יותר',
+  unknownLine: 'הקו המבוקש אינו קיים',
+  unknownTrip: 'הנסיעה שנבחרה אינה קיימת או שכבר יצאה',
+  unknownStation: 'התחנה שנבחרה אינה בקו',
+  stationOrder: 'תחנת הירידה חייבת להיות אחרי תחנת העלייה',
+  passengerCount: 'מספר הנוסעים חייב להיות בין 1 ל-8',
+  noSeats: 'לא נשארו מקומות פנויים בנסיעה זו',
+  orderNotFound: 'ההזמנה לא נמצאה',
+  orderDeparted: 'לא ניתן לבטל נסיעה שכבר יצאה',
+  orderNotCancellable: 'ההזמנה כבר בוטלה או שלא הושלמה',
+  feedbackMissing: 'יש למלא שם, כתובת אימייל, טלפון ותוכן הודעה',
+} as const;
+
+export const ok = <T extends object>(fields?: T) => ({ statusCode: Status.OK, status: Messages.ok, ...fields });
+
+export const refused = (statusCode: number, status: string) => ({ statusCode, status });
+
+export const invalidKey = () => refused(Status.INVALID_KEY, Messages.invalidKey);
+
+/** A field's rule broke: says which, in Hebrew, so the log and the console show why. */
+export const invalidInput = (detail: string) =>
+  refused(Status.INVALID_INPUT, `אחד הפרטים שהוזנו אינו תקין: ${detail}`);

@@ -1,0 +1,66 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { DEMO_ABOUT, DEMO_OPERATOR, DEMO_PROPERTIES, DEMO_QUESTIONS } from './demo-content';
+import { DEMO_LINES } from './demo-lines';
+
+/** Fills the demo operator on first start; a database that already holds it is left alone. */
+export async function seedDemoOperator(db: Kysely<Database>): Promise<void> {
+  const existing = await db
+    .selectFrom('operators')
+    .select('id')
+    .where('id', '=', DEMO_OPERATOR.id)
+    .executeTakeFirst();
+  if (existing) {
+    return;
+  }
+  const operator_id = DEMO_OPERATOR.id;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('operators')
+      .values({ id: operator_id, name: DEMO_OPERATOR.name, about_title: DEMO_OPERATOR.aboutTitle })
+      .execute();
+    await trx
+      .insertInto('properties')
+      .values(DEMO_PROPERTIES.map(([key, value], position) => ({ operator_id, position, key, value })))
+      .execute();
+    await trx
+      .insertInto('lines')
+      .values(
+        DEMO_LINES.map((line, position) => ({
+          operator_id,
+          route_id: line.routeId,
+          line_id: line.lineId,
+          rte: line.rte,
+          line_sign: line.lineSign,
+          cluster: line.cluster,
+          position,
+          destination: JSON.stringify(line.destination),
+          stations: JSON.stringify({ stops: line.stops }),
+          way: JSON.stringify(line.way),
+          frequencies: JSON.stringify(line.frequencies),
+          station_fares: JSON.stringify(line.stationFares),
+          fares: JSON.stringify(line.fares),
+          cruise_speed_kmh: line.cruiseSpeedKmh,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('about_entries')
+      .values(
+        DEMO_ABOUT.map((entry, position) => ({
+          operator_id,
+          position,
+          title: entry.title,
+          body: entry.body,
+          type_id: entry.typeId,
+          start_dt: entry.startDt,
+          end_dt: entry.endDt,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('questions')
+      .values(DEMO_QUESTIONS.map((entry, position) => ({ operator_id, position, ...entry })))
+      .execute();
+  });
+}
