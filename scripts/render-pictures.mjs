@@ -1,0 +1,110 @@
+// Renders the map, chip and operator pictures from the SVG sources in scripts/pictures to PNG files
+// under src/assets at twice their display size, with a transparent background, and writes the
+// favicon. Run from the repository root: node scripts/render-pictures.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+const SOURCES = new URL('./pictures/', import.meta.url);
+const ASSETS = new URL('../src/', import.meta.url);
+const SCALE = 2;
+
+/** Display size in CSS pixels of each picture, as the screens use it. */
+const PICTURES = [
+  { source: 'vehicle.svg', output: 'assets/vehicle.png', width: 35, height: 50 },
+  { source: 'vehicles.svg', output: 'assets/vehicles.png', width: 53, height: 58 },
+  { source: 'start.svg', output: 'assets/start.png', width: 30, height: 40 },
+  { source: 'finish.svg', output: 'assets/finish.png', width: 30, height: 40 },
+  { source: 'bus.svg', output: 'assets/bus.png', width: 15, height: 15 },
+  { source: 'user-locate.svg', output: 'assets/userLocate.png', width: 26, height: 26 },
+  { source: 'notification.svg', output: 'assets/notification.png', width: 24, height: 24 },
+  {
+    source: 'notification-none.svg',
+    output: 'assets/notification-none.png',
+    width: 24,
+    height: 24,
+  },
+];
+
+/** Operators with their own emblem colour; every other operator gets the neutral one. */
+const OPERATOR_COLORS = {
+  91: ['#1e6fd9', '#0d3d80'],
+  92: ['#2e9d4f', '#145a28'],
+  93: ['#7a4fc9', '#432680'],
+  95: ['#129c9c', '#085656'],
+  97: ['#d23c3c', '#7d1717'],
+  98: ['#ff8c00', '#a35600'],
+};
+const NEUTRAL_COLORS = ['#56677a', '#2c3744'];
+const OPERATOR_ICON_SIZE = 64;
+
+function operatorIcon([color, dark]) {
+  return readFileSync(new URL('operator-icon.svg', SOURCES), 'utf8')
+    .replaceAll('{{COLOR}}', color)
+    .replaceAll('{{DARK}}', dark)
+    .replaceAll('{{MARK}}', 'TAXI');
+}
+
+function operatorPictures() {
+  const icons = Object.entries(OPERATOR_COLORS).map(([id, colors]) => ({
+    svg: operatorIcon(colors),
+    output: `assets/icon/favicon-${id}-desktop.png`,
+  }));
+  icons.push({ svg: operatorIcon(NEUTRAL_COLORS), output: 'assets/icon/favicon-desktop.png' });
+  icons.push({ svg: operatorIcon(OPERATOR_COLORS[98]), output: 'assets/icon/favicon.png' });
+  return icons.map((icon) => ({ ...icon, width: OPERATOR_ICON_SIZE, height: OPERATOR_ICON_SIZE }));
+}
+
+async function render(browser, svg, width, height, scale) {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">` +
+      svg.replace('<svg ', `<svg style="display:block;width:${width}px;height:${height}px" `) +
+      `</body></html>`,
+  );
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  await page.close();
+  return png;
+}
+
+/** An ICO file holding PNG images, which every current browser reads. */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, png }, index) => {
+    const entry = 6 + 16 * index;
+    header.writeUInt8(size % 256, entry);
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map(({ png }) => png)]);
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  for (const picture of PICTURES) {
+    const svg = readFileSync(new URL(picture.source, SOURCES), 'utf8');
+    const png = await render(browser, svg, picture.width, picture.height, SCALE);
+    writeFileSync(new URL(picture.output, ASSETS), png);
+  }
+  for (const picture of operatorPictures()) {
+    const png = await render(browser, picture.svg, picture.width, picture.height, SCALE);
+    writeFileSync(new URL(picture.output, ASSETS), png);
+  }
+  const favicon = operatorIcon(OPERATOR_COLORS[98]);
+  const sizes = [16, 32, 48];
+  const pngs = [];
+  for (const size of sizes) {
+    pngs.push({ size, png: await render(browser, favicon, size, size, 1) });
+  }
+  writeFileSync(new URL('favicon.ico', ASSETS), icoOf(pngs));
+} finally {
+  await browser.close();
+}
