@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import {
+  departuresOfPeriod,
+  formatInZone,
+  isoInZone,
+  parseTripId,
+  resolveAboutDate,
+  startOfOperatorDay,
+  tripIdOf,
+} from './operator-day';
+
+const ZONE = 'Asia/Jerusalem';
+const SUMMER_MORNING = Date.parse('2026-05-04T07:00:00Z');
+const WINTER_MORNING = Date.parse('2026-12-23T07:00:00Z');
+
+describe('operator day', () => {
+  it.each([
+    [SUMMER_MORNING, '2026-05-04T10:00:00+03:00'],
+    [WINTER_MORNING, '2026-12-23T09:00:00+02:00'],
+  ])('writes moments in ISO 8601 with the offset of the day', (ms, iso) => {
+    expect(isoInZone(ms, ZONE)).toBe(iso);
+  });
+
+  it('starts the day at local midnight, not at UTC midnight', () => {
+    const lateEvening = Date.parse('2026-05-04T22:30:00Z'); // 01:30 on 5 May in Israel
+    expect(startOfOperatorDay(lateEvening, ZONE).format('YYYY-MM-DD')).toBe('2026-05-05');
+  });
+
+  it('lists the departures of a period from its start, every interval, before its end', () => {
+    const day = startOfOperatorDay(SUMMER_MORNING, ZONE);
+    const departures = departuresOfPeriod({ fromTime: '05:30', toTime: '07:00', everyXMinutes: 20 }, day, ZONE);
+    expect(departures.map((d) => d.time)).toEqual(['05:30', '05:50', '06:10', '06:30', '06:50']);
+    expect(isoInZone(departures[0].at, ZONE)).toBe('2026-05-04T05:30:00+03:00');
+  });
+
+  it('reads a trip id back into its route and departure', () => {
+    const day = startOfOperatorDay(SUMMER_MORNING, ZONE);
+    const [departure] = departuresOfPeriod({ fromTime: '08:15', toTime: '09:00', everyXMinutes: 60 }, day, ZONE);
+    const tripId = tripIdOf(9807, departure, ZONE);
+    expect(tripId).toBe('9807-20260504-0815');
+    expect(parseTripId(tripId, ZONE)).toEqual({ routeId: 9807, at: departure.at });
+  });
+
+  it.each(['', '9807', '9807-2026-0815', "1; drop table orders"])('refuses the trip id %j', (text) => {
+    expect(parseTripId(text, ZONE)).toBeNull();
+  });
+
+  it.each([
+    ['today 06:00:00', '2026-05-04 06:00:00'],
+    ['today+3 23:59:00', '2026-05-07 23:59:00'],
+    ['today-10 05:00:00', '2026-04-24 05:00:00'],
+    ['2026-01-01 08:00:00', '2026-01-01 08:00:00'],
+    [null, null],
+  ])('resolves the update date %j against the day of the request', (stored, resolved) => {
+    expect(resolveAboutDate(stored, SUMMER_MORNING, ZONE)).toBe(resolved);
+  });
+
+  it('formats a moment on the operator clock', () => {
+    expect(formatInZone(WINTER_MORNING, ZONE, 'DD/MM/YYYY HH:mm')).toBe('23/12/2026 09:00');
+  });
+});
