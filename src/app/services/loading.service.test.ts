@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+
+import { LoadingService } from './loading.service';
+import {
+  overlaysOnPage,
+  removeOverlays,
+  provideInteractionTesting,
+  useHebrewTable,
+} from './testing/interaction-testing';
+
+describe('LoadingService', () => {
+  let service: LoadingService;
+  let controller: LoadingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideInteractionTesting() });
+    useHebrewTable();
+    controller = TestBed.inject(LoadingController);
+    service = TestBed.inject(LoadingService);
+  });
+
+  afterEach(removeOverlays);
+
+  const loadingsOnPage = () => overlaysOnPage<HTMLIonLoadingElement>('ion-loading');
+
+  it('shows the please-wait text', async () => {
+    await service.presentLoading();
+
+    expect(loadingsOnPage().map((loading) => loading.message)).toEqual(['אנא המתן...']);
+  });
+
+  it('shows one overlay for two requests and removes it at the first dismissal', async () => {
+    await Promise.all([service.presentLoading(), service.presentLoading()]);
+    expect(loadingsOnPage()).toHaveLength(1);
+
+    await service.dismissLoading();
+
+    expect(loadingsOnPage()).toHaveLength(0);
+    expect(await controller.getTop()).toBeUndefined();
+  });
+
+  it('ignores a dismissal when no overlay was requested, and shows the next one', async () => {
+    await service.dismissLoading();
+    expect(loadingsOnPage()).toHaveLength(0);
+
+    await service.presentLoading();
+
+    expect(loadingsOnPage()).toHaveLength(1);
+  });
+
+  it('removes an overlay that is dismissed before it has appeared', async () => {
+    const shown = service.presentLoading();
+    const dismissed = service.dismissLoading();
+
+    await shown;
+    expect(loadingsOnPage()).toHaveLength(1);
+    await dismissed;
+
+    expect(loadingsOnPage()).toHaveLength(0);
+  });
+
+  it('can show the overlay again after it was dismissed', async () => {
+    await service.presentLoading();
+    await service.dismissLoading();
+
+    await service.presentLoading();
+
+    expect(loadingsOnPage()).toHaveLength(1);
+  });
+
+  it('still shows later overlays after one could not be created', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(controller, 'create').mockRejectedValueOnce(new Error('no overlay'));
+
+    await service.presentLoading();
+    await service.dismissLoading();
+    await service.presentLoading();
+
+    expect(loadingsOnPage()).toHaveLength(1);
+  });
+});

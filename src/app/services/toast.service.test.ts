@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { ToastController, ToastOptions } from '@ionic/angular';
+
+import { ToastService } from './toast.service';
+import {
+  overlaysOnPage,
+  provideInteractionTesting,
+  removeOverlays,
+  useHebrewTable,
+} from './testing/interaction-testing';
+
+describe('ToastService', () => {
+  let controller: ToastController;
+  let create: MockInstance<ToastController['create']>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideInteractionTesting() });
+    useHebrewTable();
+    controller = TestBed.inject(ToastController);
+    create = vi.spyOn(controller, 'create');
+  });
+
+  afterEach(removeOverlays);
+
+  const toastsOnPage = () => overlaysOnPage<HTMLIonToastElement>('ion-toast');
+  const lastOptions = (): ToastOptions | undefined => create.mock.lastCall?.[0];
+
+  it('shows and removes one toast without animation when it is created', async () => {
+    const service = TestBed.inject(ToastService);
+    await service.displayToast('ready');
+
+    expect(create.mock.calls[0][0]).toEqual({ animated: false });
+    expect(toastsOnPage().map((toast) => toast.message)).toEqual(['ready']);
+  });
+
+  it.each([
+    ['no duration', undefined],
+    ['a duration of 0', 0],
+  ])('with %s lasts 3000 ms in the default colour', async (_case, duration) => {
+    await TestBed.inject(ToastService).displayToast('GenericLabels.LoadingError', duration);
+
+    expect(lastOptions()).toMatchObject({
+      message: 'לא הצלחנו לטעון מידע מעודכן',
+      duration: 3000,
+      color: 'primary',
+    });
+  });
+
+  it('keeps the given duration and colour', async () => {
+    await TestBed.inject(ToastService).displayToast(
+      'Interactions.ServerError.Offline',
+      99_999_000,
+      'warning',
+    );
+
+    expect(lastOptions()).toMatchObject({
+      message: 'אין חיבור לאינטרנט',
+      duration: 99_999_000,
+      color: 'warning',
+    });
+  });
+
+  it('shows a plain text unchanged', async () => {
+    await TestBed.inject(ToastService).displayToast('נשלח');
+
+    expect(toastsOnPage().map((toast) => toast.message)).toEqual(['נשלח']);
+  });
+
+  it('replaces the toast on screen by the next one', async () => {
+    const service = TestBed.inject(ToastService);
+    await service.displayToast('first');
+
+    await service.displayToast('second');
+
+    expect(toastsOnPage().map((toast) => toast.message)).toEqual(['second']);
+  });
+
+  it('leaves only the second of two quick toasts, even while the first is being created', async () => {
+    const service = TestBed.inject(ToastService);
+
+    await Promise.all([service.displayToast('first'), service.displayToast('second')]);
+
+    expect(toastsOnPage().map((toast) => toast.message)).toEqual(['second']);
+  });
+
+  it('closes the toast with its X button', async () => {
+    await TestBed.inject(ToastService).displayToast('closable');
+    const [toast] = toastsOnPage();
+    const button =
+      toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button') ?? null;
+
+    expect(button?.textContent?.trim()).toBe('X');
+    button?.click();
+
+    expect((await toast.onDidDismiss()).role).toBe('cancel');
+    await vi.waitFor(() => expect(toastsOnPage()).toHaveLength(0));
+  });
+});
