@@ -18,8 +18,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Modal windows get their inputs through setInput, so signal inputs work.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    // Modal windows get their inputs through setInput, so signal inputs work. The device's back
+    // button is handled by the phone shell alone (mobile/back-button.service.ts), never twice.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
     provideRouter(routes, withHashLocation(), withPreloading(VisibleLinksPreloadingStrategy)),
     provideHttpClient(),
     provideTranslateService({
