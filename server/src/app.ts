@@ -34,6 +34,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
     return503OnClosing: true,
+    // A number where text belongs is a malformed request, not something to convert silently.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? systemClock);

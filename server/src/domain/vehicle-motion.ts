@@ -91,12 +91,20 @@ export function timeToReach(plan: RouteMotionPlan, distance: number): number {
   return knotTimes[knotTimes.length - 1];
 }
 
-/** Seconds from a time within the cycle until the vehicle next reaches a distance along the route. */
-export function secondsUntilReaching(plan: RouteMotionPlan, cycleTime: number, distance: number): number {
-  const current = distanceAtTime(plan, cycleTime);
+/**
+ * Seconds from a time within the route's run until the vehicle next reaches a distance along it;
+ * `repeatSeconds` is how long until the vehicle runs this route again (its whole duty).
+ */
+export function secondsUntilReaching(
+  plan: RouteMotionPlan,
+  runTime: number,
+  distance: number,
+  repeatSeconds = plan.cycleSeconds,
+): number {
+  const current = distanceAtTime(plan, runTime);
   if (distance >= current) {
-    return Math.max(0, timeToReach(plan, distance) - cycleTime);
+    return Math.max(0, timeToReach(plan, distance) - runTime);
   }
   // Already past that point: it is reached on the next run of the route.
-  return plan.cycleSeconds - cycleTime + timeToReach(plan, distance);
+  return repeatSeconds - runTime + timeToReach(plan, distance);
 }

@@ -5,50 +5,110 @@ import {
   distanceAtTime,
   planRouteMotion,
   secondsUntilReaching,
+  timeToReach,
   type RouteMotionPlan,
 } from '../../domain/vehicle-motion';
 import type { CatalogLine } from './line-catalog';
 
-interface SimulatedVehicle {
-  operatorId: number;
-  vehicleId: number;
-  licensePlate: string;
-  lineSign: string;
-  routeId: number;
-  plan: RouteMotionPlan;
-  /** Where in its route's cycle the vehicle was at the epoch, so vehicles of a route spread out. */
-  phaseSeconds: number;
-}
-
 /** A vehicle record whose identities are the fleet's numbers. */
 export type FleetVehicleRecord = VehicleRecord & { vehicleId: number; routeId: number };
 
+/** One leg of a duty: a run of a route in service, or a drive back to its start out of service. */
+interface DutyLeg {
+  plan: RouteMotionPlan;
+  /** The route served, or null while driving back empty (the vehicle is then not listed). */
+  line: CatalogLine | null;
+  startSeconds: number;
+}
+
+/** What a vehicle does over and over: its legs one after another. */
+interface Duty {
+  legs: DutyLeg[];
+  cycleSeconds: number;
+}
+
+interface SimulatedVehicle {
+  vehicleId: number;
+  licensePlate: string;
+  operatorId: number;
+  duty: Duty;
+  /** Where in its duty the vehicle was at the epoch, so the vehicles of a duty spread out. */
+  phaseSeconds: number;
+}
+
+/** Ends closer than this make two routes one round trip. */
+const ROUND_TRIP_GAP_METERS = 300;
+
 /** Israeli plates have 7 or 8 digits; alternate them so both kinds appear, unique per vehicle. */
 export function licensePlateOf(vehicleId: number, index: number): string {
-  return index % 2 === 0 ? String(2_000_000 + ((vehicleId * 37) % 7_000_000)) : String(10_000_000 + ((vehicleId * 53) % 80_000_000));
+  return index % 2 === 0
+    ? String(2_000_000 + ((vehicleId * 37) % 7_000_000))
+    : String(10_000_000 + ((vehicleId * 53) % 80_000_000));
+}
+
+function dutyOf(legs: { plan: RouteMotionPlan; line: CatalogLine | null }[]): Duty {
+  let start = 0;
+  const placed = legs.map((leg) => {
+    const placedLeg = { ...leg, startSeconds: start };
+    start += leg.plan.cycleSeconds;
+    return placedLeg;
+  });
+  return { legs: placed, cycleSeconds: start };
 }
 
 /**
- * The vehicles in service, computed from the clock alone: each runs its route in a fixed cycle, so
- * a restart continues where the vehicles were and every request sees the same positions.
+ * Duties of an operator's routes: a route whose end is the start of the opposite direction of the
+ * same line runs as a round trip with it; any other route returns to its start out of service.
+ */
+function planDuties(lines: readonly CatalogLine[]): { duty: Duty; routes: CatalogLine[] }[] {
+  const plans = new Map(lines.map((line) => [line, planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh)]));
+  const paired = new Set<CatalogLine>();
+  const duties: { duty: Duty; routes: CatalogLine[] }[] = [];
+  for (const line of lines) {
+    if (paired.has(line)) {
+      continue;
+    }
+    const plan = plans.get(line)!;
+    const end = plan.line.points[plan.line.points.length - 1];
+    const back = lines.find(
+      (other) =>
+        other !== line &&
+        !paired.has(other) &&
+        other.operatorId === line.operatorId &&
+        other.lineId === line.lineId &&
+        haversineMeters(end, plans.get(other)!.line.points[0]) < ROUND_TRIP_GAP_METERS,
+    );
+    if (back) {
+      paired.add(line).add(back);
+      duties.push({ duty: dutyOf([{ plan, line }, { plan: plans.get(back)!, line: back }]), routes: [line, back] });
+    } else {
+      const empty = planRouteMotion([...plan.line.points].reverse(), [], line.cruiseSpeedKmh);
+      duties.push({ duty: dutyOf([{ plan, line }, { plan: empty, line: null }]), routes: [line] });
+    }
+  }
+  return duties;
+}
+
+/**
+ * The vehicles in service, computed from the clock alone: each repeats a fixed duty, so a restart
+ * continues where the vehicles were and every request sees the same positions.
  */
 export class VehicleFleet {
   private readonly vehicles: SimulatedVehicle[] = [];
   private readonly byPlate = new Map<string, SimulatedVehicle>();
 
-  constructor(lines: readonly CatalogLine[], vehiclesPerLine: number) {
-    for (const line of lines) {
-      const plan = planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh);
-      for (let index = 0; index < vehiclesPerLine; index++) {
-        const vehicleId = line.routeId * 1000 + index + 1;
+  /** `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as many. */
+  constructor(lines: readonly CatalogLine[], vehiclesPerRoute: number) {
+    for (const { duty, routes } of planDuties(lines)) {
+      const count = vehiclesPerRoute * routes.length;
+      for (let index = 0; index < count; index++) {
+        const vehicleId = routes[0].routeId * 1000 + index + 1;
         const vehicle: SimulatedVehicle = {
-          operatorId: line.operatorId,
           vehicleId,
           licensePlate: licensePlateOf(vehicleId, index),
-          lineSign: line.lineSign,
-          routeId: line.routeId,
-          plan,
-          phaseSeconds: (plan.cycleSeconds * index) / vehiclesPerLine,
+          operatorId: routes[0].operatorId,
+          duty,
+          phaseSeconds: (duty.cycleSeconds * index) / count,
         };
         this.vehicles.push(vehicle);
         this.byPlate.set(vehicle.licensePlate, vehicle);
@@ -56,28 +116,41 @@ export class VehicleFleet {
     }
   }
 
-  private cycleTime(vehicle: SimulatedVehicle, nowMs: number): number {
-    const cycle = vehicle.plan.cycleSeconds;
-    return (((nowMs / 1000 + vehicle.phaseSeconds) % cycle) + cycle) % cycle;
+  /** The total number of simulated vehicles, in service or not. */
+  get size(): number {
+    return this.vehicles.length;
   }
 
-  private locate(vehicle: SimulatedVehicle, nowMs: number): WayPoint {
-    return pointAtDistance(vehicle.plan.line, distanceAtTime(vehicle.plan, this.cycleTime(vehicle, nowMs)));
+  private whereInDuty(vehicle: SimulatedVehicle, nowMs: number): { leg: DutyLeg; legTime: number; dutyTime: number } {
+    const cycle = vehicle.duty.cycleSeconds;
+    const dutyTime = (((nowMs / 1000 + vehicle.phaseSeconds) % cycle) + cycle) % cycle;
+    const legs = vehicle.duty.legs;
+    let leg = legs[0];
+    for (const candidate of legs) {
+      if (candidate.startSeconds <= dutyTime) {
+        leg = candidate;
+      }
+    }
+    return { leg, legTime: dutyTime - leg.startSeconds, dutyTime };
   }
 
-  /** Every vehicle of the operator, or with a position those within the radius and their distance. */
+  /** Every vehicle of the operator in service, or with a position those within the radius and their distance. */
   online(operatorId: number, nowMs: number, near?: { position: WayPoint; radiusMeters: number }): FleetVehicleRecord[] {
     const records: FleetVehicleRecord[] = [];
     for (const vehicle of this.vehicles) {
       if (vehicle.operatorId !== operatorId) {
         continue;
       }
-      const location = this.locate(vehicle, nowMs);
+      const { leg, legTime } = this.whereInDuty(vehicle, nowMs);
+      if (!leg.line) {
+        continue;
+      }
+      const location = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
       const record: FleetVehicleRecord = {
         vehicleId: vehicle.vehicleId,
         licensePlate: vehicle.licensePlate,
-        lineSign: vehicle.lineSign,
-        routeId: vehicle.routeId,
+        lineSign: leg.line.lineSign,
+        routeId: leg.line.routeId,
         location,
       };
       if (near) {
@@ -93,16 +166,25 @@ export class VehicleFleet {
   }
 
   /**
-   * Seconds until the vehicle reaches the point of its route nearest to the position, measured
-   * along the route; null for a plate this operator does not run.
+   * Seconds until the vehicle reaches the point of its current route nearest to the position,
+   * measured along the route; null for a plate this operator does not run.
    */
   secondsToPosition(operatorId: number, licensePlate: string, position: WayPoint, nowMs: number): number | null {
     const vehicle = this.byPlate.get(licensePlate);
     if (!vehicle || vehicle.operatorId !== operatorId) {
       return null;
     }
-    const target = nearestPointOnPolyline(vehicle.plan.line, position).distanceAlong;
-    return Math.round(secondsUntilReaching(vehicle.plan, this.cycleTime(vehicle, nowMs), target));
+    const { leg, legTime, dutyTime } = this.whereInDuty(vehicle, nowMs);
+    const cycle = vehicle.duty.cycleSeconds;
+    if (leg.line) {
+      const target = nearestPointOnPolyline(leg.plan.line, position).distanceAlong;
+      return Math.round(secondsUntilReaching(leg.plan, legTime, target, cycle));
+    }
+    // Driving back empty: the point is reached on the next run in service.
+    const service = vehicle.duty.legs.find((candidate) => candidate.line)!;
+    const target = nearestPointOnPolyline(service.plan.line, position).distanceAlong;
+    const reachedAt = service.startSeconds + timeToReach(service.plan, target);
+    return Math.round((((reachedAt - dutyTime) % cycle) + cycle) % cycle);
   }
 }
 
