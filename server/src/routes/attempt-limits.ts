@@ -22,7 +22,8 @@ export function limitAttempts(app: FastifyInstance, accountOf?: AccountOf): preH
   return async (request: FastifyRequest, reply: FastifyReply) => {
     for (const check of checks) {
       const result = await check(request);
-      if (!result.isAllowed) {
+      // `isAllowed` marks the plugin's allow list; the count is in `isExceeded`.
+      if (!result.isAllowed && result.isExceeded) {
         request.log.warn({ limit: result.key.split(':')[0] }, 'attempt limit reached');
         return reply
           .status(429)

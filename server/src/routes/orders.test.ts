@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type {
+  CreditCardRequestReply,
+  OrderRecord,
+  StationRecord,
+  StopsAndTripsReply,
+  TripRecord,
+} from '../../../src/app/server/records';
+import { api, buildTestApp, get, post, signUp, type ConfigOverrides, type TestApp, type TestPassenger } from '../test/build-test-app';
+
+type Reply = { statusCode: number; status: string; [field: string]: unknown };
+
+const CITY_LINE_RTE = '50001'; // route 9801, stops 10101 to 10106, day fare 6 shekels
+const APPROVED_CARD = { cardNumber: '4111 1111 1111 1111', expiry: '12/30', cvv: '123', idNumber: '000000018' };
+const DECLINED_CARD = { ...APPROVED_CARD, cardNumber: '4000000000000002' };
+
+describe('order routes', () => {
+  let t: TestApp;
+  let passenger: TestPassenger;
+
+  const start = async (overrides: ConfigOverrides = {}) => {
+    t = await buildTestApp({ unpaidOrderTtlSeconds: 600, seatsPerDeparture: 10, ...overrides });
+    passenger = await signUp(t.app);
+  };
+  beforeEach(() => start());
+  afterEach(() => t.close());
+
+  const stopsAndTrips = async (rte = CITY_LINE_RTE) => {
+    const reply = await get<StopsAndTripsReply>(t.app, `ordersServer/getStopsAndTripsByRte?rte=${rte}`);
+    return {
+      stops: (JSON.parse(reply.stops) as { stops: StationRecord[] }).stops,
+      trips: (JSON.parse(reply.trips) as { trips: TripRecord[] }).trips,
+    };
+  };
+
+  const order = async (fields: Record<string, unknown> = {}, who: TestPassenger = passenger) => {
+    const { trips } = await stopsAndTrips();
+    return post<CreditCardRequestReply>(t.app, 'ordersServer/postCreditCardRequest', {
+      OperatorID: 98,
+      arrTripRowId: String(trips[0].TripID),
+      StationId: 10101,
+      DestStationId: 10104,
+      payment: 2,
+      refer: 1,
+      Count: 2,
+      UserID: who.userID,
+      Key: who.Key,
+      ...fields,
+    });
+  };
+
+  const pathOf = (link: string) => new URL(link).pathname;
+  const pay = (link: string, card: Record<string, string>) =>
+    t.app.inject({ method: 'POST', url: pathOf(link), payload: new URLSearchParams(card).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+
+  const validation = async (requestID: unknown, who: TestPassenger = passenger) =>
+    (await post<{ resultCode: number }>(t.app, 'ordersServer/postCreditCardValidation', { userId: who.userID, key: who.Key, requestID })).resultCode;
+
+  const history = (ShowHistory: boolean, ShowFuture: boolean, DaysBefore = 999) =>
+    post<Reply & { requests: OrderRecord[] }>(t.app, 'ordersServer/getHistory', {
+      OperatorID: 98, UserId: passenger.userID, ShowHistory, ShowFuture, DaysBefore, Key: passenger.Key,
+    });
+
+  it("gives a line's stops and today's later departures as two JSON texts", async () => {
+    const { stops, trips } = await stopsAndTrips();
+    expect(stops.map((stop) => stop.StationId)).toEqual([10101, 10102, 10103, 10104, 10105, 10106]);
+    expect(trips[0].DepartureTime).toBe('2026-05-04T10:20:00+03:00');
+    expect(trips.every((trip) => trip.DepartureTime.startsWith('2026-05-04T'))).toBe(true);
+    expect(new Set(trips.map((trip) => trip.TripID)).size).toBe(trips.length);
+  });
+
+  it('offers the same stops and departures through the separate routes', async () => {
+    const both = await get<StopsAndTripsReply>(t.app, `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}`);
+    expect(await get(t.app, `ordersServer/getAllStopsByRte?rte=${CITY_LINE_RTE}`)).toEqual({ stops: both.stops });
+    expect(await get(t.app, `ordersServer/getTripIdAndHoursByRte?rte=${CITY_LINE_RTE}`)).toEqual({ trips: both.trips });
+  });
+
+  it('answers 404 for a route code it does not know', async () => {
+    const response = await t.app.inject({ url: api('ordersServer/getStopsAndTripsByRte?rte=9801') });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('takes an order, shows its payment page and reports it paid once the card is approved', async () => {
+    const reply = await order();
+    expect(reply.statusCode).toBe(0);
+    expect(reply.requests).toEqual([{ statusCode: 0, requestID: expect.any(Number) }]);
+    const link = reply.paymantLink!;
+    expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/pay\/[\w-]{20,}$/);
+    const requestID = reply.requests![0].requestID;
+    expect(await validation(requestID)).toBe(0);
+
+    const page = await t.app.inject({ url: pathOf(link) });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('dir="rtl"');
+    expect(page.body).toContain('₪12.00');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self' https://client.example");
+
+    const paid = await pay(link, APPROVED_CARD);
+    expect(paid.statusCode).toBe(200);
+    expect(paid.body).toContain('1111');
+    expect(await validation(requestID)).toBe(1);
+    const stored = await t.app.db.selectFrom('orders').selectAll().executeTakeFirstOrThrow();
+    expect(stored.card_last4).toBe('1111');
+    expect(JSON.stringify(stored)).not.toContain('4111111111111111');
+    expect(JSON.stringify(stored)).not.toContain('000000018');
+  });
+
+  it('reports a declined card as failed and takes no second payment', async () => {
+    const reply = await order();
+    expect((await pay(reply.paymantLink!, DECLINED_CARD)).body).toContain('התשלום נדחה');
+    expect(await validation(reply.requests![0].requestID)).toBe(2);
+    expect((await pay(reply.paymantLink!, APPROVED_CARD)).statusCode).toBe(409);
+    expect(await validation(reply.requests![0].requestID)).toBe(2);
+  });
+
+  it.each([
+    ['a card number failing Luhn', { cardNumber: '4111111111111112' }],
+    ['an expired card', { expiry: '04/26' }],
+    ['a short CVV', { cvv: '12' }],
+    ['a wrong identity number', { idNumber: '123456789' }],
+  ])('keeps the order unpaid and the form shown for %s', async (_case, field) => {
+    const reply = await order();
+    const response = await pay(reply.paymantLink!, { ...APPROVED_CARD, ...field });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('<form');
+    expect(response.body).not.toContain('4111');
+    expect(await validation(reply.requests![0].requestID)).toBe(0);
+  });
+
+  it('expires an unpaid order after its time and gives its seats back', async () => {
+    await start({ seatsPerDeparture: 2 });
+    const first = await order({ Count: 2 });
+    expect((await order({ Count: 1 })).requests![0].statusCode).not.toBe(0);
+    t.clock.advanceSeconds(601);
+    expect(await validation(first.requests![0].requestID)).toBe(2);
+    expect((await pay(first.paymantLink!, APPROVED_CARD)).body).toContain('פג תוקף');
+    expect((await order({ Count: 2 })).requests![0].statusCode).toBe(0);
+  });
+
+  it('refuses the seat request once the departure is sold out, with its own status code', async () => {
+    await start({ seatsPerDeparture: 3 });
+    const first = await order({ Count: 2 });
+    await pay(first.paymantLink!, APPROVED_CARD);
+    const second = await order({ Count: 2 });
+    expect(second.statusCode).toBe(0);
+    expect(second.requests).toEqual([{ statusCode: expect.any(Number), requestID: expect.any(Number) }]);
+    expect(second.requests![0].statusCode).not.toBe(0);
+    expect(second.paymantLink).toBeUndefined();
+    expect(await validation(second.requests![0].requestID)).toBe(2);
+    expect((await order({ Count: 1 })).requests![0].statusCode).toBe(0);
+  });
+
+  it.each([
+    ['no passengers', { Count: 0 }],
+    ['nine passengers', { Count: 9 }],
+    ['alighting before boarding', { StationId: 10104, DestStationId: 10101 }],
+    ['alighting where boarding', { StationId: 10104, DestStationId: 10104 }],
+    ['a station of another line', { DestStationId: 20105 }],
+    ['an unknown departure', { arrTripRowId: '9801-20260504-1011' }],
+    ['a departure already gone', { arrTripRowId: '9801-20260504-0930' }],
+    ['a departure of another day', { arrTripRowId: '9801-20260505-1020' }],
+    ['text that is no departure', { arrTripRowId: 'abc' }],
+    ['another operator', { OperatorID: 97 }],
+  ])('refuses an order with %s and holds no seat', async (_case, fields) => {
+    const reply = await order(fields);
+    expect(reply.statusCode).not.toBe(0);
+    expect(reply.statusCode).not.toBe(99);
+    expect(reply.status).toMatch(/[א-ת]/);
+    expect(await t.app.db.selectFrom('orders').selectAll().execute()).toEqual([]);
+  });
+
+  it('asks the same by query', async () => {
+    const reply = await order();
+    const query = `UserID=${passenger.userID}&Key=${encodeURIComponent(passenger.Key)}&RequestID=${reply.requests![0].requestID}`;
+    expect(await get(t.app, `ordersServer/getCreditCardValidation?${query}`)).toMatchObject({ resultCode: 0 });
+  });
+
+  it("does not tell one passenger about another's request", async () => {
+    const reply = await order();
+    const other = await signUp(t.app);
+    expect(await validation(reply.requests![0].requestID, other)).toBe(2);
+  });
+
+  it('lists paid coming orders with their line, and past ones within the days asked', async () => {
+    const reply = await order();
+    await pay(reply.paymantLink!, APPROVED_CARD);
+    await pay((await order({ Count: 1 })).paymantLink!, DECLINED_CARD);
+    const future = await history(false, true);
+    expect(future.requests).toEqual([
+      {
+        requestID: reply.requests![0].requestID,
+        tripID: expect.stringMatching(/^9801-20260504-1020$/),
+        StationName: 'תחנת רכבת בית שמש',
+        DestStationName: 'נחל שורק / נהר הירדן',
+        scheduleStartTime: '2026-05-04T10:20:00+03:00',
+        count: 2,
+        paymentTransactionAmount: 1200,
+        routeId: 9801,
+        lineSign: '1',
+      },
+    ]);
+    expect((await history(true, false)).requests).toEqual([]);
+    t.clock.advanceSeconds(3 * 86_400);
+    expect((await history(false, true)).requests).toEqual([]);
+    expect((await history(true, false, 5)).requests).toHaveLength(1);
+    expect((await history(true, false, 2)).requests).toEqual([]);
+  });
+
+  it('cancels a coming order of the passenger and gives its seats back', async () => {
+    await start({ seatsPerDeparture: 2 });
+    const reply = await order({ Count: 2 });
+    await pay(reply.paymantLink!, APPROVED_CARD);
+    const cancel = await post<Reply>(t.app, 'ordersServer/deleteOrder', { UserId: passenger.userID, RequestID: reply.requests![0].requestID, Key: passenger.Key });
+    expect(cancel.statusCode).toBe(0);
+    expect((await history(false, true)).requests).toEqual([]);
+    expect((await order({ Count: 2 })).requests![0].statusCode).toBe(0);
+  });
+
+  it.each([
+    ["another passenger's order", async (id: number) => ({ who: await signUp(t.app), id })],
+    ['an order whose departure is gone', async (id: number) => {
+      t.clock.advanceSeconds(3600);
+      return { who: passenger, id };
+    }],
+    ['an unknown order', async () => ({ who: passenger, id: 424242 })],
+    ['an order cancelled before', async (id: number) => {
+      await post(t.app, 'ordersServer/deleteOrder', { UserId: passenger.userID, RequestID: id, Key: passenger.Key });
+      return { who: passenger, id };
+    }],
+  ])('refuses to cancel %s', async (_case, setUp) => {
+    const reply = await order();
+    await pay(reply.paymantLink!, APPROVED_CARD);
+    const { who, id } = await setUp(Number(reply.requests![0].requestID));
+    const cancel = await post<Reply>(t.app, 'ordersServer/deleteOrder', { UserId: who.userID, RequestID: id, Key: who.Key });
+    expect(cancel.statusCode).not.toBe(0);
+    expect(cancel.statusCode).not.toBe(99);
+  });
+
+  it('keeps orders and payments across a restart', async () => {
+    const reply = await order();
+    await pay(reply.paymantLink!, APPROVED_CARD);
+    const restarted = await t.restart();
+    const response = await restarted.inject({
+      method: 'POST',
+      url: api('ordersServer/postCreditCardValidation'),
+      payload: { userId: passenger.userID, key: passenger.Key, requestID: reply.requests![0].requestID },
+    });
+    expect(response.json().resultCode).toBe(1);
+  });
+
+  it('answers an unknown payment link with a Hebrew 404 page', async () => {
+    const response = await t.app.inject({ url: '/pay/AAAAAAAAAAAAAAAAAAAAAAAA' });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).toContain('lang="he"');
+  });
+});
