@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
+import { redactUrl } from './log-redaction';
 import accounts from './plugins/app/accounts';
 import content from './plugins/app/content';
 import lineCatalog from './plugins/app/line-catalog';
@@ -29,7 +30,17 @@ export interface BuildOptions {
 /** Builds the whole server: used by `main.ts`, the tests and the bench. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: config.logLevel },
+    logger: options.logger ?? {
+      level: config.logLevel,
+      serializers: {
+        req: (request: { method: string; url: string; ip: string }) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    trustProxy: config.trustProxy,
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
@@ -43,16 +54,16 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500) {
-      request.log.error({ err: error, url: request.url, method: request.method }, 'request failed');
+      request.log.error({ err: error, url: redactUrl(request.url), method: request.method }, 'request failed');
       return reply.status(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'אירעה שגיאה בשרת' });
     }
-    request.log.info({ err: error, url: request.url }, 'request refused');
+    request.log.info({ err: error, url: redactUrl(request.url) }, 'request refused');
     // An oversized body is a bad request like any other malformed one.
     const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 400 : statusCode;
     return reply.status(status).send({ statusCode: status, error: error.name, message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
+    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${request.method} ${redactUrl(request.url.split('?')[0])}` }),
   );
 
   await app.register(security);

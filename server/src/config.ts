@@ -19,6 +19,8 @@ export interface ServerConfig {
   webRoot: string;
   taxiAppRoot: string;
   logLevel: string;
+  /** Whether to read the client address from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy: boolean;
   accessKeyTtlSeconds: number;
   unpaidOrderTtlSeconds: number;
   seatsPerDeparture: number;
@@ -77,6 +79,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webRoot: resolve(text(env, 'WEB_ROOT', './dist/web/browser')),
     taxiAppRoot: resolve(text(env, 'TAXI_APP_ROOT', './dist/taxi-app/browser')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
     accessKeyTtlSeconds: integer(env, 'ACCESS_KEY_TTL_SECONDS', 30 * 24 * 3600, 1),
     unpaidOrderTtlSeconds: integer(env, 'UNPAID_ORDER_TTL_SECONDS', 15 * 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
