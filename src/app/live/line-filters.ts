@@ -1,0 +1,64 @@
+import { Identifier, VehicleRecord } from '../server/records';
+import { RealtimeLineEntry } from './realtime-line-entry';
+
+/** Lines whose sign, origin or destination contains any word of the text; all lines for no text. */
+export function filterLinesByText(
+  entries: readonly RealtimeLineEntry[],
+  text: string | null | undefined,
+): RealtimeLineEntry[] {
+  if (!text) {
+    return [...entries];
+  }
+  const words = text
+    .split(' ')
+    .filter((word) => word !== '')
+    .map((word) => word.toLowerCase());
+  return entries.filter((entry) => {
+    const fields = searchableTexts(entry);
+    return words.some((word) => fields.some((field) => field.includes(word)));
+  });
+}
+
+function searchableTexts({ remoteRealtimeLineData: line }: RealtimeLineEntry): string[] {
+  const { from, to } = line.destination ?? {};
+  return [line.lineSign, to?.city, to?.street, from?.city, from?.street]
+    .filter((text): text is string => typeof text === 'string')
+    .map((text) => text.trim().toLowerCase());
+}
+
+/** All lines when `showAll` is set, otherwise only the liked ones. */
+export function filterLikedLines(
+  entries: readonly RealtimeLineEntry[],
+  showAll: boolean,
+): RealtimeLineEntry[] {
+  return showAll ? [...entries] : entries.filter((entry) => entry.localRealtimeLineData.isLiked);
+}
+
+/** The focused line alone (every record of its route), or all lines while nothing is focused. */
+export function filterLinesByLine(
+  entries: readonly RealtimeLineEntry[],
+  chosen: RealtimeLineEntry | null | undefined,
+): RealtimeLineEntry[] {
+  if (!chosen) {
+    return [...entries];
+  }
+  const routeId = chosen.remoteRealtimeLineData.routeId;
+  return entries.filter((entry) => sameId(entry.remoteRealtimeLineData.routeId, routeId));
+}
+
+/** Vehicles that serve one of the lines shown; every vehicle while the lines are not known. */
+export function filterOnlineLinesByStaticLines(
+  vehicles: readonly VehicleRecord[],
+  entries: readonly RealtimeLineEntry[] | null | undefined,
+): VehicleRecord[] {
+  if (!entries) {
+    return [...vehicles];
+  }
+  const routeIds = entries.map((entry) => entry.remoteRealtimeLineData.routeId);
+  return vehicles.filter((vehicle) => routeIds.some((routeId) => sameId(routeId, vehicle.routeId)));
+}
+
+/** Both identities present and equal. */
+function sameId(a: Identifier | null | undefined, b: Identifier | null | undefined): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && a === b;
+}
