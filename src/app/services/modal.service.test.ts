@@ -1,0 +1,130 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { CreditCardRequest } from '../server/records';
+import { ModalWindowLoaders, provideModalWindows } from './modal-windows';
+import { ModalService } from './modal.service';
+import {
+  overlaysOnPage,
+  provideInteractionTesting,
+  removeOverlays,
+  useHebrewTable,
+} from './testing/interaction-testing';
+
+@Component({ selector: 'app-probe-window', template: 'probe' })
+class ProbeWindowComponent {
+  readonly creditCardRequest = input<CreditCardRequest>();
+  readonly lineData = input<RealtimeLineEntry>();
+}
+
+const loadProbe = () => Promise.resolve(ProbeWindowComponent);
+
+function orderFixture(): CreditCardRequest {
+  return {
+    OperatorID: 98,
+    arrTripRowId: '17',
+    StationId: 3,
+    DestStationId: 9,
+    payment: 2,
+    refer: 0,
+    Count: 2,
+    UserID: 5,
+    Key: 'k',
+  };
+}
+
+function lineFixture(): RealtimeLineEntry {
+  return {
+    remoteRealtimeLineData: { lineId: 1, routeId: 42, rte: 7, lineSign: '5', cluster: 2 },
+    localRealtimeLineData: { isLiked: false, color: { hex: '#ff0000', name: 'red' } },
+  };
+}
+
+function setUp(...registrations: ModalWindowLoaders[]): ModalService {
+  TestBed.configureTestingModule({
+    providers: [...provideInteractionTesting(), ...registrations.map(provideModalWindows)],
+  });
+  useHebrewTable();
+  return TestBed.inject(ModalService);
+}
+
+const modalsOnPage = () => overlaysOnPage<HTMLIonModalElement>('ion-modal');
+
+describe('ModalService', () => {
+  afterEach(removeOverlays);
+
+  const order = orderFixture();
+  const line = lineFixture();
+
+  it.each([
+    ['displaySignInModal', (s: ModalService) => s.displaySignInModal(), undefined],
+    ['displaySignUpModal', (s: ModalService) => s.displaySignUpModal(), undefined],
+    ['displayUpdatePasswordModal', (s: ModalService) => s.displayUpdatePasswordModal(), undefined],
+    [
+      'displayCreditCardPaymentModal',
+      (s: ModalService) => s.displayCreditCardPaymentModal(order),
+      { creditCardRequest: order },
+    ],
+    [
+      'displayRealTimeLineStaticDataModal',
+      (s: ModalService) => s.displayRealTimeLineStaticDataModal(line),
+      { lineData: line },
+    ],
+    ['displaySuccessPayment', (s: ModalService) => s.displaySuccessPayment(), undefined],
+    ['displayErrorPayment', (s: ModalService) => s.displayErrorPayment(), undefined],
+  ])('%s shows its registered window with its inputs', async (_name, display, inputs) => {
+    const service = setUp(
+      { signIn: loadProbe, signUp: loadProbe, updatePassword: loadProbe },
+      { creditCardPayment: loadProbe, lineDetails: loadProbe },
+      { successPayment: loadProbe, errorPayment: loadProbe },
+    );
+
+    await display(service);
+
+    const [modal] = modalsOnPage();
+    expect(modal.component).toBe(ProbeWindowComponent);
+    expect(modal.componentProps).toEqual(inputs);
+    expect(modal.querySelector('app-probe-window')).not.toBeNull();
+  });
+
+  it.each([
+    ['not registered', {}],
+    ['failing to load', { signIn: () => Promise.reject(new Error('offline')) }],
+  ])('reports a window that is %s with a toast instead of failing', async (_case, windows) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = setUp(windows);
+
+    await expect(service.displaySignInModal()).resolves.toBeUndefined();
+
+    expect(modalsOnPage()).toHaveLength(0);
+    expect(console.error).toHaveBeenCalled();
+    await vi.waitFor(() => {
+      const [toast] = overlaysOnPage<HTMLIonToastElement>('ion-toast');
+      expect(toast?.message).toBe('לא הצלחנו לטעון מידע מעודכן');
+      expect(toast?.color).toBe('danger');
+    });
+  });
+
+  it('does nothing when asked to close with no window open', async () => {
+    const service = setUp();
+
+    await expect(service.closeActiveModal()).resolves.toBeUndefined();
+    expect(await service.isActiveModal()).toBe(false);
+  });
+
+  it('stacks windows and closes only the top one', async () => {
+    const service = setUp();
+    await service.displayModalWithTitleAndBody({ mainTitle: 'first', entries: [] });
+    await service.displayModalWithTitleAndBody({ mainTitle: 'second', entries: [] });
+    expect(await service.isActiveModal()).toBe(true);
+
+    await service.closeActiveModal();
+
+    const top = await TestBed.inject(ModalController).getTop();
+    expect(top?.querySelector('ion-title')?.textContent).toBe('first');
+    await service.closeActiveModal();
+    expect(await service.isActiveModal()).toBe(false);
+  });
+});
