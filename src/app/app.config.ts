@@ -35,6 +35,10 @@ export const appConfig: ApplicationConfig = {
         import('./account/update-password/update-password.component').then(
           (m) => m.UpdatePasswordComponent,
         ),
+      lineDetails: () =>
+        import('./static-lines/line-details/detailed-static-line-data.component').then(
+          (m) => m.DetailedStaticLineDataComponent,
+        ),
     }),
   ],
 };

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+
+import { AppProperties } from '../../core/properties/app-properties';
+import { Fare, Identifier, ParsedLineRecord } from '../../server/records';
+import { ROW_EXPANSION_STYLES, RowExpansion } from '../row-expansion';
+import {
+  DAY_FARE_TYPE,
+  fareMessageCards,
+  faresLayout,
+  formatDayPrice,
+  getPriceByPriceCode,
+  simpleLayoutFares,
+} from './fare-rules';
+import { readFares, readStationFares } from './line-details-data';
+
+/** A line's fares: a from/to table when it has station fares, otherwise fare cards and messages. */
+@Component({
+  selector: 'app-fares',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonCol,
+    IonGrid,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRow,
+    TranslatePipe,
+  ],
+  templateUrl: './fares.component.html',
+  styleUrl: './fares.component.scss',
+  styles: [ROW_EXPANSION_STYLES],
+})
+export class FaresComponent {
+  readonly line = input<ParsedLineRecord | null | undefined>();
+
+  private readonly fares = computed(() => readFares(this.line()?.fares));
+  private readonly stationFares = computed(() => readStationFares(this.line()?.stationFares));
+  protected readonly layout = computed(() => faresLayout(this.stationFares()));
+  /** Each station fare with its day price and further fares, worked out once per line. */
+  protected readonly stationFareRows = computed(() =>
+    this.stationFares().map((stationFare) => ({
+      ...stationFare,
+      dayPrice: formatDayPrice(this.getPriceByPriceCode(stationFare.priceCodeId, DAY_FARE_TYPE)),
+      furtherFares: this.getPriceByPriceCode(stationFare.priceCodeId),
+    })),
+  );
+  protected readonly cityFares = computed(() => simpleLayoutFares(this.fares()));
+  /** Read once: each opening of the window builds a new view and so sees the current properties. */
+  protected readonly messages = fareMessageCards(
+    AppProperties.FARES_MESSAGE,
+    AppProperties.FARES_MESSAGE_UNIQUE,
+  );
+  protected readonly rows = new RowExpansion();
+
+  /** The open row container, or null. */
+  readonly expandedList = this.rows.expandedList;
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp });
+  }
+
+  /** With a type id: that fare of the price code; without: the code's further fares. */
+  getPriceByPriceCode(priceCode: Identifier, typeId: number): Fare | undefined;
+  getPriceByPriceCode(priceCode: Identifier): Fare[];
+  getPriceByPriceCode(priceCode: Identifier, typeId?: number): Fare | Fare[] | undefined {
+    return typeId === undefined
+      ? getPriceByPriceCode(this.fares(), priceCode)
+      : getPriceByPriceCode(this.fares(), priceCode, typeId);
+  }
+
+  toggleExpansion(container: HTMLElement): void {
+    this.rows.toggleExpansion(container);
+  }
+}
