@@ -11,6 +11,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { provideAppStorage } from './core/storage/storage.service';
+import { provideAppStore } from './core/store';
 import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.strategy';
 import { provideModalWindows } from './services/modal-windows';
 
@@ -23,6 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
     provideRouter(routes, withHashLocation(), withPreloading(VisibleLinksPreloadingStrategy)),
     provideHttpClient(),
+    provideAppStorage(),
+    provideAppStore(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       fallbackLang: 'he-il',

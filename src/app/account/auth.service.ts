@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { StorageKeys } from '../core/storage/storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { LoggedInUser } from '../server/records';
+
+/** Fields that belong to a reply, never to the passenger's record. */
+const REPLY_ONLY_FIELDS = ['statusCode', 'status', 'response'] as const;
+
+/** A stored passenger has at least the two fields every request on their behalf sends back. */
+export function isLoggedInUser(value: unknown): value is LoggedInUser {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  const id = record['userID'];
+  return (typeof id === 'number' || typeof id === 'string') && typeof record['Key'] === 'string';
+}
+
+/** A copy of `record` fit to be kept: no reply status and never a password. */
+function asRecord<T extends object>(record: T): T {
+  const copy = { ...record } as Record<string, unknown>;
+  for (const field of [...REPLY_ONLY_FIELDS, 'password']) {
+    delete copy[field];
+  }
+  return copy as T;
+}
+
+/** Who is signed in: the one owner of that knowledge, kept across restarts. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly storage = inject(StorageService);
+  private readonly user$ = new BehaviorSubject<LoggedInUser | null>(null);
+  private initialized = false;
+
+  /** Restores the passenger of the previous run; only the first call reads storage. */
+  async init(): Promise<void> {
+    if (this.initialized) {
+      return;
+    }
+    this.initialized = true;
+    const stored = await this.storage.get(StorageKeys.LOGGED_IN_USER, isLoggedInUser);
+    if (stored) {
+      this.signIn(stored);
+    }
+  }
+
+  /** Makes `record` the signed-in passenger, keeps it and tells every listener. */
+  signIn(record: LoggedInUser): void {
+    const user = asRecord(record);
+    this.store(user);
+    this.user$.next(user);
+  }
+
+  /** Overwrites fields of the signed-in passenger's record; ignored while nobody is signed in. */
+  updateUserData(partial: Partial<LoggedInUser>): void {
+    const current = this.user$.value;
+    if (!current) {
+      return;
+    }
+    this.signIn({ ...current, ...partial });
+  }
+
+  /** Forgets the passenger; the stored record is overwritten with null. */
+  signOut(): void {
+    this.store(null);
+    this.user$.next(null);
+  }
+
+  isLoggedIn(): boolean {
+    return this.user$.value !== null;
+  }
+
+  /** The current passenger at once, then every change. */
+  onAuthenticationStatusChanged(): Observable<LoggedInUser | null> {
+    return this.user$.asObservable();
+  }
+
+  /** The passenger's full name, else their e-mail address, else the empty text. */
+  getLoggedInUserIdentificationLabel(): string {
+    const user = this.user$.value;
+    if (!user) {
+      return '';
+    }
+    if (isFilledText(user.firstName) && isFilledText(user.lastName)) {
+      return `${user.firstName} ${user.lastName}`;
+    }
+    return isFilledText(user.email) ? user.email : '';
+  }
+
+  /** Started, not awaited: the record in memory and the listeners never wait for the device. */
+  private store(user: LoggedInUser | null): void {
+    this.storage.set(StorageKeys.LOGGED_IN_USER, user).catch((error: unknown) => {
+      console.warn('The signed-in passenger could not be stored', error);
+    });
+  }
+}
+
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}

@@ -1,0 +1,17 @@
+import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
+
+import { AboutRecord } from '../../server/records';
+
+export const setAboutData = createAction('SET_ABOUT_DATA', props<{ payload: AboutRecord }>());
+
+const initialAbout: AboutRecord = { mainTitle: '', entries: [] };
+
+export const aboutFeature = createFeature({
+  name: 'about',
+  reducer: createReducer<AboutRecord>(
+    initialAbout,
+    on(setAboutData, (_state, { payload }) => payload),
+  ),
+});
+
+export const selectAbout = aboutFeature.selectAboutState;

@@ -1,0 +1,30 @@
+import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
+
+/** A position in degrees. */
+export interface UserLocation {
+  latitude: number;
+  longitude: number;
+}
+
+export interface UserLocationState {
+  location: UserLocation | null;
+}
+
+export const setUserLocationData = createAction(
+  'SET_USER_LOCATION_DATA',
+  props<{ payload: UserLocation }>(),
+);
+export const clearUserLocation = createAction('CLEAR_USER_LOCATION');
+
+export const userLocationFeature = createFeature({
+  name: 'userLocation',
+  reducer: createReducer<UserLocationState>(
+    { location: null },
+    on(setUserLocationData, (_state, { payload }) => ({
+      location: { ...payload },
+    })),
+    on(clearUserLocation, () => ({ location: null })),
+  ),
+});
+
+export const selectUserLocation = userLocationFeature.selectLocation;

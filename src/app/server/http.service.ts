@@ -1,0 +1,454 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Network } from '@capacitor/network';
+import { Observable, catchError, map, of, throwError, timeout } from 'rxjs';
+
+import { AuthService } from '../account/auth.service';
+import { AppConstants } from '../core/app-constants';
+import { UserLocation } from '../core/store/user-location.slice';
+import { ToastService } from '../services/toast.service';
+import {
+  AboutRecord,
+  AgencyDetails,
+  ArrivalTimeReply,
+  CreditCardRequest,
+  CreditCardRequestReply,
+  CreditCardValidation,
+  CreditCardValidationReply,
+  DeleteOrderRequest,
+  FeedbackRecord,
+  INVALID_KEY_STATUS,
+  Identifier,
+  LineRecord,
+  OrderRecord,
+  OrdersHistoryReply,
+  OrdersHistoryRequest,
+  PropertiesReply,
+  QuestionsRecord,
+  ResetPasswordRequest,
+  SignInRequest,
+  SignUpRequest,
+  StatusReply,
+  StopsAndTrips,
+  StopsAndTripsReply,
+  UpdatePasswordRequest,
+  UpdateUserDetailsRequest,
+  UserDetailsRequest,
+  UserReply,
+  VehicleRecord,
+} from './records';
+import {
+  UnexpectedReplyError,
+  expectList,
+  expectObject,
+  expectObjectWithList,
+  isObject,
+  parseEmbeddedJson,
+} from './unexpected-reply';
+
+export type RequestMethod = 'GET' | 'POST';
+
+/** How long a payment-status question may wait for its answer. */
+export const VALIDATION_TIMEOUT_MS = 25_000;
+/** The offline toast stays until it is closed or the connection returns. */
+export const OFFLINE_TOAST_DURATION_MS = 99_999_000;
+const ONLINE_TOAST_DURATION_MS = 3000;
+
+/** Operation paths below the operator's address; "$" stands for each query value in turn. */
+const PATHS = {
+  getStaticLinesData: 'vehicles/getStaticLinesData',
+  getOnlineLinesData: 'vehicles/getOnlineLinesData?latitude=$&longitude=$&inRadiusMeters=$',
+  getArrivalTimeToUserData: 'vehicles/getArrivalTimeToUser?vehicleId=$&latitude=$&longitude=$',
+  getOperatorName: 'vehicles/getOperatorName',
+  getAgencyDetails: 'vehicles/getAgencyDetails',
+  sendFeedBack: 'feedback/add',
+  getAbout: 'about',
+  getProperties: 'properties',
+  getQuestionsAndAnswers: 'questions',
+  signUp: 'login/signUp',
+  signIn: 'login/signIn',
+  resetPassword: 'login/resetPassword',
+  updatePassword: 'login/updatePassword',
+  updateUserDetails: 'login/updateUserDetails',
+  getUserDetails: 'login/getUserDetails',
+  getStopsAndTripsByRte: 'ordersServer/getStopsAndTripsByRte?rte=$',
+  getAllStopsByRte: 'ordersServer/getAllStopsByRte?rte=$',
+  getTripIdAndHoursByRte: 'ordersServer/getTripIdAndHoursByRte?rte=$',
+  postCreditCardRequest: 'ordersServer/postCreditCardRequest',
+  getCreditCardValidation: 'ordersServer/getCreditCardValidation?UserID=$&Key=$&RequestID=$',
+  postCreditCardValidation: 'ordersServer/postCreditCardValidation',
+  deleteOrder: 'ordersServer/deleteOrder',
+  getOrdersHistory: 'ordersServer/getHistory',
+} as const;
+
+export type Operation = keyof typeof PATHS;
+
+/**
+ * The one client of the operator's server. Guarded operations yield one null at once while the
+ * device is offline, and sign the passenger out when a reply says the access key is no longer valid.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly authService = inject(AuthService);
+  private readonly toastService = inject(ToastService);
+
+  /** Full request address templates, one per operation. */
+  readonly endpoints: Readonly<Record<Operation, string>> = buildEndpoints();
+
+  /** The last known connection state; unknown until the device's first answer, which counts as offline. */
+  isNetworkConnected: boolean | undefined;
+
+  /** Always empty: the server then applies its own radius. */
+  readonly inRadiusMeters: number | undefined = undefined;
+
+  constructor() {
+    void this.readNetworkStatus();
+    const listener = Network.addListener('networkStatusChange', (status) =>
+      this.onNetworkStatusChange(status.connected),
+    );
+    inject(DestroyRef).onDestroy(() => void listener.then((handle) => handle.remove()));
+  }
+
+  getStaticLinesData(): Observable<LineRecord[] | null> {
+    return this.guardedGet('getStaticLinesData', expectList<LineRecord>);
+  }
+
+  /** Vehicles in service near `location`; without one, the server decides what to send. */
+  getOnlineLinesData(location?: UserLocation | null): Observable<VehicleRecord[] | null> {
+    const address = this.format(
+      this.endpoints.getOnlineLinesData,
+      location?.latitude,
+      location?.longitude,
+      this.inRadiusMeters,
+    );
+    return this.guarded('getOnlineLinesData', address, 'GET', undefined, expectList<VehicleRecord>);
+  }
+
+  getArrivalTimeToUserData(
+    vehicleId: Identifier,
+    location: UserLocation | null | undefined,
+  ): Observable<ArrivalTimeReply | null> {
+    const address = this.format(
+      this.endpoints.getArrivalTimeToUserData,
+      vehicleId,
+      location?.latitude,
+      location?.longitude,
+    );
+    return this.guarded(
+      'getArrivalTimeToUserData',
+      address,
+      'GET',
+      undefined,
+      expectObject<ArrivalTimeReply>,
+    );
+  }
+
+  sendFeedBack(feedback: FeedbackRecord): Observable<StatusReply | null> {
+    return this.guardedPost('sendFeedBack', feedback, expectObject<StatusReply>);
+  }
+
+  getAbout(): Observable<AboutRecord | null> {
+    return this.guardedGet('getAbout', (operation, reply) =>
+      expectObjectWithList<AboutRecord>(operation, reply, 'entries'),
+    );
+  }
+
+  getProperties(): Observable<PropertiesReply | null> {
+    return this.guardedGet('getProperties', (operation, reply) =>
+      expectObjectWithList<PropertiesReply>(operation, reply, 'entries'),
+    );
+  }
+
+  getQuestionsAndAnswers(): Observable<QuestionsRecord | null> {
+    return this.guardedGet('getQuestionsAndAnswers', (operation, reply) =>
+      expectObjectWithList<QuestionsRecord>(operation, reply, 'entries'),
+    );
+  }
+
+  signUp(request: SignUpRequest): Observable<UserReply | null> {
+    return this.guardedPost('signUp', request, expectObject<UserReply>);
+  }
+
+  signIn(userName: string, password: string): Observable<UserReply | null> {
+    const body: SignInRequest = { operatorID: AppConstants.OPERATOR_ID, userName, password };
+    return this.guardedPost('signIn', body, expectObject<UserReply>);
+  }
+
+  resetPassword(request: ResetPasswordRequest): Observable<StatusReply | null> {
+    return this.guardedPost('resetPassword', request, expectObject<StatusReply>);
+  }
+
+  updatePassword(request: UpdatePasswordRequest): Observable<StatusReply | null> {
+    return this.guardedPost('updatePassword', request, expectObject<StatusReply>);
+  }
+
+  updateUserDetails(request: UpdateUserDetailsRequest): Observable<StatusReply | null> {
+    return this.guardedPost('updateUserDetails', request, expectObject<StatusReply>);
+  }
+
+  getUserDetails(request: UserDetailsRequest): Observable<UserReply | null> {
+    return this.guardedPost('getUserDetails', request, expectObject<UserReply>);
+  }
+
+  /** The stops and departures of a route, with their JSON texts already read. */
+  getStopsAndTripsByRte(rte: Identifier): Observable<StopsAndTrips | null> {
+    const operation = 'getStopsAndTripsByRte';
+    const address = this.format(this.endpoints.getStopsAndTripsByRte, rte);
+    return this.guarded(operation, address, 'GET', undefined, (name, reply) =>
+      this.parseStopAndTrips([expectObject<StopsAndTripsReply>(name, reply)]),
+    );
+  }
+
+  getAllStopsByRte(rte: Identifier): Observable<unknown> {
+    const address = this.format(this.endpoints.getAllStopsByRte, rte);
+    return this.guarded('getAllStopsByRte', address, 'GET', undefined, (_name, reply) => reply);
+  }
+
+  getTripIdAndHoursByRte(rte: Identifier): Observable<unknown> {
+    const address = this.format(this.endpoints.getTripIdAndHoursByRte, rte);
+    return this.guarded(
+      'getTripIdAndHoursByRte',
+      address,
+      'GET',
+      undefined,
+      (_name, reply) => reply,
+    );
+  }
+
+  postCreditCardRequest(request: CreditCardRequest): Observable<CreditCardRequestReply | null> {
+    return this.guardedPost('postCreditCardRequest', request, expectObject<CreditCardRequestReply>);
+  }
+
+  /** Sent whatever the connection state; never signs out; fails after {@link VALIDATION_TIMEOUT_MS}. */
+  getCreditCardValidation(
+    userId: Identifier,
+    key: string,
+    requestId: Identifier,
+  ): Observable<CreditCardValidationReply> {
+    const address = this.format(this.endpoints.getCreditCardValidation, userId, key, requestId);
+    return this.direct('getCreditCardValidation', this.http.get<unknown>(address)).pipe(
+      timeout(VALIDATION_TIMEOUT_MS),
+      map((reply) => expectObject<CreditCardValidationReply>('getCreditCardValidation', reply)),
+    );
+  }
+
+  /** Sent whatever the connection state; never signs out; fails after {@link VALIDATION_TIMEOUT_MS}. */
+  postCreditCardValidation(
+    userId: Identifier,
+    key: string,
+    requestId: Identifier,
+  ): Observable<CreditCardValidationReply> {
+    const body: CreditCardValidation = { userId, key, requestID: requestId };
+    const request = this.http.post<unknown>(this.endpoints.postCreditCardValidation, body);
+    return this.direct('postCreditCardValidation', request).pipe(
+      timeout(VALIDATION_TIMEOUT_MS),
+      map((reply) => expectObject<CreditCardValidationReply>('postCreditCardValidation', reply)),
+    );
+  }
+
+  deleteOrder(request: DeleteOrderRequest): Observable<StatusReply | null> {
+    return this.guardedPost('deleteOrder', request, expectObject<StatusReply>);
+  }
+
+  /**
+   * The passenger's orders: only the reply's `requests`. A reply without that list, the empty
+   * reply of an offline device included, ends on the error path, so callers keep what they have.
+   */
+  getOrdersHistory(request: OrdersHistoryRequest): Observable<OrderRecord[]> {
+    const operation = 'getOrdersHistory';
+    return this.doRequest(this.endpoints.getOrdersHistory, 'POST', request).pipe(
+      this.readReply(operation, (name, reply) => {
+        if (reply === null) {
+          throw new UnexpectedReplyError(name, 'is empty: the device is offline');
+        }
+        return expectObjectWithList<OrdersHistoryReply>(name, reply, 'requests').requests;
+      }),
+    );
+  }
+
+  /** Sent whatever the connection state; never signs out. */
+  getAgencyDetails(): Observable<AgencyDetails> {
+    return this.direct(
+      'getAgencyDetails',
+      this.http.get<unknown>(this.endpoints.getAgencyDetails),
+    ).pipe(map((reply) => expectObject<AgencyDetails>('getAgencyDetails', reply)));
+  }
+
+  /**
+   * Fills the "$" placeholders of `template` with `values` in order; a missing value leaves its
+   * parameter empty. No template gives no address.
+   */
+  format(template: string, ...values: unknown[]): string;
+  format(template: string | null | undefined, ...values: unknown[]): string | undefined;
+  format(template: string | null | undefined, ...values: unknown[]): string | undefined {
+    if (template === null || template === undefined) {
+      return undefined;
+    }
+    let next = 0;
+    let address = '';
+    for (const character of template) {
+      if (character === '$') {
+        const value = values[next++];
+        address += value === null || value === undefined ? '' : String(value);
+      } else {
+        address += character;
+      }
+    }
+    return address;
+  }
+
+  /**
+   * The guarded send: one null at once while offline, otherwise the server's reply after the
+   * status-code check. Request failures reach the caller unchanged.
+   */
+  doRequest(
+    address: string | undefined,
+    method: RequestMethod,
+    body?: unknown,
+  ): Observable<unknown> {
+    if (this.isNetworkConnected !== true || address === undefined) {
+      return of(null);
+    }
+    let request: Observable<unknown>;
+    if (method === 'GET') {
+      request = this.http.get<unknown>(address);
+    } else if (method === 'POST') {
+      request = this.http.post<unknown>(address, body ?? null);
+    } else {
+      return of(null);
+    }
+    return request.pipe(map((reply) => this.globalErrorHandler(reply)));
+  }
+
+  /** Signs the passenger out when the server says the access key is no longer valid. */
+  globalErrorHandler<T>(reply: T): T {
+    if (isObject(reply) && reply['statusCode'] === INVALID_KEY_STATUS) {
+      this.authService.signOut();
+    }
+    return reply;
+  }
+
+  /** Reads the stops and departures from the JSON texts of the first reply of `replies`. */
+  parseStopAndTrips(
+    replies: readonly StopsAndTripsReply[] | null | undefined,
+  ): StopsAndTrips | null {
+    const operation = 'getStopsAndTripsByRte';
+    const [first] = replies ?? [];
+    if (!first) {
+      return null;
+    }
+    const stops = parseEmbeddedJson(operation, 'stops', first.stops);
+    const trips = parseEmbeddedJson(operation, 'trips', first.trips);
+    if (!isObject(stops) || !Array.isArray(stops['stops'])) {
+      throw new UnexpectedReplyError(operation, 'has no list of stops');
+    }
+    if (!isObject(trips) || !Array.isArray(trips['trips'])) {
+      throw new UnexpectedReplyError(operation, 'has no list of trips');
+    }
+    return { stops: stops['stops'], trips: trips['trips'] } as StopsAndTrips;
+  }
+
+  /** Stores a new connection state; the offline toast when the first reading finds no connection. */
+  setNetworkStatus(connected: boolean): void {
+    this.isNetworkConnected = connected;
+  }
+
+  /** The toast that tells the passenger about the connection just gained or lost. */
+  displayToastOfNetworkStatus(connected: boolean): void {
+    if (connected) {
+      void this.toastService.displayToast(
+        'Interactions.ServerError.Online',
+        ONLINE_TOAST_DURATION_MS,
+        'success',
+      );
+    } else {
+      void this.toastService.displayToast(
+        'Interactions.ServerError.Offline',
+        OFFLINE_TOAST_DURATION_MS,
+        'danger',
+      );
+    }
+  }
+
+  private async readNetworkStatus(): Promise<void> {
+    try {
+      const status = await Network.getStatus();
+      this.setNetworkStatus(status.connected);
+      if (!status.connected) {
+        this.displayToastOfNetworkStatus(false);
+      }
+    } catch (error) {
+      console.error('The network status could not be read', error);
+    }
+  }
+
+  private onNetworkStatusChange(connected: boolean): void {
+    console.log('Network status changed', connected);
+    if (connected !== this.isNetworkConnected) {
+      this.setNetworkStatus(connected);
+      this.displayToastOfNetworkStatus(connected);
+    }
+  }
+
+  private guardedGet<T>(
+    operation: Operation,
+    read: (operation: string, reply: unknown) => T,
+  ): Observable<T | null> {
+    return this.guarded(operation, this.endpoints[operation], 'GET', undefined, read);
+  }
+
+  private guardedPost<T>(
+    operation: Operation,
+    body: unknown,
+    read: (operation: string, reply: unknown) => T,
+  ): Observable<T | null> {
+    return this.guarded(operation, this.endpoints[operation], 'POST', body, read);
+  }
+
+  /** A guarded request whose non-empty reply must pass `read` before the caller sees it. */
+  private guarded<T>(
+    operation: string,
+    address: string | undefined,
+    method: RequestMethod,
+    body: unknown,
+    read: (operation: string, reply: unknown) => T,
+  ): Observable<T | null> {
+    return this.doRequest(address, method, body).pipe(
+      this.readReply(operation, (name, reply) => (reply === null ? null : read(name, reply))),
+    );
+  }
+
+  /** An unguarded request: only its JSON is checked. */
+  private direct(operation: string, request: Observable<unknown>): Observable<unknown> {
+    return request.pipe(
+      catchError((error: unknown) => throwError(() => clearReadError(operation, error))),
+    );
+  }
+
+  private readReply<T>(
+    operation: string,
+    read: (operation: string, reply: unknown) => T,
+  ): (source: Observable<unknown>) => Observable<T> {
+    return (source) =>
+      source.pipe(
+        catchError((error: unknown) => throwError(() => clearReadError(operation, error))),
+        map((reply) => read(operation, reply)),
+      );
+  }
+}
+
+function buildEndpoints(): Record<Operation, string> {
+  const base = `${AppConstants.SERVER_BASE_URL}/${AppConstants.OPERATOR_ID}/`;
+  return Object.fromEntries(
+    Object.entries(PATHS).map(([operation, path]) => [operation, base + path]),
+  ) as Record<Operation, string>;
+}
+
+/** A successful status whose body could not be read as JSON becomes a clear error; others pass. */
+function clearReadError(operation: string, error: unknown): unknown {
+  if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
+    return new UnexpectedReplyError(operation, 'is not valid JSON');
+  }
+  return error;
+}
