@@ -1,9 +1,16 @@
 import { Routes } from '@angular/router';
 
+import { AppConstants } from '../core/app-constants';
+
 export const mobileRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('./menu/menu.component').then((m) => m.MenuComponent),
-    children: [],
+    children: [
+      {
+        path: AppConstants.MOBILE_PAGES.INFO.path,
+        loadChildren: () => import('../live/info-page.module').then((m) => m.InfoPageModule),
+      },
+    ],
   },
 ];

@@ -1,0 +1,108 @@
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { take } from 'rxjs';
+
+import { AppProperties } from '../../core/properties/app-properties';
+import { selectRealtimeLinesData } from '../../core/store';
+import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { HttpService } from '../../server/http.service';
+import { AboutEntry } from '../../server/records';
+import { NavigationService } from '../../services/navigation.service';
+import { currentUpdates } from '../current-updates';
+import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-focus';
+import { filterLinesByLine } from '../line-filters';
+import { LiveMapComponent } from '../live-map/live-map.component';
+import { LiveMapLinesListComponent } from '../live-map-lines-list/live-map-lines-list.component';
+import { RealtimeLineEntry } from '../realtime-line-entry';
+
+const UPDATES_REFRESH_MS = 300_000;
+
+/** The live map above the operator's lines; pressing a line focuses both on it. */
+@Component({
+  selector: 'app-around-me',
+  templateUrl: './around-me.component.html',
+  styleUrl: './around-me.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonChip,
+    IonLabel,
+    IonBadge,
+    IonContent,
+    TranslatePipe,
+    ToggleMenuButtonComponent,
+    LiveMapComponent,
+    LiveMapLinesListComponent,
+  ],
+})
+export class AroundMeComponent {
+  private readonly store = inject(Store);
+  private readonly http = inject(HttpService);
+  private readonly platform = inject(Platform);
+  protected readonly navigation = inject(NavigationService);
+
+  readonly linesData = toSignal(this.store.select(selectRealtimeLinesData), { initialValue: null });
+  private readonly focus = signal<LineFocus>(UNFOCUSED);
+  readonly lineFilter = computed(() => this.focus().lineFilter);
+  readonly sideIcon = computed(() => this.focus().sideIcon);
+  /** The information updates current today; their count is the chip's badge. */
+  readonly info = signal<AboutEntry[]>([]);
+  protected readonly hideOrderRide = signal(true);
+
+  /** All lines, or the focused one; nothing while the lines are unknown. */
+  protected readonly shownLines = computed(() => {
+    const lines = this.linesData();
+    return lines ? filterLinesByLine(lines, this.lineFilter()) : null;
+  });
+
+  constructor() {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    void this.platform.ready().then(() => {
+      this.hideOrderRide.set(AppProperties.HIDE_ORDER_RIDE === true || this.platform.is('desktop'));
+      this.initAboutFromServer();
+      timer = setInterval(() => this.initAboutFromServer(), UPDATES_REFRESH_MS);
+    });
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  protected LineOrIconClickhandler(entry: RealtimeLineEntry): void {
+    const lines = this.linesData() ?? [];
+    this.setNewLineFilter(entry, lines.length !== 1);
+  }
+
+  setNewLineFilter(entry: RealtimeLineEntry, hasManyLines: boolean): void {
+    this.focus.update((current) => setNewLineFilter(current, entry, hasManyLines));
+  }
+
+  /** Counts the updates current today; an empty or failed reply keeps the count shown. */
+  initAboutFromServer(): void {
+    const today = dayjs().format('YYYY-MM-DD');
+    this.http
+      .getAbout()
+      .pipe(take(1))
+      .subscribe({
+        next: (about) => {
+          if (about && Array.isArray(about.entries)) {
+            this.info.set(currentUpdates(about.entries, today));
+          }
+        },
+        error: (error: unknown) => console.warn('Updates request failed', error),
+      });
+  }
+}

@@ -1,0 +1,27 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { AppConstants } from '../core/app-constants';
+import { InfoComponent } from './info/info.component';
+
+const TABS = AppConstants.INFO_TABS;
+
+const routes: Routes = [
+  {
+    path: '',
+    component: InfoComponent,
+    children: [
+      { path: '', redirectTo: TABS.AROUND_ME.path, pathMatch: 'full' },
+      {
+        path: TABS.AROUND_ME.path,
+        loadChildren: () => import('./around-me-page.module').then((m) => m.AroundMePageModule),
+      },
+    ],
+  },
+];
+
+/** The information page below "mobile/info", with its around-me and lines tabs. */
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+})
+export class InfoPageModule {}
