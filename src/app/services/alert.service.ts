@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { AlertButton, AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,7 +20,7 @@ export class AlertService {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
-  private readonly injector = inject(Injector);
+  private readonly authService = inject(AuthService);
 
   /** Asks before signing out; on yes the information page is reached first, then the passenger is signed out. */
   async promptForSignOutApprovement(): Promise<void> {
@@ -124,8 +124,7 @@ export class AlertService {
 
   private async signOutFromInfoPage(): Promise<void> {
     await this.navigation.navigateToInfoPage();
-    // Looked up when needed: the sign-in state depends on the server client, which reports through these alerts.
-    await this.injector.get(AuthService).signOut();
+    this.authService.signOut();
   }
 
   private async exitApp(): Promise<void> {
