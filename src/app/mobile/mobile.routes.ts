@@ -2,13 +2,17 @@ import { Routes } from '@angular/router';
 
 import { AppConstants } from '../core/app-constants';
 
+const PAGES = AppConstants.MOBILE_PAGES;
+
+/** The phone shell and its pages; each page unit is fetched when first needed. */
 export const mobileRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('./menu/menu.component').then((m) => m.MenuComponent),
     children: [
+      { path: '', redirectTo: PAGES.INFO.path, pathMatch: 'full' },
       {
-        path: AppConstants.MOBILE_PAGES.INFO.path,
+        path: PAGES.INFO.path,
         loadChildren: () => import('../live/info-page.module').then((m) => m.InfoPageModule),
       },
     ],

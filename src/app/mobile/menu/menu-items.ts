@@ -36,9 +36,16 @@ export interface MenuActions {
   share(): void;
 }
 
-/** Whether an address property holds something to open. */
-export function isAddressSet(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
+/** Whether an address property holds a web page to open; other schemes are never opened. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    return false;
+  }
+  try {
+    return ['http:', 'https:'].includes(new URL(value.trim()).protocol);
+  } catch {
+    return false;
+  }
 }
 
 const SIDEBAR = 'Pages.Main.SplitPanel.Sidebar';
@@ -120,13 +127,13 @@ export function buildMenuLists(
             translationKey: 'Pages.About.PrivacyPolicy',
             icon: 'document-outline',
             callback: () => actions.openPrivacyPolicy(),
-            hide: !isAddressSet(settings.URL_PRIVACY_POLICY),
+            hide: !isWebAddress(settings.URL_PRIVACY_POLICY),
           },
           {
             translationKey: 'Pages.About.TermOfUse',
             icon: 'clipboard-outline',
             callback: () => actions.openTermsOfUse(),
-            hide: !isAddressSet(settings.URL_TERMS_OF_USE),
+            hide: !isWebAddress(settings.URL_TERMS_OF_USE),
           },
           { translationKey: `${SIDEBAR}.Links`, icon: 'link-outline', url: PAGES.LINKS.url },
           { translationKey: `${SIDEBAR}.RavKav`, icon: 'card-outline', url: PAGES.RAV_KAV.url },

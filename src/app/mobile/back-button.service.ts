@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import { PluginListenerHandle } from '@capacitor/core';
+import { AlertController, MenuController } from '@ionic/angular';
+
+import { AlertService } from '../services/alert.service';
+import { ModalService } from '../services/modal.service';
+import { MAIN_MENU_ID } from './menu/menu-ids';
+import { ShellDeviceService } from './shell-device.service';
+
+/** What is on screen when the back button is pressed. */
+export interface BackButtonSituation {
+  /** An alert is shown; `alertDismissible` tells whether it may be closed without its buttons. */
+  readonly alertOpen: boolean;
+  readonly alertDismissible: boolean;
+  readonly modalOpen: boolean;
+  readonly menuOpen: boolean;
+  readonly canGoBack: boolean;
+}
+
+export type BackButtonStep =
+  'close-alert' | 'keep-alert' | 'close-modal' | 'close-menu' | 'go-back' | 'prompt-exit';
+
+/**
+ * One press undoes the topmost thing: an overlay, the open menu, the last page; on the first page
+ * it asks whether to leave. An alert that must be answered (the exit question itself) stays.
+ */
+export function decideBackButtonStep(situation: BackButtonSituation): BackButtonStep {
+  if (situation.alertOpen) {
+    return situation.alertDismissible ? 'close-alert' : 'keep-alert';
+  }
+  if (situation.modalOpen) {
+    return 'close-modal';
+  }
+  if (situation.menuOpen) {
+    return 'close-menu';
+  }
+  return situation.canGoBack ? 'go-back' : 'prompt-exit';
+}
+
+/** The shell's page history, as the routed outlet keeps it. */
+export interface PageStack {
+  canGoBack(): boolean;
+  pop(): Promise<boolean>;
+}
+
+/**
+ * The device's back button. The toolkit's own back handling is switched off in the app
+ * configuration, so this is the one place a press is handled and nothing is undone twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonService {
+  private readonly device = inject(ShellDeviceService);
+  private readonly modalService = inject(ModalService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly menuController = inject(MenuController);
+
+  /** Starts handling presses for the given page stack. */
+  register(pages: PageStack): Promise<PluginListenerHandle | null> {
+    return this.device.onBackButton(() => {
+      this.closeApp(pages).catch((error: unknown) => console.error('Back button failed', error));
+    });
+  }
+
+  /** Handles one press. */
+  async closeApp(pages: PageStack): Promise<void> {
+    const alert = await this.alertController.getTop();
+    const situation: BackButtonSituation = {
+      alertOpen: alert !== undefined,
+      alertDismissible: alert?.backdropDismiss ?? false,
+      modalOpen: await this.modalService.isActiveModal(),
+      menuOpen: await this.menuController.isOpen(MAIN_MENU_ID),
+      canGoBack: pages.canGoBack(),
+    };
+    switch (decideBackButtonStep(situation)) {
+      case 'close-alert':
+        await alert?.dismiss();
+        return;
+      case 'keep-alert':
+        return;
+      case 'close-modal':
+        await this.modalService.closeActiveModal();
+        return;
+      case 'close-menu':
+        await this.menuController.close(MAIN_MENU_ID);
+        return;
+      case 'go-back':
+        await pages.pop();
+        return;
+      case 'prompt-exit':
+        await this.alertService.promptForExitApp();
+        return;
+    }
+  }
+}
