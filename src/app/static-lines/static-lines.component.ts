@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { selectRealtimeLinesData } from '../core/store';
+import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { ToggleMenuButtonComponent } from '../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ModalService } from '../services/modal.service';
+import { StaticLinesListComponent } from './static-lines-list.component';
+import { staticLinesToShow } from './static-lines-filter';
+
+/** Every line of the operator, searchable and narrowed to the liked ones on request. */
+@Component({
+  selector: 'app-static-lines',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonSearchbar,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    StaticLinesListComponent,
+    ToggleMenuButtonComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <app-toggle-menu-button />
+        </ion-buttons>
+        <ion-searchbar
+          color="light"
+          inputmode="search"
+          [placeholder]="'Pages.Info.LinesPage.Search' | translate"
+          [value]="searchbarText()"
+          (ionInput)="searchbarText.set($event.detail.value ?? '')"
+        />
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-title>{{ 'Pages.Info.LinesPage.AllLines' | translate }}</ion-title>
+        <ion-toggle
+          slot="end"
+          class="ion-padding-horizontal"
+          [attr.aria-label]="'Pages.Info.LinesPage.AllLines' | translate"
+          [checked]="isShowAllToggle()"
+          (ionChange)="isShowAllToggle.set($event.detail.checked)"
+        />
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-static-lines-list [linesData]="shownLines()" (itemClick)="onItemClicked($event)" />
+    </ion-content>
+  `,
+})
+export class StaticLinesComponent {
+  private readonly modalService = inject(ModalService);
+  private readonly lines = inject(Store).selectSignal(selectRealtimeLinesData);
+
+  /** On: all lines; off: only the liked ones. */
+  protected readonly isShowAllToggle = signal(true);
+  protected readonly searchbarText = signal('');
+  protected readonly shownLines = computed(() =>
+    staticLinesToShow(this.lines(), this.isShowAllToggle(), this.searchbarText()),
+  );
+
+  /** Opens the line's frequencies and fares with the very entry shown. */
+  protected onItemClicked(line: RealtimeLineEntry): void {
+    void this.modalService.displayRealTimeLineStaticDataModal(line);
+  }
+}
