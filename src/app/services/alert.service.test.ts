@@ -126,6 +126,13 @@ describe('AlertService', () => {
     },
   );
 
+  it('shows an alert without a message when the message is empty', async () => {
+    await service.displayAlert('Interactions.ServerError.Title', '');
+
+    expect(shownAlert().header).toBe('שגיאה');
+    expect(shownAlert().message).toBe('');
+  });
+
   it('puts the first button on the cancel side', async () => {
     await service.promptForSignOutApprovement();
 

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AuthService } from '../account/auth.service';
 import { NavigationService } from './navigation.service';
+import { translatedText } from './translated-text';
 
 interface AlertContent {
   readonly title: string;
@@ -119,7 +120,7 @@ export class AlertService {
   }
 
   private text(key: string): string {
-    return String(this.translate.instant(key));
+    return translatedText(this.translate, key);
   }
 
   private async signOutFromInfoPage(): Promise<void> {

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { translatedText } from './translated-text';
+
 /** How long a dismissal waits before looking again for an overlay that is still being shown. */
 export const LOADING_DISMISS_RETRY_MS = 100;
 
@@ -27,7 +29,7 @@ export class LoadingService {
     const request = ++this.requestId;
     try {
       const loading = await this.loadingController.create({
-        message: this.translate.instant('Interactions.LoadingPleaseWait'),
+        message: translatedText(this.translate, 'Interactions.LoadingPleaseWait'),
       });
       await loading.present();
       if (request === this.requestId) {

@@ -61,10 +61,14 @@ describe('ToastService', () => {
     });
   });
 
-  it('shows a plain text unchanged', async () => {
-    await TestBed.inject(ToastService).displayToast('נשלח');
+  it.each([
+    ['a plain text unchanged', 'נשלח', 'נשלח'],
+    ['an unknown key as the key', 'Pages.Unknown.Key', 'Pages.Unknown.Key'],
+    ['an empty message as an empty toast', '', ''],
+  ])('shows %s', async (_case, message, shown) => {
+    await TestBed.inject(ToastService).displayToast(message);
 
-    expect(toastsOnPage().map((toast) => toast.message)).toEqual(['נשלח']);
+    expect(toastsOnPage().map((toast) => toast.message)).toEqual([shown]);
   });
 
   it('replaces the toast on screen by the next one', async () => {

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { translatedText } from './translated-text';
+
 export type ToastColor = 'primary' | 'success' | 'danger' | 'warning';
 
 export const DEFAULT_TOAST_DURATION_MS = 3000;
@@ -45,7 +47,7 @@ export class ToastService {
       await this.toast?.dismiss();
       this.toast = null;
       const toast = await this.toastController.create({
-        message: this.translate.instant(message),
+        message: translatedText(this.translate, message),
         duration: duration || DEFAULT_TOAST_DURATION_MS,
         color,
         buttons: [{ text: 'X', role: 'cancel' }],
