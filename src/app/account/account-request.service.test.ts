@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+
+import { StatusReply } from '../server/records';
+import { AlertService } from '../services/alert.service';
+import { LoadingService } from '../services/loading.service';
+import { ToastService } from '../services/toast.service';
+import { AccountRequestService, whenDone } from './account-request.service';
+
+describe('AccountRequestService', () => {
+  let steps: string[];
+  let loading: { presentLoading: () => Promise<void>; dismissLoading: () => Promise<void> };
+  let toasts: { displayToast: ReturnType<typeof vi.fn> };
+  let alerts: { displayErrorFromServer: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    steps = [];
+    loading = {
+      presentLoading: async () => {
+        await Promise.resolve();
+        steps.push('overlay shown');
+      },
+      dismissLoading: async () => {
+        steps.push('overlay dismissed');
+      },
+    };
+    toasts = { displayToast: vi.fn(async () => undefined) };
+    alerts = { displayErrorFromServer: vi.fn(async () => undefined) };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingService, useValue: loading },
+        { provide: ToastService, useValue: toasts },
+        { provide: AlertService, useValue: alerts },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function send(request: Observable<StatusReply | null>, sendBeforeOverlay = false) {
+    return TestBed.inject(AccountRequestService).send({
+      request: () => {
+        steps.push('request sent');
+        return request;
+      },
+      accept: whenDone,
+      refusal: (reply) => `refused: ${reply.status}`,
+      sendBeforeOverlay,
+    });
+  }
+
+  it('hands a done reply to the caller without a toast', async () => {
+    const reply = { statusCode: 0, status: 'OK' };
+
+    await expect(send(of(reply))).resolves.toBe(reply);
+    expect(steps).toEqual(['overlay shown', 'request sent', 'overlay dismissed']);
+    expect(toasts.displayToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { statusCode: 1, status: 'no' }, 'status code: 1', 'status: no'],
+    ['a stale key', { statusCode: 99, status: 'old' }, 'status code: 99', 'status: old'],
+    ['no status code', { status: 'odd' } as StatusReply, 'status code: undefined', 'status: odd'],
+  ])('reports %s in a danger toast and the console', async (_case, reply, code, status) => {
+    await expect(send(of(reply))).resolves.toBeNull();
+
+    expect(toasts.displayToast).toHaveBeenCalledWith(`refused: ${reply.status}`, 3000, 'danger');
+    expect(console.error).toHaveBeenCalledWith(code);
+    expect(console.error).toHaveBeenCalledWith(status);
+    expect(steps.at(-1)).toBe('overlay dismissed');
+  });
+
+  it('shows the server-error alert when the request fails', async () => {
+    const failure = new Error('502');
+
+    await expect(send(throwError(() => failure))).resolves.toBeNull();
+    expect(alerts.displayErrorFromServer).toHaveBeenCalledWith(failure);
+    expect(toasts.displayToast).not.toHaveBeenCalled();
+    expect(steps.at(-1)).toBe('overlay dismissed');
+  });
+
+  it('ends quietly on the empty reply of an offline device', async () => {
+    await expect(send(of(null))).resolves.toBeNull();
+    expect(toasts.displayToast).not.toHaveBeenCalled();
+    expect(alerts.displayErrorFromServer).not.toHaveBeenCalled();
+    expect(steps).toEqual(['overlay shown', 'request sent', 'overlay dismissed']);
+  });
+
+  it('can send before the overlay is on screen', async () => {
+    void send(NEVER, true);
+    await Promise.resolve();
+
+    expect(steps[0]).toBe('request sent');
+  });
+});

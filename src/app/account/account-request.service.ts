@@ -1,0 +1,70 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { StatusReply } from '../server/records';
+import { AlertService } from '../services/alert.service';
+import { LoadingService } from '../services/loading.service';
+import { ToastColor, ToastService } from '../services/toast.service';
+import { isDone } from './account-records';
+
+/** One account call as the windows and the profile page send it. */
+export interface AccountCall<T extends Partial<StatusReply>, R> {
+  readonly request: () => Observable<T | null>;
+  /** What the caller goes on with when the server did what was asked, else null. */
+  readonly accept: (reply: T) => R | null;
+  /** Toast text (a translation key or the server's own words) for a refused call. */
+  readonly refusal: (reply: T) => string;
+  /** Sends without waiting for the overlay to appear (sign-up). */
+  readonly sendBeforeOverlay?: boolean;
+}
+
+/** Every toast of the account screens stays this long. */
+const ACCOUNT_TOAST_MS = 3000;
+
+/**
+ * Sends account calls behind the loading overlay and reports every way they can end other than
+ * success, so that each screen only says what success means to it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountRequestService {
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertService);
+
+  /** Resolves with the accepted result, or null after a refusal, a failure or an offline device. */
+  async send<T extends Partial<StatusReply>, R>(call: AccountCall<T, R>): Promise<R | null> {
+    const overlay = this.loading.presentLoading();
+    if (!call.sendBeforeOverlay) {
+      await overlay;
+    }
+    let reply: T | null;
+    try {
+      reply = await firstValueFrom(call.request(), { defaultValue: null });
+    } catch (error) {
+      await this.loading.dismissLoading();
+      await this.alerts.displayErrorFromServer(error);
+      return null;
+    }
+    await this.loading.dismissLoading();
+    if (reply === null) {
+      return null; // offline: the device already says so
+    }
+    const accepted = call.accept(reply);
+    if (accepted === null) {
+      console.error(`status code: ${reply.statusCode}`);
+      console.error(`status: ${reply.status}`);
+      await this.announce(call.refusal(reply), 'danger');
+    }
+    return accepted;
+  }
+
+  /** Shows an account screen's toast. */
+  async announce(message: string, color: ToastColor): Promise<void> {
+    await this.toasts.displayToast(message, ACCOUNT_TOAST_MS, color);
+  }
+}
+
+/** `accept` for calls whose success carries nothing the caller needs beyond the fact. */
+export function whenDone<T extends Partial<StatusReply>>(reply: T): T | null {
+  return isDone(reply) ? reply : null;
+}

@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MockStore } from '@ngrx/store/testing';
+import { of } from 'rxjs';
+
+import { selectLoggedInUser } from '../../core/store';
+import { LoggedInUser } from '../../server/records';
+import { AccountFakes, configureAccountTestBed, passenger } from '../testing/account-testing';
+import { MyProfileComponent } from './my-profile.component';
+
+const done = { statusCode: 0, status: 'OK' };
+
+describe('MyProfileComponent', () => {
+  let fakes: AccountFakes;
+  let router: { url: string };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function enter(user: LoggedInUser | null, url = '/mobile/my-profile') {
+    router = { url };
+    fakes = configureAccountTestBed(user, [{ provide: Router, useValue: router }]);
+    fakes.http.getUserDetails.mockReturnValue(of(done));
+    const fixture = TestBed.createComponent(MyProfileComponent);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    const store = TestBed.inject(MockStore);
+    const emit = (next: LoggedInUser | null) => {
+      store.overrideSelector(selectLoggedInUser, next);
+      store.refreshState();
+    };
+    return { page, emit };
+  }
+
+  it('shows the passenger and probes the key on every showing', () => {
+    const { page } = enter(passenger());
+
+    expect(page['form'].getRawValue()).toEqual({
+      email: 'dana@example.com',
+      firstName: 'דנה',
+      lastName: 'לוי',
+      phone: '0521234567',
+    });
+    expect(fakes.http.getUserDetails).toHaveBeenCalledWith({ UserId: 17, Key: 'k-17' });
+
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    expect(fakes.http.getUserDetails).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops following the passenger once left', () => {
+    const { page, emit } = enter(passenger());
+    page.ionViewWillLeave();
+
+    emit(passenger({ firstName: 'נועה' }));
+
+    expect(page['form'].controls.firstName.value).toBe('דנה');
+    expect(fakes.http.getUserDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['entering while anonymous', null],
+    ['a sign-out while shown', passenger()],
+  ])('%s leads to the info page with the sign-in window', async (_case, user) => {
+    const { emit } = enter(user);
+    emit(null);
+    await vi.waitFor(() => expect(fakes.modals.displaySignInModal).toHaveBeenCalled());
+
+    expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledBefore(
+      fakes.modals.displaySignInModal,
+    );
+  });
+
+  it('leaves others alone when the passenger goes while another page is shown', async () => {
+    const { emit } = enter(passenger(), '/mobile/order-ride');
+    emit(null);
+    await Promise.resolve();
+
+    expect(fakes.navigation.navigateToInfoPage).not.toHaveBeenCalled();
+    expect(fakes.modals.displaySignInModal).not.toHaveBeenCalled();
+  });
+
+  it('saves even an unchanged form and refreshes the record from the server, keeping the id', async () => {
+    const { page } = enter(passenger());
+    fakes.http.updateUserDetails.mockReturnValue(of(done));
+    fakes.http.getUserDetails.mockReturnValue(
+      of({ ...done, userID: 999, firstName: 'דנה', cellphone: '0500000000', IsValidated: true }),
+    );
+
+    await page['save']();
+
+    expect(fakes.http.updateUserDetails).toHaveBeenCalledWith({
+      UserId: 17,
+      Key: 'k-17',
+      firstName: 'דנה',
+      lastName: 'לוי',
+      email: 'dana@example.com',
+      cellphone: '0521234567',
+    });
+    expect(fakes.toasts.displayToast).toHaveBeenCalledWith(
+      'Pages.MyProfile.UpdateSuccess',
+      3000,
+      'success',
+    );
+    expect(fakes.auth.updateUserData).toHaveBeenCalledWith({
+      firstName: 'דנה',
+      cellphone: '0500000000',
+      IsValidated: true,
+    });
+  });
+
+  it.each([
+    ['the save', { statusCode: 1, status: 'no' }, done],
+    ['the refresh', done, { statusCode: 1, status: 'no' }],
+  ])('reports a refusal of %s and changes no record', async (_case, saved, refreshed) => {
+    const { page } = enter(passenger());
+    fakes.http.updateUserDetails.mockReturnValue(of(saved));
+    fakes.http.getUserDetails.mockReturnValue(of(refreshed));
+
+    await page['save']();
+
+    expect(fakes.toasts.displayToast).toHaveBeenLastCalledWith(
+      'Pages.MyProfile.UpdateError',
+      3000,
+      'danger',
+    );
+    expect(fakes.auth.updateUserData).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a phone with a hyphen', { phone: '052-1234567' }],
+    ['an empty first name', { firstName: '' }],
+    ['an empty family name', { lastName: '' }],
+  ])('does not save %s', async (_case, fields) => {
+    const { page } = enter(passenger());
+    page['form'].patchValue(fields);
+
+    await page['save']();
+
+    expect(page['form'].invalid).toBe(true);
+    expect(fakes.http.updateUserDetails).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,135 @@
+import { Component, inject } from '@angular/core';
+import { NonNullableFormBuilder } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { Subscription } from 'rxjs';
+
+import { AppConstants } from '../../core/app-constants';
+import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
+import { selectLoggedInUser } from '../../core/store';
+import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { HttpService } from '../../server/http.service';
+import { LoggedInUser } from '../../server/records';
+import { ModalService } from '../../services/modal.service';
+import { NavigationService } from '../../services/navigation.service';
+import { credentialsOf, detailsFromRefresh, isDone } from '../account-records';
+import { AccountRequestService, whenDone } from '../account-request.service';
+import { ACCOUNT_FORM_IMPORTS } from '../account-form-imports';
+import { AccountRules } from '../account-rules';
+import { AuthService } from '../auth.service';
+
+/** The signed-in passenger's details: names and phone can be changed, the password in a window. */
+@Component({
+  selector: 'app-my-profile',
+  imports: [...ACCOUNT_FORM_IMPORTS, ToggleMenuButtonComponent],
+  templateUrl: './my-profile.component.html',
+  styleUrl: './my-profile.component.scss',
+})
+export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly http = inject(HttpService);
+  private readonly requests = inject(AccountRequestService);
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modals = inject(ModalService);
+
+  /** The listener to the signed-in passenger while the page is shown. */
+  @UnsubscribeOnLeave() userDataSubscription: Subscription | null = null;
+
+  private user: LoggedInUser | null = null;
+
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    // Shown only: the address is the passenger's sign-in name.
+    email: [''],
+    firstName: ['', AccountRules.required],
+    lastName: ['', AccountRules.required],
+    phone: ['', AccountRules.phone],
+  });
+
+  ionViewWillEnter(): void {
+    this.followSignedInPassenger();
+  }
+
+  ionViewWillLeave(): void {
+    // The passenger listener is dropped by UnsubscribeOnLeave.
+  }
+
+  protected async save(): Promise<void> {
+    const user = this.user;
+    if (!user || this.form.invalid) {
+      return;
+    }
+    const { email, firstName, lastName, phone } = this.form.getRawValue();
+    const saved = await this.requests.send({
+      request: () =>
+        this.http.updateUserDetails({
+          ...credentialsOf(user),
+          firstName,
+          lastName,
+          email,
+          cellphone: phone,
+        }),
+      accept: whenDone,
+      refusal: () => 'Pages.MyProfile.UpdateError',
+    });
+    if (saved) {
+      await this.requests.announce('Pages.MyProfile.UpdateSuccess', 'success');
+      await this.refreshDetails(user);
+    }
+  }
+
+  protected async openPasswordWindow(): Promise<void> {
+    await this.modals.displayUpdatePasswordModal();
+  }
+
+  private followSignedInPassenger(): void {
+    this.userDataSubscription = this.store.select(selectLoggedInUser).subscribe((user) => {
+      if (user) {
+        this.showPassenger(user);
+      } else {
+        void this.leaveForSignIn();
+      }
+    });
+  }
+
+  private showPassenger(user: LoggedInUser): void {
+    this.user = user;
+    this.form.setValue({
+      email: user.email ?? '',
+      firstName: user.firstName ?? '',
+      lastName: user.lastName ?? '',
+      phone: user.cellphone ?? '',
+    });
+    this.probeAccess(user);
+  }
+
+  /** Asks the server about the key only so that a key it no longer accepts signs the passenger out. */
+  private probeAccess(user: LoggedInUser): void {
+    this.http.getUserDetails(credentialsOf(user)).subscribe({
+      error: (error: unknown) => console.error('The access check failed', error),
+    });
+  }
+
+  /** The server's copy of the details replaces the shown one; the record keeps its own id. */
+  private async refreshDetails(user: LoggedInUser): Promise<void> {
+    const details = await this.requests.send({
+      request: () => this.http.getUserDetails(credentialsOf(user)),
+      accept: (reply) => (isDone(reply) ? detailsFromRefresh(reply) : null),
+      refusal: () => 'Pages.MyProfile.UpdateError',
+    });
+    if (details) {
+      this.auth.updateUserData(details);
+    }
+  }
+
+  private async leaveForSignIn(): Promise<void> {
+    this.user = null;
+    if (!this.router.url.includes(AppConstants.MOBILE_PAGES.MY_PROFILE.path)) {
+      return;
+    }
+    await this.navigation.navigateToInfoPage();
+    await this.modals.displaySignInModal();
+  }
+}

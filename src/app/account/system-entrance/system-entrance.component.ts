@@ -1,0 +1,71 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logInOutline, mailOutline } from 'ionicons/icons';
+
+import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ModalService } from '../../services/modal.service';
+
+/** The anonymous passenger's door to the sign-in and sign-up windows. */
+@Component({
+  selector: 'app-system-entrance',
+  imports: [
+    TranslatePipe,
+    ToggleMenuButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <app-toggle-menu-button />
+        </ion-buttons>
+        <ion-title>{{ 'Pages.SystemEntrance.Title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="ion-padding">
+      <div class="entrance">
+        <ion-button expand="block" fill="outline" color="orange" (click)="openSignIn()">
+          <ion-icon slot="start" name="mail-outline" />
+          {{ 'Pages.SystemEntrance.SignInButton' | translate }}
+        </ion-button>
+        <ion-button expand="block" fill="outline" color="orange" (click)="openSignUp()">
+          <ion-icon slot="start" name="log-in-outline" />
+          {{ 'Pages.SystemEntrance.SignUpButton' | translate }}
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styleUrl: './system-entrance.component.scss',
+})
+export class SystemEntranceComponent {
+  private readonly modals = inject(ModalService);
+
+  constructor() {
+    addIcons({ mailOutline, logInOutline });
+  }
+
+  protected async openSignIn(): Promise<void> {
+    await this.modals.displaySignInModal();
+  }
+
+  protected async openSignUp(): Promise<void> {
+    await this.modals.displaySignUpModal();
+  }
+}

@@ -1,0 +1,99 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore } from '@ngrx/store/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Mock, vi } from 'vitest';
+
+import heIl from '../../../assets/i18n/he-il.json';
+import { selectLoggedInUser } from '../../core/store';
+import { HttpService } from '../../server/http.service';
+import { LoggedInUser } from '../../server/records';
+import { AlertService } from '../../services/alert.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalService } from '../../services/modal.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ToastService } from '../../services/toast.service';
+import { AuthService } from '../auth.service';
+
+type Fake<K extends string> = Record<K, Mock>;
+
+/** Stand-ins for everything the account screens talk to; each call resolves at once. */
+export interface AccountFakes {
+  readonly http: Fake<
+    | 'signIn'
+    | 'signUp'
+    | 'resetPassword'
+    | 'updatePassword'
+    | 'updateUserDetails'
+    | 'getUserDetails'
+  >;
+  readonly auth: Fake<'signIn' | 'updateUserData'>;
+  readonly navigation: Fake<'navigateFromSignIn' | 'navigateToInfoPage'>;
+  readonly modals: Fake<
+    'closeActiveModal' | 'displaySignInModal' | 'displaySignUpModal' | 'displayUpdatePasswordModal'
+  >;
+  readonly toasts: Fake<'displayToast'>;
+  readonly alerts: Fake<'displayErrorFromServer'>;
+}
+
+function fake<K extends string>(...names: K[]): Fake<K> {
+  return Object.fromEntries(names.map((name) => [name, vi.fn(async () => undefined)])) as Fake<K>;
+}
+
+/** A signed-in passenger as the store holds it. */
+export function passenger(fields: Partial<LoggedInUser> = {}): LoggedInUser {
+  return {
+    userID: 17,
+    Key: 'k-17',
+    firstName: 'דנה',
+    lastName: 'לוי',
+    email: 'dana@example.com',
+    cellphone: '0521234567',
+    ...fields,
+  };
+}
+
+/** Configures the test bed with fakes and the Hebrew table; the store starts with `user`. */
+export function configureAccountTestBed(
+  user: LoggedInUser | null = null,
+  providers: Provider[] = [],
+): AccountFakes {
+  const fakes: AccountFakes = {
+    http: {
+      signIn: vi.fn(),
+      signUp: vi.fn(),
+      resetPassword: vi.fn(),
+      updatePassword: vi.fn(),
+      updateUserDetails: vi.fn(),
+      getUserDetails: vi.fn(),
+    },
+    auth: { signIn: vi.fn(), updateUserData: vi.fn() },
+    navigation: fake('navigateFromSignIn', 'navigateToInfoPage'),
+    modals: fake(
+      'closeActiveModal',
+      'displaySignInModal',
+      'displaySignUpModal',
+      'displayUpdatePasswordModal',
+    ),
+    toasts: fake('displayToast'),
+    alerts: fake('displayErrorFromServer'),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'he-il', fallbackLang: 'he-il' }),
+      provideMockStore({ selectors: [{ selector: selectLoggedInUser, value: user }] }),
+      { provide: HttpService, useValue: fakes.http },
+      { provide: AuthService, useValue: fakes.auth },
+      { provide: NavigationService, useValue: fakes.navigation },
+      { provide: ModalService, useValue: fakes.modals },
+      { provide: ToastService, useValue: fakes.toasts },
+      { provide: AlertService, useValue: fakes.alerts },
+      { provide: LoadingService, useValue: fake('presentLoading', 'dismissLoading') },
+      ...providers,
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('he-il', heIl);
+  TestBed.inject(TranslateService).use('he-il');
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  return fakes;
+}
