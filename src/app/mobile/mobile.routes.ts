@@ -15,6 +15,18 @@ export const mobileRoutes: Routes = [
         path: PAGES.INFO.path,
         loadChildren: () => import('../live/info-page.module').then((m) => m.InfoPageModule),
       },
+      {
+        path: PAGES.SYSTEM_ENTRANCE.path,
+        loadChildren: () =>
+          import('../account/system-entrance/system-entrance-page.module').then(
+            (m) => m.SystemEntrancePageModule,
+          ),
+      },
+      {
+        path: PAGES.MY_PROFILE.path,
+        loadChildren: () =>
+          import('../account/my-profile/my-profile-page.module').then((m) => m.MyProfilePageModule),
+      },
     ],
   },
 ];
