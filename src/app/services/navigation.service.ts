@@ -14,7 +14,8 @@ export class NavigationService {
 
   /** Opens the information page (its around-me tab); resolves when the navigation has finished. */
   async navigateToInfoPage(): Promise<void> {
-    await this.navigateTo(PAGES.INFO.url);
+    // The first page of the shell: arriving there starts a fresh history, so back offers to exit.
+    await this.navController.navigateRoot(`/${PAGES.INFO.url}`);
   }
 
   /** After a sign-in, leaves the system-entrance page for the information page; elsewhere stays. */
