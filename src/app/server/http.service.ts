@@ -257,13 +257,17 @@ export class HttpService {
    */
   getOrdersHistory(request: OrdersHistoryRequest): Observable<OrderRecord[]> {
     const operation = 'getOrdersHistory';
-    return this.doRequest(this.endpoints.getOrdersHistory, 'POST', request).pipe(
-      this.readReply(operation, (name, reply) => {
-        if (reply === null) {
-          throw new UnexpectedReplyError(name, 'is empty: the device is offline');
-        }
-        return expectObjectWithList<OrdersHistoryReply>(name, reply, 'requests').requests;
-      }),
+    const sent = this.send(this.endpoints.getOrdersHistory, 'POST', request);
+    if (!sent) {
+      return throwError(
+        () => new UnexpectedReplyError(operation, 'is empty: the device is offline'),
+      );
+    }
+    return sent.pipe(
+      this.readReply(
+        operation,
+        (name, reply) => expectObjectWithList<OrdersHistoryReply>(name, reply, 'requests').requests,
+      ),
     );
   }
 
@@ -307,18 +311,7 @@ export class HttpService {
     method: RequestMethod,
     body?: unknown,
   ): Observable<unknown> {
-    if (this.isNetworkConnected !== true || address === undefined) {
-      return of(null);
-    }
-    let request: Observable<unknown>;
-    if (method === 'GET') {
-      request = this.http.get<unknown>(address);
-    } else if (method === 'POST') {
-      request = this.http.post<unknown>(address, body ?? null);
-    } else {
-      return of(null);
-    }
-    return request.pipe(map((reply) => this.globalErrorHandler(reply)));
+    return this.send(address, method, body) ?? of(null);
   }
 
   /** Signs the passenger out when the server says the access key is no longer valid. */
@@ -406,7 +399,7 @@ export class HttpService {
     return this.guarded(operation, this.endpoints[operation], 'POST', body, read);
   }
 
-  /** A guarded request whose non-empty reply must pass `read` before the caller sees it. */
+  /** A guarded request whose reply must pass `read` before the caller sees it. */
   private guarded<T>(
     operation: string,
     address: string | undefined,
@@ -414,9 +407,31 @@ export class HttpService {
     body: unknown,
     read: (operation: string, reply: unknown) => T,
   ): Observable<T | null> {
-    return this.doRequest(address, method, body).pipe(
-      this.readReply(operation, (name, reply) => (reply === null ? null : read(name, reply))),
-    );
+    const sent = this.send(address, method, body);
+    return sent ? sent.pipe(this.readReply(operation, read)) : of(null);
+  }
+
+  /**
+   * The request of a guarded operation, or null when nothing may be sent (offline, connection
+   * not yet known). Kept apart from the offline null so that a server answering null is refused.
+   */
+  private send(
+    address: string | undefined,
+    method: RequestMethod,
+    body: unknown,
+  ): Observable<unknown> | null {
+    if (this.isNetworkConnected !== true || address === undefined) {
+      return null;
+    }
+    let request: Observable<unknown>;
+    if (method === 'GET') {
+      request = this.http.get<unknown>(address);
+    } else if (method === 'POST') {
+      request = this.http.post<unknown>(address, body ?? null);
+    } else {
+      return null;
+    }
+    return request.pipe(map((reply) => this.globalErrorHandler(reply)));
   }
 
   /** An unguarded request: only its JSON is checked. */
