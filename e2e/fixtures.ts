@@ -1,11 +1,14 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, devices, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Console errors the closed test network causes by design: outside hosts (map tiles, web fonts) are unreachable. */
 function isExpectedError(text: string, url: string, baseURL: string): boolean {
   const fromOutside = url !== '' && !url.startsWith(baseURL);
-  return fromOutside || /net::ERR_(INTERNET_DISCONNECTED|NAME_NOT_RESOLVED|CONNECTION_REFUSED)/.test(text);
+  return (
+    fromOutside ||
+    /net::ERR_(INTERNET_DISCONNECTED|NAME_NOT_RESOLVED|CONNECTION_REFUSED)/.test(text)
+  );
 }
 
 export const test = base.extend<{ consoleErrors: string[] }>({
@@ -48,3 +51,13 @@ export async function saveScreenshot(page: Page, testInfo: TestInfo, name: strin
 /** The web edition's address; the hosted phone edition lives under its own path. */
 export const WEB_EDITION = '/';
 export const PHONE_EDITION = '/taxi_app_98/';
+
+const desktopChrome = devices['Desktop Chrome'];
+/** A desktop browser for `test.use` inside a describe block (the browser type stays the project's). */
+export const DESKTOP_BROWSER = {
+  viewport: desktopChrome.viewport,
+  userAgent: desktopChrome.userAgent,
+  deviceScaleFactor: desktopChrome.deviceScaleFactor,
+  isMobile: desktopChrome.isMobile,
+  hasTouch: desktopChrome.hasTouch,
+};

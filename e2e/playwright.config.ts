@@ -12,7 +12,12 @@ process.env['E2E_DATA_DIR'] = dataDir;
 
 const launchOptions = {
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ],
 };
 
 export default defineConfig({

@@ -1,6 +1,11 @@
-import { devices } from '@playwright/test';
-
-import { PHONE_EDITION, WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+import {
+  DESKTOP_BROWSER,
+  PHONE_EDITION,
+  WEB_EDITION,
+  expect,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 test.describe('start-up on a phone', () => {
   test('lands on the phone shell, in Hebrew from right to left', async ({ page }, testInfo) => {
@@ -33,7 +38,7 @@ test.describe('start-up on a phone', () => {
 });
 
 test.describe('start-up on a desktop browser', () => {
-  test.use({ ...devices['Desktop Chrome'] });
+  test.use(DESKTOP_BROWSER);
 
   test('the web edition opens the web site', async ({ page }) => {
     await page.goto(WEB_EDITION);
