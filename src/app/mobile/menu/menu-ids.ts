@@ -1,5 +1,2 @@
 /** The phone shell's side menu, which the menu button of every page opens. */
 export const MAIN_MENU_ID = 'main-menu';
-
-/** The page area the side menu is paired with. */
-export const MAIN_CONTENT_ID = 'main-content';

@@ -67,7 +67,7 @@ import { AccessibilityPanelComponent } from '../accessibility-panel/accessibilit
 import { BackButtonService } from '../back-button.service';
 import { ShareService } from '../share.service';
 import { ShellDeviceService } from '../shell-device.service';
-import { MAIN_CONTENT_ID, MAIN_MENU_ID } from './menu-ids';
+import { MAIN_MENU_ID } from './menu-ids';
 import { MenuItem, MenuLists, buildMenuLists, isWebAddress, isItemSelected } from './menu-items';
 
 const INITIAL_OPERATOR_NAME = 'אפליקציית מוניות';
@@ -118,7 +118,6 @@ export class MenuComponent implements OnInit {
   private readonly realtimeLines = inject(RealtimeLinesService);
 
   protected readonly menuId = MAIN_MENU_ID;
-  protected readonly contentId = MAIN_CONTENT_ID;
   protected readonly version = environment.VERSION;
   protected readonly isTaxiApp = environment.taxiApp;
   protected readonly isDesktop = this.platform.is('desktop');

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, MenuController } from '@ionic/angular';
+
+import { AlertService } from '../services/alert.service';
+import { ModalService } from '../services/modal.service';
+import {
+  BackButtonService,
+  BackButtonSituation,
+  BackButtonStep,
+  PageStack,
+  decideBackButtonStep,
+} from './back-button.service';
+import { ShellDeviceService } from './shell-device.service';
+
+const CALM: BackButtonSituation = {
+  alertOpen: false,
+  alertDismissible: false,
+  modalOpen: false,
+  menuOpen: false,
+  canGoBack: false,
+};
+
+describe('decideBackButtonStep', () => {
+  it.each<[string, Partial<BackButtonSituation>, BackButtonStep]>([
+    ['on the first page with nothing open', {}, 'prompt-exit'],
+    ['with a page to go back to', { canGoBack: true }, 'go-back'],
+    ['with the menu open', { menuOpen: true, canGoBack: true }, 'close-menu'],
+    [
+      'with a modal window open',
+      { modalOpen: true, menuOpen: true, canGoBack: true },
+      'close-modal',
+    ],
+    ['with a modal window open on the first page', { modalOpen: true }, 'close-modal'],
+    [
+      'with a closable alert over a modal',
+      { alertOpen: true, alertDismissible: true, modalOpen: true },
+      'close-alert',
+    ],
+    [
+      'with the exit question already shown',
+      { alertOpen: true, alertDismissible: false },
+      'keep-alert',
+    ],
+  ])('%s: %s', (_case, situation, step) => {
+    expect(decideBackButtonStep({ ...CALM, ...situation })).toBe(step);
+  });
+});
+
+describe('BackButtonService.closeApp', () => {
+  function setUp(onScreen: { modalOpen: boolean; canGoBack: boolean }) {
+    const modalService = {
+      isActiveModal: vi.fn(async () => onScreen.modalOpen),
+      closeActiveModal: vi.fn(async () => undefined),
+    };
+    const alertService = { promptForExitApp: vi.fn(async () => undefined) };
+    const pages: PageStack = { canGoBack: () => onScreen.canGoBack, pop: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalService, useValue: modalService },
+        { provide: AlertService, useValue: alertService },
+        { provide: AlertController, useValue: { getTop: async () => undefined } },
+        { provide: MenuController, useValue: { isOpen: async () => false, close: vi.fn() } },
+        { provide: ShellDeviceService, useValue: {} },
+      ],
+    });
+    return { service: TestBed.inject(BackButtonService), modalService, alertService, pages };
+  }
+
+  it('closes the sign-in window without asking to leave', async () => {
+    const { service, modalService, alertService, pages } = setUp({
+      modalOpen: true,
+      canGoBack: false,
+    });
+
+    await service.closeApp(pages);
+
+    expect(modalService.closeActiveModal).toHaveBeenCalledTimes(1);
+    expect(alertService.promptForExitApp).not.toHaveBeenCalled();
+    expect(pages.pop).not.toHaveBeenCalled();
+  });
+
+  it('goes back a page when the stack allows it', async () => {
+    const { service, alertService, pages } = setUp({ modalOpen: false, canGoBack: true });
+
+    await service.closeApp(pages);
+
+    expect(pages.pop).toHaveBeenCalledTimes(1);
+    expect(alertService.promptForExitApp).not.toHaveBeenCalled();
+  });
+
+  it('asks whether to leave on the first page', async () => {
+    const { service, alertService, pages } = setUp({ modalOpen: false, canGoBack: false });
+
+    await service.closeApp(pages);
+
+    expect(alertService.promptForExitApp).toHaveBeenCalledTimes(1);
+    expect(pages.pop).not.toHaveBeenCalled();
+  });
+});
