@@ -240,6 +240,12 @@ describe('HttpService', () => {
       ['leaves absent values empty', 'a?x=$&y=$', [null, undefined], 'a?x=&y='],
       ['leaves missing values empty', 'a?x=$&y=$&z=$', [0], 'a?x=0&y=&z='],
       ['copies everything else unchanged', 'no/placeholders', [1], 'no/placeholders'],
+      [
+        'encodes values that would change the address',
+        'a?k=$&n=$',
+        ['x&admin=1', 'a b#c'],
+        'a?k=x%26admin%3D1&n=a%20b%23c',
+      ],
     ])('%s', (_case, template, values, expected) => {
       expect(TestBed.inject(HttpService).format(template, ...values)).toBe(expected);
     });

@@ -281,7 +281,8 @@ export class HttpService {
 
   /**
    * Fills the "$" placeholders of `template` with `values` in order; a missing value leaves its
-   * parameter empty. No template gives no address.
+   * parameter empty. No template gives no address. Values are URL-encoded so that one holding
+   * "&" or "#" cannot change the address around it.
    */
   format(template: string, ...values: unknown[]): string;
   format(template: string | null | undefined, ...values: unknown[]): string | undefined;
@@ -294,7 +295,7 @@ export class HttpService {
     for (const character of template) {
       if (character === '$') {
         const value = values[next++];
-        address += value === null || value === undefined ? '' : String(value);
+        address += value === null || value === undefined ? '' : encodeURIComponent(String(value));
       } else {
         address += character;
       }
