@@ -16,6 +16,11 @@ const routes: Routes = [
         path: TABS.AROUND_ME.path,
         loadChildren: () => import('./around-me-page.module').then((m) => m.AroundMePageModule),
       },
+      {
+        path: TABS.LINES.path,
+        loadChildren: () =>
+          import('../static-lines/static-lines-page.module').then((m) => m.StaticLinesPageModule),
+      },
     ],
   },
 ];
