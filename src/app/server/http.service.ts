@@ -343,7 +343,7 @@ export class HttpService {
     return { stops: stops['stops'], trips: trips['trips'] } as StopsAndTrips;
   }
 
-  /** Stores a new connection state; the offline toast when the first reading finds no connection. */
+  /** Stores the device's latest connection state. */
   setNetworkStatus(connected: boolean): void {
     this.isNetworkConnected = connected;
   }
