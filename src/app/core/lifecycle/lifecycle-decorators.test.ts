@@ -1,3 +1,6 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { BehaviorSubject, Subscription } from 'rxjs';
 
 import { InitValue } from './init-value.decorator';
@@ -28,6 +31,21 @@ class ProfilePage {
 class BarePage {
   @InitValue([]) selected: unknown = 'stale';
   @UnsubscribeOnLeave() registration: unknown = null;
+}
+
+/** The hooks must survive the component compiler, which rewrites Angular's own decorators. */
+@Component({ selector: 'app-test-page', template: '' })
+class CompiledPage implements ViewWillEnter, ViewWillLeave {
+  @InitValue('reset') summary = 'left over';
+  @UnsubscribeOnLeave() userDataSubscription: Subscription | null = null;
+
+  ionViewWillEnter(): void {
+    this.userDataSubscription = user$.subscribe();
+  }
+
+  ionViewWillLeave(): void {
+    // The hook does the work; the page has nothing to add.
+  }
 }
 
 describe('InitValue and UnsubscribeOnLeave', () => {
@@ -123,5 +141,16 @@ describe('InitValue and UnsubscribeOnLeave', () => {
     new TracedPage().ionViewWillEnter();
 
     expect(order).toEqual(['second', 'first', 'page']);
+  });
+
+  it('work on a compiled component page', () => {
+    const page = TestBed.createComponent(CompiledPage).componentInstance;
+
+    page.ionViewWillEnter();
+    const registration = page.userDataSubscription;
+    page.ionViewWillLeave();
+
+    expect(page.summary).toBe('reset');
+    expect(registration?.closed).toBe(true);
   });
 });
