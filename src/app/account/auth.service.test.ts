@@ -47,6 +47,20 @@ describe('AuthService', () => {
     expect(notified).toEqual([null, passenger()]);
   });
 
+  it('tells a later init caller when the first read is over, not before', async () => {
+    await storage.set(StorageKeys.LOGGED_IN_USER, passenger());
+    let restored = false;
+    const first = service.init();
+    void service.whenRestored().then(() => (restored = true));
+
+    await service.init();
+    expect(restored).toBe(false);
+    await first;
+    await service.whenRestored();
+    expect(restored).toBe(true);
+    expect(service.isLoggedIn()).toBe(true);
+  });
+
   it.each([
     ['null after a sign-out', null],
     ['nothing', undefined],

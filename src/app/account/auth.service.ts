@@ -33,6 +33,8 @@ export class AuthService {
   private readonly storage = inject(StorageService);
   private readonly user$ = new BehaviorSubject<LoggedInUser | null>(null);
   private initialized = false;
+  private markRestored: () => void = () => undefined;
+  private readonly restored = new Promise<void>((resolve) => (this.markRestored = resolve));
 
   /** Restores the passenger of the previous run; only the first call reads storage. */
   async init(): Promise<void> {
@@ -40,10 +42,23 @@ export class AuthService {
       return;
     }
     this.initialized = true;
-    const stored = await this.storage.get(StorageKeys.LOGGED_IN_USER, isLoggedInUser);
-    if (stored) {
-      this.signIn(stored);
+    try {
+      const stored = await this.storage.get(StorageKeys.LOGGED_IN_USER, isLoggedInUser);
+      if (stored) {
+        this.signIn(stored);
+      }
+    } finally {
+      this.markRestored();
     }
+  }
+
+  /**
+   * Resolves once the first `init` has restored the passenger of the previous run or found none.
+   * Until then "nobody is signed in" only means "not known yet", which pages that send an
+   * anonymous passenger away must not act on.
+   */
+  whenRestored(): Promise<void> {
+    return this.restored;
   }
 
   /** Makes `record` the signed-in passenger, keeps it and tells every listener. */

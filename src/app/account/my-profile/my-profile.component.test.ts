@@ -16,10 +16,11 @@ describe('MyProfileComponent', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  function enter(user: LoggedInUser | null, url = '/mobile/my-profile') {
+  function enter(user: LoggedInUser | null, url = '/mobile/my-profile', before = () => {}) {
     router = { url };
     fakes = configureAccountTestBed(user, [{ provide: Router, useValue: router }]);
     fakes.http.getUserDetails.mockReturnValue(of(done));
+    before();
     const fixture = TestBed.createComponent(MyProfileComponent);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
@@ -69,6 +70,20 @@ describe('MyProfileComponent', () => {
     expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledBefore(
       fakes.modals.displaySignInModal,
     );
+  });
+
+  it('waits for the restored passenger instead of sending them away at start', async () => {
+    let restore: () => void = () => undefined;
+    const { emit } = enter(null, '/mobile/my-profile', () => {
+      fakes.auth.whenRestored.mockReturnValue(new Promise<void>((done) => (restore = done)));
+    });
+    fakes.auth.isLoggedIn.mockReturnValue(true);
+    restore();
+    emit(passenger());
+    await vi.waitFor(() => expect(fakes.http.getUserDetails).toHaveBeenCalled());
+
+    expect(fakes.navigation.navigateToInfoPage).not.toHaveBeenCalled();
+    expect(fakes.modals.displaySignInModal).not.toHaveBeenCalled();
   });
 
   it('leaves others alone when the passenger goes while another page is shown', async () => {

@@ -126,7 +126,13 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   private async leaveForSignIn(): Promise<void> {
     this.user = null;
-    if (!this.router.url.includes(AppConstants.MOBILE_PAGES.MY_PROFILE.path)) {
+    // At start the store is empty until the shell has restored the passenger: a page opened by a
+    // reload must not send a passenger who is still signed in away.
+    await this.auth.whenRestored();
+    if (
+      this.auth.isLoggedIn() ||
+      !this.router.url.includes(AppConstants.MOBILE_PAGES.MY_PROFILE.path)
+    ) {
       return;
     }
     await this.navigation.navigateToInfoPage();

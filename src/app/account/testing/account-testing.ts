@@ -27,7 +27,7 @@ export interface AccountFakes {
     | 'updateUserDetails'
     | 'getUserDetails'
   >;
-  readonly auth: Fake<'signIn' | 'updateUserData'>;
+  readonly auth: Fake<'signIn' | 'updateUserData' | 'whenRestored' | 'isLoggedIn'>;
   readonly navigation: Fake<'navigateFromSignIn' | 'navigateToInfoPage'>;
   readonly modals: Fake<
     'closeActiveModal' | 'displaySignInModal' | 'displaySignUpModal' | 'displayUpdatePasswordModal'
@@ -67,7 +67,12 @@ export function configureAccountTestBed(
       updateUserDetails: vi.fn(),
       getUserDetails: vi.fn(),
     },
-    auth: { signIn: vi.fn(), updateUserData: vi.fn() },
+    auth: {
+      signIn: vi.fn(),
+      updateUserData: vi.fn(),
+      whenRestored: vi.fn(async () => undefined),
+      isLoggedIn: vi.fn(() => false),
+    },
     navigation: fake('navigateFromSignIn', 'navigateToInfoPage'),
     modals: fake(
       'closeActiveModal',
