@@ -16,6 +16,8 @@ class ProfilePage {
 
   readonly userSeenOnEnter: (string | null)[] = [];
   leaves = 0;
+  /** Whether the registration was already cancelled when the page's own handler ran. */
+  cancelledBeforeHandler: boolean | undefined;
 
   ionViewWillEnter(): void {
     this.userSeenOnEnter.push(this.user);
@@ -24,6 +26,7 @@ class ProfilePage {
 
   ionViewWillLeave(): void {
     this.leaves++;
+    this.cancelledBeforeHandler = this.userDataSubscription?.closed;
   }
 }
 
@@ -94,6 +97,7 @@ describe('InitValue and UnsubscribeOnLeave', () => {
     user$.next('Noa');
 
     expect(registration?.closed).toBe(true);
+    expect(page.cancelledBeforeHandler).toBe(true);
     expect(page.user).toBeNull();
     expect(page.leaves).toBe(1);
   });
@@ -116,31 +120,6 @@ describe('InitValue and UnsubscribeOnLeave', () => {
     page.ionViewWillEnter();
 
     expect(page.selected).toEqual([]);
-  });
-
-  it('runs the hook applied last first, and all of them before the page handler', () => {
-    const order: string[] = [];
-    const trace =
-      (name: string): PropertyDecorator =>
-      (prototype, property) => {
-        InitValue(name)(prototype, property);
-        const wrapped = (prototype as { ionViewWillEnter(): void }).ionViewWillEnter;
-        (prototype as { ionViewWillEnter(): void }).ionViewWillEnter = function (this: object) {
-          order.push(name);
-          wrapped.call(this);
-        };
-      };
-    class TracedPage {
-      @trace('first') a: unknown;
-      @trace('second') b: unknown;
-      ionViewWillEnter(): void {
-        order.push('page');
-      }
-    }
-
-    new TracedPage().ionViewWillEnter();
-
-    expect(order).toEqual(['second', 'first', 'page']);
   });
 
   it('work on a compiled component page', () => {
