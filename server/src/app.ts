@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
@@ -60,7 +61,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     request.log.info({ err: error, url: redactUrl(request.url) }, 'request refused');
     // An oversized body is a bad request like any other malformed one.
     const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 400 : statusCode;
-    return reply.status(status).send({ statusCode: status, error: error.name, message: error.message });
+    return reply.status(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${request.method} ${redactUrl(request.url.split('?')[0])}` }),

@@ -3,15 +3,28 @@ import type { WayPoint } from '../../../src/app/server/records';
 const EARTH_RADIUS_METERS = 6_371_008.8;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
-/** Great-circle distance in metres. */
-export function haversineMeters(a: WayPoint, b: WayPoint): number {
-  const dLat = toRadians(b.latitude - a.latitude);
-  const dLon = toRadians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(a.latitude)) * Math.cos(toRadians(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
+/**
+ * Great-circle distances in metres from one origin (haversine formula). The origin's part is
+ * computed once, for measuring many points from one position.
+ */
+export function distancesFrom(origin: WayPoint): (point: WayPoint) => number {
+  const lat1 = toRadians(origin.latitude);
+  const cosLat1 = Math.cos(lat1);
+  const lon1 = toRadians(origin.longitude);
+  return (point) => {
+    const lat2 = toRadians(point.latitude);
+    const sinHalfDLat = Math.sin((lat2 - lat1) / 2);
+    const sinHalfDLon = Math.sin((toRadians(point.longitude) - lon1) / 2);
+    const h = sinHalfDLat * sinHalfDLat + cosLat1 * Math.cos(lat2) * sinHalfDLon * sinHalfDLon;
+    return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
+  };
 }
+
+/** Great-circle distance in metres. */
+export const haversineMeters = (a: WayPoint, b: WayPoint): number => distancesFrom(a)(b);
+
+/** Metres in one degree of latitude, at least: a quick bound before measuring exactly. */
+export const MIN_METERS_PER_DEGREE_LATITUDE = 110_500;
 
 /** A polyline with the distance from its first point to each of its points. */
 export interface MeasuredPolyline {

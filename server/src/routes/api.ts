@@ -14,13 +14,15 @@ declare module 'fastify' {
 /** Every operation of the client under "/api/:operatorId/"; an unknown operator gets 404. */
 const apiRoutes: FastifyPluginAsync = async (app) => {
   app.decorateRequest('operatorId', 0);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const raw = (request.params as { operatorId?: string }).operatorId ?? '';
     const operatorId = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
     if (!app.content.operator(operatorId)) {
-      return reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `Unknown operator "${raw}"` });
+      void reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `Unknown operator "${raw}"` });
+      return;
     }
     request.operatorId = operatorId;
+    done();
   });
   await app.register(vehicleRoutes);
   await app.register(contentRoutes);

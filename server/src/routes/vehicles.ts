@@ -3,18 +3,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '../type-provider';
 import { ErrorReply, OptionalNumberText, optionalNumber } from './schemas';
 
-const Location = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
-
-const VehicleReply = Type.Array(
-  Type.Object({
-    vehicleId: Type.Integer(),
-    licensePlate: Type.String(),
-    lineSign: Type.String(),
-    routeId: Type.Integer(),
-    location: Location,
-    distanceToUser: Type.Optional(Type.Number()),
-  }),
-);
 
 function readPosition(latitude: string | undefined, longitude: string | undefined) {
   const lat = optionalNumber(latitude);
@@ -25,7 +13,7 @@ function readPosition(latitude: string | undefined, longitude: string | undefine
   return Math.abs(lat) <= 90 && Math.abs(lon) <= 180 ? { latitude: lat, longitude: lon } : null;
 }
 
-const badPosition = { statusCode: 400, error: 'Bad Request', message: 'latitude and longitude must be degrees' };
+const badPositionError = () => Object.assign(new Error('latitude and longitude must be degrees'), { statusCode: 400 });
 
 /** Lines, vehicles and the operator's name. */
 const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
@@ -44,21 +32,20 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
           longitude: OptionalNumberText,
           inRadiusMeters: OptionalNumberText,
         }),
-        response: { 200: VehicleReply, 400: ErrorReply },
+        // The 200 reply is JSON text made by the fleet (a list of `FleetVehicleRecord`); an error
+        // reply goes through the error handler.
       },
     },
     async (request, reply) => {
       const { latitude, longitude, inRadiusMeters } = request.query;
       const position = readPosition(latitude, longitude);
       if (position === null) {
-        return reply.status(400).send(badPosition);
+        throw badPositionError();
       }
       const radiusMeters = optionalNumber(inRadiusMeters) ?? app.config.defaultRadiusMeters;
-      return app.fleet.online(
-        request.operatorId,
-        app.clock(),
-        position ? { position, radiusMeters } : undefined,
-      );
+      const json = app.fleet.onlineJson(request.operatorId, app.clock(), position ? { position, radiusMeters } : undefined);
+      // Already JSON of the reply schema's shape, serialised once a second for every request.
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   );
 
@@ -71,13 +58,13 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
           latitude: Type.String({ maxLength: 32 }),
           longitude: Type.String({ maxLength: 32 }),
         }),
-        response: { 200: Type.Object({ secondsToUser: Type.Integer() }), 400: ErrorReply, 404: ErrorReply },
+        response: { 200: Type.Object({ secondsToUser: Type.Integer() }), 404: ErrorReply },
       },
     },
     async (request, reply) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
       if (!position) {
-        return reply.status(400).send(badPosition);
+        throw badPositionError();
       }
       const seconds = app.fleet.secondsToPosition(request.operatorId, request.query.vehicleId.trim(), position, app.clock());
       if (seconds === null) {

@@ -1,6 +1,12 @@
 import fp from 'fastify-plugin';
 import type { VehicleRecord, WayPoint } from '../../../../src/app/server/records';
-import { haversineMeters, nearestPointOnPolyline, pointAtDistance } from '../../domain/geometry';
+import {
+  distancesFrom,
+  haversineMeters,
+  MIN_METERS_PER_DEGREE_LATITUDE,
+  nearestPointOnPolyline,
+  pointAtDistance,
+} from '../../domain/geometry';
 import {
   distanceAtTime,
   planRouteMotion,
@@ -35,6 +41,19 @@ interface SimulatedVehicle {
   /** Where in its duty the vehicle was at the epoch, so the vehicles of a duty spread out. */
   phaseSeconds: number;
 }
+
+interface SnapshotEntry {
+  location: WayPoint;
+  /** The vehicle's record as JSON text without its closing brace, so a distance can follow. */
+  open: string;
+}
+
+interface FleetSnapshot {
+  second: number;
+  entries: SnapshotEntry[];
+}
+
+const roundTo6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 
 /** Ends closer than this make two routes one round trip. */
 const ROUND_TRIP_GAP_METERS = 300;
@@ -96,6 +115,7 @@ function planDuties(lines: readonly CatalogLine[]): { duty: Duty; routes: Catalo
 export class VehicleFleet {
   private readonly vehicles: SimulatedVehicle[] = [];
   private readonly byPlate = new Map<string, SimulatedVehicle>();
+  private readonly snapshots = new Map<number, FleetSnapshot>();
 
   /** `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as many. */
   constructor(lines: readonly CatalogLine[], vehiclesPerRoute: number) {
@@ -134,18 +154,25 @@ export class VehicleFleet {
     return { leg, legTime: dutyTime - leg.startSeconds, dutyTime };
   }
 
-  /** Every vehicle of the operator in service, or with a position those within the radius and their distance. */
-  online(operatorId: number, nowMs: number, near?: { position: WayPoint; radiusMeters: number }): FleetVehicleRecord[] {
-    const records: FleetVehicleRecord[] = [];
+  /** Positions of the operator's vehicles in service during one second, with their JSON ready. */
+  private snapshot(operatorId: number, nowMs: number): FleetSnapshot {
+    const second = Math.floor(nowMs / 1000);
+    const cached = this.snapshots.get(operatorId);
+    if (cached?.second === second) {
+      return cached;
+    }
+    const entries: SnapshotEntry[] = [];
     for (const vehicle of this.vehicles) {
       if (vehicle.operatorId !== operatorId) {
         continue;
       }
-      const { leg, legTime } = this.whereInDuty(vehicle, nowMs);
+      const { leg, legTime } = this.whereInDuty(vehicle, second * 1000);
       if (!leg.line) {
         continue;
       }
-      const location = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
+      const point = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
+      // Six decimals place a vehicle to about 10 cm and keep the reply short.
+      const location = { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) };
       const record: FleetVehicleRecord = {
         vehicleId: vehicle.vehicleId,
         licensePlate: vehicle.licensePlate,
@@ -153,16 +180,40 @@ export class VehicleFleet {
         routeId: leg.line.routeId,
         location,
       };
-      if (near) {
-        const distance = haversineMeters(near.position, location);
-        if (distance > near.radiusMeters) {
-          continue;
-        }
-        record.distanceToUser = Math.round(distance);
-      }
-      records.push(record);
+      entries.push({ location, open: JSON.stringify(record).slice(0, -1) });
     }
-    return records;
+    const snapshot = { second, entries };
+    this.snapshots.set(operatorId, snapshot);
+    return snapshot;
+  }
+
+  /**
+   * The reply of the online vehicles as JSON text: every vehicle of the operator in service, or with
+   * a position those within the radius and their distance in metres. Positions advance once a
+   * second and each vehicle is serialised once for all the requests of that second.
+   */
+  onlineJson(operatorId: number, nowMs: number, near?: { position: WayPoint; radiusMeters: number }): string {
+    const { entries } = this.snapshot(operatorId, nowMs);
+    let json = '';
+    if (!near) {
+      for (const entry of entries) {
+        json += `,${entry.open}}`;
+      }
+      return `[${json.slice(1)}]`;
+    }
+    const distanceTo = distancesFrom(near.position);
+    const maxLatitudeDelta = near.radiusMeters / MIN_METERS_PER_DEGREE_LATITUDE;
+    for (const entry of entries) {
+      // Far north or south of the radius: no need to measure.
+      if (Math.abs(entry.location.latitude - near.position.latitude) > maxLatitudeDelta) {
+        continue;
+      }
+      const distance = distanceTo(entry.location);
+      if (distance <= near.radiusMeters) {
+        json += `,${entry.open},"distanceToUser":${Math.round(distance)}}`;
+      }
+    }
+    return `[${json.slice(1)}]`;
   }
 
   /**

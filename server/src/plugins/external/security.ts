@@ -1,21 +1,57 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 /** Origins that may frame our pages: our own plus the configured client origins. */
 export function frameAncestors(origins: string[]): string[] {
   return ["'self'", ...origins];
 }
 
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+
+/**
+ * The headers a helmet middleware sets, taken once. Our policy is the same for every request, and
+ * @fastify/helmet rebuilds the middleware for each one, which cost more than the vehicles reply.
+ */
+function headersOf(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) {
+      throw error;
+    }
+  });
+  return headers;
+}
+
+/**
+ * JSON replies are never rendered or framed, so they carry the short set that API guidance asks
+ * for instead of the full set of the documents.
+ */
+const API_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-site',
+  'referrer-policy': 'no-referrer',
+};
+
 /**
  * Security headers, CORS and the rate-limit machinery. The client editions load map tiles, fonts
- * and the trip-planner widget from other hosts, so their policy restricts framing and plugins only;
- * the payment page sets a strict policy of its own.
+ * and the trip-planner widget from other hosts, so the documents' policy restricts framing and
+ * plugins only; the payment page sets a strict policy of its own.
  */
 export default fp(
   async (app) => {
-    await app.register(helmet, {
+    const documentHeaders = headersOf(helmet({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -28,11 +64,15 @@ export default fp(
       // `frame-ancestors` replaces it and, unlike it, can name the client origins.
       xFrameOptions: false,
       crossOriginResourcePolicy: { policy: 'same-site' },
+    }));
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(request.url.startsWith('/api/') ? API_HEADERS : documentHeaders);
+      done();
     });
-    await app.register(cors, {
-      origin: app.config.corsOrigins.length > 0 ? app.config.corsOrigins : false,
-      methods: ['GET', 'POST'],
-    });
+    // Without configured origins only same-origin pages call the API and no CORS header is sent.
+    if (app.config.corsOrigins.length > 0) {
+      await app.register(cors, { origin: app.config.corsOrigins, methods: ['GET', 'POST'] });
+    }
     // Only the account routes are limited, by the limiters of routes/attempt-limits.ts.
     await app.register(rateLimit, { global: false });
   },
