@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import type { IAccessibilityOptions } from 'accessibility';
+import type { AccessibilityModulesType, IAccessibilityOptions } from 'accessibility';
 
 /** Fixed Hebrew labels: the toolbar is the same for every language of the interface. */
 const LABELS = {
@@ -19,23 +19,30 @@ const LABELS = {
   speechToText: 'הפעלת מצב דיבור',
 } as const;
 
-/** The toolbar's own modules in the order of the labels above; the rest stay off. */
+/** The functions switched on, in the order the menu lists them (that of the labels above). */
+const MENU_FUNCTIONS = [
+  'increaseText',
+  'decreaseText',
+  'increaseTextSpacing',
+  'decreaseTextSpacing',
+  'invertColors',
+  'grayHues',
+  'underlineLinks',
+  'bigCursor',
+  'readingGuide',
+  'textToSpeech',
+  'speechToText',
+] as const;
+
 const MODULES = {
-  increaseText: true,
-  decreaseText: true,
-  increaseTextSpacing: true,
-  decreaseTextSpacing: true,
-  invertColors: true,
-  grayHues: true,
-  underlineLinks: true,
-  bigCursor: true,
-  readingGuide: true,
-  textToSpeech: true,
-  speechToText: true,
+  ...(Object.fromEntries(MENU_FUNCTIONS.map((name) => [name, true])) as Record<
+    (typeof MENU_FUNCTIONS)[number],
+    true
+  >),
   increaseLineHeight: false,
   decreaseLineHeight: false,
   disableAnimations: false,
-} as const;
+};
 
 /** Modifier names and key codes in the toolbar's own format. */
 const HOTKEYS = {
@@ -59,31 +66,34 @@ const BUTTON_STYLE: Readonly<Record<string, string>> = {
   '--_access-icon-border-radius': '50%',
 };
 
-/** The options the toolbar is created with. */
-export const ACCESSIBILITY_OPTIONS: IAccessibilityOptions = {
-  icon: {
-    img: 'accessible',
-    // Without the icon font (no network) the toolbar falls back to its emoji glyph.
-    fontFamilyValidation: 'Material Icons',
-  },
-  labels: {
-    ...LABELS,
-    hotkeyPrefix: '',
-    increaseLineHeight: '',
-    decreaseLineHeight: '',
-    disableAnimations: '',
-  },
-  modules: MODULES,
-  // Pixel steps: every element's font size moves by 2 px a press.
-  textPixelMode: true,
-  textEmlMode: false,
-  textSizeFactor: 2,
-  hotkeys: { enabled: true, helpTitles: false, keys: HOTKEYS },
-  session: { persistent: false },
-  textToSpeechLang: 'en-US',
-  speechToTextLang: 'en-US',
-  language: { textToSpeechLang: 'en-US', speechToTextLang: 'en-US' },
-};
+/** The options the toolbar is created with; `types` is the toolbar's own numbering of its functions. */
+function toolbarOptions(types: typeof AccessibilityModulesType): IAccessibilityOptions {
+  return {
+    icon: {
+      img: 'accessible',
+      // The icon font ships with the app (copied by the build), so the glyphs show offline too.
+      fontFaceSrc: ['assets/material-icons/index.css'],
+    },
+    labels: {
+      ...LABELS,
+      hotkeyPrefix: '',
+      increaseLineHeight: '',
+      decreaseLineHeight: '',
+      disableAnimations: '',
+    },
+    modules: MODULES,
+    // Pixel steps: every element's font size moves by 2 px a press.
+    textPixelMode: true,
+    textEmlMode: false,
+    textSizeFactor: 2,
+    hotkeys: { enabled: true, helpTitles: false, keys: HOTKEYS },
+    session: { persistent: false },
+    textToSpeechLang: 'en-US',
+    speechToTextLang: 'en-US',
+    language: { textToSpeechLang: 'en-US', speechToTextLang: 'en-US' },
+    modulesOrder: MENU_FUNCTIONS.map((name, order) => ({ type: types[name], order })),
+  };
+}
 
 /**
  * The accessibility toolbar. Its code is fetched only when the toolbar is created, so it does not
@@ -101,27 +111,42 @@ export class AccessibilityPanelService {
   }
 
   private async build(): Promise<void> {
-    const { Accessibility } = await import('accessibility');
+    const { Accessibility, AccessibilityModulesType } = await loadAccessibility();
     const body = this.document.body;
     for (const [name, value] of Object.entries(BUTTON_STYLE)) {
       body.style.setProperty(name, value);
     }
-    new Accessibility(ACCESSIBILITY_OPTIONS);
+    new Accessibility(toolbarOptions(AccessibilityModulesType));
     this.titleButton();
   }
 
   /**
    * With shortcuts on, the toolbar titles its button with the shortcut; the menu title is what a
-   * passenger expects to read there. The button is added once the icon font has loaded, and again
-   * when the toolbar falls back to its emoji glyph.
+   * passenger expects to read there. The button is added only once the icon font has loaded.
    */
   private titleButton(): void {
-    new MutationObserver(() => {
+    const observer = new MutationObserver(() => {
       const button = this.document.querySelector('._access-icon');
-      if (button && button.getAttribute('title') !== LABELS.menuTitle) {
+      if (button) {
         button.setAttribute('title', LABELS.menuTitle);
         button.setAttribute('aria-label', LABELS.menuTitle);
+        observer.disconnect();
       }
-    }).observe(this.document.body, { childList: true });
+    });
+    observer.observe(this.document.body, { childList: true });
   }
+}
+
+type AccessibilityModule = typeof import('accessibility');
+
+/** The package is CommonJS: the bundler hands its exports over as the module's default export. */
+async function loadAccessibility(): Promise<AccessibilityModule> {
+  const loaded = (await import('accessibility')) as Partial<AccessibilityModule> & {
+    default?: AccessibilityModule;
+  };
+  const toolbar = loaded.Accessibility ? (loaded as AccessibilityModule) : loaded.default;
+  if (!toolbar?.Accessibility) {
+    throw new Error('The accessibility package has no toolbar export');
+  }
+  return toolbar;
 }
