@@ -10,13 +10,13 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { FieldErrorPipe } from './field-error.pipe';
+import { FieldErrorComponent } from './field-error.component';
 
 /** What every account form's template uses: a titled page with inputs that tell their errors. */
 export const ACCOUNT_FORM_IMPORTS = [
   ReactiveFormsModule,
   TranslatePipe,
-  FieldErrorPipe,
+  FieldErrorComponent,
   IonHeader,
   IonToolbar,
   IonButtons,
