@@ -1,0 +1,84 @@
+import type { Page, Route } from '@playwright/test';
+
+import { WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+
+const ANONYMOUS_UPPER = ['נסיעות Live', 'תכנון נסיעה', 'כניסה למערכת', 'הזמנת נסיעה'];
+const LOWER = [
+  'אודות',
+  'צור קשר',
+  'מדיניות הפרטיות',
+  'תנאי השימוש',
+  'קישורים שימושיים',
+  'רב קו',
+  'שתף',
+];
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'תפריט' }).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+function menuRows(page: Page) {
+  return page.locator('ion-menu ion-item ion-label');
+}
+
+/** Serves the operator's properties with some entries replaced. */
+async function overrideProperties(page: Page, values: Record<string, string>): Promise<void> {
+  await page.route('**/api/98/properties', async (route: Route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as {
+      entries: { propertyKey: string; propertyValue: string }[];
+    };
+    for (const entry of body.entries) {
+      entry.propertyValue = values[entry.propertyKey] ?? entry.propertyValue;
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** A first start, which stores the server's properties for the menu of the next start. */
+async function firstStart(page: Page): Promise<void> {
+  const properties = page.waitForResponse('**/api/98/properties');
+  await page.goto(WEB_EDITION);
+  await properties;
+  await expect(page.locator('app-around-me')).toBeVisible();
+}
+
+test.describe('side menu of the phone shell', () => {
+  test('lists the anonymous entries, the lower group and the version', async ({
+    page,
+  }, testInfo) => {
+    await firstStart(page);
+    await page.reload();
+    await openMenu(page);
+    await expect(menuRows(page)).toHaveText([...ANONYMOUS_UPPER, ...LOWER]);
+    await expect(page.locator('ion-menu')).toContainText('גרסה 3.1.4');
+    await expect(page.locator('ion-menu .selected')).toHaveText('נסיעות Live');
+    await saveScreenshot(page, testInfo, 'menu-open');
+  });
+
+  test('hides entries as the stored properties say, from the next start on', async ({ page }) => {
+    await overrideProperties(page, {
+      HIDE_LOGIN: 'true',
+      HIDE_CONTACT: 'true',
+      URL_TERMS_OF_USE: '',
+    });
+    await test.step('the first start stores the server properties', async () => {
+      await firstStart(page);
+    });
+    await test.step('the next start builds the menu from them', async () => {
+      await page.reload();
+      await openMenu(page);
+      await expect(menuRows(page)).toHaveText([
+        'נסיעות Live',
+        'תכנון נסיעה',
+        'הזמנת נסיעה',
+        'אודות',
+        'מדיניות הפרטיות',
+        'קישורים שימושיים',
+        'רב קו',
+        'שתף',
+      ]);
+    });
+  });
+});
