@@ -25,6 +25,10 @@ class FakeCluster implements MarkerBatchLayer<FakeMarker> {
     this.calls.push(`remove ${markers.length}`);
     markers.forEach((marker) => this.layers.delete(marker));
   }
+  clearLayers() {
+    this.calls.push('clear');
+    this.layers.clear();
+  }
 }
 
 function keeper() {
@@ -50,25 +54,27 @@ const at = (vehicleId: string, latitude: number, lineSign = '1') =>
 describe('VehicleMarkers', () => {
   it('moves the marker of a known vehicle instead of making a new one', () => {
     const { cluster, markers } = keeper();
-    markers.show([at('A', 32.1), at('B', 32.2)]);
+    markers.show([at('A', 32.1), at('B', 32.2), at('C', 32.3)]);
     const first = markers.markerOf('A');
     cluster.calls = [];
-    markers.show([at('A', 32.15), at('B', 32.2)]);
+    markers.show([at('A', 32.15), at('B', 32.2), at('C', 32.3)]);
     expect(markers.markerOf('A')).toBe(first);
     expect(first?.position).toEqual([32.15, 35]);
-    expect(markers.creations).toBe(2);
+    expect(markers.creations).toBe(3);
     expect(cluster.calls).toEqual(['remove 1', 'add 1']);
   });
 
-  it('takes out vehicles that left and adds new ones in one batch', () => {
+  it('refills the cluster with the same markers when most of them moved or left', () => {
     const { cluster, markers } = keeper();
-    markers.show([at('A', 32.1), at('B', 32.2)]);
+    markers.show([at('A', 32.1), at('B', 32.2), at('C', 32.3)]);
+    const kept = markers.markerOf('B');
     cluster.calls = [];
-    markers.show([at('B', 32.3), at('C', 32.4)]);
+    markers.show([at('B', 32.25), at('C', 32.35), at('D', 32.4)]);
     expect(markers.markerOf('A')).toBeUndefined();
-    expect(cluster.layers.size).toBe(2);
-    expect(cluster.calls).toEqual(['remove 2', 'add 2']);
-    expect(markers.creations).toBe(3);
+    expect(markers.markerOf('B')).toBe(kept);
+    expect([...cluster.layers].map((marker) => marker.position[0])).toEqual([32.25, 32.35, 32.4]);
+    expect(cluster.calls).toEqual(['clear', 'add 3']);
+    expect(markers.creations).toBe(4);
   });
 
   it('touches the cluster not at all when nothing moved, but follows sign and order', () => {

@@ -10,6 +10,7 @@ export interface MovableMarker {
 export interface MarkerBatchLayer<M> {
   addLayers(markers: M[]): unknown;
   removeLayers(markers: M[]): unknown;
+  clearLayers(): unknown;
 }
 
 export interface VehicleMarkerFactory<M> {
@@ -21,7 +22,9 @@ export interface VehicleMarkerFactory<M> {
 /**
  * Keeps one marker per `vehicleId` in a cluster across refreshes. A refresh only moves markers:
  * the moved ones are taken out of the cluster, moved and put back with the new ones in one call,
- * because moving markers one by one inside a cluster re-clusters at every move.
+ * because moving markers one by one inside a cluster re-clusters at every move. When most markers
+ * leave the cluster anyway (every vehicle drives between polls), emptying the cluster at once and
+ * refilling it with the same markers is cheaper than taking them out one by one.
  */
 export class VehicleMarkers<M extends MovableMarker> {
   private readonly markers = new Map<Identifier, M>();
@@ -65,11 +68,17 @@ export class VehicleMarkers<M extends MovableMarker> {
     const gone = [...this.markers].filter(([vehicleId]) => !shown.has(vehicleId));
     gone.forEach(([vehicleId]) => this.markers.delete(vehicleId));
     const taken = [...moved.map(({ marker }) => marker), ...gone.map(([, marker]) => marker)];
-    if (taken.length) {
+    const clusteredBefore = this.markers.size - added.length + gone.length;
+    const rebuild = taken.length * 2 > clusteredBefore;
+    if (rebuild) {
+      this.cluster.clearLayers();
+    } else if (taken.length) {
       this.cluster.removeLayers(taken);
     }
     moved.forEach(({ marker, position }) => marker.setLatLng(position));
-    const put = [...moved.map(({ marker }) => marker), ...added];
+    const put = rebuild
+      ? [...this.markers.values()]
+      : [...moved.map(({ marker }) => marker), ...added];
     if (put.length) {
       this.cluster.addLayers(put);
     }

@@ -123,6 +123,7 @@ export class LiveMapComponent implements AfterViewInit {
   private openInfoWindow: L.Popup | null = null;
   private drawnLinesKey: string | null = null;
   private boundsTimer: ReturnType<typeof setTimeout> | null = null;
+  private resizeObserver: ResizeObserver | null = null;
 
   constructor() {
     addIcons({ locate });
@@ -143,6 +144,7 @@ export class LiveMapComponent implements AfterViewInit {
       if (this.boundsTimer) {
         clearTimeout(this.boundsTimer);
       }
+      this.resizeObserver?.disconnect();
       this.map()?.remove();
     });
   }
@@ -259,7 +261,8 @@ export class LiveMapComponent implements AfterViewInit {
     });
     map.on('zoomend', () => this.drawArrows(map, this.linesData()));
     // The map's row changes height when a line is focused; Leaflet must learn its new size.
-    new ResizeObserver(() => map.invalidateSize()).observe(this.mapElement().nativeElement);
+    this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
+    this.resizeObserver.observe(this.mapElement().nativeElement);
     return map;
   }
 
