@@ -57,7 +57,7 @@ export function getSideIconToDisplay(sideIcon: SideIcon, isLiked: boolean): stri
               <ion-button
                 class="side-button"
                 shape="round"
-                fill="clear"
+                fill="solid"
                 color="light"
                 [attr.aria-label]="name"
                 (click)="iconClicked()"
@@ -93,10 +93,12 @@ export function getSideIconToDisplay(sideIcon: SideIcon, isLiked: boolean): stri
     .line-arrow {
       text-align: center;
     }
+    /* A light disc with a dark icon reads on every line colour, the pale ones included. */
     .side-button {
-      --background: rgba(255, 255, 255, 0.35);
-      --color: var(--ion-color-contrast);
       --border-width: 0;
+      --box-shadow: none;
+      --padding-start: 0;
+      --padding-end: 0;
       margin: 0;
       width: 44px;
       height: 44px;
