@@ -194,26 +194,30 @@ export class VehicleFleet {
    */
   onlineJson(operatorId: number, nowMs: number, near?: { position: WayPoint; radiusMeters: number }): string {
     const { entries } = this.snapshot(operatorId, nowMs);
-    let json = '';
+    // One join makes a flat string, which the socket writes without first copying it together.
+    const parts: (string | number)[] = [];
     if (!near) {
       for (const entry of entries) {
-        json += `,${entry.open}}`;
+        parts.push(',', entry.open, '}');
       }
-      return `[${json.slice(1)}]`;
+    } else {
+      const distanceTo = distancesFrom(near.position);
+      const maxLatitudeDelta = near.radiusMeters / MIN_METERS_PER_DEGREE_LATITUDE;
+      for (const entry of entries) {
+        // Far north or south of the radius: no need to measure.
+        if (Math.abs(entry.location.latitude - near.position.latitude) > maxLatitudeDelta) {
+          continue;
+        }
+        const distance = distanceTo(entry.location);
+        if (distance <= near.radiusMeters) {
+          parts.push(',', entry.open, ',"distanceToUser":', Math.round(distance), '}');
+        }
+      }
     }
-    const distanceTo = distancesFrom(near.position);
-    const maxLatitudeDelta = near.radiusMeters / MIN_METERS_PER_DEGREE_LATITUDE;
-    for (const entry of entries) {
-      // Far north or south of the radius: no need to measure.
-      if (Math.abs(entry.location.latitude - near.position.latitude) > maxLatitudeDelta) {
-        continue;
-      }
-      const distance = distanceTo(entry.location);
-      if (distance <= near.radiusMeters) {
-        json += `,${entry.open},"distanceToUser":${Math.round(distance)}}`;
-      }
-    }
-    return `[${json.slice(1)}]`;
+    // The first element's comma becomes the opening bracket (or the bracket of an empty list).
+    parts[0] = '[';
+    parts.push(']');
+    return parts.join('');
   }
 
   /**
