@@ -18,10 +18,10 @@ import { fieldErrorKey } from './account-rules';
     }
   `,
   styles: `
-    :host {
+    ion-note {
       display: block;
-      min-height: 1.25em;
-      font-size: 0.8em;
+      margin-block: 4px 8px;
+      font-size: 12px;
     }
   `,
 })

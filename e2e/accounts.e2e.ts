@@ -1,0 +1,432 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import SQLite from 'better-sqlite3';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PHONE_EDITION, expect, saveScreenshot, test } from './fixtures';
+
+/** The server's data folder of this run: its database and its mail outbox. */
+const dataDir = (): string => process.env['E2E_DATA_DIR']!;
+
+interface Passenger {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  password: string;
+}
+
+let passengers = 0;
+
+/** A passenger no other test knows, so that tests can run side by side. */
+function newPassenger(): Passenger {
+  const tag = `${Date.now().toString(36)}-${process.pid}-${passengers++}`;
+  return {
+    firstName: 'דנה',
+    lastName: 'לוי',
+    email: `dana-${tag}@example.com`,
+    phone: '0521234567',
+    password: 'secret-1',
+  };
+}
+
+/** Registers through the server directly, for journeys that start with an existing account. */
+async function register(request: APIRequestContext, passenger: Passenger): Promise<void> {
+  const reply = await request.post('/api/98/login/signUp', {
+    data: {
+      operatorID: 98,
+      firstName: passenger.firstName,
+      lastName: passenger.lastName,
+      email: passenger.email,
+      cellphone: passenger.phone,
+      password: passenger.password,
+    },
+  });
+  expect((await reply.json()).statusCode).toBe(0);
+}
+
+/** The text of the newest mail to an address in the server's outbox (one JSON file per mail). */
+function newestMailTo(email: string): string {
+  const outbox = join(dataDir(), 'outbox');
+  const mails = readdirSync(outbox)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .reverse()
+    .map(
+      (name) =>
+        JSON.parse(readFileSync(join(outbox, name), 'utf8')) as { to: string; text: string },
+    );
+  return mails.find((mail) => mail.to === email)?.text ?? '';
+}
+
+/** Ends every access key of the passenger, as if they had all run out. */
+function expireAccessKeys(email: string): void {
+  const database = new SQLite(join(dataDir(), 'operator.sqlite'));
+  try {
+    database
+      .prepare(
+        'UPDATE access_keys SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE email = ?)',
+      )
+      .run(email);
+  } finally {
+    database.close();
+  }
+}
+
+/** The account refusals are written to the console on purpose; they are not page faults. */
+function acceptRefusalLogs(consoleErrors: string[]): void {
+  const refusalLog = /^status( code)?: /;
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((e) => !refusalLog.test(e)),
+  );
+}
+
+/** Screenshots wait for page and window transitions to end. */
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await saveScreenshot(page, testInfo, name);
+}
+
+const modal = (page: Page): Locator => page.locator('ion-modal').last();
+const toast = (page: Page): Locator => page.locator('ion-toast');
+const field = (scope: Locator, label: string): Locator =>
+  scope.getByRole('textbox', { name: label, exact: true });
+const passwordField = (scope: Locator, label: string): Locator =>
+  scope.locator('ion-input').filter({ hasText: label }).locator('input');
+
+async function openSystemEntrance(page: Page): Promise<void> {
+  await page.goto(`${PHONE_EDITION}#/mobile/system-entrance`);
+  await expect(page.getByRole('button', { name: 'כניסה עם חשבון קיים' })).toBeVisible();
+}
+
+async function openSignInWindow(page: Page): Promise<Locator> {
+  await openSystemEntrance(page);
+  await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
+  const window = modal(page);
+  await expect(window.getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
+  return window;
+}
+
+async function fillSignIn(window: Locator, email: string, password: string): Promise<void> {
+  await field(window, 'כתובת אימייל').fill(email);
+  await passwordField(window, 'סיסמה').fill(password);
+}
+
+async function signIn(page: Page, passenger: Passenger): Promise<void> {
+  const window = await openSignInWindow(page);
+  await fillSignIn(window, passenger.email, passenger.password);
+  await window.getByRole('button', { name: 'התחברות' }).click();
+  await expect(page).toHaveURL(/#\/mobile\/info/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** A registered passenger, signed in through the window and now on the info page. */
+async function signedInPassenger(page: Page, request: APIRequestContext): Promise<Passenger> {
+  const passenger = newPassenger();
+  await register(request, passenger);
+  await signIn(page, passenger);
+  return passenger;
+}
+
+async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'תפריט' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.getByText('נסיעות Live')).toBeVisible();
+  return menu;
+}
+
+/** A toggle while the menu is still sliding is ignored, so wait until it is gone. */
+async function closeMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: 'סגירת התפריט' }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+async function expectSignedInMenu(page: Page): Promise<void> {
+  const menu = await openMenu(page);
+  await expect(menu.getByText('הפרופיל שלי')).toBeVisible();
+  await expect(menu.getByText('התנתק')).toBeVisible();
+  await expect(menu.getByText('כניסה למערכת')).toHaveCount(0);
+  await closeMenu(page);
+}
+
+async function openProfile(page: Page): Promise<Locator> {
+  await page.goto(`${PHONE_EDITION}#/mobile/my-profile`);
+  const profile = page.locator('app-my-profile');
+  await expect(profile.getByRole('button', { name: 'עדכן פרטים' })).toBeVisible();
+  return profile;
+}
+
+/** The signed-in record as the client keeps it across restarts. */
+function storedPassenger(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const opening = indexedDB.open('taxi-client');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('_ionickv', 'readonly')
+            .objectStore('_ionickv')
+            .get('LOGGED_IN_USER');
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => resolve((reading.result as Record<string, unknown>) ?? null);
+        };
+      }),
+  );
+}
+
+test.describe('accounts on a phone', () => {
+  test('signs up from the system entrance and signs out again', async ({ page }, testInfo) => {
+    const passenger = newPassenger();
+
+    await test.step('the system entrance offers both windows', async () => {
+      await openSystemEntrance(page);
+      await expect(page.getByRole('button', { name: 'הרשמה למערכת' })).toBeVisible();
+      await shoot(page, testInfo, 'accounts-system-entrance');
+    });
+
+    await test.step('closing a window leaves the passenger on the entrance page', async () => {
+      await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
+      await modal(page).locator('app-close-modal-button').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/mobile\/system-entrance/);
+    });
+
+    await test.step('the sign-up window holds the button back while a rule is broken', async () => {
+      await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
+      const window = modal(page);
+      const signUp = window.getByRole('button', { name: 'הרשמה', exact: true });
+      await field(window, 'שם פרטי').fill(passenger.firstName);
+      await field(window, 'שם משפחה').fill(passenger.lastName);
+      await field(window, 'כתובת אימייל').fill(passenger.email);
+      await field(window, 'מספר טלפון').fill('052-1234567');
+      await passwordField(window, 'סיסמה').fill('12345');
+      await passwordField(window, 'סיסמה').blur();
+      await expect(window.getByText('יש להזין ספרות בלבד')).toBeVisible();
+      await expect(window.getByText('הסיסמה צריכה להכיל לפחות 6 תווים')).toBeVisible();
+      await expect(signUp).toBeDisabled();
+      await shoot(page, testInfo, 'accounts-sign-up-invalid');
+
+      await field(window, 'מספר טלפון').fill(passenger.phone);
+      await passwordField(window, 'סיסמה').fill(passenger.password);
+      await expect(signUp).toBeEnabled();
+      await shoot(page, testInfo, 'accounts-sign-up');
+      await signUp.click();
+    });
+
+    await test.step('lands on the info page with the signed-in menu', async () => {
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      const stored = await storedPassenger(page);
+      expect(stored).toMatchObject({
+        firstName: passenger.firstName,
+        lastName: passenger.lastName,
+        email: passenger.email,
+        cellphone: passenger.phone,
+        IsValidated: false,
+        operatorID: 98,
+      });
+      expect(stored).not.toHaveProperty('password');
+      await expectSignedInMenu(page);
+    });
+
+    await test.step('signs out through the confirmation', async () => {
+      const menu = await openMenu(page);
+      await menu.getByText('התנתק').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText('האם ברצונך להתנתק?')).toBeVisible();
+      await shoot(page, testInfo, 'accounts-sign-out-confirmation');
+      await alert.getByRole('button', { name: 'כן' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expect.poll(() => storedPassenger(page)).toBeNull();
+      const anonymousMenu = await openMenu(page);
+      await expect(anonymousMenu.getByText('כניסה למערכת')).toBeVisible();
+      await expect(anonymousMenu.getByText('התנתק')).toHaveCount(0);
+    });
+  });
+
+  test('a registered address is refused with the server words and nothing typed is lost', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    await openSystemEntrance(page);
+    await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
+    const window = modal(page);
+    await field(window, 'שם פרטי').fill(passenger.firstName);
+    await field(window, 'שם משפחה').fill(passenger.lastName);
+    await field(window, 'כתובת אימייל').fill(passenger.email);
+    await field(window, 'מספר טלפון').fill(passenger.phone);
+    await passwordField(window, 'סיסמה').fill(passenger.password);
+    await window.getByRole('button', { name: 'הרשמה', exact: true }).click();
+
+    await expect(toast(page)).toContainText('כתובת האימייל כבר רשומה במערכת');
+    await expect(field(window, 'כתובת אימייל')).toHaveValue(passenger.email);
+    await expect(field(window, 'שם פרטי')).toHaveValue(passenger.firstName);
+    await expect(passwordField(window, 'סיסמה')).toHaveValue('');
+    expect(await storedPassenger(page)).toBeNull();
+    acceptRefusalLogs(consoleErrors);
+  });
+
+  test('signs in after a wrong password and stays signed in across a reload', async ({
+    page,
+    request,
+    consoleErrors,
+  }, testInfo) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+
+    await test.step('a wrong password gets the invalid-details toast and keeps the address', async () => {
+      const window = await openSignInWindow(page);
+      await fillSignIn(window, passenger.email, 'wrong-password');
+      await shoot(page, testInfo, 'accounts-sign-in');
+      await window.getByRole('button', { name: 'התחברות' }).click();
+      await expect(toast(page)).toContainText('אחד מהפרטים שהזנת לא נכונים');
+      await expect(field(window, 'כתובת אימייל')).toHaveValue(passenger.email);
+      // The password is dropped once sent, so it has to be typed again.
+      await expect(passwordField(window, 'סיסמה')).toHaveValue('');
+      await expect(window.getByRole('button', { name: 'התחברות' })).toBeDisabled();
+      await shoot(page, testInfo, 'accounts-sign-in-refused');
+    });
+
+    await test.step('the right password signs in and leaves for the info page', async () => {
+      const window = modal(page);
+      await passwordField(window, 'סיסמה').fill(passenger.password);
+      await window.getByRole('button', { name: 'התחברות' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expectSignedInMenu(page);
+    });
+
+    await test.step('a reload keeps the passenger signed in', async () => {
+      await page.reload();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expectSignedInMenu(page);
+      expect(await storedPassenger(page)).toMatchObject({ email: passenger.email });
+    });
+    acceptRefusalLogs(consoleErrors);
+  });
+
+  test('resets a forgotten password and signs in with the mailed one', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    const resets: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/login/resetPassword')) {
+        resets.push(sent.postData() ?? '');
+      }
+    });
+    const window = await openSignInWindow(page);
+
+    await test.step('an empty address is asked for and nothing is sent', async () => {
+      await window.getByRole('button', { name: 'שכחתי סיסמה' }).click();
+      await expect(toast(page)).toContainText('לאיפוס סיסמה הזן כתובת מייל');
+      expect(resets).toEqual([]);
+    });
+
+    await test.step('an address gets the success toast and a mail with a new password', async () => {
+      await field(window, 'כתובת אימייל').fill(passenger.email);
+      await window.getByRole('button', { name: 'שכחתי סיסמה' }).click();
+      await expect(toast(page)).toContainText('איפוס סיסמה עבר בהצלחה');
+      await shoot(page, testInfo, 'accounts-password-reset');
+      expect(resets).toHaveLength(1);
+      const mailed = /הסיסמה החדשה שלך: (\S+)/.exec(newestMailTo(passenger.email))?.[1];
+      expect(mailed).toBeTruthy();
+      passenger.password = mailed!;
+    });
+
+    await test.step('the mailed password signs in', async () => {
+      await passwordField(window, 'סיסמה').fill(passenger.password);
+      await window.getByRole('button', { name: 'התחברות' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expectSignedInMenu(page);
+    });
+  });
+
+  test('changes the details and the password on the profile page', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const passenger = await signedInPassenger(page, request);
+    const { userID } = (await storedPassenger(page)) ?? {};
+
+    await test.step('the profile shows the signed-in passenger', async () => {
+      const profile = await openProfile(page);
+      await expect(field(profile, 'כתובת אימייל')).toHaveValue(passenger.email);
+      await expect(field(profile, 'שם פרטי')).toHaveValue(passenger.firstName);
+      await expect(field(profile, 'מספר טלפון')).toHaveValue(passenger.phone);
+      await shoot(page, testInfo, 'accounts-profile');
+    });
+
+    await test.step('a changed name and phone reach the stored record', async () => {
+      const profile = page.locator('app-my-profile');
+      await field(profile, 'שם פרטי').fill('נועה');
+      await field(profile, 'מספר טלפון').fill('0509876543');
+      await profile.getByRole('button', { name: 'עדכן פרטים' }).click();
+      await expect(toast(page)).toContainText('עדכון פרטים עבר בהצלחה');
+      await expect
+        .poll(() => storedPassenger(page))
+        .toMatchObject({ firstName: 'נועה', cellphone: '0509876543', userID });
+      // A reload on the profile page keeps the passenger there, signed in.
+      await page.reload();
+      await expect(field(page.locator('app-my-profile'), 'שם פרטי')).toHaveValue('נועה');
+      await expect(page).toHaveURL(/#\/mobile\/my-profile/);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expectSignedInMenu(page);
+    });
+
+    await test.step('the password window changes the password', async () => {
+      await page.getByRole('button', { name: 'עדכן סיסמה' }).click();
+      const window = modal(page);
+      await passwordField(window, 'סיסמה נוכחית').fill(passenger.password);
+      await passwordField(window, 'סיסמה חדשה').fill('12345');
+      await expect(window.getByRole('button', { name: 'עדכן סיסמה' })).toBeDisabled();
+      await passwordField(window, 'סיסמה חדשה').fill('changed-2');
+      await shoot(page, testInfo, 'accounts-update-password');
+      await window.getByRole('button', { name: 'עדכן סיסמה' }).click();
+      await expect(toast(page)).toContainText('עדכון סיסמה עבר בהצלחה');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      passenger.password = 'changed-2';
+    });
+
+    await test.step('the new password signs in after a sign-out', async () => {
+      const menu = await openMenu(page);
+      await menu.getByText('התנתק').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
+      await expect.poll(() => storedPassenger(page)).toBeNull();
+      await signIn(page, passenger);
+      await expectSignedInMenu(page);
+    });
+  });
+
+  test('an expired access key signs the passenger out on the profile page', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const passenger = await signedInPassenger(page, request);
+    expireAccessKeys(passenger.email);
+
+    await page.goto(`${PHONE_EDITION}#/mobile/my-profile`);
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+    await expect(modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
+    await expect.poll(() => storedPassenger(page)).toBeNull();
+    await shoot(page, testInfo, 'accounts-expired-key');
+  });
+
+  test('the profile address sends an anonymous passenger to sign in', async ({ page }) => {
+    await page.goto(`${PHONE_EDITION}#/mobile/my-profile`);
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+    await expect(modal(page).getByRole('button', { name: 'התחברות' })).toBeVisible();
+  });
+});
