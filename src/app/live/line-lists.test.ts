@@ -14,7 +14,7 @@ import { SideIcon } from './side-icon';
 const lines = [lineEntry({ lineSign: '1' }), lineEntry({ lineSign: '2' }, true)];
 
 describe('line list components', () => {
-  const toggleLike = vi.fn((_entry: RealtimeLineEntry) => Promise.resolve());
+  const toggleLike = vi.fn<(entry: RealtimeLineEntry) => Promise<void>>(() => Promise.resolve());
 
   beforeEach(() => {
     toggleLike.mockClear();

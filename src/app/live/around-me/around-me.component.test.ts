@@ -1,0 +1,149 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+
+import { AppProperties } from '../../core/properties/app-properties';
+import { setRealtimeLinesData } from '../../core/store';
+import {
+  onlineHttpService,
+  provideCoreTesting,
+  recordedToasts,
+  resetAppProperties,
+} from '../../core/testing/core-testing';
+import { AboutEntry } from '../../server/records';
+import {
+  provideInteractionTesting,
+  useHebrewTable,
+} from '../../services/testing/interaction-testing';
+import { LiveMapComponent } from '../live-map/live-map.component';
+import { lineEntry } from '../live-test-factories';
+import { RealtimeLineEntry } from '../realtime-line-entry';
+import { AroundMeComponent } from './around-me.component';
+
+/** Stands in for the Leaflet map, which needs a real browser; it shows the routes it is given. */
+@Component({ selector: 'app-live-map', template: '' })
+class MapStubComponent {
+  readonly linesData = input<readonly RealtimeLineEntry[] | null | undefined>(null);
+}
+
+const update = (startDt: string, endDt: string): AboutEntry => ({
+  body: 'שינוי',
+  typeId: 2,
+  startDt,
+  endDt,
+});
+
+describe('AroundMeComponent', () => {
+  async function render({ desktop = false, updates = [] as AboutEntry[], lines = 3 } = {}) {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideInteractionTesting(),
+        ...provideCoreTesting(recordedToasts()),
+        provideRouter([]),
+      ],
+    });
+    TestBed.overrideComponent(AroundMeComponent, {
+      remove: { imports: [LiveMapComponent] },
+      add: { imports: [MapStubComponent] },
+    });
+    useHebrewTable();
+    const platform = TestBed.inject(Platform);
+    vi.spyOn(platform, 'is').mockImplementation((name) => name === 'desktop' && desktop);
+    await onlineHttpService();
+    TestBed.inject(Store).dispatch(
+      setRealtimeLinesData({
+        payload: Array.from({ length: lines }, (_, index) =>
+          lineEntry({ lineSign: `${index + 1}` }),
+        ),
+      }),
+    );
+    const fixture = TestBed.createComponent(AroundMeComponent);
+    fixture.detectChanges();
+    await platform.ready();
+    await vi
+      .waitFor(() => TestBed.inject(HttpTestingController).expectOne('/api/98/about'))
+      .then((request) => request.flush({ mainTitle: 'עדכונים', entries: updates }));
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const map = () =>
+      fixture.debugElement.query((node) => node.componentInstance instanceof MapStubComponent)
+        .componentInstance as MapStubComponent;
+    return {
+      page,
+      press: (sign: string) => {
+        const row = Array.from(page.querySelectorAll('app-line-list-item')).find(
+          (item) => item.querySelector('.line-sign')?.textContent?.trim() === sign,
+        );
+        row?.querySelector<HTMLElement>('.line-sign')?.click();
+        fixture.detectChanges();
+      },
+      listSigns: () =>
+        Array.from(page.querySelectorAll('.line-sign'), (sign) => sign.textContent?.trim()),
+      mapSigns: () =>
+        map()
+          .linesData()
+          ?.map((line) => line.remoteRealtimeLineData.lineSign),
+      icons: () =>
+        Array.from(
+          page.querySelectorAll<HTMLIonIconElement>('.side-button ion-icon'),
+          (icon) => icon.name,
+        ),
+    };
+  }
+
+  beforeEach(resetAppProperties);
+
+  it('focuses map and list on a pressed line and returns to all lines on a second press', async () => {
+    const view = await render();
+    expect(view.icons()).toEqual([
+      'chevron-forward-outline',
+      'chevron-forward-outline',
+      'chevron-forward-outline',
+    ]);
+
+    view.press('2');
+    expect(view.listSigns()).toEqual(['2']);
+    expect(view.mapSigns()).toEqual(['2']);
+    expect(view.icons()).toEqual(['close']);
+
+    view.press('2');
+    expect(view.listSigns()).toEqual(['1', '2', '3']);
+    expect(view.mapSigns()).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    [
+      'current updates',
+      [update('2000-01-01 00:00:00', '2999-01-01 00:00:00')],
+      '1',
+      'isNotificationExist',
+      'assets/notification.png',
+    ],
+    [
+      'no current update',
+      [update('2000-01-01 00:00:00', '2000-01-02 00:00:00')],
+      '0',
+      'isNotificationNotExist',
+      'assets/notification-none.png',
+    ],
+  ])('shows the updates chip for %s', async (_case, updates, count, style, picture) => {
+    const { page } = await render({ updates });
+    const chip = page.querySelector('ion-chip.updates');
+    expect(chip?.querySelector('ion-badge')?.textContent?.trim()).toBe(count);
+    expect(chip?.classList).toContain(style);
+    expect(chip?.querySelector('img')?.getAttribute('src')).toBe(picture);
+  });
+
+  it.each([
+    ['shown on a phone', false, false, true],
+    ['hidden on a desktop browser', true, false, false],
+    ['hidden when ordering is hidden', false, true, false],
+  ])('has the order-ride button %s', async (_case, desktop, hideOrderRide, shown) => {
+    AppProperties.HIDE_ORDER_RIDE = hideOrderRide;
+    const { page } = await render({ desktop });
+    expect(!!page.querySelector('ion-button.order-ride')).toBe(shown);
+  });
+});
