@@ -67,6 +67,16 @@ describe('vehicle routes', () => {
     }
   });
 
+  it('gives an empty list far from every line', async () => {
+    expect(await online('latitude=29.5577&longitude=34.9519&inRadiusMeters=')).toEqual([]);
+  });
+
+  it('marks API replies as never to be sniffed or framed', async () => {
+    const response = await t.app.inject({ url: api('vehicles/getStaticLinesData') });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
   it('applies a radius the client sends', async () => {
     const near = await online(`latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=1500`);
     expect(near.every((vehicle) => vehicle.distanceToUser! <= 1500)).toBe(true);
