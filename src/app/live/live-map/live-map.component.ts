@@ -30,6 +30,7 @@ import { selectOnlineLinesData, selectUserLocation } from '../../core/store';
 import { VehicleRecord, WayPoint } from '../../server/records';
 import { ArrivalTimeService } from '../arrival-time.service';
 import { filterOnlineLinesByStaticLines } from '../line-filters';
+import { areCoordsAlmostEqual } from '../map-centre';
 import {
   L,
   lineDetailMarkers,
@@ -53,8 +54,6 @@ const LIVE_PAGES: readonly string[] = [
 ];
 const BOUNDS_LOOK_MS = 200;
 const BOUNDS_LOOKS = 100;
-/** Degrees within which the map's centre still counts as the user's position. */
-const CENTRE_TOLERANCE = 1e-9;
 
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
 @Component({
@@ -185,14 +184,10 @@ export class LiveMapComponent implements AfterViewInit {
     const location = this.userLocation();
     if (
       !location ||
-      !this.areCoordsAlmostEqual(center.lng, center.lat, location.longitude, location.latitude)
+      !areCoordsAlmostEqual(center.lng, center.lat, location.longitude, location.latitude)
     ) {
       this.isAutoLocated.set(false);
     }
-  }
-
-  areCoordsAlmostEqual(lng1: number, lat1: number, lng2: number, lat2: number): boolean {
-    return Math.abs(lng1 - lng2) < CENTRE_TOLERANCE && Math.abs(lat1 - lat2) < CENTRE_TOLERANCE;
   }
 
   mapReady(map: L.Map): void {
