@@ -15,11 +15,19 @@ const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 20);
 const TARGET_RATIO = 1 / 3;
 
-const target = spawn(process.execPath, ['--import', 'tsx', new URL('./target.ts', import.meta.url).pathname], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const target = spawn(
+  process.execPath,
+  ['--import', 'tsx', new URL('./target.ts', import.meta.url).pathname],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 const [line] = (await once(createInterface({ input: target.stdout! }), 'line')) as [string];
-const { appPort, barePort, vehicles } = JSON.parse(line) as { appPort: number; barePort: number; vehicles: number };
+const { appPort, barePort, vehicles } = JSON.parse(line) as {
+  appPort: number;
+  barePort: number;
+  vehicles: number;
+};
 
 interface Totals {
   route: string;
@@ -42,8 +50,18 @@ const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0)
 try {
   const vehiclesUrl = `http://127.0.0.1:${appPort}/api/98/vehicles/getOnlineLinesData?latitude=31.7478&longitude=34.989&inRadiusMeters=`;
   const inReply = ((await (await fetch(vehiclesUrl)).json()) as unknown[]).length;
-  const online: Totals = { route: `getOnlineLinesData (${vehicles} vehicles, ${inReply} in reply)`, url: vehiclesUrl, requestsPerSecond: [], p99Ms: [] };
-  const bare: Totals = { route: 'bare Fastify JSON route', url: `http://127.0.0.1:${barePort}/bare`, requestsPerSecond: [], p99Ms: [] };
+  const online: Totals = {
+    route: `getOnlineLinesData (${vehicles} vehicles, ${inReply} in reply)`,
+    url: vehiclesUrl,
+    requestsPerSecond: [],
+    p99Ms: [],
+  };
+  const bare: Totals = {
+    route: 'bare Fastify JSON route',
+    url: `http://127.0.0.1:${barePort}/bare`,
+    requestsPerSecond: [],
+    p99Ms: [],
+  };
   // A short warm-up of each lets the JIT and the connections settle before counting.
   await round({ ...online, requestsPerSecond: [], p99Ms: [] }, 2);
   await round({ ...bare, requestsPerSecond: [], p99Ms: [] }, 2);
@@ -59,7 +77,9 @@ try {
       'p99 ms (worst round)': Math.max(...totals.p99Ms),
     })),
   );
-  console.log(`ratio ${ratio.toFixed(3)} (target at least ${TARGET_RATIO.toFixed(3)}): ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}`);
+  console.log(
+    `ratio ${ratio.toFixed(3)} (target at least ${TARGET_RATIO.toFixed(3)}): ${ratio >= TARGET_RATIO ? 'met' : 'NOT met'}`,
+  );
   process.exitCode = ratio >= TARGET_RATIO ? 0 : 1;
 } finally {
   target.kill('SIGTERM');

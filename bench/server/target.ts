@@ -33,8 +33,11 @@ bare.get(
 );
 await bare.listen({ host: '127.0.0.1', port: 0 });
 
-const portOf = (server: { server: { address(): unknown } }) => (server.server.address() as { port: number }).port;
-console.log(JSON.stringify({ appPort: portOf(app), barePort: portOf(bare), vehicles: app.fleet.size }));
+const portOf = (server: { server: { address(): unknown } }) =>
+  (server.server.address() as { port: number }).port;
+console.log(
+  JSON.stringify({ appPort: portOf(app), barePort: portOf(bare), vehicles: app.fleet.size }),
+);
 
 process.once('SIGTERM', () => {
   void Promise.all([app.close(), bare.close()]).then(() => {

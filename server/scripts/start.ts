@@ -8,7 +8,14 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig } from '../src/config';
 
-const SOURCES = ['src', 'public', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) {
@@ -18,7 +25,10 @@ function newestChange(path: string): number {
   if (!stats.isDirectory()) {
     return stats.mtimeMs;
   }
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stats.mtimeMs,
+  );
 }
 
 function buildIfStale(configuration: string, root: string, sourcesChanged: number): void {
@@ -28,7 +38,9 @@ function buildIfStale(configuration: string, root: string, sourcesChanged: numbe
     return;
   }
   console.log(`[start] building the ${configuration} edition`);
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error(`[start] the ${configuration} build failed; not starting`);
     process.exit(result.status ?? 1);

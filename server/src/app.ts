@@ -29,7 +29,10 @@ export interface BuildOptions {
 }
 
 /** Builds the whole server: used by `main.ts`, the tests and the bench. */
-export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -55,16 +58,27 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500) {
-      request.log.error({ err: error, url: redactUrl(request.url), method: request.method }, 'request failed');
-      return reply.status(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'אירעה שגיאה בשרת' });
+      request.log.error(
+        { err: error, url: redactUrl(request.url), method: request.method },
+        'request failed',
+      );
+      return reply
+        .status(500)
+        .send({ statusCode: 500, error: 'Internal Server Error', message: 'אירעה שגיאה בשרת' });
     }
     request.log.info({ err: error, url: redactUrl(request.url) }, 'request refused');
     // An oversized body is a bad request like any other malformed one.
     const status = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 400 : statusCode;
-    return reply.status(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
+    return reply
+      .status(status)
+      .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${request.method} ${redactUrl(request.url.split('?')[0])}` }),
+    reply.status(404).send({
+      statusCode: 404,
+      error: 'Not Found',
+      message: `No route for ${request.method} ${redactUrl(request.url.split('?')[0])}`,
+    }),
   );
 
   await app.register(security);

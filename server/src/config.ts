@@ -29,7 +29,14 @@ export interface ServerConfig {
   defaultRadiusMeters: number;
   /** log2 of the scrypt cost N. */
   scryptLogN: number;
-  smtp: { host: string; port: number; secure: boolean; user: string; password: string; from: string };
+  smtp: {
+    host: string;
+    port: number;
+    secure: boolean;
+    user: string;
+    password: string;
+    from: string;
+  };
   rateLimit: {
     /** Sign-in, sign-up and reset attempts per client address within the window. */
     perIpMax: number;

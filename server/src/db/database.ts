@@ -23,6 +23,8 @@ function createDialect(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): D
   return new SqliteDialect({ database: file });
 }
 
-export function createDatabase(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Kysely<Database> {
+export function createDatabase(
+  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>,
+): Kysely<Database> {
   return new Kysely<Database>({ dialect: createDialect(config) });
 }

@@ -99,8 +99,16 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('settled_at', 'bigint')
         .execute();
-      await db.schema.createIndex('orders_trip').on('orders').columns(['operator_id', 'trip_id']).execute();
-      await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'departure_at']).execute();
+      await db.schema
+        .createIndex('orders_trip')
+        .on('orders')
+        .columns(['operator_id', 'trip_id'])
+        .execute();
+      await db.schema
+        .createIndex('orders_user')
+        .on('orders')
+        .columns(['user_id', 'departure_at'])
+        .execute();
       await db.schema
         .createTable('feedback')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())

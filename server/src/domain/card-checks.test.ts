@@ -38,9 +38,16 @@ describe('card checks', () => {
   });
 
   it('names every broken field and accepts spaces inside the card number', () => {
-    expect(cardFormProblems({ cardNumber: '4111 1111 1111 1111', expiry: '12/30', cvv: '123', idNumber: '000000018' }, MAY_2026)).toEqual({});
-    expect(Object.keys(cardFormProblems({ cardNumber: '1', expiry: 'x', cvv: '12', idNumber: '1' }, MAY_2026)).sort()).toEqual(
-      ['cardNumber', 'cvv', 'expiry', 'idNumber'],
-    );
+    expect(
+      cardFormProblems(
+        { cardNumber: '4111 1111 1111 1111', expiry: '12/30', cvv: '123', idNumber: '000000018' },
+        MAY_2026,
+      ),
+    ).toEqual({});
+    expect(
+      Object.keys(
+        cardFormProblems({ cardNumber: '1', expiry: 'x', cvv: '12', idNumber: '1' }, MAY_2026),
+      ).sort(),
+    ).toEqual(['cardNumber', 'cvv', 'expiry', 'idNumber']);
   });
 });

@@ -29,7 +29,9 @@ export function expiryInFuture(expiry: string, now: { year: number; month: numbe
   }
   const month = Number(match[1]);
   const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
-  return month >= 1 && month <= 12 && (year > now.year || (year === now.year && month >= now.month));
+  return (
+    month >= 1 && month <= 12 && (year > now.year || (year === now.year && month >= now.month))
+  );
 }
 
 /** Israeli identity numbers: up to nine digits, the last a check digit of alternating weights 1 and 2. */
@@ -57,7 +59,10 @@ export interface CardForm {
 }
 
 /** Hebrew messages of the fields that break their rule, by field name. */
-export function cardFormProblems(form: CardForm, now: { year: number; month: number }): Partial<Record<keyof CardForm, string>> {
+export function cardFormProblems(
+  form: CardForm,
+  now: { year: number; month: number },
+): Partial<Record<keyof CardForm, string>> {
   const problems: Partial<Record<keyof CardForm, string>> = {};
   if (!passesLuhn(digitsOnly(form.cardNumber))) {
     problems.cardNumber = 'מספר הכרטיס אינו תקין';

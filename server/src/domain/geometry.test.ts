@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { haversineMeters, measurePolyline, nearestPointOnPolyline, pointAtDistance } from './geometry';
+import {
+  haversineMeters,
+  measurePolyline,
+  nearestPointOnPolyline,
+  pointAtDistance,
+} from './geometry';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -7,7 +12,12 @@ describe('geometry', () => {
   it.each([
     ['one degree of latitude', at(31, 35), at(32, 35), 111_195],
     ['the same point', at(31.7, 35.2), at(31.7, 35.2), 0],
-    ['Beit Shemesh to Jerusalem central station', at(31.7478, 34.989), at(31.7891, 35.2031), 20_755],
+    [
+      'Beit Shemesh to Jerusalem central station',
+      at(31.7478, 34.989),
+      at(31.7891, 35.2031),
+      20_755,
+    ],
   ])('measures %s', (_name, a, b, metres) => {
     expect(haversineMeters(a, b)).toBeCloseTo(metres, -2);
   });

@@ -28,22 +28,33 @@ describe('operator day', () => {
 
   it('lists the departures of a period from its start, every interval, before its end', () => {
     const day = startOfOperatorDay(SUMMER_MORNING, ZONE);
-    const departures = departuresOfPeriod({ fromTime: '05:30', toTime: '07:00', everyXMinutes: 20 }, day, ZONE);
+    const departures = departuresOfPeriod(
+      { fromTime: '05:30', toTime: '07:00', everyXMinutes: 20 },
+      day,
+      ZONE,
+    );
     expect(departures.map((d) => d.time)).toEqual(['05:30', '05:50', '06:10', '06:30', '06:50']);
     expect(isoInZone(departures[0].at, ZONE)).toBe('2026-05-04T05:30:00+03:00');
   });
 
   it('reads a trip id back into its route and departure', () => {
     const day = startOfOperatorDay(SUMMER_MORNING, ZONE);
-    const [departure] = departuresOfPeriod({ fromTime: '08:15', toTime: '09:00', everyXMinutes: 60 }, day, ZONE);
+    const [departure] = departuresOfPeriod(
+      { fromTime: '08:15', toTime: '09:00', everyXMinutes: 60 },
+      day,
+      ZONE,
+    );
     const tripId = tripIdOf(9807, departure, ZONE);
     expect(tripId).toBe('9807-20260504-0815');
     expect(parseTripId(tripId, ZONE)).toEqual({ routeId: 9807, at: departure.at });
   });
 
-  it.each(['', '9807', '9807-2026-0815', "1; drop table orders"])('refuses the trip id %j', (text) => {
-    expect(parseTripId(text, ZONE)).toBeNull();
-  });
+  it.each(['', '9807', '9807-2026-0815', '1; drop table orders'])(
+    'refuses the trip id %j',
+    (text) => {
+      expect(parseTripId(text, ZONE)).toBeNull();
+    },
+  );
 
   it.each([
     ['today 06:00:00', '2026-05-04 06:00:00'],

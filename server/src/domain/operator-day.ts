@@ -33,7 +33,11 @@ function atLocalTime(day: Dayjs, hhmm: string, timeZone: string): Dayjs {
 }
 
 /** The departures of one period on one day: from its start, every interval, before its end. */
-export function departuresOfPeriod(period: PeriodOfService, day: Dayjs, timeZone: string): Departure[] {
+export function departuresOfPeriod(
+  period: PeriodOfService,
+  day: Dayjs,
+  timeZone: string,
+): Departure[] {
   const start = atLocalTime(day, period.fromTime, timeZone);
   const end = atLocalTime(day, period.toTime, timeZone);
   const departures: Departure[] = [];
@@ -54,7 +58,10 @@ export function tripIdOf(routeId: number, departure: Departure, timeZone: string
 const TRIP_ID = /^(\d+)-(\d{8})-(\d{4})$/;
 
 /** Reads a trip id back into its route and time; null for anything else. */
-export function parseTripId(tripId: string, timeZone: string): { routeId: number; at: number } | null {
+export function parseTripId(
+  tripId: string,
+  timeZone: string,
+): { routeId: number; at: number } | null {
   const match = TRIP_ID.exec(tripId);
   if (!match) {
     return null;
@@ -69,7 +76,11 @@ const RELATIVE_DATE = /^today(?:([+-]\d+))? (\d\d:\d\d:\d\d)$/;
  * Turns a stored update date into "YYYY-MM-DD hh:mm:ss". Dates written relative to "today" are
  * resolved against the request's day, which keeps the demo's updates current on any date.
  */
-export function resolveAboutDate(stored: string | null, nowMs: number, timeZone: string): string | null {
+export function resolveAboutDate(
+  stored: string | null,
+  nowMs: number,
+  timeZone: string,
+): string | null {
   if (stored === null) {
     return null;
   }

@@ -13,7 +13,10 @@ export function dayFareAgorot(
     (fare) => fare.fromStation === boarding.StationName && fare.toStation === alighting.StationName,
   );
   const dayFare =
-    (pair && line.fares.find((fare) => fare.typeId === 1 && String(fare.priceCodeId) === String(pair.priceCodeId))) ??
+    (pair &&
+      line.fares.find(
+        (fare) => fare.typeId === 1 && String(fare.priceCodeId) === String(pair.priceCodeId),
+      )) ??
     line.fares.find((fare) => fare.typeId === 1);
   return Math.round((dayFare?.price ?? 0) * 100);
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { StationRecord } from '../../../src/app/server/records';
 import { haversineMeters } from './geometry';
-import { distanceAtTime, planRouteMotion, secondsUntilReaching, timeToReach } from './vehicle-motion';
+import {
+  distanceAtTime,
+  planRouteMotion,
+  secondsUntilReaching,
+  timeToReach,
+} from './vehicle-motion';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const stop = (id: number, latitude: number, longitude: number): StationRecord => ({

@@ -18,7 +18,9 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     const raw = (request.params as { operatorId?: string }).operatorId ?? '';
     const operatorId = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
     if (!app.content.operator(operatorId)) {
-      void reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `Unknown operator "${raw}"` });
+      void reply
+        .status(404)
+        .send({ statusCode: 404, error: 'Not Found', message: `Unknown operator "${raw}"` });
       return;
     }
     request.operatorId = operatorId;

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 
 /** Reads the account an attempt names, so guessing at one account is limited from any address. */
 type AccountOf = (request: FastifyRequest) => string | undefined;
@@ -7,9 +12,18 @@ type AccountOf = (request: FastifyRequest) => string | undefined;
  * A pre-handler allowing a few attempts per client address and, when `accountOf` is given, per
  * account within the configured window; the rest get 429 with the wait in `Retry-After`.
  */
-export function limitAttempts(app: FastifyInstance, accountOf?: AccountOf): preHandlerAsyncHookHandler {
+export function limitAttempts(
+  app: FastifyInstance,
+  accountOf?: AccountOf,
+): preHandlerAsyncHookHandler {
   const { perIpMax, perAccountMax, windowMs } = app.config.rateLimit;
-  const checks = [app.createRateLimit({ max: perIpMax, timeWindow: windowMs, keyGenerator: (request) => `ip:${request.ip}` })];
+  const checks = [
+    app.createRateLimit({
+      max: perIpMax,
+      timeWindow: windowMs,
+      keyGenerator: (request) => `ip:${request.ip}`,
+    }),
+  ];
   if (accountOf) {
     checks.push(
       app.createRateLimit({

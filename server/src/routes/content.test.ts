@@ -1,13 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AboutRecord, PropertiesReply, QuestionsRecord } from '../../../src/app/server/records';
+import type {
+  AboutRecord,
+  PropertiesReply,
+  QuestionsRecord,
+} from '../../../src/app/server/records';
 import { api, buildTestApp, get, post, type TestApp } from '../test/build-test-app';
 
 const PROPERTY_KEYS = [
-  'OPERATOR_ID', 'OPERATOR_LATITUDE', 'OPERATOR_LONGITUDE', 'ICON', 'HIDE_ORDER_RIDE', 'HIDE_LOGIN', 'HIDE_CONTACT',
-  'URL_PRIVACY_POLICY', 'URL_TERMS_OF_USE', 'SHARE_URL_ANDROID', 'SHARE_URL_IOS', 'SHARE_URL_DEFAULT',
-  'SHARE_URL_FACEBOOK', 'SHARE_URL_INSTAGRAM', 'CUSTOMERS_SERVICE_PHONE', 'CUSTOMERS_SERVICE_FAX',
-  'CUSTOMERS_SERVICE_EMAIL', 'CUSTOMERS_SERVICE_ADDRESS', 'CUSTOMERS_SERVICE_CELLPHONE', 'FARES_MESSAGE',
-  'FARES_MESSAGE_UNIQUE', 'OPERATOR_CLUSTERS_DER_UZIVE', 'ORDER_RIDE_ACTIVE',
+  'OPERATOR_ID',
+  'OPERATOR_LATITUDE',
+  'OPERATOR_LONGITUDE',
+  'ICON',
+  'HIDE_ORDER_RIDE',
+  'HIDE_LOGIN',
+  'HIDE_CONTACT',
+  'URL_PRIVACY_POLICY',
+  'URL_TERMS_OF_USE',
+  'SHARE_URL_ANDROID',
+  'SHARE_URL_IOS',
+  'SHARE_URL_DEFAULT',
+  'SHARE_URL_FACEBOOK',
+  'SHARE_URL_INSTAGRAM',
+  'CUSTOMERS_SERVICE_PHONE',
+  'CUSTOMERS_SERVICE_FAX',
+  'CUSTOMERS_SERVICE_EMAIL',
+  'CUSTOMERS_SERVICE_ADDRESS',
+  'CUSTOMERS_SERVICE_CELLPHONE',
+  'FARES_MESSAGE',
+  'FARES_MESSAGE_UNIQUE',
+  'OPERATOR_CLUSTERS_DER_UZIVE',
+  'ORDER_RIDE_ACTIVE',
 ];
 
 /** The client's reading of a link line: address between the first quotes, caption up to the "<". */
@@ -25,7 +47,10 @@ function extractLink(line: string) {
 
 /** The client's rule: shown when today lies strictly between the two dates' days. */
 const shownOn = (today: string, entry: AboutRecord['entries'][number]) =>
-  entry.startDt !== null && entry.endDt !== null && entry.startDt.slice(0, 10) < today && today < entry.endDt.slice(0, 10);
+  entry.startDt !== null &&
+  entry.endDt !== null &&
+  entry.startDt.slice(0, 10) < today &&
+  today < entry.endDt.slice(0, 10);
 
 describe('content routes', () => {
   let t: TestApp;
@@ -94,22 +119,39 @@ describe('content routes', () => {
     const reply = await post(t.app, 'feedback/add', feedback);
     expect(reply.statusCode).toBe(0);
     const stored = await t.app.db.selectFrom('feedback').selectAll().execute();
-    expect(stored).toMatchObject([{ full_name: 'דנה לוי', license_plate: '1234567', content: 'הנהג היה אדיב מאוד' }]);
+    expect(stored).toMatchObject([
+      { full_name: 'דנה לוי', license_plate: '1234567', content: 'הנהג היה אדיב מאוד' },
+    ]);
   });
 
-  it.each(['fullName', 'userEmail', 'userPhone', 'content'])('refuses feedback without %s and stores nothing', async (field) => {
-    const reply = await post(t.app, 'feedback/add', { ...feedback, [field]: field === 'content' ? null : '  ' });
-    expect(reply.statusCode).not.toBe(0);
-    expect(reply.status).toMatch(/[א-ת]/);
-    expect(await t.app.db.selectFrom('feedback').selectAll().execute()).toEqual([]);
-  });
+  it.each(['fullName', 'userEmail', 'userPhone', 'content'])(
+    'refuses feedback without %s and stores nothing',
+    async (field) => {
+      const reply = await post(t.app, 'feedback/add', {
+        ...feedback,
+        [field]: field === 'content' ? null : '  ',
+      });
+      expect(reply.statusCode).not.toBe(0);
+      expect(reply.status).toMatch(/[א-ת]/);
+      expect(await t.app.db.selectFrom('feedback').selectAll().execute()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a body that is not JSON', '{"fullName":', 'application/json'],
     ['a field of the wrong type', JSON.stringify({ ...feedback, content: 42 }), 'application/json'],
-    ['an oversized body', JSON.stringify({ ...feedback, content: 'x'.repeat(40_000) }), 'application/json'],
+    [
+      'an oversized body',
+      JSON.stringify({ ...feedback, content: 'x'.repeat(40_000) }),
+      'application/json',
+    ],
   ])('answers 400 with a JSON error to %s', async (_case, payload, contentType) => {
-    const response = await t.app.inject({ method: 'POST', url: api('feedback/add'), payload, headers: { 'content-type': contentType } });
+    const response = await t.app.inject({
+      method: 'POST',
+      url: api('feedback/add'),
+      payload,
+      headers: { 'content-type': contentType },
+    });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ statusCode: 400, message: expect.any(String) });
     expect(await t.app.db.selectFrom('feedback').selectAll().execute()).toEqual([]);

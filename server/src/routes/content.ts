@@ -4,7 +4,8 @@ import type { FeedbackRecord } from '../../../src/app/server/records';
 import type { TypeBoxTypeProvider } from '../type-provider';
 import { Messages, Status, ok, refused } from './status';
 
-const FeedbackField = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+const FeedbackField = (maxLength: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
 
 const FeedbackBody = Type.Object({
   fullName: FeedbackField(120),
@@ -17,17 +18,26 @@ const FeedbackBody = Type.Object({
   content: FeedbackField(4000),
 });
 
-const REQUIRED_FEEDBACK: (keyof FeedbackRecord)[] = ['fullName', 'userEmail', 'userPhone', 'content'];
+const REQUIRED_FEEDBACK: (keyof FeedbackRecord)[] = [
+  'fullName',
+  'userEmail',
+  'userPhone',
+  'content',
+];
 
 /** Properties, the about record, questions and feedback. */
 const contentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/properties', { schema: {} }, async (request) => app.content.properties(request.operatorId));
+  app.get('/properties', { schema: {} }, async (request) =>
+    app.content.properties(request.operatorId),
+  );
 
   app.get('/about', { schema: {} }, async (request) => app.content.about(request.operatorId));
 
-  app.get('/questions', { schema: {} }, async (request) => app.content.questions(request.operatorId));
+  app.get('/questions', { schema: {} }, async (request) =>
+    app.content.questions(request.operatorId),
+  );
 
   app.post('/feedback/add', { schema: { body: FeedbackBody } }, async (request) => {
     const feedback: FeedbackRecord = {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readNewestMail } from '../plugins/app/mail-outbox';
-import { api, buildTestApp, post, signUp, type TestApp, type TestPassenger } from '../test/build-test-app';
+import {
+  api,
+  buildTestApp,
+  post,
+  signUp,
+  type TestApp,
+  type TestPassenger,
+} from '../test/build-test-app';
 
 type Reply = { statusCode: number; status: string; [field: string]: unknown };
 
@@ -45,7 +52,12 @@ describe('login routes', () => {
   it('refuses a second sign-up with the same address in any letter case, in Hebrew', async () => {
     await signUp(t.app, { email: 'same@example.com' });
     const reply = await post<Reply>(t.app, 'login/signUp', {
-      operatorID: 98, firstName: 'א', lastName: 'ב', email: 'SAME@example.com', cellphone: '050', password: 'secret123',
+      operatorID: 98,
+      firstName: 'א',
+      lastName: 'ב',
+      email: 'SAME@example.com',
+      cellphone: '050',
+      password: 'secret123',
     });
     expect(reply.statusCode).not.toBe(0);
     expect(reply.status).toMatch(/[א-ת]/);
@@ -60,7 +72,13 @@ describe('login routes', () => {
     ['another operator', { operatorID: 97 }],
   ])('refuses a sign-up with %s', async (_case, fields) => {
     const reply = await post<Reply>(t.app, 'login/signUp', {
-      operatorID: 98, firstName: 'דנה', lastName: 'לוי', email: 'x@example.com', cellphone: '0501234567', password: 'secret123', ...fields,
+      operatorID: 98,
+      firstName: 'דנה',
+      lastName: 'לוי',
+      email: 'x@example.com',
+      cellphone: '0501234567',
+      password: 'secret123',
+      ...fields,
     });
     expect(reply.statusCode).not.toBe(0);
     expect(reply).not.toHaveProperty('Key');
@@ -71,7 +89,10 @@ describe('login routes', () => {
     ['an unknown address', null],
   ])('refuses a sign-in with %s', async (_case, password) => {
     const passenger = await signUp(t.app);
-    const reply = await signIn(password ? passenger.email : 'nobody@example.com', password ?? passenger.password);
+    const reply = await signIn(
+      password ? passenger.email : 'nobody@example.com',
+      password ?? passenger.password,
+    );
     expect(reply.statusCode).not.toBe(0);
     expect(reply).not.toHaveProperty('Key');
   });
@@ -79,27 +100,56 @@ describe('login routes', () => {
   it('returns and updates the details of the key holder', async () => {
     const p = await signUp(t.app);
     const update = await post<Reply>(t.app, 'login/updateUserDetails', {
-      UserId: p.userID, Key: p.Key, firstName: 'נועה', lastName: 'כהן', email: p.email, cellphone: '0529999999',
+      UserId: p.userID,
+      Key: p.Key,
+      firstName: 'נועה',
+      lastName: 'כהן',
+      email: p.email,
+      cellphone: '0529999999',
     });
     expect(update.statusCode).toBe(0);
-    const details = await post<Reply>(t.app, 'login/getUserDetails', { UserId: String(p.userID), Key: p.Key });
-    expect(details).toMatchObject({ statusCode: 0, userID: p.userID, firstName: 'נועה', lastName: 'כהן', cellphone: '0529999999' });
+    const details = await post<Reply>(t.app, 'login/getUserDetails', {
+      UserId: String(p.userID),
+      Key: p.Key,
+    });
+    expect(details).toMatchObject({
+      statusCode: 0,
+      userID: p.userID,
+      firstName: 'נועה',
+      lastName: 'כהן',
+      cellphone: '0529999999',
+    });
   });
 
   it("refuses to move a passenger to another passenger's address", async () => {
     const other = await signUp(t.app);
     const p = await signUp(t.app);
     const reply = await post<Reply>(t.app, 'login/updateUserDetails', {
-      UserId: p.userID, Key: p.Key, firstName: 'א', lastName: 'ב', email: other.email, cellphone: '050',
+      UserId: p.userID,
+      Key: p.Key,
+      firstName: 'א',
+      lastName: 'ב',
+      email: other.email,
+      cellphone: '050',
     });
     expect(reply.statusCode).not.toBe(0);
   });
 
   it('changes the password only when the current one is given', async () => {
     const p = await signUp(t.app);
-    const wrong = await post<Reply>(t.app, 'login/updatePassword', { UserId: p.userID, Key: p.Key, NewPassword: 'newpass1', OldPassword: 'nope-nope' });
+    const wrong = await post<Reply>(t.app, 'login/updatePassword', {
+      UserId: p.userID,
+      Key: p.Key,
+      NewPassword: 'newpass1',
+      OldPassword: 'nope-nope',
+    });
     expect(wrong.statusCode).not.toBe(0);
-    const right = await post<Reply>(t.app, 'login/updatePassword', { UserId: p.userID, Key: p.Key, NewPassword: 'newpass1', OldPassword: p.password });
+    const right = await post<Reply>(t.app, 'login/updatePassword', {
+      UserId: p.userID,
+      Key: p.Key,
+      NewPassword: 'newpass1',
+      OldPassword: p.password,
+    });
     expect(right.statusCode).toBe(0);
     expect((await signIn(p.email, 'newpass1')).statusCode).toBe(0);
     expect((await signIn(p.email, p.password)).statusCode).not.toBe(0);
@@ -107,7 +157,10 @@ describe('login routes', () => {
 
   it('mails a new password to the outbox on reset, and only that password works then', async () => {
     const p = await signUp(t.app);
-    const reply = await post<Reply>(t.app, 'login/resetPassword', { operatorID: 98, UserEmail: p.email });
+    const reply = await post<Reply>(t.app, 'login/resetPassword', {
+      operatorID: 98,
+      UserEmail: p.email,
+    });
     expect(reply.statusCode).toBe(0);
     const mail = await readNewestMail(t.config.dataDir, p.email);
     const newPassword = /הסיסמה החדשה שלך: (\S+)/.exec(mail!.text)![1];
@@ -116,7 +169,10 @@ describe('login routes', () => {
   });
 
   it('refuses a reset for an address nobody registered and sends nothing', async () => {
-    const reply = await post<Reply>(t.app, 'login/resetPassword', { operatorID: 98, UserEmail: 'ghost@example.com' });
+    const reply = await post<Reply>(t.app, 'login/resetPassword', {
+      operatorID: 98,
+      UserEmail: 'ghost@example.com',
+    });
     expect(reply.statusCode).not.toBe(0);
     expect(await readNewestMail(t.config.dataDir, 'ghost@example.com')).toBeNull();
   });
@@ -124,19 +180,62 @@ describe('login routes', () => {
   it('keeps accounts across a restart', async () => {
     const p = await signUp(t.app);
     const restarted = await t.restart();
-    const reply = await restarted.inject({ method: 'POST', url: api('login/getUserDetails'), payload: { UserId: p.userID, Key: p.Key } });
+    const reply = await restarted.inject({
+      method: 'POST',
+      url: api('login/getUserDetails'),
+      payload: { UserId: p.userID, Key: p.Key },
+    });
     expect(reply.json().statusCode).toBe(0);
   });
 
   describe('access keys', () => {
     const keyed: [string, (p: TestPassenger, key: string) => object][] = [
       ['login/getUserDetails', (p, Key) => ({ UserId: p.userID, Key })],
-      ['login/updateUserDetails', (p, Key) => ({ UserId: p.userID, Key, firstName: 'א', lastName: 'ב', email: p.email, cellphone: '050' })],
-      ['login/updatePassword', (p, Key) => ({ UserId: p.userID, Key, NewPassword: 'abcdef1', OldPassword: p.password })],
-      ['ordersServer/getHistory', (p, Key) => ({ OperatorID: 98, UserId: p.userID, ShowHistory: true, ShowFuture: true, DaysBefore: 30, Key })],
+      [
+        'login/updateUserDetails',
+        (p, Key) => ({
+          UserId: p.userID,
+          Key,
+          firstName: 'א',
+          lastName: 'ב',
+          email: p.email,
+          cellphone: '050',
+        }),
+      ],
+      [
+        'login/updatePassword',
+        (p, Key) => ({ UserId: p.userID, Key, NewPassword: 'abcdef1', OldPassword: p.password }),
+      ],
+      [
+        'ordersServer/getHistory',
+        (p, Key) => ({
+          OperatorID: 98,
+          UserId: p.userID,
+          ShowHistory: true,
+          ShowFuture: true,
+          DaysBefore: 30,
+          Key,
+        }),
+      ],
       ['ordersServer/deleteOrder', (p, Key) => ({ UserId: p.userID, RequestID: 1, Key })],
-      ['ordersServer/postCreditCardRequest', (p, Key) => ({ OperatorID: 98, arrTripRowId: '9801-20260504-1200', StationId: 10101, DestStationId: 10102, payment: 2, refer: 1, Count: 1, UserID: p.userID, Key })],
-      ['ordersServer/postCreditCardValidation', (p, key) => ({ userId: p.userID, key, requestID: 1 })],
+      [
+        'ordersServer/postCreditCardRequest',
+        (p, Key) => ({
+          OperatorID: 98,
+          arrTripRowId: '9801-20260504-1200',
+          StationId: 10101,
+          DestStationId: 10102,
+          payment: 2,
+          refer: 1,
+          Count: 1,
+          UserID: p.userID,
+          Key,
+        }),
+      ],
+      [
+        'ordersServer/postCreditCardValidation',
+        (p, key) => ({ userId: p.userID, key, requestID: 1 }),
+      ],
     ];
 
     it.each(keyed)('answers 99 to %s with an unknown key', async (path, body) => {
@@ -153,7 +252,10 @@ describe('login routes', () => {
     it("answers 99 to a key used with another passenger's id", async () => {
       const a = await signUp(t.app);
       const b = await signUp(t.app);
-      expect((await post<Reply>(t.app, 'login/getUserDetails', { UserId: b.userID, Key: a.Key })).statusCode).toBe(99);
+      expect(
+        (await post<Reply>(t.app, 'login/getUserDetails', { UserId: b.userID, Key: a.Key }))
+          .statusCode,
+      ).toBe(99);
     });
   });
 });
@@ -171,15 +273,36 @@ describe('attempt limits', () => {
   it('limits sign-in attempts on one account from any address', async () => {
     const codes: number[] = [];
     for (let i = 0; i < 5; i++) {
-      codes.push((await attempt('login/signIn', { operatorID: 98, userName: 'Victim@example.com', password: `guess${i}x` }, `10.0.0.${i}`)).statusCode);
+      codes.push(
+        (
+          await attempt(
+            'login/signIn',
+            { operatorID: 98, userName: 'Victim@example.com', password: `guess${i}x` },
+            `10.0.0.${i}`,
+          )
+        ).statusCode,
+      );
     }
     expect(codes).toEqual([200, 200, 200, 429, 429]);
   });
 
   it.each([
-    ['login/signIn', (i: number) => ({ operatorID: 98, userName: `user${i}@example.com`, password: 'secret1' })],
+    [
+      'login/signIn',
+      (i: number) => ({ operatorID: 98, userName: `user${i}@example.com`, password: 'secret1' }),
+    ],
     ['login/resetPassword', (i: number) => ({ operatorID: 98, UserEmail: `user${i}@example.com` })],
-    ['login/signUp', (i: number) => ({ operatorID: 98, firstName: 'א', lastName: 'ב', email: `new${i}@example.com`, cellphone: '050', password: 'secret1' })],
+    [
+      'login/signUp',
+      (i: number) => ({
+        operatorID: 98,
+        firstName: 'א',
+        lastName: 'ב',
+        email: `new${i}@example.com`,
+        cellphone: '050',
+        password: 'secret1',
+      }),
+    ],
   ])('limits %s per client address', async (path, body) => {
     const replies = [];
     for (let i = 0; i < 7; i++) {

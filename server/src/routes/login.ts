@@ -25,8 +25,18 @@ const SignUpBody = Type.Object({
 });
 const ResetBody = Type.Object({ operatorID: Identifier, UserEmail: Email });
 const KeyFields = { UserId: Identifier, Key: AccessKey };
-const UpdatePasswordBody = Type.Object({ ...KeyFields, NewPassword: Password, OldPassword: Password });
-const UpdateDetailsBody = Type.Object({ ...KeyFields, firstName: Name, lastName: Name, email: Email, cellphone: Phone });
+const UpdatePasswordBody = Type.Object({
+  ...KeyFields,
+  NewPassword: Password,
+  OldPassword: Password,
+});
+const UpdateDetailsBody = Type.Object({
+  ...KeyFields,
+  firstName: Name,
+  lastName: Name,
+  email: Email,
+  cellphone: Phone,
+});
 const UserDetailsBody = Type.Object(KeyFields);
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -63,12 +73,14 @@ function userFields(user: UserRow): Omit<LoggedInUser, 'Key'> {
 }
 
 const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const newPassword = () => Array.from({ length: 10 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
+const newPassword = () =>
+  Array.from({ length: 10 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
 
 /** Sign-up, sign-in, password reset and change, and the passenger's details. */
 const loginRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const sameOperator = (operatorId: number, bodyOperator: unknown) => String(bodyOperator) === String(operatorId);
+  const sameOperator = (operatorId: number, bodyOperator: unknown) =>
+    String(bodyOperator) === String(operatorId);
   const bodyField = (field: string) => (request: { body: unknown }) =>
     (request.body as Record<string, unknown> | undefined)?.[field] as string | undefined;
 
@@ -187,7 +199,11 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
   });
 
   app.post('/login/getUserDetails', { schema: { body: UserDetailsBody } }, async (request) => {
-    const user = await app.accounts.userForKey(request.operatorId, request.body.UserId, request.body.Key);
+    const user = await app.accounts.userForKey(
+      request.operatorId,
+      request.body.UserId,
+      request.body.Key,
+    );
     return user ? ok(userFields(user)) : invalidKey();
   });
 };

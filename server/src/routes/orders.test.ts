@@ -6,12 +6,26 @@ import type {
   StopsAndTripsReply,
   TripRecord,
 } from '../../../src/app/server/records';
-import { api, buildTestApp, get, post, signUp, type ConfigOverrides, type TestApp, type TestPassenger } from '../test/build-test-app';
+import {
+  api,
+  buildTestApp,
+  get,
+  post,
+  signUp,
+  type ConfigOverrides,
+  type TestApp,
+  type TestPassenger,
+} from '../test/build-test-app';
 
 type Reply = { statusCode: number; status: string; [field: string]: unknown };
 
 const CITY_LINE_RTE = '50001'; // route 9801, stops 10101 to 10106, day fare 6 shekels
-const APPROVED_CARD = { cardNumber: '4111 1111 1111 1111', expiry: '12/30', cvv: '123', idNumber: '000000018' };
+const APPROVED_CARD = {
+  cardNumber: '4111 1111 1111 1111',
+  expiry: '12/30',
+  cvv: '123',
+  idNumber: '000000018',
+};
 const DECLINED_CARD = { ...APPROVED_CARD, cardNumber: '4000000000000002' };
 
 describe('order routes', () => {
@@ -26,7 +40,10 @@ describe('order routes', () => {
   afterEach(() => t.close());
 
   const stopsAndTrips = async (rte = CITY_LINE_RTE) => {
-    const reply = await get<StopsAndTripsReply>(t.app, `ordersServer/getStopsAndTripsByRte?rte=${rte}`);
+    const reply = await get<StopsAndTripsReply>(
+      t.app,
+      `ordersServer/getStopsAndTripsByRte?rte=${rte}`,
+    );
     return {
       stops: (JSON.parse(reply.stops) as { stops: StationRecord[] }).stops,
       trips: (JSON.parse(reply.trips) as { trips: TripRecord[] }).trips,
@@ -51,14 +68,30 @@ describe('order routes', () => {
 
   const pathOf = (link: string) => new URL(link).pathname;
   const pay = (link: string, card: Record<string, string>) =>
-    t.app.inject({ method: 'POST', url: pathOf(link), payload: new URLSearchParams(card).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    t.app.inject({
+      method: 'POST',
+      url: pathOf(link),
+      payload: new URLSearchParams(card).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
 
   const validation = async (requestID: unknown, who: TestPassenger = passenger) =>
-    (await post<{ resultCode: number }>(t.app, 'ordersServer/postCreditCardValidation', { userId: who.userID, key: who.Key, requestID })).resultCode;
+    (
+      await post<{ resultCode: number }>(t.app, 'ordersServer/postCreditCardValidation', {
+        userId: who.userID,
+        key: who.Key,
+        requestID,
+      })
+    ).resultCode;
 
   const history = (ShowHistory: boolean, ShowFuture: boolean, DaysBefore = 999) =>
     post<Reply & { requests: OrderRecord[] }>(t.app, 'ordersServer/getHistory', {
-      OperatorID: 98, UserId: passenger.userID, ShowHistory, ShowFuture, DaysBefore, Key: passenger.Key,
+      OperatorID: 98,
+      UserId: passenger.userID,
+      ShowHistory,
+      ShowFuture,
+      DaysBefore,
+      Key: passenger.Key,
     });
 
   it("gives a line's stops and today's later departures as two JSON texts", async () => {
@@ -70,13 +103,22 @@ describe('order routes', () => {
   });
 
   it('offers the same stops and departures through the separate routes', async () => {
-    const both = await get<StopsAndTripsReply>(t.app, `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}`);
-    expect(await get(t.app, `ordersServer/getAllStopsByRte?rte=${CITY_LINE_RTE}`)).toEqual({ stops: both.stops });
-    expect(await get(t.app, `ordersServer/getTripIdAndHoursByRte?rte=${CITY_LINE_RTE}`)).toEqual({ trips: both.trips });
+    const both = await get<StopsAndTripsReply>(
+      t.app,
+      `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}`,
+    );
+    expect(await get(t.app, `ordersServer/getAllStopsByRte?rte=${CITY_LINE_RTE}`)).toEqual({
+      stops: both.stops,
+    });
+    expect(await get(t.app, `ordersServer/getTripIdAndHoursByRte?rte=${CITY_LINE_RTE}`)).toEqual({
+      trips: both.trips,
+    });
   });
 
   it('answers 404 for a route code it does not know', async () => {
-    const response = await t.app.inject({ url: api('ordersServer/getStopsAndTripsByRte?rte=9801') });
+    const response = await t.app.inject({
+      url: api('ordersServer/getStopsAndTripsByRte?rte=9801'),
+    });
     expect(response.statusCode).toBe(404);
   });
 
@@ -93,7 +135,9 @@ describe('order routes', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('dir="rtl"');
     expect(page.body).toContain('₪12.00');
-    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self' https://client.example");
+    expect(page.headers['content-security-policy']).toContain(
+      "frame-ancestors 'self' https://client.example",
+    );
 
     const paid = await pay(link, APPROVED_CARD);
     expect(paid.statusCode).toBe(200);
@@ -143,7 +187,9 @@ describe('order routes', () => {
     await pay(first.paymantLink!, APPROVED_CARD);
     const second = await order({ Count: 2 });
     expect(second.statusCode).toBe(0);
-    expect(second.requests).toEqual([{ statusCode: expect.any(Number), requestID: expect.any(Number) }]);
+    expect(second.requests).toEqual([
+      { statusCode: expect.any(Number), requestID: expect.any(Number) },
+    ]);
     expect(second.requests![0].statusCode).not.toBe(0);
     expect(second.paymantLink).toBeUndefined();
     expect(await validation(second.requests![0].requestID)).toBe(2);
@@ -172,7 +218,9 @@ describe('order routes', () => {
   it('asks the same by query', async () => {
     const reply = await order();
     const query = `UserID=${passenger.userID}&Key=${encodeURIComponent(passenger.Key)}&RequestID=${reply.requests![0].requestID}`;
-    expect(await get(t.app, `ordersServer/getCreditCardValidation?${query}`)).toMatchObject({ resultCode: 0 });
+    expect(await get(t.app, `ordersServer/getCreditCardValidation?${query}`)).toMatchObject({
+      resultCode: 0,
+    });
   });
 
   it("does not tell one passenger about another's request", async () => {
@@ -210,7 +258,11 @@ describe('order routes', () => {
     await start({ seatsPerDeparture: 2 });
     const reply = await order({ Count: 2 });
     await pay(reply.paymantLink!, APPROVED_CARD);
-    const cancel = await post<Reply>(t.app, 'ordersServer/deleteOrder', { UserId: passenger.userID, RequestID: reply.requests![0].requestID, Key: passenger.Key });
+    const cancel = await post<Reply>(t.app, 'ordersServer/deleteOrder', {
+      UserId: passenger.userID,
+      RequestID: reply.requests![0].requestID,
+      Key: passenger.Key,
+    });
     expect(cancel.statusCode).toBe(0);
     expect((await history(false, true)).requests).toEqual([]);
     expect((await order({ Count: 2 })).requests![0].statusCode).toBe(0);
@@ -218,20 +270,34 @@ describe('order routes', () => {
 
   it.each([
     ["another passenger's order", async (id: number) => ({ who: await signUp(t.app), id })],
-    ['an order whose departure is gone', async (id: number) => {
-      t.clock.advanceSeconds(3600);
-      return { who: passenger, id };
-    }],
+    [
+      'an order whose departure is gone',
+      async (id: number) => {
+        t.clock.advanceSeconds(3600);
+        return { who: passenger, id };
+      },
+    ],
     ['an unknown order', async () => ({ who: passenger, id: 424242 })],
-    ['an order cancelled before', async (id: number) => {
-      await post(t.app, 'ordersServer/deleteOrder', { UserId: passenger.userID, RequestID: id, Key: passenger.Key });
-      return { who: passenger, id };
-    }],
+    [
+      'an order cancelled before',
+      async (id: number) => {
+        await post(t.app, 'ordersServer/deleteOrder', {
+          UserId: passenger.userID,
+          RequestID: id,
+          Key: passenger.Key,
+        });
+        return { who: passenger, id };
+      },
+    ],
   ])('refuses to cancel %s', async (_case, setUp) => {
     const reply = await order();
     await pay(reply.paymantLink!, APPROVED_CARD);
     const { who, id } = await setUp(Number(reply.requests![0].requestID));
-    const cancel = await post<Reply>(t.app, 'ordersServer/deleteOrder', { UserId: who.userID, RequestID: id, Key: who.Key });
+    const cancel = await post<Reply>(t.app, 'ordersServer/deleteOrder', {
+      UserId: who.userID,
+      RequestID: id,
+      Key: who.Key,
+    });
     expect(cancel.statusCode).not.toBe(0);
     expect(cancel.statusCode).not.toBe(99);
   });
@@ -243,7 +309,11 @@ describe('order routes', () => {
     const response = await restarted.inject({
       method: 'POST',
       url: api('ordersServer/postCreditCardValidation'),
-      payload: { userId: passenger.userID, key: passenger.Key, requestID: reply.requests![0].requestID },
+      payload: {
+        userId: passenger.userID,
+        key: passenger.Key,
+        requestID: reply.requests![0].requestID,
+      },
     });
     expect(response.json().resultCode).toBe(1);
   });

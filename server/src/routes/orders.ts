@@ -53,78 +53,113 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
-  const tripsText = (line: CatalogLine) => JSON.stringify({ trips: app.lineCatalog.upcomingTrips(line, app.clock()) });
+  const tripsText = (line: CatalogLine) =>
+    JSON.stringify({ trips: app.lineCatalog.upcomingTrips(line, app.clock()) });
 
-  app.get('/ordersServer/getStopsAndTripsByRte', { schema: { querystring: RteQuery } }, async (request, reply) => {
-    const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-    return line ? ({ stops: line.stationsText, trips: tripsText(line) } satisfies StopsAndTripsReply) : unknownLine(reply);
-  });
+  app.get(
+    '/ordersServer/getStopsAndTripsByRte',
+    { schema: { querystring: RteQuery } },
+    async (request, reply) => {
+      const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
+      return line
+        ? ({ stops: line.stationsText, trips: tripsText(line) } satisfies StopsAndTripsReply)
+        : unknownLine(reply);
+    },
+  );
 
-  app.get('/ordersServer/getAllStopsByRte', { schema: { querystring: RteQuery } }, async (request, reply) => {
-    const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-    return line ? { stops: line.stationsText } : unknownLine(reply);
-  });
+  app.get(
+    '/ordersServer/getAllStopsByRte',
+    { schema: { querystring: RteQuery } },
+    async (request, reply) => {
+      const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
+      return line ? { stops: line.stationsText } : unknownLine(reply);
+    },
+  );
 
-  app.get('/ordersServer/getTripIdAndHoursByRte', { schema: { querystring: RteQuery } }, async (request, reply) => {
-    const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-    return line ? { trips: tripsText(line) } : unknownLine(reply);
-  });
+  app.get(
+    '/ordersServer/getTripIdAndHoursByRte',
+    { schema: { querystring: RteQuery } },
+    async (request, reply) => {
+      const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
+      return line ? { trips: tripsText(line) } : unknownLine(reply);
+    },
+  );
 
   const paymentLink = (request: FastifyRequest, token: string) =>
     `${app.config.publicUrl || `${request.protocol}://${request.host}`}/pay/${token}`;
 
-  app.post('/ordersServer/postCreditCardRequest', { schema: { body: CreditCardRequestBody } }, async (request) => {
-    const body = request.body;
-    const user = await app.accounts.userForKey(request.operatorId, body.UserID, body.Key);
-    if (!user) {
-      return invalidKey();
-    }
-    if (String(body.OperatorID) !== String(request.operatorId)) {
-      return refused(Status.INVALID_INPUT, Messages.wrongOperator);
-    }
-    if (body.Count < 1 || body.Count > MAX_PASSENGERS) {
-      return refused(Status.INVALID_INPUT, Messages.passengerCount);
-    }
-    const now = app.clock();
-    const trip = parseTripId(body.arrTripRowId.trim(), timeZone);
-    const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
-    const departs = line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
-    if (!trip || !line || !departs || trip.at <= now) {
-      return refused(Status.NOT_FOUND, Messages.unknownTrip);
-    }
-    const boarding = line.stops.findIndex((stop) => String(stop.StationId) === String(body.StationId));
-    const alighting = line.stops.findIndex((stop) => String(stop.StationId) === String(body.DestStationId));
-    if (boarding < 0 || alighting < 0) {
-      return refused(Status.NOT_FOUND, Messages.unknownStation);
-    }
-    if (alighting <= boarding) {
-      return refused(Status.INVALID_INPUT, Messages.stationOrder);
-    }
-    const from = line.stops[boarding];
-    const to = line.stops[alighting];
-    const created = await app.orders.create({
-      operatorId: request.operatorId,
-      userId: user.id,
-      routeId: line.routeId,
-      tripId: body.arrTripRowId.trim(),
-      departureAt: trip.at,
-      stationId: String(from.StationId),
-      destStationId: String(to.StationId),
-      stationName: from.StationName,
-      destStationName: to.StationName,
-      seatCount: body.Count,
-      amountAgorot: dayFareAgorot(line, from, to) * body.Count,
-    });
-    const requests: SeatRequestStatus[] = [
-      { statusCode: created.accepted ? Status.OK : Status.NO_SEATS, requestID: created.requestId },
-    ];
-    request.log.info({ requestId: created.requestId, accepted: created.accepted }, 'seat request');
-    return created.accepted
-      ? ok({ paymantLink: paymentLink(request, created.paymentToken), requests })
-      : ok({ requests, status: Messages.noSeats });
-  });
+  app.post(
+    '/ordersServer/postCreditCardRequest',
+    { schema: { body: CreditCardRequestBody } },
+    async (request) => {
+      const body = request.body;
+      const user = await app.accounts.userForKey(request.operatorId, body.UserID, body.Key);
+      if (!user) {
+        return invalidKey();
+      }
+      if (String(body.OperatorID) !== String(request.operatorId)) {
+        return refused(Status.INVALID_INPUT, Messages.wrongOperator);
+      }
+      if (body.Count < 1 || body.Count > MAX_PASSENGERS) {
+        return refused(Status.INVALID_INPUT, Messages.passengerCount);
+      }
+      const now = app.clock();
+      const trip = parseTripId(body.arrTripRowId.trim(), timeZone);
+      const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
+      const departs =
+        line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
+      if (!trip || !line || !departs || trip.at <= now) {
+        return refused(Status.NOT_FOUND, Messages.unknownTrip);
+      }
+      const boarding = line.stops.findIndex(
+        (stop) => String(stop.StationId) === String(body.StationId),
+      );
+      const alighting = line.stops.findIndex(
+        (stop) => String(stop.StationId) === String(body.DestStationId),
+      );
+      if (boarding < 0 || alighting < 0) {
+        return refused(Status.NOT_FOUND, Messages.unknownStation);
+      }
+      if (alighting <= boarding) {
+        return refused(Status.INVALID_INPUT, Messages.stationOrder);
+      }
+      const from = line.stops[boarding];
+      const to = line.stops[alighting];
+      const created = await app.orders.create({
+        operatorId: request.operatorId,
+        userId: user.id,
+        routeId: line.routeId,
+        tripId: body.arrTripRowId.trim(),
+        departureAt: trip.at,
+        stationId: String(from.StationId),
+        destStationId: String(to.StationId),
+        stationName: from.StationName,
+        destStationName: to.StationName,
+        seatCount: body.Count,
+        amountAgorot: dayFareAgorot(line, from, to) * body.Count,
+      });
+      const requests: SeatRequestStatus[] = [
+        {
+          statusCode: created.accepted ? Status.OK : Status.NO_SEATS,
+          requestID: created.requestId,
+        },
+      ];
+      request.log.info(
+        { requestId: created.requestId, accepted: created.accepted },
+        'seat request',
+      );
+      return created.accepted
+        ? ok({ paymantLink: paymentLink(request, created.paymentToken), requests })
+        : ok({ requests, status: Messages.noSeats });
+    },
+  );
 
-  const validation = async (operatorId: number, userId: unknown, key: string, requestId: unknown) => {
+  const validation = async (
+    operatorId: number,
+    userId: unknown,
+    key: string,
+    requestId: unknown,
+  ) => {
     const user = await app.accounts.userForKey(operatorId, userId, key);
     if (!user) {
       return { ...invalidKey(), resultCode: ValidationResult.ERROR };
@@ -136,21 +171,37 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       : ok({ resultCode: result });
   };
 
-  app.post('/ordersServer/postCreditCardValidation', { schema: { body: ValidationBody } }, async (request) =>
-    validation(request.operatorId, request.body.userId, request.body.key, request.body.requestID),
+  app.post(
+    '/ordersServer/postCreditCardValidation',
+    { schema: { body: ValidationBody } },
+    async (request) =>
+      validation(request.operatorId, request.body.userId, request.body.key, request.body.requestID),
   );
 
-  app.get('/ordersServer/getCreditCardValidation', { schema: { querystring: ValidationQuery } }, async (request) =>
-    validation(request.operatorId, request.query.UserID, request.query.Key, request.query.RequestID),
+  app.get(
+    '/ordersServer/getCreditCardValidation',
+    { schema: { querystring: ValidationQuery } },
+    async (request) =>
+      validation(
+        request.operatorId,
+        request.query.UserID,
+        request.query.Key,
+        request.query.RequestID,
+      ),
   );
 
   app.post('/ordersServer/deleteOrder', { schema: { body: DeleteOrderBody } }, async (request) => {
-    const user = await app.accounts.userForKey(request.operatorId, request.body.UserId, request.body.Key);
+    const user = await app.accounts.userForKey(
+      request.operatorId,
+      request.body.UserId,
+      request.body.Key,
+    );
     if (!user) {
       return invalidKey();
     }
     const id = numericId(request.body.RequestID);
-    const outcome = id === null ? 'not-found' : await app.orders.cancel(request.operatorId, user.id, id);
+    const outcome =
+      id === null ? 'not-found' : await app.orders.cancel(request.operatorId, user.id, id);
     switch (outcome) {
       case 'cancelled':
         request.log.info({ requestId: id }, 'order cancelled');

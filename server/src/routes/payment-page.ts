@@ -2,12 +2,19 @@ import formbody from '@fastify/formbody';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { OrderRow } from '../db/schema';
-import { DECLINED_TEST_CARDS, cardFormProblems, digitsOnly, type CardForm } from '../domain/card-checks';
+import {
+  DECLINED_TEST_CARDS,
+  cardFormProblems,
+  digitsOnly,
+  type CardForm,
+} from '../domain/card-checks';
 import { formatInZone } from '../domain/operator-day';
 import { frameAncestors } from '../plugins/external/security';
 import type { TypeBoxTypeProvider } from '../type-provider';
 
-const TokenParams = Type.Object({ token: Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) });
+const TokenParams = Type.Object({
+  token: Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),
+});
 const CardBody = Type.Object({
   cardNumber: Type.String({ maxLength: 30 }),
   expiry: Type.String({ maxLength: 10 }),
@@ -16,7 +23,10 @@ const CardBody = Type.Object({
 });
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const STYLE = `
 body{font-family:system-ui,Arial,sans-serif;margin:0;background:#f4f5f8;color:#222}
@@ -39,7 +49,10 @@ function page(title: string, content: string): string {
 }
 
 const notice = (title: string, text: string, kind: 'ok' | 'fail') =>
-  page(title, `<div class="notice ${kind}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
+  page(
+    title,
+    `<div class="notice ${kind}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
+  );
 
 type FieldErrors = Partial<Record<keyof CardForm, string>>;
 
@@ -79,12 +92,23 @@ const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
     return `<div class="summary">${rows.map((row) => `<div>${escapeHtml(row)}</div>`).join('')}</div>`;
   };
 
-  const field = (name: keyof CardForm, label: string, attributes: string, errors: FieldErrors, value = '') =>
+  const field = (
+    name: keyof CardForm,
+    label: string,
+    attributes: string,
+    errors: FieldErrors,
+    value = '',
+  ) =>
     `<label for="${name}">${label}</label>
 <input id="${name}" name="${name}" ${attributes} value="${escapeHtml(value)}" required>
 ${errors[name] ? `<div class="error">${escapeHtml(errors[name])}</div>` : ''}`;
 
-  const form = (token: string, order: OrderRow, errors: FieldErrors = {}, kept: Partial<CardForm> = {}) =>
+  const form = (
+    token: string,
+    order: OrderRow,
+    errors: FieldErrors = {},
+    kept: Partial<CardForm> = {},
+  ) =>
     page(
       'תשלום בכרטיס אשראי',
       `<h1>תשלום בכרטיס אשראי</h1>${summary(order)}
@@ -101,11 +125,23 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
   const settledPage = (order: OrderRow) => {
     switch (order.status) {
       case 'paid':
-        return notice('התשלום בוצע בהצלחה', `חויב כרטיס המסתיים ב-${order.card_last4 ?? ''}. נסיעה טובה!`, 'ok');
+        return notice(
+          'התשלום בוצע בהצלחה',
+          `חויב כרטיס המסתיים ב-${order.card_last4 ?? ''}. נסיעה טובה!`,
+          'ok',
+        );
       case 'declined':
-        return notice('התשלום נדחה', 'חברת האשראי לא אישרה את העסקה. ניתן לבצע הזמנה חדשה.', 'fail');
+        return notice(
+          'התשלום נדחה',
+          'חברת האשראי לא אישרה את העסקה. ניתן לבצע הזמנה חדשה.',
+          'fail',
+        );
       case 'expired':
-        return notice('פג תוקף ההזמנה', 'הזמן לתשלום עבר והמקומות שוחררו. ניתן לבצע הזמנה חדשה.', 'fail');
+        return notice(
+          'פג תוקף ההזמנה',
+          'הזמן לתשלום עבר והמקומות שוחררו. ניתן לבצע הזמנה חדשה.',
+          'fail',
+        );
       default:
         return notice('ההזמנה אינה זמינה לתשלום', 'ההזמנה בוטלה או לא אושרה.', 'fail');
     }
@@ -118,31 +154,46 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
     if (!order) {
       return send(reply, 404, unknownPage());
     }
-    return send(reply, 200, order.status === 'pending' ? form(request.params.token, order) : settledPage(order));
+    return send(
+      reply,
+      200,
+      order.status === 'pending' ? form(request.params.token, order) : settledPage(order),
+    );
   });
 
-  app.post('/pay/:token', { schema: { params: TokenParams, body: CardBody } }, async (request, reply) => {
-    const { token } = request.params;
-    const order = await app.orders.byPaymentToken(token);
-    if (!order) {
-      return send(reply, 404, unknownPage());
-    }
-    if (order.status !== 'pending') {
-      return send(reply, 409, settledPage(order));
-    }
-    const [year, month] = formatInZone(app.clock(), timeZone, 'YYYY-M').split('-').map(Number);
-    const errors = cardFormProblems(request.body, { year, month });
-    if (Object.keys(errors).length > 0) {
-      return send(reply, 400, form(token, order, errors, { expiry: request.body.expiry, idNumber: request.body.idNumber }));
-    }
-    const cardNumber = digitsOnly(request.body.cardNumber);
-    const approved = !DECLINED_TEST_CARDS.has(cardNumber);
-    const settled = await app.orders.settle(order.id, approved, cardNumber.slice(-4));
-    request.log.info({ requestId: order.id, approved, settled }, 'card payment');
-    // Re-read: when the order expired meanwhile, its page says so.
-    const current = (await app.orders.byPaymentToken(token)) ?? order;
-    return send(reply, settled ? 200 : 409, settledPage(current));
-  });
+  app.post(
+    '/pay/:token',
+    { schema: { params: TokenParams, body: CardBody } },
+    async (request, reply) => {
+      const { token } = request.params;
+      const order = await app.orders.byPaymentToken(token);
+      if (!order) {
+        return send(reply, 404, unknownPage());
+      }
+      if (order.status !== 'pending') {
+        return send(reply, 409, settledPage(order));
+      }
+      const [year, month] = formatInZone(app.clock(), timeZone, 'YYYY-M').split('-').map(Number);
+      const errors = cardFormProblems(request.body, { year, month });
+      if (Object.keys(errors).length > 0) {
+        return send(
+          reply,
+          400,
+          form(token, order, errors, {
+            expiry: request.body.expiry,
+            idNumber: request.body.idNumber,
+          }),
+        );
+      }
+      const cardNumber = digitsOnly(request.body.cardNumber);
+      const approved = !DECLINED_TEST_CARDS.has(cardNumber);
+      const settled = await app.orders.settle(order.id, approved, cardNumber.slice(-4));
+      request.log.info({ requestId: order.id, approved, settled }, 'card payment');
+      // Re-read: when the order expired meanwhile, its page says so.
+      const current = (await app.orders.byPaymentToken(token)) ?? order;
+      return send(reply, settled ? 200 : 409, settledPage(current));
+    },
+  );
 };
 
 export default paymentPageRoutes;

@@ -6,7 +6,9 @@ export const Identifier = Type.Union([Type.Integer(), Type.String({ maxLength: 4
 export const AccessKey = Type.String({ maxLength: 200 });
 
 /** A query value the client may send empty ("latitude=&longitude="). */
-export const OptionalNumberText = Type.Optional(Type.String({ maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' }));
+export const OptionalNumberText = Type.Optional(
+  Type.String({ maxLength: 32, pattern: '^\\s*(-?\\d+(\\.\\d+)?)?\\s*$' }),
+);
 
 export const StatusReply = Type.Object({ statusCode: Type.Integer(), status: Type.String() });
 
@@ -20,7 +22,8 @@ export type IdentifierValue = Static<typeof Identifier>;
 
 /** Reads an identifier the server issued as a number; null when it cannot be one of ours. */
 export function numericId(value: IdentifierValue): number | null {
-  const number = typeof value === 'number' ? value : /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN;
+  const number =
+    typeof value === 'number' ? value : /^\d{1,15}$/.test(value.trim()) ? Number(value) : NaN;
   return Number.isSafeInteger(number) && number > 0 ? number : null;
 }
 

@@ -26,7 +26,10 @@ const staticFileRoutes: FastifyPluginAsync = async (app) => {
       decorateReply: first,
       // Bundles whose name carries a content hash never change; everything else is revalidated.
       setHeaders: (res, path) => {
-        res.setHeader('cache-control', HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'cache-control',
+          HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
     first = false;

@@ -31,7 +31,11 @@ export const Messages = {
   feedbackMissing: 'יש למלא שם, כתובת אימייל, טלפון ותוכן הודעה',
 } as const;
 
-export const ok = <T extends object>(fields?: T) => ({ statusCode: Status.OK, status: Messages.ok, ...fields });
+export const ok = <T extends object>(fields?: T) => ({
+  statusCode: Status.OK,
+  status: Messages.ok,
+  ...fields,
+});
 
 export const refused = (statusCode: number, status: string) => ({ statusCode, status });
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LineRecord, LineStationsDocument, VehicleRecord } from '../../../src/app/server/records';
+import type {
+  LineRecord,
+  LineStationsDocument,
+  VehicleRecord,
+} from '../../../src/app/server/records';
 import { haversineMeters, measurePolyline, nearestPointOnPolyline } from '../domain/geometry';
 import { api, buildTestApp, get, type TestApp } from '../test/build-test-app';
 
@@ -13,7 +17,8 @@ describe('vehicle routes', () => {
   afterEach(() => t.close());
 
   const lines = () => get<LineRecord[]>(t.app, 'vehicles/getStaticLinesData');
-  const online = (query: string) => get<VehicleRecord[]>(t.app, `vehicles/getOnlineLinesData?${query}`);
+  const online = (query: string) =>
+    get<VehicleRecord[]>(t.app, `vehicles/getOnlineLinesData?${query}`);
 
   it('serves at least ten lines in several clusters, directions sharing their line id', async () => {
     const records = await lines();
@@ -39,14 +44,18 @@ describe('vehicle routes', () => {
     const [line] = await lines();
     const [first] = line.frequencies!;
     expect(first.detailed[0]).toBe(first.fromTime);
-    expect(first.detailed.every((time) => time >= first.fromTime && time < first.toTime)).toBe(true);
+    expect(first.detailed.every((time) => time >= first.fromTime && time < first.toTime)).toBe(
+      true,
+    );
   });
 
   it('covers both fares layouts and every interurban marking', async () => {
     const records = await lines();
     expect(records.some((line) => line.stationFares!.length > 0)).toBe(true);
     expect(records.some((line) => line.stationFares!.length === 0)).toBe(true);
-    const markings = new Set(records.flatMap((line) => line.fares!.map((fare) => String(fare.interurban))));
+    const markings = new Set(
+      records.flatMap((line) => line.fares!.map((fare) => String(fare.interurban))),
+    );
     expect(markings).toEqual(new Set(['true', 'false', 'undefined']));
   });
 
@@ -55,14 +64,20 @@ describe('vehicle routes', () => {
     expect(vehicles.length).toBeGreaterThan((await lines()).length);
     expect(vehicles.length).toBeLessThanOrEqual(t.app.fleet.size);
     expect(vehicles.every((vehicle) => vehicle.distanceToUser === undefined)).toBe(true);
-    expect(new Set(vehicles.map((vehicle) => vehicle.licensePlate.length))).toEqual(new Set([7, 8]));
+    expect(new Set(vehicles.map((vehicle) => vehicle.licensePlate.length))).toEqual(
+      new Set([7, 8]),
+    );
   });
 
   it('gives the vehicles within the default radius with their distance in metres', async () => {
-    const vehicles = await online(`latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=`);
+    const vehicles = await online(
+      `latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=`,
+    );
     expect(vehicles.length).toBeGreaterThan(0);
     for (const vehicle of vehicles) {
-      expect(vehicle.distanceToUser).toBe(Math.round(haversineMeters(BEIT_SHEMESH, vehicle.location)));
+      expect(vehicle.distanceToUser).toBe(
+        Math.round(haversineMeters(BEIT_SHEMESH, vehicle.location)),
+      );
       expect(vehicle.distanceToUser).toBeLessThanOrEqual(t.config.defaultRadiusMeters);
     }
   });
@@ -78,16 +93,25 @@ describe('vehicle routes', () => {
   });
 
   it('applies a radius the client sends', async () => {
-    const near = await online(`latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=1500`);
+    const near = await online(
+      `latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=1500`,
+    );
     expect(near.every((vehicle) => vehicle.distanceToUser! <= 1500)).toBe(true);
-    const all = await online(`latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=100000`);
+    const all = await online(
+      `latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=100000`,
+    );
     expect(all.length).toBeGreaterThan(near.length);
   });
 
-  it.each(['latitude=91&longitude=35', 'latitude=abc&longitude=35'])('refuses the position %s with 400', async (query) => {
-    const response = await t.app.inject({ url: api(`vehicles/getOnlineLinesData?${query}&inRadiusMeters=`) });
-    expect(response.statusCode).toBe(400);
-  });
+  it.each(['latitude=91&longitude=35', 'latitude=abc&longitude=35'])(
+    'refuses the position %s with 400',
+    async (query) => {
+      const response = await t.app.inject({
+        url: api(`vehicles/getOnlineLinesData?${query}&inRadiusMeters=`),
+      });
+      expect(response.statusCode).toBe(400);
+    },
+  );
 
   it('moves vehicles at a plausible speed and puts them back where they were after a restart', async () => {
     const moved: number[] = [];
@@ -107,7 +131,9 @@ describe('vehicle routes', () => {
     expect(Math.max(...moved)).toBeLessThanOrEqual((50_000 / 3600) * 10 + 1);
     expect(moved.some((metres) => metres === 0)).toBe(true);
     const restarted = await t.restart();
-    const again = await restarted.inject({ url: api('vehicles/getOnlineLinesData?latitude=&longitude=&inRadiusMeters=') });
+    const again = await restarted.inject({
+      url: api('vehicles/getOnlineLinesData?latitude=&longitude=&inRadiusMeters='),
+    });
     expect(again.json()).toEqual(after);
   });
 
@@ -126,7 +152,9 @@ describe('vehicle routes', () => {
   });
 
   it('answers 404 with a message for a licence plate not in service', async () => {
-    const response = await t.app.inject({ url: api('vehicles/getArrivalTimeToUser?vehicleId=1234567&latitude=31.7&longitude=35') });
+    const response = await t.app.inject({
+      url: api('vehicles/getArrivalTimeToUser?vehicleId=1234567&latitude=31.7&longitude=35'),
+    });
     expect(response.statusCode).toBe(404);
     expect(response.json().message).toContain('1234567');
   });

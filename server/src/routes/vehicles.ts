@@ -3,7 +3,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '../type-provider';
 import { ErrorReply, OptionalNumberText, optionalNumber } from './schemas';
 
-
 function readPosition(latitude: string | undefined, longitude: string | undefined) {
   const lat = optionalNumber(latitude);
   const lon = optionalNumber(longitude);
@@ -13,7 +12,8 @@ function readPosition(latitude: string | undefined, longitude: string | undefine
   return Math.abs(lat) <= 90 && Math.abs(lon) <= 180 ? { latitude: lat, longitude: lon } : null;
 }
 
-const badPositionError = () => Object.assign(new Error('latitude and longitude must be degrees'), { statusCode: 400 });
+const badPositionError = () =>
+  Object.assign(new Error('latitude and longitude must be degrees'), { statusCode: 400 });
 
 /** Lines, vehicles and the operator's name. */
 const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
@@ -43,7 +43,11 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
         throw badPositionError();
       }
       const radiusMeters = optionalNumber(inRadiusMeters) ?? app.config.defaultRadiusMeters;
-      const json = app.fleet.onlineJson(request.operatorId, app.clock(), position ? { position, radiusMeters } : undefined);
+      const json = app.fleet.onlineJson(
+        request.operatorId,
+        app.clock(),
+        position ? { position, radiusMeters } : undefined,
+      );
       // Already JSON of the reply schema's shape, serialised once a second for every request.
       return reply.type('application/json; charset=utf-8').send(json);
     },
@@ -66,7 +70,12 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
       if (!position) {
         throw badPositionError();
       }
-      const seconds = app.fleet.secondsToPosition(request.operatorId, request.query.vehicleId.trim(), position, app.clock());
+      const seconds = app.fleet.secondsToPosition(
+        request.operatorId,
+        request.query.vehicleId.trim(),
+        position,
+        app.clock(),
+      );
       if (seconds === null) {
         return reply.status(404).send({
           statusCode: 404,

@@ -1,6 +1,7 @@
 import type {
   Fare,
   LineDestination,
+  LineEnd,
   StationFare,
   StationRecord,
   WayPoint,
@@ -100,24 +101,118 @@ const SHEKEL = 'ש״ח';
 
 /** City fares: the simple layout shows only those marked `interurban: false`. */
 const URBAN_FARES: Fare[] = [
-  { priceCodeId: 1, typeId: 1, price: 6, type: 'כרטיס בודד', currencyUnit: SHEKEL, entries: ['נסיעה אחת בתוך העיר', 'תשלום במזומן או ברב-קו'], interurban: false },
-  { priceCodeId: 1, typeId: 2, price: 7.5, type: 'תעריף לילה ושבת', currencyUnit: SHEKEL, entries: ['בין 23:00 ל-05:00', 'במוצאי שבת וחג'], interurban: false },
-  { priceCodeId: 1, typeId: 3, price: 5.5, type: 'ערך צבור ברב-קו', currencyUnit: SHEKEL, entries: ['כולל מעבר בין קווים תוך 90 דקות'], interurban: true },
-  { priceCodeId: 1, typeId: 4, price: 3, type: 'אזרח ותיק', currencyUnit: SHEKEL, entries: ['בהצגת תעודת אזרח ותיק'] },
+  {
+    priceCodeId: 1,
+    typeId: 1,
+    price: 6,
+    type: 'כרטיס בודד',
+    currencyUnit: SHEKEL,
+    entries: ['נסיעה אחת בתוך העיר', 'תשלום במזומן או ברב-קו'],
+    interurban: false,
+  },
+  {
+    priceCodeId: 1,
+    typeId: 2,
+    price: 7.5,
+    type: 'תעריף לילה ושבת',
+    currencyUnit: SHEKEL,
+    entries: ['בין 23:00 ל-05:00', 'במוצאי שבת וחג'],
+    interurban: false,
+  },
+  {
+    priceCodeId: 1,
+    typeId: 3,
+    price: 5.5,
+    type: 'ערך צבור ברב-קו',
+    currencyUnit: SHEKEL,
+    entries: ['כולל מעבר בין קווים תוך 90 דקות'],
+    interurban: true,
+  },
+  {
+    priceCodeId: 1,
+    typeId: 4,
+    price: 3,
+    type: 'אזרח ותיק',
+    currencyUnit: SHEKEL,
+    entries: ['בהצגת תעודת אזרח ותיק'],
+  },
 ];
 const MODIIN_FARES: Fare[] = [
-  { priceCodeId: 2, typeId: 1, price: 5.5, type: 'כרטיס בודד', currencyUnit: SHEKEL, entries: ['נסיעה אחת בתוך מודיעין'], interurban: false },
+  {
+    priceCodeId: 2,
+    typeId: 1,
+    price: 5.5,
+    type: 'כרטיס בודד',
+    currencyUnit: SHEKEL,
+    entries: ['נסיעה אחת בתוך מודיעין'],
+    interurban: false,
+  },
 ];
 
 /** Price codes of the intercity lines; station fares point at them. */
 const INTERCITY_FARES: Fare[] = [
-  { priceCodeId: 11, typeId: 1, price: 16, type: 'תעריף יום', currencyUnit: SHEKEL, entries: ['05:00-23:00'], interurban: true },
-  { priceCodeId: 11, typeId: 2, price: 20, type: 'לילה, שבת וחג', currencyUnit: SHEKEL, entries: ['23:00-05:00', 'מוצאי שבת וחג'], interurban: true },
-  { priceCodeId: 11, typeId: 3, price: 12, type: 'סטודנט', currencyUnit: SHEKEL, entries: ['בהצגת תעודת סטודנט בתוקף'] },
-  { priceCodeId: 12, typeId: 1, price: 12, type: 'תעריף יום', currencyUnit: SHEKEL, entries: ['05:00-23:00'], interurban: true },
-  { priceCodeId: 12, typeId: 2, price: 15, type: 'לילה, שבת וחג', currencyUnit: SHEKEL, entries: ['23:00-05:00'], interurban: false },
-  { priceCodeId: 13, typeId: 1, price: 14, type: 'תעריף יום', currencyUnit: SHEKEL, entries: ['05:00-23:00'], interurban: true },
-  { priceCodeId: 13, typeId: 2, price: 18, type: 'לילה, שבת וחג', currencyUnit: SHEKEL, entries: ['23:00-05:00'], interurban: true },
+  {
+    priceCodeId: 11,
+    typeId: 1,
+    price: 16,
+    type: 'תעריף יום',
+    currencyUnit: SHEKEL,
+    entries: ['05:00-23:00'],
+    interurban: true,
+  },
+  {
+    priceCodeId: 11,
+    typeId: 2,
+    price: 20,
+    type: 'לילה, שבת וחג',
+    currencyUnit: SHEKEL,
+    entries: ['23:00-05:00', 'מוצאי שבת וחג'],
+    interurban: true,
+  },
+  {
+    priceCodeId: 11,
+    typeId: 3,
+    price: 12,
+    type: 'סטודנט',
+    currencyUnit: SHEKEL,
+    entries: ['בהצגת תעודת סטודנט בתוקף'],
+  },
+  {
+    priceCodeId: 12,
+    typeId: 1,
+    price: 12,
+    type: 'תעריף יום',
+    currencyUnit: SHEKEL,
+    entries: ['05:00-23:00'],
+    interurban: true,
+  },
+  {
+    priceCodeId: 12,
+    typeId: 2,
+    price: 15,
+    type: 'לילה, שבת וחג',
+    currencyUnit: SHEKEL,
+    entries: ['23:00-05:00'],
+    interurban: false,
+  },
+  {
+    priceCodeId: 13,
+    typeId: 1,
+    price: 14,
+    type: 'תעריף יום',
+    currencyUnit: SHEKEL,
+    entries: ['05:00-23:00'],
+    interurban: true,
+  },
+  {
+    priceCodeId: 13,
+    typeId: 2,
+    price: 18,
+    type: 'לילה, שבת וחג',
+    currencyUnit: SHEKEL,
+    entries: ['23:00-05:00'],
+    interurban: true,
+  },
 ];
 
 const fare = (from: StationRecord, to: StationRecord, priceCodeId: number): StationFare => ({
@@ -126,73 +221,212 @@ const fare = (from: StationRecord, to: StationRecord, priceCodeId: number): Stat
   priceCodeId,
 });
 
-const LINE_1: PathNode[] = [S.bsTrain, [31.753, 34.9895], S.bsCentral, S.bsHerzl, [31.741, 34.986], [31.735, 34.988], S.bsSorek, S.bsLachish, S.bsDolev];
-const LINE_2: PathNode[] = [S.bsSharett, [31.744, 34.996], S.bsRashi, S.bsCentral, [31.7505, 34.985], S.bsMall];
-const LINE_3: PathNode[] = [S.bsLachish, [31.7195, 34.986], S.bsRefaim, [31.7105, 34.981], S.bsLuz, [31.704, 34.976], S.bsYarmuch];
-const LINE_5: PathNode[] = [S.bsCentral, [31.75, 34.984], S.bsSadna, [31.7545, 34.9745], [31.756, 34.97], S.bsIndustry];
-const LINE_417: PathNode[] = [S.bsCentral, S.bsTrain, S.shimshon, [31.784, 35.001], [31.8, 35.012], S.shaarHagai, [31.812, 35.045], [31.806, 35.07], [31.801, 35.09], [31.797, 35.12], S.harel, [31.793, 35.165], S.givatShaul, S.jlmCentral];
-const LINE_420: PathNode[] = [S.bsCentral, S.bsTrain, S.shimshon, [31.784, 35.001], [31.8, 35.012], S.shaarHagai, [31.828, 35.005], S.latrun, [31.86, 34.99], S.anava, [31.892, 35.003], S.modAzrieli];
-const LINE_12: PathNode[] = [S.modTrain, [31.9035, 35.01], S.modHashmonaim, [31.911, 35.017], S.modSport, S.modBuchman];
+const LINE_1: PathNode[] = [
+  S.bsTrain,
+  [31.753, 34.9895],
+  S.bsCentral,
+  S.bsHerzl,
+  [31.741, 34.986],
+  [31.735, 34.988],
+  S.bsSorek,
+  S.bsLachish,
+  S.bsDolev,
+];
+const LINE_2: PathNode[] = [
+  S.bsSharett,
+  [31.744, 34.996],
+  S.bsRashi,
+  S.bsCentral,
+  [31.7505, 34.985],
+  S.bsMall,
+];
+const LINE_3: PathNode[] = [
+  S.bsLachish,
+  [31.7195, 34.986],
+  S.bsRefaim,
+  [31.7105, 34.981],
+  S.bsLuz,
+  [31.704, 34.976],
+  S.bsYarmuch,
+];
+const LINE_5: PathNode[] = [
+  S.bsCentral,
+  [31.75, 34.984],
+  S.bsSadna,
+  [31.7545, 34.9745],
+  [31.756, 34.97],
+  S.bsIndustry,
+];
+const LINE_417: PathNode[] = [
+  S.bsCentral,
+  S.bsTrain,
+  S.shimshon,
+  [31.784, 35.001],
+  [31.8, 35.012],
+  S.shaarHagai,
+  [31.812, 35.045],
+  [31.806, 35.07],
+  [31.801, 35.09],
+  [31.797, 35.12],
+  S.harel,
+  [31.793, 35.165],
+  S.givatShaul,
+  S.jlmCentral,
+];
+const LINE_420: PathNode[] = [
+  S.bsCentral,
+  S.bsTrain,
+  S.shimshon,
+  [31.784, 35.001],
+  [31.8, 35.012],
+  S.shaarHagai,
+  [31.828, 35.005],
+  S.latrun,
+  [31.86, 34.99],
+  S.anava,
+  [31.892, 35.003],
+  S.modAzrieli,
+];
+const LINE_12: PathNode[] = [
+  S.modTrain,
+  [31.9035, 35.01],
+  S.modHashmonaim,
+  [31.911, 35.017],
+  S.modSport,
+  S.modBuchman,
+];
 
-const end = (city: string, street: string) => ({ city, street });
+const end = (city: string, street: string): LineEnd => ({ city, street });
 
-function line(
-  routeId: number,
-  lineId: number,
-  lineSign: string,
-  cluster: number,
-  destination: LineDestination,
-  nodes: PathNode[],
-  extra: Pick<LineSeed, 'frequencies' | 'stationFares' | 'fares' | 'cruiseSpeedKmh'>,
-): LineSeed {
-  // The route code differs from the route id on purpose, so a client mixing the two fails visibly.
-  return { routeId, lineId, rte: String(50_000 + (routeId % 100)), lineSign, cluster, destination, ...path(nodes), ...extra };
+/** A line as planned: the outbound way; the way back is the same path reversed. */
+interface LinePlan extends Pick<
+  LineSeed,
+  'lineId' | 'lineSign' | 'cluster' | 'frequencies' | 'stationFares' | 'fares' | 'cruiseSpeedKmh'
+> {
+  from: LineEnd;
+  to: LineEnd;
+  nodes: PathNode[];
 }
 
-const urban = { frequencies: URBAN_HOURS, stationFares: [], fares: URBAN_FARES, cruiseSpeedKmh: 32 };
+/** One direction of a line; the way back swaps its ends and its station fares. */
+function route(routeId: number, plan: LinePlan, direction: 'out' | 'back'): LineSeed {
+  const out = direction === 'out';
+  return {
+    routeId,
+    lineId: plan.lineId,
+    // The route code differs from the route id on purpose, so a client mixing the two fails visibly.
+    rte: String(50_000 + (routeId % 100)),
+    lineSign: plan.lineSign,
+    cluster: plan.cluster,
+    destination: out ? { from: plan.from, to: plan.to } : { from: plan.to, to: plan.from },
+    ...path(out ? plan.nodes : reversed(plan.nodes)),
+    frequencies: plan.frequencies,
+    stationFares: out
+      ? plan.stationFares
+      : plan.stationFares.map((f) => ({
+          ...f,
+          fromStation: f.toStation,
+          toStation: f.fromStation,
+        })),
+    fares: plan.fares,
+    cruiseSpeedKmh: plan.cruiseSpeedKmh,
+  };
+}
 
-/** Twelve routes of seven lines in three clusters around Beit Shemesh, Jerusalem and Modiin. */
-export const DEMO_LINES: LineSeed[] = [
-  line(9801, 1, '1', 1, { from: end(BS, 'תחנת הרכבת'), to: end(BS, 'רמת בית שמש א׳') }, LINE_1, urban),
-  line(9802, 1, '1', 1, { from: end(BS, 'רמת בית שמש א׳'), to: end(BS, 'תחנת הרכבת') }, reversed(LINE_1), urban),
-  line(9803, 2, '2', 1, { from: end(BS, 'גבעת שרת'), to: end(BS, 'קניון ביג') }, LINE_2, { ...urban, cruiseSpeedKmh: 30 }),
-  line(9804, 2, '2', 1, { from: end(BS, 'קניון ביג'), to: end(BS, 'גבעת שרת') }, reversed(LINE_2), { ...urban, cruiseSpeedKmh: 30 }),
-  line(9805, 3, '3', 1, { from: end(BS, 'רמת בית שמש א׳'), to: end(BS, 'רמת בית שמש ג׳') }, LINE_3, { ...urban, cruiseSpeedKmh: 34 }),
-  line(9806, 4, '5', 1, { from: end(BS, 'התחנה המרכזית'), to: end(BS, 'פארק התעשייה המערבי') }, LINE_5, { ...urban, cruiseSpeedKmh: 36 }),
-  line(9807, 5, '417', 2, { from: end(BS, 'התחנה המרכזית'), to: end(JLM, 'התחנה המרכזית') }, LINE_417, {
-    frequencies: INTERCITY_HOURS,
-    stationFares: [fare(S.bsCentral, S.jlmCentral, 11), fare(S.bsCentral, S.harel, 12), fare(S.shimshon, S.jlmCentral, 12), fare(S.bsTrain, S.givatShaul, 11)],
+const urban = { cluster: 1, frequencies: URBAN_HOURS, stationFares: [], fares: URBAN_FARES };
+const intercity = { cluster: 2, frequencies: INTERCITY_HOURS };
+
+const PLANS = {
+  line1: {
+    ...urban,
+    lineId: 1,
+    lineSign: '1',
+    from: end(BS, 'תחנת הרכבת'),
+    to: end(BS, 'רמת בית שמש א׳'),
+    nodes: LINE_1,
+    cruiseSpeedKmh: 32,
+  },
+  line2: {
+    ...urban,
+    lineId: 2,
+    lineSign: '2',
+    from: end(BS, 'גבעת שרת'),
+    to: end(BS, 'קניון ביג'),
+    nodes: LINE_2,
+    cruiseSpeedKmh: 30,
+  },
+  line3: {
+    ...urban,
+    lineId: 3,
+    lineSign: '3',
+    from: end(BS, 'רמת בית שמש א׳'),
+    to: end(BS, 'רמת בית שמש ג׳'),
+    nodes: LINE_3,
+    cruiseSpeedKmh: 34,
+  },
+  line5: {
+    ...urban,
+    lineId: 4,
+    lineSign: '5',
+    from: end(BS, 'התחנה המרכזית'),
+    to: end(BS, 'פארק התעשייה המערבי'),
+    nodes: LINE_5,
+    cruiseSpeedKmh: 36,
+  },
+  line417: {
+    ...intercity,
+    lineId: 5,
+    lineSign: '417',
+    from: end(BS, 'התחנה המרכזית'),
+    to: end(JLM, 'התחנה המרכזית'),
+    nodes: LINE_417,
+    stationFares: [
+      fare(S.bsCentral, S.jlmCentral, 11),
+      fare(S.bsCentral, S.harel, 12),
+      fare(S.shimshon, S.jlmCentral, 12),
+      fare(S.bsTrain, S.givatShaul, 11),
+    ],
     fares: INTERCITY_FARES.filter((f) => f.priceCodeId !== 13),
     cruiseSpeedKmh: 50,
-  }),
-  line(9808, 5, '417', 2, { from: end(JLM, 'התחנה המרכזית'), to: end(BS, 'התחנה המרכזית') }, reversed(LINE_417), {
-    frequencies: INTERCITY_HOURS,
-    stationFares: [fare(S.jlmCentral, S.bsCentral, 11), fare(S.harel, S.bsCentral, 12), fare(S.jlmCentral, S.shimshon, 12)],
-    fares: INTERCITY_FARES.filter((f) => f.priceCodeId !== 13),
-    cruiseSpeedKmh: 50,
-  }),
-  line(9809, 6, '420', 2, { from: end(BS, 'התחנה המרכזית'), to: end(MOD, 'קניון עזריאלי') }, LINE_420, {
-    frequencies: INTERCITY_HOURS,
+  },
+  line420: {
+    ...intercity,
+    lineId: 6,
+    lineSign: '420',
+    from: end(BS, 'התחנה המרכזית'),
+    to: end(MOD, 'קניון עזריאלי'),
+    nodes: LINE_420,
     stationFares: [fare(S.bsCentral, S.modAzrieli, 13), fare(S.shimshon, S.latrun, 12)],
     fares: INTERCITY_FARES.filter((f) => f.priceCodeId !== 11),
     cruiseSpeedKmh: 48,
-  }),
-  line(9810, 6, '420', 2, { from: end(MOD, 'קניון עזריאלי'), to: end(BS, 'התחנה המרכזית') }, reversed(LINE_420), {
-    frequencies: INTERCITY_HOURS,
-    stationFares: [fare(S.modAzrieli, S.bsCentral, 13), fare(S.latrun, S.shimshon, 12)],
-    fares: INTERCITY_FARES.filter((f) => f.priceCodeId !== 11),
-    cruiseSpeedKmh: 48,
-  }),
-  line(9811, 7, '12', 3, { from: end(MOD, 'תחנת רכבת מרכז'), to: end(MOD, 'שכונת בוכמן') }, LINE_12, {
+  },
+  line12: {
+    lineId: 7,
+    lineSign: '12',
+    cluster: 3,
+    from: end(MOD, 'תחנת רכבת מרכז'),
+    to: end(MOD, 'שכונת בוכמן'),
+    nodes: LINE_12,
     frequencies: MODIIN_HOURS,
     stationFares: [],
     fares: MODIIN_FARES,
     cruiseSpeedKmh: 33,
-  }),
-  line(9812, 7, '12', 3, { to: end(MOD, 'תחנת רכבת מרכז') }, reversed(LINE_12), {
-    frequencies: MODIIN_HOURS,
-    stationFares: [],
-    fares: MODIIN_FARES,
-    cruiseSpeedKmh: 33,
-  }),
+  },
+} satisfies Record<string, LinePlan>;
+
+/** Twelve routes of seven lines in three clusters around Beit Shemesh, Jerusalem and Modiin. */
+export const DEMO_LINES: LineSeed[] = [
+  route(9801, PLANS.line1, 'out'),
+  route(9802, PLANS.line1, 'back'),
+  route(9803, PLANS.line2, 'out'),
+  route(9804, PLANS.line2, 'back'),
+  route(9805, PLANS.line3, 'out'),
+  route(9806, PLANS.line5, 'out'),
+  route(9807, PLANS.line417, 'out'),
+  route(9808, PLANS.line417, 'back'),
+  route(9809, PLANS.line420, 'out'),
+  route(9810, PLANS.line420, 'back'),
+  route(9811, PLANS.line12, 'out'),
+  // Some records name only their destination; the client lists them by it.
+  { ...route(9812, PLANS.line12, 'back'), destination: { to: PLANS.line12.from } },
 ];

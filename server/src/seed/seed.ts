@@ -21,7 +21,9 @@ export async function seedDemoOperator(db: Kysely<Database>): Promise<void> {
       .execute();
     await trx
       .insertInto('properties')
-      .values(DEMO_PROPERTIES.map(([key, value], position) => ({ operator_id, position, key, value })))
+      .values(
+        DEMO_PROPERTIES.map(([key, value], position) => ({ operator_id, position, key, value })),
+      )
       .execute();
     await trx
       .insertInto('lines')

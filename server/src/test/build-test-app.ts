@@ -25,10 +25,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export type ConfigOverrides = Partial<Omit<ServerConfig, 'rateLimit'>> & { rateLimit?: Partial<ServerConfig['rateLimit']> };
+export type ConfigOverrides = Partial<Omit<ServerConfig, 'rateLimit'>> & {
+  rateLimit?: Partial<ServerConfig['rateLimit']>;
+};
 
 /** The real app on a fresh temporary database, with a cheap password hash and loose attempt limits. */
-export async function buildTestApp(overrides: ConfigOverrides = {}, clock = new TestClock()): Promise<TestApp> {
+export async function buildTestApp(
+  overrides: ConfigOverrides = {},
+  clock = new TestClock(),
+): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'operator-server-'));
   const base = loadConfig({});
   const config: ServerConfig = {
@@ -62,12 +67,19 @@ export async function buildTestApp(overrides: ConfigOverrides = {}, clock = new 
 export const api = (path: string) => `/api/98/${path}`;
 
 /** Sends a JSON POST and returns the parsed reply body. */
-export async function post<T = Record<string, unknown>>(app: FastifyInstance, path: string, body: object): Promise<T> {
+export async function post<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  path: string,
+  body: object,
+): Promise<T> {
   const response = await app.inject({ method: 'POST', url: api(path), payload: body });
   return response.json<T>();
 }
 
-export async function get<T = Record<string, unknown>>(app: FastifyInstance, path: string): Promise<T> {
+export async function get<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  path: string,
+): Promise<T> {
   const response = await app.inject({ method: 'GET', url: api(path) });
   return response.json<T>();
 }
@@ -82,7 +94,10 @@ export interface TestPassenger {
 }
 
 /** Registers a passenger through the API. */
-export async function signUp(app: FastifyInstance, fields: Partial<Record<string, string>> = {}): Promise<TestPassenger> {
+export async function signUp(
+  app: FastifyInstance,
+  fields: Partial<Record<string, string>> = {},
+): Promise<TestPassenger> {
   userCount += 1;
   const body = {
     operatorID: 98,
@@ -93,7 +108,11 @@ export async function signUp(app: FastifyInstance, fields: Partial<Record<string
     password: 'secret123',
     ...fields,
   };
-  const reply = await post<{ statusCode: number; userID: number; Key: string }>(app, 'login/signUp', body);
+  const reply = await post<{ statusCode: number; userID: number; Key: string }>(
+    app,
+    'login/signUp',
+    body,
+  );
   if (reply.statusCode !== 0) {
     throw new Error(`sign-up refused: ${JSON.stringify(reply)}`);
   }

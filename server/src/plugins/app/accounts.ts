@@ -67,7 +67,12 @@ export class AccountsRepository {
     const now = this.clock();
     await this.db
       .insertInto('access_keys')
-      .values({ key_hash: hashKey(key), user_id: userId, created_at: now, expires_at: now + this.keyTtlMs })
+      .values({
+        key_hash: hashKey(key),
+        user_id: userId,
+        created_at: now,
+        expires_at: now + this.keyTtlMs,
+      })
       .execute();
     return key;
   }
@@ -128,7 +133,11 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const accounts = new AccountsRepository(app.db, app.clock, app.config.accessKeyTtlSeconds * 1000);
+    const accounts = new AccountsRepository(
+      app.db,
+      app.clock,
+      app.config.accessKeyTtlSeconds * 1000,
+    );
     app.decorate('accounts', accounts);
     await accounts.deleteExpiredKeys();
   },

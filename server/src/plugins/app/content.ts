@@ -110,8 +110,13 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const rows = await app.db.selectFrom('operators').selectAll().execute();
-    const operators = new Map(rows.map((row) => [row.id, { id: row.id, name: row.name, aboutTitle: row.about_title }]));
-    app.decorate('content', new ContentRepository(app.db, app.clock, app.config.timeZone, operators));
+    const operators = new Map(
+      rows.map((row) => [row.id, { id: row.id, name: row.name, aboutTitle: row.about_title }]),
+    );
+    app.decorate(
+      'content',
+      new ContentRepository(app.db, app.clock, app.config.timeZone, operators),
+    );
   },
   { name: 'content', dependencies: ['database'] },
 );

@@ -148,7 +148,12 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const rows = await app.db.selectFrom('lines').selectAll().orderBy('operator_id').orderBy('position').execute();
+    const rows = await app.db
+      .selectFrom('lines')
+      .selectAll()
+      .orderBy('operator_id')
+      .orderBy('position')
+      .execute();
     app.decorate('lineCatalog', new LineCatalog(rows, app.config.timeZone));
   },
   { name: 'line-catalog', dependencies: ['database'] },

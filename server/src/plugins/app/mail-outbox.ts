@@ -62,7 +62,10 @@ export class Mailer {
 export async function readNewestMail(dataDir: string, to: string): Promise<StoredMail | null> {
   const dir = outboxDir(dataDir);
   const names = await readdir(dir).catch(() => [] as string[]);
-  for (const name of names.filter((n) => n.endsWith('.json')).sort().reverse()) {
+  for (const name of names
+    .filter((n) => n.endsWith('.json'))
+    .sort()
+    .reverse()) {
     const mail = JSON.parse(await readFile(join(dir, name), 'utf8')) as StoredMail;
     if (mail.to.toLowerCase() === to.toLowerCase()) {
       return mail;

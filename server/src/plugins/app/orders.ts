@@ -84,12 +84,18 @@ export class OrdersRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return accepted ? { accepted, requestId: row.id, paymentToken } : { accepted, requestId: row.id };
+      return accepted
+        ? { accepted, requestId: row.id, paymentToken }
+        : { accepted, requestId: row.id };
     });
   }
 
   /** The payment state of one of the passenger's requests, as the payment window polls it. */
-  async validationResult(operatorId: number, userId: number, requestId: number): Promise<ValidationResult | null> {
+  async validationResult(
+    operatorId: number,
+    userId: number,
+    requestId: number,
+  ): Promise<ValidationResult | null> {
     await this.expireUnpaid(this.db);
     const row = await this.db
       .selectFrom('orders')
@@ -121,7 +127,11 @@ export class OrdersRepository {
     await this.expireUnpaid(this.db);
     const result = await this.db
       .updateTable('orders')
-      .set({ status: approved ? 'paid' : 'declined', card_last4: cardLast4, settled_at: this.clock() })
+      .set({
+        status: approved ? 'paid' : 'declined',
+        card_last4: cardLast4,
+        settled_at: this.clock(),
+      })
       .where('id', '=', orderId)
       .where('status', '=', 'pending')
       .executeTakeFirst();
@@ -189,7 +199,12 @@ export default fp(
   async (app) => {
     app.decorate(
       'orders',
-      new OrdersRepository(app.db, app.clock, app.config.seatsPerDeparture, app.config.unpaidOrderTtlSeconds * 1000),
+      new OrdersRepository(
+        app.db,
+        app.clock,
+        app.config.seatsPerDeparture,
+        app.config.unpaidOrderTtlSeconds * 1000,
+      ),
     );
   },
   { name: 'orders', dependencies: ['database'] },

@@ -5,7 +5,13 @@ const KEY_LENGTH = 64;
 const BLOCK_SIZE = 8;
 const PARALLELISM = 1;
 
-function scryptAsync(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  logN: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   const options: ScryptOptions = {
     N: 2 ** logN,
     r,
@@ -30,7 +36,14 @@ export class PasswordHasher {
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
     const key = await scryptAsync(password, salt, this.logN, BLOCK_SIZE, PARALLELISM);
-    return ['scrypt', this.logN, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+    return [
+      'scrypt',
+      this.logN,
+      BLOCK_SIZE,
+      PARALLELISM,
+      salt.toString('base64'),
+      key.toString('base64'),
+    ].join('$');
   }
 
   async verify(password: string, stored: string): Promise<boolean> {
@@ -39,7 +52,13 @@ export class PasswordHasher {
       return false;
     }
     const expected = Buffer.from(key, 'base64');
-    const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(logN), Number(r), Number(p));
+    const actual = await scryptAsync(
+      password,
+      Buffer.from(salt, 'base64'),
+      Number(logN),
+      Number(r),
+      Number(p),
+    );
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   }
 }

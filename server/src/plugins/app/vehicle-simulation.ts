@@ -80,7 +80,9 @@ function dutyOf(legs: { plan: RouteMotionPlan; line: CatalogLine | null }[]): Du
  * same line runs as a round trip with it; any other route returns to its start out of service.
  */
 function planDuties(lines: readonly CatalogLine[]): { duty: Duty; routes: CatalogLine[] }[] {
-  const plans = new Map(lines.map((line) => [line, planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh)]));
+  const plans = new Map(
+    lines.map((line) => [line, planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh)]),
+  );
   const paired = new Set<CatalogLine>();
   const duties: { duty: Duty; routes: CatalogLine[] }[] = [];
   for (const line of lines) {
@@ -99,10 +101,22 @@ function planDuties(lines: readonly CatalogLine[]): { duty: Duty; routes: Catalo
     );
     if (back) {
       paired.add(line).add(back);
-      duties.push({ duty: dutyOf([{ plan, line }, { plan: plans.get(back)!, line: back }]), routes: [line, back] });
+      duties.push({
+        duty: dutyOf([
+          { plan, line },
+          { plan: plans.get(back)!, line: back },
+        ]),
+        routes: [line, back],
+      });
     } else {
       const empty = planRouteMotion([...plan.line.points].reverse(), [], line.cruiseSpeedKmh);
-      duties.push({ duty: dutyOf([{ plan, line }, { plan: empty, line: null }]), routes: [line] });
+      duties.push({
+        duty: dutyOf([
+          { plan, line },
+          { plan: empty, line: null },
+        ]),
+        routes: [line],
+      });
     }
   }
   return duties;
@@ -141,7 +155,10 @@ export class VehicleFleet {
     return this.vehicles.length;
   }
 
-  private whereInDuty(vehicle: SimulatedVehicle, nowMs: number): { leg: DutyLeg; legTime: number; dutyTime: number } {
+  private whereInDuty(
+    vehicle: SimulatedVehicle,
+    nowMs: number,
+  ): { leg: DutyLeg; legTime: number; dutyTime: number } {
     const cycle = vehicle.duty.cycleSeconds;
     const dutyTime = (((nowMs / 1000 + vehicle.phaseSeconds) % cycle) + cycle) % cycle;
     const legs = vehicle.duty.legs;
@@ -192,7 +209,11 @@ export class VehicleFleet {
    * a position those within the radius and their distance in metres. Positions advance once a
    * second and each vehicle is serialised once for all the requests of that second.
    */
-  onlineJson(operatorId: number, nowMs: number, near?: { position: WayPoint; radiusMeters: number }): string {
+  onlineJson(
+    operatorId: number,
+    nowMs: number,
+    near?: { position: WayPoint; radiusMeters: number },
+  ): string {
     const { entries } = this.snapshot(operatorId, nowMs);
     // One join makes a flat string, which the socket writes without first copying it together.
     const parts: (string | number)[] = [];
@@ -224,7 +245,12 @@ export class VehicleFleet {
    * Seconds until the vehicle reaches the point of its current route nearest to the position,
    * measured along the route; null for a plate this operator does not run.
    */
-  secondsToPosition(operatorId: number, licensePlate: string, position: WayPoint, nowMs: number): number | null {
+  secondsToPosition(
+    operatorId: number,
+    licensePlate: string,
+    position: WayPoint,
+    nowMs: number,
+  ): number | null {
     const vehicle = this.byPlate.get(licensePlate);
     if (!vehicle || vehicle.operatorId !== operatorId) {
       return null;

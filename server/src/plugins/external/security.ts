@@ -9,7 +9,11 @@ export function frameAncestors(origins: string[]): string[] {
   return ["'self'", ...origins];
 }
 
-type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+type Middleware = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: (error?: unknown) => void,
+) => void;
 
 /**
  * The headers a helmet middleware sets, taken once. Our policy is the same for every request, and
@@ -51,20 +55,22 @@ const API_HEADERS: Record<string, string> = {
  */
 export default fp(
   async (app) => {
-    const documentHeaders = headersOf(helmet({
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          'default-src': helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
-          'frame-ancestors': frameAncestors(app.config.corsOrigins),
-          'object-src': ["'none'"],
-          'base-uri': ["'self'"],
+    const documentHeaders = headersOf(
+      helmet({
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            'default-src': helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+            'frame-ancestors': frameAncestors(app.config.corsOrigins),
+            'object-src': ["'none'"],
+            'base-uri': ["'self'"],
+          },
         },
-      },
-      // `frame-ancestors` replaces it and, unlike it, can name the client origins.
-      xFrameOptions: false,
-      crossOriginResourcePolicy: { policy: 'same-site' },
-    }));
+        // `frame-ancestors` replaces it and, unlike it, can name the client origins.
+        xFrameOptions: false,
+        crossOriginResourcePolicy: { policy: 'same-site' },
+      }),
+    );
     app.addHook('onRequest', (request, reply, done) => {
       reply.headers(request.url.startsWith('/api/') ? API_HEADERS : documentHeaders);
       done();
