@@ -1,0 +1,49 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
+
+import { AccountFieldComponent } from './account-field.component';
+import { AccountRules } from './account-rules';
+import { configureAccountTestBed } from './testing/account-testing';
+
+@Component({
+  imports: [AccountFieldComponent],
+  template: `<app-account-field kind="tel" label="Pages.MyProfile.PhoneField" [control]="phone" />`,
+})
+class PhoneFieldComponent {
+  readonly phone = new FormControl('052-1234567', {
+    nonNullable: true,
+    validators: AccountRules.phone,
+  });
+}
+
+describe('AccountFieldComponent', () => {
+  beforeEach(() => configureAccountTestBed());
+
+  it('says what is wrong only once the field was left, and nothing once it is right', () => {
+    const fixture = TestBed.createComponent(PhoneFieldComponent);
+    const message = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('ion-note')?.textContent?.trim();
+    };
+    const { phone } = fixture.componentInstance;
+
+    expect(message()).toBeUndefined();
+    phone.markAsTouched();
+    expect(message()).toBe('יש להזין ספרות בלבד');
+    phone.setValue('');
+    expect(message()).toBe('שדה חובה');
+    phone.setValue('0521234567');
+    expect(message()).toBeUndefined();
+  });
+
+  it('offers the telephone keyboard for a phone field', () => {
+    const fixture = TestBed.createComponent(PhoneFieldComponent);
+    fixture.detectChanges();
+    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+
+    expect(input.type).toBe('tel');
+    expect(input.inputmode).toBe('tel');
+    expect(input.autocomplete).toBe('tel');
+  });
+});

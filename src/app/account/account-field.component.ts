@@ -1,0 +1,77 @@
+import { Component, computed, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonNote } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { fieldErrorKey } from './account-rules';
+
+/** What a field holds, named by its autofill token; it decides the keyboard and the masking. */
+export type AccountFieldKind =
+  'given-name' | 'family-name' | 'email' | 'tel' | 'current-password' | 'new-password';
+
+const INPUT_TYPES: Record<AccountFieldKind, 'text' | 'email' | 'tel' | 'password'> = {
+  'given-name': 'text',
+  'family-name': 'text',
+  email: 'email',
+  tel: 'tel',
+  'current-password': 'password',
+  'new-password': 'password',
+};
+
+/**
+ * One input of an account form with a floating label, and under it what is wrong once the
+ * passenger has left it. The message follows the form control itself: the input's own error text
+ * follows style classes that lag behind a blur.
+ */
+@Component({
+  selector: 'app-account-field',
+  imports: [ReactiveFormsModule, IonInput, IonNote, TranslatePipe],
+  template: `
+    <ion-input
+      labelPlacement="floating"
+      [formControl]="control()"
+      [label]="label() | translate"
+      [type]="type()"
+      [inputmode]="inputMode()"
+      [autocomplete]="kind()"
+      [readonly]="readonly()"
+    />
+    @if (message(); as key) {
+      <ion-note color="danger" role="alert">{{ key | translate }}</ion-note>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-input {
+      border-bottom: 1px solid var(--ion-color-step-300, #b3b3b3);
+    }
+    ion-input.ng-touched.ng-invalid {
+      border-bottom-color: var(--ion-color-danger);
+    }
+    ion-note {
+      display: block;
+      margin-top: 4px;
+      font-size: 12px;
+    }
+  `,
+})
+export class AccountFieldComponent {
+  readonly control = input.required<FormControl<string>>();
+  readonly kind = input.required<AccountFieldKind>();
+  /** Translation key of the floating label. */
+  readonly label = input.required<string>();
+  readonly readonly = input(false);
+
+  protected readonly type = computed(() => INPUT_TYPES[this.kind()]);
+  protected readonly inputMode = computed(() => {
+    const type = this.type();
+    return type === 'email' || type === 'tel' ? type : undefined;
+  });
+
+  protected message(): string | null {
+    const control = this.control();
+    return control.touched ? fieldErrorKey(control.errors) : null;
+  }
+}
