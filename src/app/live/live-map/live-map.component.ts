@@ -99,13 +99,14 @@ export class LiveMapComponent implements AfterViewInit {
 
   /** Follow mode: the map stays centred on the user. */
   protected readonly isAutoLocated = signal(false);
-  /** The vehicle whose info window is open. */
-  protected readonly selectedVehicleId = signal<VehicleRecord['vehicleId'] | null>(null);
-  protected readonly selectedVehicle = computed(
-    () =>
-      this.onlineVehicles()?.find((record) => record.vehicleId === this.selectedVehicleId()) ??
-      null,
-  );
+  /** The vehicle as pressed; its window follows the vehicle's later records while it is listed. */
+  private readonly pressedVehicle = signal<VehicleRecord | null>(null);
+  protected readonly selectedVehicle = computed(() => {
+    const pressed = this.pressedVehicle();
+    return (
+      this.onlineVehicles()?.find((record) => record.vehicleId === pressed?.vehicleId) ?? pressed
+    );
+  });
 
   /** The view is fitted to the routes shown. */
   bounds = false;
@@ -219,7 +220,7 @@ export class LiveMapComponent implements AfterViewInit {
     if (!map) {
       return;
     }
-    this.selectedVehicleId.set(vehicle.vehicleId);
+    this.pressedVehicle.set(vehicle);
     // The window must hold its final content before Leaflet measures it.
     this.changeDetector.detectChanges();
     this.vehiclePopup
@@ -251,7 +252,7 @@ export class LiveMapComponent implements AfterViewInit {
     map.on('popupopen', (event) => this.zone.run(() => this.clickedStationMarker(event.popup)));
     map.on('popupclose', (event) => {
       if (event.popup === this.vehiclePopup) {
-        this.zone.run(() => this.selectedVehicleId.set(null));
+        this.zone.run(() => this.pressedVehicle.set(null));
       }
     });
     map.on('zoomend', () => this.drawArrows(map, this.linesData()));
