@@ -52,6 +52,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
+      // Journeys sign in and up far more often than a passenger would; hashing stays real but cheaper.
+      AUTH_RATE_LIMIT_PER_IP: '10000',
+      AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
+      SCRYPT_LOG_N: '14',
     },
   },
 });
