@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
@@ -9,9 +10,13 @@ import { ModalService } from '../modal.service';
 @Component({
   selector: 'app-close-modal-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button color="dark" (click)="close()">
+    <ion-button
+      color="dark"
+      [attr.aria-label]="'Interactions.ServerError.Button' | translate"
+      (click)="close()"
+    >
       <ion-icon slot="icon-only" name="close-outline" />
     </ion-button>
   `,
