@@ -11,7 +11,7 @@ const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(js|css)$/;
 const staticFileRoutes: FastifyPluginAsync = async (app) => {
   const editions = [
     { root: app.config.webRoot, prefix: '/' },
-    { root: app.config.taxiAppRoot, prefix: `/taxi_app_${app.config.operatorId}/` },
+    { root: app.config.taxiAppRoot, prefix: `/taxi_app_${app.config.operatorId}` },
   ];
   let first = true;
   for (const edition of editions) {
@@ -22,6 +22,11 @@ const staticFileRoutes: FastifyPluginAsync = async (app) => {
     await app.register(fastifyStatic, {
       root: edition.root,
       prefix: edition.prefix,
+      // "/taxi_app_98" is sent on to "/taxi_app_98/": without the slash the edition's relative
+      // addresses would miss.
+      redirect: true,
+      // The policy below, not the plugin's default one.
+      cacheControl: false,
       // Only one registration may add `reply.sendFile`.
       decorateReply: first,
       // Bundles whose name carries a content hash never change; everything else is revalidated.

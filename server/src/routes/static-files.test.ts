@@ -1,0 +1,56 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../test/build-test-app';
+
+describe('client editions', () => {
+  let t: TestApp;
+  let builds: string;
+
+  beforeEach(async () => {
+    builds = await mkdtemp(join(tmpdir(), 'editions-'));
+    const edition = async (name: string, title: string) => {
+      await mkdir(join(builds, name), { recursive: true });
+      await writeFile(join(builds, name, 'index.html'), `<title>${title}</title>`);
+      await writeFile(join(builds, name, 'main-ABCD1234.js'), 'console.log(1)');
+      return join(builds, name);
+    };
+    t = await buildTestApp({
+      webRoot: await edition('web', 'web'),
+      taxiAppRoot: await edition('taxi', 'taxi'),
+    });
+  });
+  afterEach(async () => {
+    await t.close();
+    await rm(builds, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'web'],
+    ['/taxi_app_98/', 'taxi'],
+  ])('serves %s from its own build, framable by the client origins only', async (url, title) => {
+    const response = await t.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain(title);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.headers['content-security-policy']).toContain(
+      "frame-ancestors 'self' https://client.example",
+    );
+  });
+
+  it('lets hashed bundles be cached for good', async () => {
+    const response = await t.app.inject({ url: '/taxi_app_98/main-ABCD1234.js' });
+    expect(response.headers['cache-control']).toContain('immutable');
+  });
+
+  it('adds the missing slash to the phone edition address', async () => {
+    const response = await t.app.inject({ url: '/taxi_app_98' });
+    expect(response.statusCode).toBe(301);
+    expect(response.headers.location).toBe('/taxi_app_98/');
+  });
+
+  it('keeps answering the API beside the editions', async () => {
+    expect((await t.app.inject({ url: '/api/98/properties' })).statusCode).toBe(200);
+  });
+});
