@@ -8,8 +8,9 @@ import type { Database } from './schema';
 /** Picks the dialect from the settings: the embedded SQLite file unless a database address is set. */
 function createDialect(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Dialect {
   if (config.databaseUrl.startsWith('postgres')) {
-    // The repositories use only portable Kysely queries; plugging in `PostgresDialect` with the
-    // `pg` pool is the one change needed here.
+    // The repositories use only portable Kysely queries (inserts read ids through RETURNING);
+    // plugging in `PostgresDialect` with a `pg` pool that parses int8 as numbers is the change
+    // needed here.
     throw new Error('DATABASE_URL names PostgreSQL, whose driver is not installed in this build');
   }
   if (config.databaseUrl !== '') {

@@ -58,8 +58,9 @@ export class AccountsRepository {
         updated_at: now,
       })
       .onConflict((conflict) => conflict.columns(['operator_id', 'email']).doNothing())
+      .returning('id')
       .executeTakeFirst();
-    return result.numInsertedOrUpdatedRows === 0n ? null : Number(result.insertId);
+    return result?.id ?? null;
   }
 
   async issueKey(userId: number): Promise<string> {

@@ -96,8 +96,9 @@ export class ContentRepository {
         content: text(feedback.content),
         created_at: this.clock(),
       })
+      .returning('id')
       .executeTakeFirstOrThrow();
-    return Number(result.insertId);
+    return result.id;
   }
 }
 
