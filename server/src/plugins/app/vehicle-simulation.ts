@@ -44,8 +44,10 @@ interface SimulatedVehicle {
 
 interface SnapshotEntry {
   location: WayPoint;
-  /** The vehicle's record as JSON text without its closing brace, so a distance can follow. */
-  open: string;
+  /** The vehicle's record as UTF-8 JSON. */
+  json: Buffer;
+  /** The same up to and with `"distanceToUser":`, so the distance and "}" can follow. */
+  withDistance: Buffer;
 }
 
 interface FleetSnapshot {
@@ -54,6 +56,24 @@ interface FleetSnapshot {
 }
 
 const roundTo6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
+
+const [BRACKET_OPEN, BRACKET_CLOSE, BRACE_CLOSE, COMMA, DIGIT_ZERO] = Buffer.from('[]},0');
+/** Distances on Earth stay below 10^8 metres. */
+const MAX_DISTANCE_DIGITS = 8;
+
+/** Writes a whole non-negative number in decimal at `at`; returns the position after it. */
+function writeDigits(out: Buffer, at: number, value: number): number {
+  let digits = 1;
+  for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) {
+    digits++;
+  }
+  let rest = value;
+  for (let i = at + digits - 1; i >= at; i--) {
+    out[i] = DIGIT_ZERO + (rest % 10);
+    rest = Math.floor(rest / 10);
+  }
+  return at + digits;
+}
 
 /** Ends closer than this make two routes one round trip. */
 const ROUND_TRIP_GAP_METERS = 300;
@@ -197,7 +217,12 @@ export class VehicleFleet {
         routeId: leg.line.routeId,
         location,
       };
-      entries.push({ location, open: JSON.stringify(record).slice(0, -1) });
+      const json = JSON.stringify(record);
+      entries.push({
+        location,
+        json: Buffer.from(json),
+        withDistance: Buffer.from(`${json.slice(0, -1)},"distanceToUser":`),
+      });
     }
     const snapshot = { second, entries };
     this.snapshots.set(operatorId, snapshot);
@@ -205,23 +230,19 @@ export class VehicleFleet {
   }
 
   /**
-   * The reply of the online vehicles as JSON text: every vehicle of the operator in service, or with
-   * a position those within the radius and their distance in metres. Positions advance once a
-   * second and each vehicle is serialised once for all the requests of that second.
+   * The reply of the online vehicles as UTF-8 JSON: every vehicle of the operator in service, or
+   * with a position those within the radius and their distance in metres. Positions advance once a
+   * second; each vehicle's JSON is made once for all the requests of that second and the reply is
+   * copied together from those bytes.
    */
   onlineJson(
     operatorId: number,
     nowMs: number,
     near?: { position: WayPoint; radiusMeters: number },
-  ): string {
+  ): Buffer {
     const { entries } = this.snapshot(operatorId, nowMs);
-    // One join makes a flat string, which the socket writes without first copying it together.
-    const parts: (string | number)[] = [];
-    if (!near) {
-      for (const entry of entries) {
-        parts.push(',', entry.open, '}');
-      }
-    } else {
+    const chosen: { entry: SnapshotEntry; distance: number }[] = [];
+    if (near) {
       const distanceTo = distancesFrom(near.position);
       const maxLatitudeDelta = near.radiusMeters / MIN_METERS_PER_DEGREE_LATITUDE;
       for (const entry of entries) {
@@ -231,14 +252,42 @@ export class VehicleFleet {
         }
         const distance = distanceTo(entry.location);
         if (distance <= near.radiusMeters) {
-          parts.push(',', entry.open, ',"distanceToUser":', Math.round(distance), '}');
+          chosen.push({ entry, distance: Math.round(distance) });
         }
       }
     }
-    // The first element's comma becomes the opening bracket (or the bracket of an empty list).
-    parts[0] = '[';
-    parts.push(']');
-    return parts.join('');
+    let size = 2 + entries.length;
+    for (const { entry } of chosen) {
+      size += entry.withDistance.length + MAX_DISTANCE_DIGITS + 1;
+    }
+    if (!near) {
+      for (const entry of entries) {
+        size += entry.json.length;
+      }
+    }
+    const out = Buffer.allocUnsafe(size);
+    let at = 0;
+    out[at++] = BRACKET_OPEN;
+    if (near) {
+      for (const { entry, distance } of chosen) {
+        if (at > 1) {
+          out[at++] = COMMA;
+        }
+        out.set(entry.withDistance, at);
+        at = writeDigits(out, at + entry.withDistance.length, distance);
+        out[at++] = BRACE_CLOSE;
+      }
+    } else {
+      for (const entry of entries) {
+        if (at > 1) {
+          out[at++] = COMMA;
+        }
+        out.set(entry.json, at);
+        at += entry.json.length;
+      }
+    }
+    out[at++] = BRACKET_CLOSE;
+    return out.subarray(0, at);
   }
 
   /**
