@@ -11,6 +11,17 @@ import {
 
 type Reply = { statusCode: number; status: string; [field: string]: unknown };
 
+/** A details update of the passenger, with their current values unless given. */
+const detailsBody = (p: TestPassenger, Key: string, fields: Record<string, string> = {}) => ({
+  UserId: p.userID,
+  Key,
+  firstName: 'דנה',
+  lastName: 'לוי',
+  email: p.email,
+  cellphone: '0501234567',
+  ...fields,
+});
+
 describe('login routes', () => {
   let t: TestApp;
   beforeEach(async () => {
@@ -99,14 +110,11 @@ describe('login routes', () => {
 
   it('returns and updates the details of the key holder', async () => {
     const p = await signUp(t.app);
-    const update = await post<Reply>(t.app, 'login/updateUserDetails', {
-      UserId: p.userID,
-      Key: p.Key,
-      firstName: 'נועה',
-      lastName: 'כהן',
-      email: p.email,
-      cellphone: '0529999999',
-    });
+    const update = await post<Reply>(
+      t.app,
+      'login/updateUserDetails',
+      detailsBody(p, p.Key, { firstName: 'נועה', lastName: 'כהן', cellphone: '0529999999' }),
+    );
     expect(update.statusCode).toBe(0);
     const details = await post<Reply>(t.app, 'login/getUserDetails', {
       UserId: String(p.userID),
@@ -124,14 +132,11 @@ describe('login routes', () => {
   it("refuses to move a passenger to another passenger's address", async () => {
     const other = await signUp(t.app);
     const p = await signUp(t.app);
-    const reply = await post<Reply>(t.app, 'login/updateUserDetails', {
-      UserId: p.userID,
-      Key: p.Key,
-      firstName: 'א',
-      lastName: 'ב',
-      email: other.email,
-      cellphone: '050',
-    });
+    const reply = await post<Reply>(
+      t.app,
+      'login/updateUserDetails',
+      detailsBody(p, p.Key, { email: other.email }),
+    );
     expect(reply.statusCode).not.toBe(0);
   });
 
@@ -191,17 +196,7 @@ describe('login routes', () => {
   describe('access keys', () => {
     const keyed: [string, (p: TestPassenger, key: string) => object][] = [
       ['login/getUserDetails', (p, Key) => ({ UserId: p.userID, Key })],
-      [
-        'login/updateUserDetails',
-        (p, Key) => ({
-          UserId: p.userID,
-          Key,
-          firstName: 'א',
-          lastName: 'ב',
-          email: p.email,
-          cellphone: '050',
-        }),
-      ],
+      ['login/updateUserDetails', (p, Key) => detailsBody(p, Key)],
       [
         'login/updatePassword',
         (p, Key) => ({ UserId: p.userID, Key, NewPassword: 'abcdef1', OldPassword: p.password }),
