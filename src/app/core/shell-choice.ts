@@ -16,6 +16,7 @@ export function chooseShell(taxiApp: boolean, isDesktop: boolean): Shell {
  */
 export function startAddress(shell: Shell, currentPath: string): string {
   const path = currentPath.replace(/^\/+/, '');
-  const insideShell = path === shell || path.startsWith(`${shell}/`) || path.startsWith(`${shell}?`);
+  const insideShell =
+    path === shell || path.startsWith(`${shell}/`) || path.startsWith(`${shell}?`);
   return insideShell ? `/${path}` : `/${shell}`;
 }
