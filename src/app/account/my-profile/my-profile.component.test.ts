@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
 import { of } from 'rxjs';
 
-import { selectLoggedInUser } from '../../core/store';
 import { LoggedInUser } from '../../server/records';
 import { AccountFakes, configureAccountTestBed, passenger } from '../testing/account-testing';
 import { MyProfileComponent } from './my-profile.component';
@@ -26,10 +25,7 @@ describe('MyProfileComponent', () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     const store = TestBed.inject(MockStore);
-    const emit = (next: LoggedInUser | null) => {
-      store.overrideSelector(selectLoggedInUser, next);
-      store.refreshState();
-    };
+    const emit = (next: LoggedInUser | null) => store.setState({ auth: { user: next } });
     return { page, emit };
   }
 

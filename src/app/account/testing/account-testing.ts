@@ -5,7 +5,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Mock, vi } from 'vitest';
 
 import heIl from '../../../assets/i18n/he-il.json';
-import { selectLoggedInUser } from '../../core/store';
 import { HttpService } from '../../server/http.service';
 import { LoggedInUser } from '../../server/records';
 import { AlertService } from '../../services/alert.service';
@@ -86,7 +85,9 @@ export function configureAccountTestBed(
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ lang: 'he-il', fallbackLang: 'he-il' }),
-      provideMockStore({ selectors: [{ selector: selectLoggedInUser, value: user }] }),
+      // State rather than a selector override: overrides live on the shared selector and would leak
+      // into other test files.
+      provideMockStore({ initialState: { auth: { user } } }),
       { provide: HttpService, useValue: fakes.http },
       { provide: AuthService, useValue: fakes.auth },
       { provide: NavigationService, useValue: fakes.navigation },
