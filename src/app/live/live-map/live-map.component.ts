@@ -31,6 +31,7 @@ import { VehicleRecord, WayPoint } from '../../server/records';
 import { ArrivalTimeService } from '../arrival-time.service';
 import { filterOnlineLinesByStaticLines } from '../line-filters';
 import { areCoordsAlmostEqual } from '../map-centre';
+import { settledMapRemover } from '../map-teardown';
 import {
   L,
   lineDetailMarkers,
@@ -124,6 +125,9 @@ export class LiveMapComponent implements AfterViewInit {
   private drawnLinesKey: string | null = null;
   private boundsTimer: ReturnType<typeof setTimeout> | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private removeMap: (() => void) | null = null;
+  /** A fit to the routes asked for while the map had no size, done once it has one. */
+  private fitPending = false;
 
   constructor() {
     addIcons({ locate });
@@ -139,14 +143,7 @@ export class LiveMapComponent implements AfterViewInit {
     effect(() => this.drawLines(this.map(), this.linesData()));
     effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
     effect(() => this.followUser(this.map(), this.userLocation()));
-    inject(DestroyRef).onDestroy(() => {
-      this.garbageCollector();
-      if (this.boundsTimer) {
-        clearTimeout(this.boundsTimer);
-      }
-      this.resizeObserver?.disconnect();
-      this.map()?.remove();
-    });
+    inject(DestroyRef).onDestroy(() => this.teardown());
   }
 
   ngAfterViewInit(): void {
@@ -231,6 +228,17 @@ export class LiveMapComponent implements AfterViewInit {
     this.arrival.getTimeToUser(vehicle, this.userLocation());
   }
 
+  /** Nothing of the page touches the map after this; Leaflet removes it once its zoom has ended. */
+  private teardown(): void {
+    this.garbageCollector();
+    if (this.boundsTimer) {
+      clearTimeout(this.boundsTimer);
+    }
+    this.resizeObserver?.disconnect();
+    this.map.set(null);
+    this.removeMap?.();
+  }
+
   private createMap(): L.Map {
     const map = L.map(this.mapElement().nativeElement, {
       center: [this.lat, this.lng],
@@ -257,9 +265,22 @@ export class LiveMapComponent implements AfterViewInit {
     });
     map.on('zoomend', () => this.drawArrows(map, this.linesData()));
     // The map's row changes height when a line is focused; Leaflet must learn its new size.
-    this.resizeObserver = new ResizeObserver(() => map.invalidateSize());
+    this.resizeObserver = new ResizeObserver(() => this.onMapResized());
     this.resizeObserver.observe(this.mapElement().nativeElement);
+    this.removeMap = settledMapRemover(map);
     return map;
+  }
+
+  private onMapResized(): void {
+    const map = this.map();
+    // A hidden page has nothing to lay out; its map keeps its view for its next showing.
+    if (!map || this.mapElement().nativeElement.clientHeight === 0) {
+      return;
+    }
+    map.invalidateSize();
+    if (this.fitPending) {
+      this.fitRoutes();
+    }
   }
 
   /** Waits up to about 20 s for lines; once they are there the view follows the routes shown. */
@@ -278,8 +299,15 @@ export class LiveMapComponent implements AfterViewInit {
     const points = (this.linesData() ?? []).flatMap(
       (line) => line.remoteRealtimeLineData.way ?? [],
     );
-    if (points.length) {
-      this.map()?.fitBounds(L.latLngBounds(points.map(toLatLng)));
+    const map = this.map();
+    if (!map || !points.length) {
+      return;
+    }
+    // Fitted without a size, the view would land on the widest zoom; it waits for the size.
+    const size = map.getSize();
+    this.fitPending = size.x === 0 || size.y === 0;
+    if (!this.fitPending) {
+      map.fitBounds(L.latLngBounds(points.map(toLatLng)));
     }
   }
 
