@@ -1,4 +1,11 @@
-import { test as base, devices, expect, type Page, type TestInfo } from '@playwright/test';
+import {
+  test as base,
+  devices,
+  expect,
+  type Page,
+  type Route,
+  type TestInfo,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -46,6 +53,23 @@ export async function saveScreenshot(page: Page, testInfo: TestInfo, name: strin
   const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+/** Serves the operator's properties with some entries replaced. */
+export async function overrideProperties(
+  page: Page,
+  values: Record<string, string>,
+): Promise<void> {
+  await page.route('**/api/98/properties', async (route: Route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as {
+      entries: { propertyKey: string; propertyValue: string }[];
+    };
+    for (const entry of body.entries) {
+      entry.propertyValue = values[entry.propertyKey] ?? entry.propertyValue;
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
 }
 
 /** The web edition's address; the hosted phone edition lives under its own path. */

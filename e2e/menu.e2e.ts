@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+import { WEB_EDITION, expect, overrideProperties, saveScreenshot, test } from './fixtures';
 
 const ANONYMOUS_UPPER = ['נסיעות Live', 'תכנון נסיעה', 'כניסה למערכת', 'הזמנת נסיעה'];
 const LOWER = [
@@ -20,20 +20,6 @@ async function openMenu(page: Page): Promise<void> {
 
 function menuRows(page: Page) {
   return page.locator('ion-menu ion-item ion-label');
-}
-
-/** Serves the operator's properties with some entries replaced. */
-async function overrideProperties(page: Page, values: Record<string, string>): Promise<void> {
-  await page.route('**/api/98/properties', async (route: Route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as {
-      entries: { propertyKey: string; propertyValue: string }[];
-    };
-    for (const entry of body.entries) {
-      entry.propertyValue = values[entry.propertyKey] ?? entry.propertyValue;
-    }
-    await route.fulfill({ response: reply, json: body });
-  });
 }
 
 /** A first start, which stores the server's properties for the menu of the next start. */

@@ -1,0 +1,225 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { PHONE_EDITION, expect, overrideProperties, saveScreenshot, test } from './fixtures';
+
+/** The stop "הרצל / ז׳בוטינסקי" in Beit Shemesh, on the demo operator's city lines. */
+const ON_LINE_ONE = { latitude: 31.7455, longitude: 34.9872 };
+
+test.use({ geolocation: ON_LINE_ONE, permissions: ['geolocation'] });
+
+const aroundMe = (page: Page): Locator => page.locator('app-around-me');
+const lineRows = (page: Page): Locator => aroundMe(page).locator('app-line-list-item');
+const vehicleMarkers = (page: Page): Locator =>
+  aroundMe(page).locator('.leaflet-marker-pane .vehicle-marker');
+const vehicleSymbols = (page: Page): Locator =>
+  aroundMe(page).locator('.leaflet-marker-pane').locator('.vehicle-marker, .vehicle-cluster');
+const routePaths = (page: Page): Locator => aroundMe(page).locator('.leaflet-overlay-pane path');
+const vehicleWindow = (page: Page): Locator =>
+  aroundMe(page).locator('.leaflet-popup .vehicle-info-window');
+const toast = (page: Page): Locator => page.locator('ion-toast');
+
+async function openAroundMe(page: Page): Promise<void> {
+  const vehicles = nextVehiclesReply(page);
+  await page.goto(PHONE_EDITION);
+  await vehicles;
+  await expect(lineRows(page).first()).toBeVisible();
+  await expect(vehicleSymbols(page).first()).toBeVisible();
+}
+
+function nextVehiclesReply(page: Page): Promise<unknown> {
+  return page.waitForResponse('**/api/98/vehicles/getOnlineLinesData*');
+}
+
+/**
+ * Where the vehicle symbols sit in the map's layer, with the zoom they were placed at. Layer
+ * positions stay put when the map pans, so only a zoom or a moved vehicle changes them.
+ */
+async function vehiclePlaces(page: Page): Promise<{ zoom: string; places: string }> {
+  return aroundMe(page)
+    .locator('.leaflet-container')
+    .evaluate((map) => {
+      const proxy = map.querySelector<HTMLElement>('.leaflet-proxy');
+      const symbols = map.querySelectorAll<HTMLElement>(
+        '.leaflet-marker-pane .vehicle-marker, .leaflet-marker-pane .vehicle-cluster',
+      );
+      return {
+        zoom: proxy?.style.transform.match(/scale\(([^)]*)\)/)?.[1] ?? '',
+        places: [...symbols]
+          .map((symbol) => `${symbol.textContent?.trim()}@${symbol.style.transform}`)
+          .sort()
+          .join('|'),
+      };
+    });
+}
+
+/** Presses clusters until a single vehicle is on the map, then presses that vehicle. */
+async function pressOneVehicle(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await vehicleMarkers(page).count()) === 0) {
+      await aroundMe(page).locator('.vehicle-cluster').first().click({ timeout: 2000 });
+    }
+    await vehicleMarkers(page).first().click({ timeout: 2000 });
+    await expect(vehicleWindow(page)).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** The whole minutes of an arrival caption; null for the captions without a number. */
+function minutesOf(caption: string): number | null {
+  const match = caption.match(/(\d+)\s*דקות/);
+  return match ? Number(match[1]) : null;
+}
+
+function todayInIsrael(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(new Date());
+}
+
+test.describe('around-me page', () => {
+  test('draws the routes and vehicles, and the vehicles move between polls', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const lines = (await (await request.get('/api/98/vehicles/getStaticLinesData')).json()) as [];
+    await test.step('the routes of every line and the vehicles are drawn', async () => {
+      await openAroundMe(page);
+      await expect(lineRows(page)).toHaveCount(lines.length);
+      // Each route is a stroke and the dashes along it.
+      await expect(routePaths(page)).toHaveCount(lines.length * 2);
+      await expect(aroundMe(page).locator('img[src$="assets/userLocate.png"]')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'around-me');
+    });
+    await test.step('the next poll moves vehicles on the map', async () => {
+      await nextVehiclesReply(page);
+      let before = await vehiclePlaces(page);
+      await nextVehiclesReply(page);
+      await expect
+        .poll(
+          async () => {
+            const now = await vehiclePlaces(page);
+            if (now.zoom !== before.zoom) {
+              before = now; // the view was still being fitted; compare from here on
+              return false;
+            }
+            return now.places !== before.places;
+          },
+          { timeout: 20_000, intervals: [1000] },
+        )
+        .toBe(true);
+    });
+  });
+
+  test('a pressed vehicle tells its plate, its distance and a counting-down arrival time', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await openAroundMe(page);
+    await test.step('focus the first line, then press one of its vehicles', async () => {
+      await lineRows(page).first().locator('ion-item').click();
+      await expect(lineRows(page)).toHaveCount(1);
+      await pressOneVehicle(page);
+    });
+    const window = vehicleWindow(page);
+    const caption = window.locator('ion-button');
+    await test.step('the window shows line, plate, distance and arrival time', async () => {
+      await expect(window).toContainText('מספר קו: 1');
+      await expect(window).toContainText(/לוחית רישוי:\s*(\d{2}-\d{3}-\d{2}|\d{3}-\d{2}-\d{3})/);
+      await expect(window).toContainText(/מרחק ממני: \d+\.\d ק''מ/);
+      await expect(caption).toHaveText(/\d+ דקות|פחות מדקה|יותר משעה/);
+      await expect(caption).not.toHaveAttribute('disabled');
+      await saveScreenshot(page, testInfo, 'around-me-vehicle-window');
+    });
+    await test.step('the arrival time counts down', async () => {
+      const minutes = minutesOf(await caption.innerText());
+      test.skip(minutes === null, 'the arrival is under a minute or over an hour away');
+      await expect
+        .poll(async () => minutesOf(await caption.innerText()) ?? 0, { timeout: 70_000 })
+        .toBeLessThan(minutes ?? 0);
+    });
+  });
+
+  test('a pressed line focuses map and list; pressing it again shows every line', async ({
+    page,
+  }) => {
+    await openAroundMe(page);
+    const allRows = await lineRows(page).count();
+    const first = lineRows(page).first();
+    const sign = (await first.locator('.line-sign').innerText()).trim();
+    await test.step('the pressed line alone, with its close button, ends and stations', async () => {
+      await first.locator('ion-item').click();
+      await expect(lineRows(page)).toHaveCount(1);
+      await expect(lineRows(page).locator('.line-sign')).toHaveText(sign);
+      await expect(
+        lineRows(page).getByRole('button', { name: 'close', exact: true }),
+      ).toBeVisible();
+      await expect(routePaths(page)).toHaveCount(2);
+      await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toBeVisible();
+      await expect(aroundMe(page).locator('img[src$="assets/finish.png"]')).toBeVisible();
+      await expect(aroundMe(page).locator('img[src$="assets/bus.png"]').first()).toBeAttached();
+    });
+    await test.step('pressing it again brings every line back', async () => {
+      await lineRows(page).getByRole('button', { name: 'close', exact: true }).click();
+      await expect(lineRows(page)).toHaveCount(allRows);
+      await expect(
+        lineRows(page).getByRole('button', { name: 'chevron-forward-outline', exact: true }),
+      ).toHaveCount(allRows);
+      await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toHaveCount(0);
+    });
+  });
+
+  test('the updates chip counts the updates current today', async ({ page, request }) => {
+    const about = (await (await request.get('/api/98/about')).json()) as {
+      entries: { startDt: string | null; endDt: string | null }[];
+    };
+    const today = todayInIsrael();
+    const current = about.entries.filter(
+      ({ startDt, endDt }) =>
+        !!startDt && !!endDt && startDt.slice(0, 10) < today && today < endDt.slice(0, 10),
+    ).length;
+    await openAroundMe(page);
+    const chip = aroundMe(page).locator('ion-chip');
+    await expect(chip).toContainText('עדכונים');
+    await expect(chip.locator('ion-badge')).toHaveText(String(current));
+    await expect(chip).toHaveClass(current > 0 ? /isNotificationExist/ : /isNotificationNotExist/);
+  });
+
+  test('offline, the vehicles stay and the toasts tell the connection state', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await openAroundMe(page);
+    const shown = await vehicleSymbols(page).count();
+    await test.step('offline: the toast shows and the last vehicles stay through polls', async () => {
+      await context.setOffline(true);
+      await expect(toast(page)).toContainText('אין חיבור לאינטרנט');
+      await page.clock.runFor(10_000);
+      await expect(vehicleSymbols(page)).toHaveCount(shown);
+    });
+    await test.step('back online: the online toast and fresh vehicles', async () => {
+      const vehicles = nextVehiclesReply(page);
+      await context.setOffline(false);
+      await expect(toast(page)).toContainText('חזרה למצב מקוון');
+      await page.clock.runFor(5_000);
+      await vehicles;
+      await expect(vehicleSymbols(page).first()).toBeVisible();
+    });
+  });
+
+  test('the order button shows on a phone unless the stored properties hide it', async ({
+    page,
+  }) => {
+    const orderButton = aroundMe(page).getByRole('button', { name: 'הזמנת נסיעה' });
+    await test.step('shown with the operator properties', async () => {
+      await openAroundMe(page);
+      await expect(orderButton).toBeVisible();
+    });
+    await test.step('hidden from the next start once HIDE_ORDER_RIDE is stored true', async () => {
+      await overrideProperties(page, { HIDE_ORDER_RIDE: 'true' });
+      const properties = page.waitForResponse('**/api/98/properties');
+      await page.reload();
+      await properties;
+      await page.reload();
+      await expect(aroundMe(page).locator('ion-chip')).toBeVisible();
+      await expect(orderButton).toHaveCount(0);
+    });
+  });
+});
