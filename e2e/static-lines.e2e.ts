@@ -83,17 +83,24 @@ test.describe('static lines page', () => {
     });
   });
 
-  test('a like survives a restart and puts the line first', async ({ page }) => {
-    await openLinesPage(page);
-    await heart(row(page, 'קניון עזריאלי')).click();
-    await expect(heart(row(page, 'קניון עזריאלי')).locator('ion-icon')).toHaveAttribute(
-      'name',
-      'heart',
-    );
-
-    await page.reload();
-    await expect(rows(page).first()).toContainText('420');
-    await expect(heart(rows(page).first()).locator('ion-icon')).toHaveAttribute('name', 'heart');
+  test('a like survives a restart and puts the line first on both tabs', async ({ page }) => {
+    await test.step('liking a line on the lines page', async () => {
+      await openLinesPage(page);
+      await heart(row(page, 'קניון עזריאלי')).click();
+      await expect(heart(row(page, 'קניון עזריאלי')).locator('ion-icon')).toHaveAttribute(
+        'name',
+        'heart',
+      );
+    });
+    await test.step('after a restart the line leads the lines page', async () => {
+      await page.reload();
+      await expect(rows(page).first()).toContainText('420');
+      await expect(heart(rows(page).first()).locator('ion-icon')).toHaveAttribute('name', 'heart');
+    });
+    await test.step('and the around-me list', async () => {
+      await page.getByRole('tab', { name: 'קרובים אליי' }).click();
+      await expect(page.locator('app-around-me app-line-list-item').first()).toContainText('420');
+    });
   });
 });
 
