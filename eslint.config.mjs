@@ -14,7 +14,7 @@ export default tseslint.config(
     ],
     processor: angular.processInlineTemplates,
     languageOptions: {
-      parserOptions: { project: ['./tsconfig.app.json', './tsconfig.spec.json'] },
+      parserOptions: { project: ['./tsconfig.app.json', './tsconfig.test.json'] },
     },
     rules: {
       '@angular-eslint/directive-selector': [
