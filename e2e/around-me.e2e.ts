@@ -52,15 +52,30 @@ async function vehiclePlaces(page: Page): Promise<{ zoom: string; places: string
     });
 }
 
-/** Presses clusters until a single vehicle is on the map, then presses that vehicle. */
-async function pressOneVehicle(page: Page): Promise<void> {
+/**
+ * Presses single vehicles, zooming into a cluster while there is none, until one is due in whole
+ * minutes: a vehicle just past the passenger's point is over an hour away and one at it under a
+ * minute, and neither caption changes for a long while. Returns the arrival caption.
+ */
+async function pressVehicleDueInMinutes(page: Page): Promise<Locator> {
+  const caption = vehicleWindow(page).locator('ion-button');
+  let attempt = 0;
+  const closeWindow = aroundMe(page).locator('.leaflet-popup-close-button');
   await expect(async () => {
+    // The window of a vehicle pressed before may cover the next one.
+    if ((await closeWindow.count()) > 0) {
+      await closeWindow.click({ timeout: 2000 });
+    }
     if ((await vehicleMarkers(page).count()) === 0) {
       await aroundMe(page).locator('.vehicle-cluster').first().click({ timeout: 2000 });
     }
-    await vehicleMarkers(page).first().click({ timeout: 2000 });
-    await expect(vehicleWindow(page)).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+    const singles = await vehicleMarkers(page).count();
+    await vehicleMarkers(page)
+      .nth(attempt++ % Math.max(singles, 1))
+      .click({ timeout: 2000 });
+    await expect(caption).toHaveText(/\d+ דקות/, { timeout: 3000 });
+  }).toPass({ timeout: 45_000 });
+  return caption;
 }
 
 /** The whole minutes of an arrival caption; null for the captions without a number. */
@@ -85,7 +100,6 @@ test.describe('around-me page', () => {
       // Each route is a stroke and the dashes along it.
       await expect(routePaths(page)).toHaveCount(lines.length * 2);
       await expect(aroundMe(page).locator('img[src$="assets/userLocate.png"]')).toBeVisible();
-      await saveScreenshot(page, testInfo, 'around-me');
     });
     await test.step('the next poll moves vehicles on the map', async () => {
       await nextVehiclesReply(page);
@@ -104,35 +118,38 @@ test.describe('around-me page', () => {
           { timeout: 20_000, intervals: [1000] },
         )
         .toBe(true);
+      await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+      await saveScreenshot(page, testInfo, 'around-me');
     });
   });
 
   test('a pressed vehicle tells its plate, its distance and a counting-down arrival time', async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     await openAroundMe(page);
+    let caption = vehicleWindow(page).locator('ion-button');
     await test.step('focus the first line, then press one of its vehicles', async () => {
       await lineRows(page).first().locator('ion-item').click();
       await expect(lineRows(page)).toHaveCount(1);
-      await pressOneVehicle(page);
+      caption = await pressVehicleDueInMinutes(page);
     });
     const window = vehicleWindow(page);
-    const caption = window.locator('ion-button');
     await test.step('the window shows line, plate, distance and arrival time', async () => {
       await expect(window).toContainText('מספר קו: 1');
       await expect(window).toContainText(/לוחית רישוי:\s*(\d{2}-\d{3}-\d{2}|\d{3}-\d{2}-\d{3})/);
       await expect(window).toContainText(/מרחק ממני: \d+\.\d ק''מ/);
-      await expect(caption).toHaveText(/\d+ דקות|פחות מדקה|יותר משעה/);
+      await expect(caption).not.toHaveText(/טוען מידע/);
       await expect(caption).not.toHaveAttribute('disabled');
       await saveScreenshot(page, testInfo, 'around-me-vehicle-window');
     });
     await test.step('the arrival time counts down', async () => {
-      const minutes = minutesOf(await caption.innerText());
-      test.skip(minutes === null, 'the arrival is under a minute or over an hour away');
+      const minutes = minutesOf(await caption.innerText()) ?? 0;
+      // Whole minutes round half up, so the caption drops by one within a minute; below one
+      // minute it reads "פחות מדקה".
       await expect
         .poll(async () => minutesOf(await caption.innerText()) ?? 0, { timeout: 70_000 })
-        .toBeLessThan(minutes ?? 0);
+        .toBe(minutes - 1);
     });
   });
 
@@ -187,12 +204,16 @@ test.describe('around-me page', () => {
   }) => {
     await page.clock.install();
     await openAroundMe(page);
-    const shown = await vehicleSymbols(page).count();
+    const settled = nextVehiclesReply(page);
+    await page.clock.runFor(5_000);
+    await settled;
+    await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+    const shown = await vehiclePlaces(page);
     await test.step('offline: the toast shows and the last vehicles stay through polls', async () => {
       await context.setOffline(true);
       await expect(toast(page)).toContainText('אין חיבור לאינטרנט');
       await page.clock.runFor(10_000);
-      await expect(vehicleSymbols(page)).toHaveCount(shown);
+      expect(await vehiclePlaces(page)).toEqual(shown);
     });
     await test.step('back online: the online toast and fresh vehicles', async () => {
       const vehicles = nextVehiclesReply(page);
