@@ -165,7 +165,7 @@ test.describe('around-me page', () => {
       await expect(lineRows(page)).toHaveCount(1);
       await expect(lineRows(page).locator('.line-sign')).toHaveText(sign);
       await expect(
-        lineRows(page).getByRole('button', { name: 'close', exact: true }),
+        lineRows(page).getByRole('button', { name: 'חזרה לכל הקווים', exact: true }),
       ).toBeVisible();
       await expect(routePaths(page)).toHaveCount(2);
       await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toBeVisible();
@@ -173,10 +173,10 @@ test.describe('around-me page', () => {
       await expect(aroundMe(page).locator('img[src$="assets/bus.png"]').first()).toBeAttached();
     });
     await test.step('pressing it again brings every line back', async () => {
-      await lineRows(page).getByRole('button', { name: 'close', exact: true }).click();
+      await lineRows(page).getByRole('button', { name: 'חזרה לכל הקווים', exact: true }).click();
       await expect(lineRows(page)).toHaveCount(allRows);
       await expect(
-        lineRows(page).getByRole('button', { name: 'chevron-forward-outline', exact: true }),
+        lineRows(page).getByRole('button', { name: 'הצגת הקו', exact: true }),
       ).toHaveCount(allRows);
       await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toHaveCount(0);
     });

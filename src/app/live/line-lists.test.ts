@@ -101,6 +101,15 @@ describe('line list components', () => {
     },
   );
 
+  it.each([
+    ['ARROW', 'הצגת הקו'],
+    ['HEART', 'הוספה לקווים האהובים'],
+    ['CLOSE', 'חזרה לכל הקווים'],
+  ] as const)('names the %s button by what it does', (sideIcon, label) => {
+    const { page } = item(sideIcon);
+    expect(page.querySelector('.side-button')?.getAttribute('aria-label')).toBe(label);
+  });
+
   it('has no side button with NONE, and a row press reports the row', () => {
     const { page, events } = item('NONE');
     expect(page.querySelector('.side-button')).toBeNull();

@@ -68,6 +68,8 @@ export function routeArrowMarkers(map: L.Map, line: RealtimeLineEntry): L.Marker
   );
 }
 
+const LINE_END_Z_OFFSET = 1000;
+
 /** Labels of the start and end markers sit left of the icon, further for long street names. */
 function endLabelOriginX(street: string): number {
   return street.length <= 6 ? -10 : -40;
@@ -92,6 +94,8 @@ function lineEndMarker(
   icon.append(image, label);
   const marker = L.marker(toLatLng(position), {
     title: street,
+    // Above the station markers: the first and last stations sit where the label starts.
+    zIndexOffset: LINE_END_Z_OFFSET,
     icon: L.divIcon({
       className: 'line-end-marker',
       html: icon,

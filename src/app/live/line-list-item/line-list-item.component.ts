@@ -1,5 +1,6 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   arrowForwardOutline,
@@ -27,10 +28,24 @@ export function getSideIconToDisplay(sideIcon: SideIcon, isLiked: boolean): stri
   }
 }
 
+/** What the side button does, for screen readers: the icon alone names no action. */
+export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string {
+  switch (sideIcon) {
+    case 'ARROW':
+      return 'Pages.Info.LinesPage.SideButton.Open';
+    case 'HEART':
+      return isLiked
+        ? 'Pages.Info.LinesPage.SideButton.Unlike'
+        : 'Pages.Info.LinesPage.SideButton.Like';
+    default:
+      return 'Pages.Info.LinesPage.SideButton.Close';
+  }
+}
+
 /** One line in its colour: sign, origin, destination and an optional side button. */
 @Component({
   selector: 'app-line-list-item',
-  imports: [IonItem, IonGrid, IonRow, IonCol, IonIcon, IonButton],
+  imports: [IonItem, IonGrid, IonRow, IonCol, IonIcon, IonButton, TranslatePipe],
   template: `
     @let line = lineData().remoteRealtimeLineData;
     <ion-item
@@ -59,7 +74,7 @@ export function getSideIconToDisplay(sideIcon: SideIcon, isLiked: boolean): stri
                 shape="round"
                 fill="solid"
                 color="light"
-                [attr.aria-label]="name"
+                [attr.aria-label]="buttonLabel() | translate"
                 (click)="iconClicked()"
               >
                 <ion-icon slot="icon-only" size="large" [name]="name" />
@@ -115,6 +130,10 @@ export class LineListItemComponent {
 
   protected readonly icon = computed(() =>
     getSideIconToDisplay(this.sideIcon(), this.lineData().localRealtimeLineData.isLiked),
+  );
+
+  protected readonly buttonLabel = computed(() =>
+    getSideButtonLabel(this.sideIcon(), this.lineData().localRealtimeLineData.isLiked),
   );
 
   constructor() {
