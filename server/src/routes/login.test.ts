@@ -3,6 +3,7 @@ import { readNewestMail } from '../plugins/app/mail-outbox';
 import {
   api,
   buildTestApp,
+  get,
   post,
   signUp,
   type TestApp,
@@ -233,9 +234,23 @@ describe('login routes', () => {
       ],
     ];
 
-    it.each(keyed)('answers 99 to %s with an unknown key', async (path, body) => {
+    /** Keys never issued: one of a plausible length and one longer than any we issue. */
+    const unknownKeys = ['not-a-key', 'k'.repeat(500)];
+
+    it.each(keyed)('answers 99 to %s with an unknown key of any length', async (path, body) => {
       const p = await signUp(t.app);
-      expect((await post<Reply>(t.app, path, body(p, 'not-a-key'))).statusCode).toBe(99);
+      for (const key of unknownKeys) {
+        expect((await post<Reply>(t.app, path, body(p, key))).statusCode).toBe(99);
+      }
+    });
+
+    it('answers 99 to the payment-state query with an unknown key of any length', async () => {
+      const p = await signUp(t.app);
+      for (const key of unknownKeys) {
+        const query = `UserID=${p.userID}&Key=${key}&RequestID=1`;
+        const reply = await get<Reply>(t.app, `ordersServer/getCreditCardValidation?${query}`);
+        expect(reply.statusCode).toBe(99);
+      }
     });
 
     it.each(keyed)('answers 99 to %s once the key has expired', async (path, body) => {

@@ -3,7 +3,11 @@ import { Type, type Static } from '@sinclair/typebox';
 /** Identities the server issues come back as numbers or as text. */
 export const Identifier = Type.Union([Type.Integer(), Type.String({ maxLength: 40 })]);
 
-export const AccessKey = Type.String({ maxLength: 200 });
+/**
+ * Any text: a key of a length we never issue is still only an unknown key, answered with 99 so the
+ * client signs the passenger out. The body limit bounds its size.
+ */
+export const AccessKey = Type.String();
 
 /** A query value the client may send empty ("latitude=&longitude="). */
 export const OptionalNumberText = Type.Optional(
