@@ -45,6 +45,9 @@ function extractLink(line: string) {
   return { address: run(q1 + 1, q2 - 1), caption: run(q2 + 1, a - 1) };
 }
 
+/** How update dates travel: "YYYY-MM-DD hh:mm:ss" on the 24-hour clock. */
+const DATE_TIME = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
 /** The client's rule: shown when today lies strictly between the two dates' days. */
 const shownOn = (today: string, entry: AboutRecord['entries'][number]) =>
   entry.startDt !== null &&
@@ -74,6 +77,12 @@ describe('content routes', () => {
     const about = await get<AboutRecord>(t.app, 'about');
     const today = '2026-05-04';
     const updates = about.entries.filter((entry) => entry.startDt !== null);
+    for (const { startDt, endDt } of updates) {
+      expect([startDt, endDt]).toEqual([
+        expect.stringMatching(DATE_TIME),
+        expect.stringMatching(DATE_TIME),
+      ]);
+    }
     expect(updates.some((entry) => shownOn(today, entry))).toBe(true);
     expect(updates.some((entry) => entry.startDt!.startsWith(today))).toBe(true);
     expect(updates.some((entry) => entry.endDt! < today)).toBe(true);
