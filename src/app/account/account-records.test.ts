@@ -37,6 +37,12 @@ describe('recordFromSignIn', () => {
     });
   });
 
+  it.each(['password', 'Password'])('never keeps a %s field that the server echoes', (field) => {
+    const record = recordFromSignIn(reply({ [field]: 'secret1' }), 'dana@example.com');
+    expect(record).not.toHaveProperty(field);
+    expect(record?.Key).toBe('k-17');
+  });
+
   it.each([
     ['a refusal', reply({ statusCode: 1 })],
     ['a stale key', reply({ statusCode: 99 })],
@@ -82,6 +88,10 @@ describe('detailsFromRefresh', () => {
     expect(
       detailsFromRefresh(reply({ userID: 99, firstName: 'דנה', cellphone: '0501112222' })),
     ).toEqual({ Key: 'k-17', firstName: 'דנה', cellphone: '0501112222' });
+  });
+
+  it('never carries a password that the server echoes into the record', () => {
+    expect(detailsFromRefresh(reply({ password: 'secret1' }))).not.toHaveProperty('password');
   });
 });
 

@@ -9,10 +9,15 @@ import {
 /** Reply fields that say how the call went; they never become part of the record. */
 const STATUS_FIELDS = ['statusCode', 'status', 'response'] as const;
 
+/** The record is stored in clear, so a password that a server echoes back is never kept. */
+const PASSWORD_FIELD = /^password$/i;
+
 function without(reply: UserReply, fields: readonly string[]): Partial<LoggedInUser> {
   const copy: Record<string, unknown> = { ...reply };
-  for (const field of fields) {
-    delete copy[field];
+  for (const field of Object.keys(copy)) {
+    if (fields.includes(field) || PASSWORD_FIELD.test(field)) {
+      delete copy[field];
+    }
   }
   return copy as Partial<LoggedInUser>;
 }
