@@ -68,6 +68,19 @@ describe('RealtimeLinesService', () => {
     expect(await storage.get(StorageKeys.STATIC_LINES)).toEqual(fresh);
   });
 
+  it('keeps a like made on the stored lines while the server was answering', async () => {
+    await storage.set(StorageKeys.STATIC_LINES, [lineRecord({ lineSign: '3' })]);
+
+    await load(async (request) => {
+      const [shown] =
+        (await firstValueFrom(TestBed.inject(Store).select(selectRealtimeLinesData))) ?? [];
+      await service.toggleLike(shown);
+      request.flush([lineRecord({ lineSign: '2' }), lineRecord({ lineSign: '3' })]);
+    });
+
+    expect(await storeSigns()).toEqual(['3♥', '2']);
+  });
+
   it.each([
     [
       'an empty list',

@@ -26,7 +26,7 @@ export class RealtimeLinesService {
    * asks for silence.
    */
   async loadLines({ alertOnFailure = true } = {}): Promise<void> {
-    const liked = asList<RealtimeLineEntry>(await this.storage.get(StorageKeys.LINES_LIKED));
+    const liked = await this.likedLines();
     const stored = asList<LineRecord>(await this.storage.get(StorageKeys.STATIC_LINES));
     if (stored?.length) {
       this.store.dispatch(
@@ -46,7 +46,15 @@ export class RealtimeLinesService {
       return;
     }
     await this.storage.set(StorageKeys.STATIC_LINES, reply);
-    this.store.dispatch(setRealtimeLinesData({ payload: buildRealtimeLineEntries(reply, liked) }));
+    // Read again: the passenger may have liked a stored line while the server was answering.
+    const likedNow = await this.likedLines();
+    this.store.dispatch(
+      setRealtimeLinesData({ payload: buildRealtimeLineEntries(reply, likedNow) }),
+    );
+  }
+
+  private async likedLines(): Promise<RealtimeLineEntry[] | null> {
+    return asList<RealtimeLineEntry>(await this.storage.get(StorageKeys.LINES_LIKED));
   }
 
   /** Likes or unlikes the line of `entry`: stores the liked list, then flips the flag in the store. */
