@@ -6,7 +6,7 @@ import { StorageService } from '../core/storage/storage.service';
 import { LoggedInUser } from '../server/records';
 
 /** Fields that belong to a reply, never to the passenger's record. */
-const REPLY_ONLY_FIELDS = ['statusCode', 'status', 'response'] as const;
+const REPLY_ONLY_FIELDS: readonly string[] = ['statusCode', 'status', 'response'];
 
 /** A stored passenger has at least the two fields every request on their behalf sends back. */
 export function isLoggedInUser(value: unknown): value is LoggedInUser {
@@ -21,8 +21,11 @@ export function isLoggedInUser(value: unknown): value is LoggedInUser {
 /** A copy of `record` fit to be kept: no reply status and never a password. */
 function asRecord<T extends object>(record: T): T {
   const copy = { ...record } as Record<string, unknown>;
-  for (const field of [...REPLY_ONLY_FIELDS, 'password']) {
-    delete copy[field];
+  for (const field of Object.keys(copy)) {
+    // Any spelling of the field: the record is stored in clear.
+    if (REPLY_ONLY_FIELDS.includes(field) || field.toLowerCase() === 'password') {
+      delete copy[field];
+    }
   }
   return copy as T;
 }
