@@ -11,4 +11,5 @@ export const baseEnvironment: Environment = {
   mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTileAttribution: '&copy; OpenStreetMap contributors',
   webEditionBaseUrl: '',
+  timeZone: 'Asia/Jerusalem',
 };

@@ -15,6 +15,8 @@ export interface Environment {
   /** Map tiles; {s}, {z}, {x}, {y} as Leaflet expects. */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /** IANA zone of the operator's clock, the server's `TIME_ZONE`: "today" and shown times follow it. */
+  timeZone: string;
   /** Host that publishes the hosted phone editions of all operators, which the web site embeds. */
   webEditionBaseUrl: string;
 }
