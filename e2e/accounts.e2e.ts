@@ -1,12 +1,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import SQLite from 'better-sqlite3';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { PHONE_EDITION, expect, saveScreenshot, test } from './fixtures';
-
-/** The server's data folder of this run: its database and its mail outbox. */
-const dataDir = (): string => process.env['E2E_DATA_DIR']!;
+import { expireAccessKeys, newestMailTo } from './server-database';
 
 interface Passenger {
   readonly firstName: string;
@@ -43,34 +38,6 @@ async function register(request: APIRequestContext, passenger: Passenger): Promi
     },
   });
   expect((await reply.json()).statusCode).toBe(0);
-}
-
-/** The text of the newest mail to an address in the server's outbox (one JSON file per mail). */
-function newestMailTo(email: string): string {
-  const outbox = join(dataDir(), 'outbox');
-  const mails = readdirSync(outbox)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .reverse()
-    .map(
-      (name) =>
-        JSON.parse(readFileSync(join(outbox, name), 'utf8')) as { to: string; text: string },
-    );
-  return mails.find((mail) => mail.to === email)?.text ?? '';
-}
-
-/** Ends every access key of the passenger, as if they had all run out. */
-function expireAccessKeys(email: string): void {
-  const database = new SQLite(join(dataDir(), 'operator.sqlite'));
-  try {
-    database
-      .prepare(
-        'UPDATE access_keys SET expires_at = 0 WHERE user_id IN (SELECT id FROM users WHERE email = ?)',
-      )
-      .run(email);
-  } finally {
-    database.close();
-  }
 }
 
 /** The account refusals are written to the console on purpose; they are not page faults. */
@@ -341,7 +308,7 @@ test.describe('accounts on a phone', () => {
       await expect(toast(page)).toContainText('איפוס סיסמה עבר בהצלחה');
       await shoot(page, testInfo, 'accounts-password-reset');
       expect(resets).toHaveLength(1);
-      const mailed = /הסיסמה החדשה שלך: (\S+)/.exec(newestMailTo(passenger.email))?.[1];
+      const mailed = /הסיסמה החדשה שלך: (\S+)/.exec(await newestMailTo(passenger.email))?.[1];
       expect(mailed).toBeTruthy();
       passenger.password = mailed!;
     });
@@ -415,7 +382,7 @@ test.describe('accounts on a phone', () => {
     request,
   }, testInfo) => {
     const passenger = await signedInPassenger(page, request);
-    expireAccessKeys(passenger.email);
+    await expireAccessKeys(passenger.email);
 
     await page.goto(`${PHONE_EDITION}#/mobile/my-profile`);
     await expect(page).toHaveURL(/#\/mobile\/info/);

@@ -1,4 +1,21 @@
 import { defineConfig } from 'vitest/config';
+import { findPostgresBin } from './src/test/postgres-cluster';
+
+/**
+ * The server suite runs once per database engine. PostgreSQL needs its programs on this machine
+ * (Debian's `postgresql` package); without them the PostgreSQL run is left out with a message,
+ * except under CI, where it must run.
+ */
+const postgresAvailable = findPostgresBin() !== null;
+if (!postgresAvailable) {
+  const message =
+    'PostgreSQL is not installed (no initdb and pg_ctl under /usr/lib/postgresql, POSTGRES_BIN or PATH): ' +
+    'the server tests run on SQLite only. Install it with `apt-get install postgresql`.';
+  if (process.env['CI'] === 'true') {
+    throw new Error(message);
+  }
+  console.warn(`\n[server tests] SKIPPING PostgreSQL: ${message}\n`);
+}
 
 export default defineConfig({
   test: {
@@ -7,5 +24,20 @@ export default defineConfig({
     environment: 'node',
     // Each file builds its own app on its own temporary database.
     pool: 'forks',
+    projects: [
+      { extends: true, test: { name: 'sqlite', provide: { databaseEngine: 'sqlite' as const } } },
+      ...(postgresAvailable
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                provide: { databaseEngine: 'postgres' as const },
+                globalSetup: ['server/src/test/postgres-global-setup.ts'],
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

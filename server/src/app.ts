@@ -81,8 +81,8 @@ export async function buildApp(
     }),
   );
 
-  await app.register(security);
   await app.register(database);
+  await app.register(security);
   await app.register(passwords);
   await app.register(mailer);
   await app.register(content);

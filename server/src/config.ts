@@ -8,6 +8,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Empty for the embedded SQLite file; a "postgres://" address selects PostgreSQL. */
   databaseUrl: string;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** Operator whose hosted phone edition is served under "/taxi_app_<id>/". */
   operatorId: number;
   /** IANA zone of the operator's day: departures and "today" follow it. */
@@ -79,6 +81,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: integer(env, 'PORT', 8100),
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL', ''),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
     operatorId: integer(env, 'OPERATOR_ID', 98, 1),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Jerusalem'),
     corsOrigins: list(env, 'CORS_ORIGINS'),

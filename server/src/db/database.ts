@@ -1,31 +1,77 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type Dialect } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+  type DialectAdapter,
+  type Dialect,
+} from 'kysely';
+import pg from 'pg';
 import type { ServerConfig } from '../config';
 import type { Database } from './schema';
 
-/** Picks the dialect from the settings: the embedded SQLite file unless a database address is set. */
-function createDialect(config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>): Dialect {
-  if (config.databaseUrl.startsWith('postgres')) {
-    // The repositories use only portable Kysely queries (inserts read ids through RETURNING);
-    // plugging in `PostgresDialect` with a `pg` pool that parses int8 as numbers is the change
-    // needed here.
-    throw new Error('DATABASE_URL names PostgreSQL, whose driver is not installed in this build');
+type DatabaseSettings = Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
+
+// Times and ids are kept in int8 columns; their values stay far below 2^53, so numbers are safe.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+// Sums of int8 columns come back as numeric.
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+
+/**
+ * Kysely takes no migration lock on SQLite, trusting it to have one connection; several server
+ * processes on one file each have their own, so the migrations run under SQLite's write lock.
+ */
+class LockingSqliteAdapter extends SqliteAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`begin immediate`.execute(db);
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>): Promise<void> {
+    await sql`commit`.execute(db);
+  }
+}
+
+class LockingSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new LockingSqliteAdapter();
+  }
+}
+
+/** Picks the dialect from the settings: the embedded SQLite file unless a PostgreSQL address is set. */
+function createDialect(config: DatabaseSettings): Dialect {
+  if (isPostgresUrl(config.databaseUrl)) {
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.databasePoolSize,
+    });
+    // An idle connection that the server drops must not bring the process down.
+    pool.on('error', (error) => console.error('PostgreSQL pool connection failed:', error.message));
+    return new PostgresDialect({ pool });
   }
   if (config.databaseUrl !== '') {
-    throw new Error(`DATABASE_URL "${config.databaseUrl}" is not a supported database address`);
+    throw new Error(
+      'DATABASE_URL is not a postgres:// address; leave it empty for the SQLite file',
+    );
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(join(config.dataDir, 'operator.sqlite'));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: file });
+  return new LockingSqliteDialect({ database: file });
 }
 
-export function createDatabase(
-  config: Pick<ServerConfig, 'dataDir' | 'databaseUrl'>,
-): Kysely<Database> {
+export function createDatabase(config: DatabaseSettings): Kysely<Database> {
   return new Kysely<Database>({ dialect: createDialect(config) });
 }
+
+/** Whether the database is PostgreSQL; the few engine-specific statements (locks, ids) branch on it. */
+export const isPostgres = <DB>(db: Kysely<DB>) =>
+  db.getExecutor().adapter instanceof PostgresAdapter;

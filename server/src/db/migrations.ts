@@ -1,6 +1,22 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  type ColumnDefinitionBuilder,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
+import { isPostgres } from './database';
 
-/** Migrations live in code so the server needs no files beside itself; add new ones at the end. */
+/** A key the database numbers itself: SQLite's row id, an identity column on PostgreSQL. */
+const generatedId = (db: Kysely<unknown>) => (column: ColumnDefinitionBuilder) =>
+  isPostgres(db)
+    ? column.primaryKey().generatedByDefaultAsIdentity()
+    : column.primaryKey().autoIncrement();
+
+/**
+ * Migrations live in code so the server needs no files beside itself, and run on SQLite and
+ * PostgreSQL alike; add new ones at the end.
+ */
 const migrations: Record<string, Migration> = {
   '001_initial': {
     async up(db: Kysely<unknown>) {
@@ -33,13 +49,13 @@ const migrations: Record<string, Migration> = {
         .addColumn('frequencies', 'text', (c) => c.notNull())
         .addColumn('station_fares', 'text', (c) => c.notNull())
         .addColumn('fares', 'text', (c) => c.notNull())
-        .addColumn('cruise_speed_kmh', 'real', (c) => c.notNull())
+        .addColumn('cruise_speed_kmh', 'double precision', (c) => c.notNull())
         .addPrimaryKeyConstraint('lines_pk', ['operator_id', 'route_id'])
         .addUniqueConstraint('lines_rte_unique', ['operator_id', 'rte'])
         .execute();
       await db.schema
         .createTable('about_entries')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('title', 'text')
@@ -50,7 +66,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('questions')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
         .addColumn('position', 'integer', (c) => c.notNull())
         .addColumn('type', 'integer', (c) => c.notNull())
@@ -59,7 +75,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('first_name', 'text', (c) => c.notNull())
@@ -80,7 +96,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('orders')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
         .addColumn('route_id', 'integer', (c) => c.notNull())
@@ -111,7 +127,7 @@ const migrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('feedback')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedId(db))
         .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
         .addColumn('full_name', 'text', (c) => c.notNull())
         .addColumn('user_email', 'text', (c) => c.notNull())
@@ -122,6 +138,31 @@ const migrations: Record<string, Migration> = {
         .addColumn('driver_details', 'text', (c) => c.notNull())
         .addColumn('content', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+  // What every server process must see alike, so it lives here and not in one process's memory.
+  '002_shared_state': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('attempt_counts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('outbox_mails')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('from_address', 'text', (c) => c.notNull())
+        .addColumn('to_address', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('outbox_mails_to')
+        .on('outbox_mails')
+        .columns(['to_address', 'id'])
         .execute();
     },
   },

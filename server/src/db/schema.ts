@@ -11,6 +11,8 @@ export interface Database {
   access_keys: AccessKeysTable;
   orders: OrdersTable;
   feedback: FeedbackTable;
+  attempt_counts: AttemptCountsTable;
+  outbox_mails: OutboxMailsTable;
 }
 
 export interface OperatorsTable {
@@ -126,6 +128,23 @@ export interface FeedbackTable {
   driver_details: string;
   content: string;
   created_at: number;
+}
+
+/** Sign-in and reset attempts of one limiter key within its current window. */
+export interface AttemptCountsTable {
+  key: string;
+  count: number;
+  window_ends_at: number;
+}
+
+/** Mails kept instead of sent when no SMTP host is set; `to_address` is lower-cased. */
+export interface OutboxMailsTable {
+  id: Generated<number>;
+  from_address: string;
+  to_address: string;
+  subject: string;
+  body: string;
+  sent_at: number;
 }
 
 export type LineRow = Selectable<LinesTable>;

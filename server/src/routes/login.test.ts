@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readNewestMail } from '../plugins/app/mail-outbox';
+import { readNewestMail } from '../db/outbox';
 import {
   api,
   buildTestApp,
@@ -168,7 +168,7 @@ describe('login routes', () => {
       UserEmail: p.email,
     });
     expect(reply.statusCode).toBe(0);
-    const mail = await readNewestMail(t.config.dataDir, p.email);
+    const mail = await readNewestMail(t.app.db, p.email);
     const newPassword = /הסיסמה החדשה שלך: (\S+)/.exec(mail!.text)![1];
     expect((await signIn(p.email, newPassword)).statusCode).toBe(0);
     expect((await signIn(p.email, p.password)).statusCode).not.toBe(0);
@@ -180,7 +180,7 @@ describe('login routes', () => {
       UserEmail: 'ghost@example.com',
     });
     expect(reply.statusCode).not.toBe(0);
-    expect(await readNewestMail(t.config.dataDir, 'ghost@example.com')).toBeNull();
+    expect(await readNewestMail(t.app.db, 'ghost@example.com')).toBeNull();
   });
 
   it('keeps accounts across a restart', async () => {
@@ -330,7 +330,7 @@ describe('attempt limits', () => {
     const body = { operatorID: 98, userName: 'a@example.com', password: 'secret1' };
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(200);
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    t.clock.advanceSeconds(1);
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(200);
   });
 });

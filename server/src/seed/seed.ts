@@ -1,20 +1,24 @@
 import type { Kysely } from 'kysely';
+import { inExclusiveTransaction } from '../db/locks';
 import type { Database } from '../db/schema';
 import { DEMO_ABOUT, DEMO_OPERATOR, DEMO_PROPERTIES, DEMO_QUESTIONS } from './demo-content';
 import { DEMO_LINES } from './demo-lines';
 
-/** Fills the demo operator on first start; a database that already holds it is left alone. */
+/**
+ * Fills the demo operator on first start; a database that already holds it is left alone. Server
+ * processes starting together look and fill one at a time, so only the first one fills it.
+ */
 export async function seedDemoOperator(db: Kysely<Database>): Promise<void> {
-  const existing = await db
-    .selectFrom('operators')
-    .select('id')
-    .where('id', '=', DEMO_OPERATOR.id)
-    .executeTakeFirst();
-  if (existing) {
-    return;
-  }
   const operator_id = DEMO_OPERATOR.id;
-  await db.transaction().execute(async (trx) => {
+  await inExclusiveTransaction(db, 'seed-demo-operator', async (trx) => {
+    const existing = await trx
+      .selectFrom('operators')
+      .select('id')
+      .where('id', '=', operator_id)
+      .executeTakeFirst();
+    if (existing) {
+      return;
+    }
     await trx
       .insertInto('operators')
       .values({ id: operator_id, name: DEMO_OPERATOR.name, about_title: DEMO_OPERATOR.aboutTitle })

@@ -2,8 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
+import { createTestDatabase, type TestDatabase } from './postgres-cluster';
 
 /** A clock the test moves by hand; starts on a Monday at 10:00 in Israel (07:00 UTC). */
 export class TestClock {
@@ -29,16 +31,30 @@ export type ConfigOverrides = Partial<Omit<ServerConfig, 'rateLimit'>> & {
   rateLimit?: Partial<ServerConfig['rateLimit']>;
 };
 
+/** SQLite makes its file in the data folder by itself. */
+const NO_DATABASE: TestDatabase = { url: '', drop: async () => undefined };
+
+/**
+ * A fresh empty database on the engine of the test run: a temporary SQLite file in the data
+ * folder, or a database of its own on the throw-away PostgreSQL cluster.
+ */
+export const freshDatabase = (): Promise<TestDatabase> =>
+  inject('databaseEngine') === 'postgres'
+    ? createTestDatabase(inject('postgresAdminUrl'))
+    : Promise.resolve(NO_DATABASE);
+
 /** The real app on a fresh temporary database, with a cheap password hash and loose attempt limits. */
 export async function buildTestApp(
   overrides: ConfigOverrides = {},
   clock = new TestClock(),
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'operator-server-'));
+  const database = await freshDatabase();
   const base = loadConfig({});
   const config: ServerConfig = {
     ...base,
     dataDir,
+    databaseUrl: database.url,
     webRoot: join(dataDir, 'no-web-build'),
     taxiAppRoot: join(dataDir, 'no-taxi-app-build'),
     scryptLogN: 10,
@@ -59,6 +75,7 @@ export async function buildTestApp(
     restart: start,
     close: async () => {
       await Promise.all(apps.map((app) => app.close()));
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import { databaseAttemptStore, deleteEndedAttemptWindows } from './attempt-store';
 
 /** Origins that may frame our pages: our own plus the configured client origins. */
 export function frameAncestors(origins: string[]): string[] {
@@ -80,7 +81,11 @@ export default fp(
       await app.register(cors, { origin: app.config.corsOrigins, methods: ['GET', 'POST'] });
     }
     // Only the account routes are limited, by the limiters of routes/attempt-limits.ts.
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, {
+      global: false,
+      store: databaseAttemptStore(app.db, app.clock, app.config.rateLimit.windowMs),
+    });
+    await deleteEndedAttemptWindows(app.db, app.clock());
   },
-  { name: 'security' },
+  { name: 'security', dependencies: ['database'] },
 );
