@@ -2,7 +2,7 @@
 // under src/assets at twice their display size, with a transparent background, and writes the
 // favicon. Run from the repository root: node scripts/render-pictures.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const SOURCES = new URL('./pictures/', import.meta.url);
 const ASSETS = new URL('../src/', import.meta.url);

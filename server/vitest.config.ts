@@ -18,6 +18,7 @@ if (!postgresAvailable) {
 }
 
 export default defineConfig({
+  resolve: { alias: { '@contract': new URL('../contract', import.meta.url).pathname } },
   test: {
     root: new URL('..', import.meta.url).pathname,
     include: ['server/**/*.test.ts'],

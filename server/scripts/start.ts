@@ -10,6 +10,7 @@ import { loadConfig } from '../src/config';
 
 const SOURCES = [
   'src',
+  'contract',
   'public',
   'angular.json',
   'package.json',

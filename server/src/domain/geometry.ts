@@ -1,4 +1,4 @@
-import type { WayPoint } from '../../../src/app/server/records';
+import type { WayPoint } from '@contract';
 
 const EARTH_RADIUS_METERS = 6_371_008.8;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;

@@ -1,4 +1,4 @@
-import type { Fare, StationFare, StationRecord } from '../../../src/app/server/records';
+import type { Fare, StationFare, StationRecord } from '@contract';
 
 /**
  * The day fare of a ride in agorot per passenger: the price code of the station pair when the line

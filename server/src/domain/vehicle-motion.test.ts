@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StationRecord } from '../../../src/app/server/records';
+import type { StationRecord } from '@contract';
 import { haversineMeters } from './geometry';
 import {
   distanceAtTime,

@@ -1,4 +1,4 @@
-import type { StationRecord, WayPoint } from '../../../src/app/server/records';
+import type { StationRecord, WayPoint } from '@contract';
 import { measurePolyline, nearestPointOnPolyline, type MeasuredPolyline } from './geometry';
 
 /**

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  AboutRecord,
-  PropertiesReply,
-  QuestionsRecord,
-} from '../../../src/app/server/records';
+import type { AboutRecord, PropertiesReply, QuestionsRecord } from '@contract';
 import { api, buildTestApp, get, post, type TestApp } from '../test/build-test-app';
 
 const PROPERTY_KEYS = [

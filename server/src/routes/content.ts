@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import type { FeedbackRecord } from '../../../src/app/server/records';
+import type { FeedbackRecord } from '@contract';
 import type { TypeBoxTypeProvider } from '../type-provider';
 import { Messages, Status, ok, refused } from './status';
 

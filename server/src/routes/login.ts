@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import type { LoggedInUser } from '../../../src/app/server/records';
+import type { LoggedInUser } from '@contract';
 import type { UserRow } from '../db/schema';
 import type { TypeBoxTypeProvider } from '../type-provider';
 import { limitAttempts } from './attempt-limits';

@@ -5,7 +5,7 @@ import type {
   StationRecord,
   StopsAndTripsReply,
   TripRecord,
-} from '../../../src/app/server/records';
+} from '@contract';
 import {
   api,
   buildTestApp,

@@ -1,11 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  ValidationResult,
-  type OrderRecord,
-  type SeatRequestStatus,
-  type StopsAndTripsReply,
-} from '../../../src/app/server/records';
+import type { OrderRecord, SeatRequestStatus, StopsAndTripsReply } from '@contract';
+import { ValidationResult } from '@contract/status';
 import type { OrderRow } from '../db/schema';
 import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot } from '../domain/pricing';

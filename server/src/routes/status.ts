@@ -1,4 +1,4 @@
-import { INVALID_KEY_STATUS } from '../../../src/app/server/records';
+import { INVALID_KEY_STATUS } from '@contract/status';
 
 /** The `statusCode` values of account and ordering replies. */
 export const Status = {

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  LineRecord,
-  LineStationsDocument,
-  VehicleRecord,
-} from '../../../src/app/server/records';
+import type { LineRecord, LineStationsDocument, VehicleRecord } from '@contract';
 import { haversineMeters, measurePolyline, nearestPointOnPolyline } from '../domain/geometry';
 import { api, buildTestApp, get, type TestApp } from '../test/build-test-app';
 

@@ -5,7 +5,7 @@ import type {
   StationFare,
   StationRecord,
   WayPoint,
-} from '../../../src/app/server/records';
+} from '@contract';
 
 /** A frequency period as stored; its departures are derived for each day. */
 export interface FrequencySeed {

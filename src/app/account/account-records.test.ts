@@ -1,4 +1,4 @@
-import { SignUpRequest, UserReply } from '../server/records';
+import type { SignUpRequest, UserReply } from '@contract';
 import {
   credentialsOf,
   detailsFromRefresh,

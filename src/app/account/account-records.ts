@@ -1,10 +1,10 @@
-import {
+import type {
   LoggedInUser,
   SignUpRequest,
   StatusReply,
   UserDetailsRequest,
   UserReply,
-} from '../server/records';
+} from '@contract';
 
 /** Reply fields that say how the call went; they never become part of the record. */
 const STATUS_FIELDS = ['statusCode', 'status', 'response'] as const;

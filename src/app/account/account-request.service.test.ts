@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
-import { StatusReply } from '../server/records';
+import type { StatusReply } from '@contract';
 import { AlertService } from '../services/alert.service';
 import { LoadingService } from '../services/loading.service';
 import { ToastService } from '../services/toast.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { StatusReply } from '../server/records';
+import type { StatusReply } from '@contract';
 import { AlertService } from '../services/alert.service';
 import { LoadingService } from '../services/loading.service';
 import { ToastColor, ToastService } from '../services/toast.service';

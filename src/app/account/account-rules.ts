@@ -1,22 +1,37 @@
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { EMAIL_PATTERN, FieldLimits, NAME_PATTERN, PHONE_PATTERN } from '@contract/field-rules';
 
-/** The server refuses shorter passwords, so the forms do too. */
-export const MIN_PASSWORD_LENGTH = 6;
-
-const DIGITS_ONLY = /^\d+$/;
-
-/** Phone numbers are stored as bare digits: no spaces, hyphens or plus sign. */
-function digitsOnly(control: AbstractControl): ValidationErrors | null {
-  const value = control.value as string | null;
-  return !value || DIGITS_ONLY.test(value) ? null : { digits: true };
+/** A validator that reports `error` when a non-empty value does not match `pattern`. */
+function matching(pattern: string, error: string): ValidatorFn {
+  const regexp = new RegExp(pattern);
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value = control.value as string | null;
+    return !value || regexp.test(value) ? null : { [error]: true };
+  };
 }
 
-/** Validator lists of the account forms' fields. */
+/** Validator lists of the account forms' fields: the server's schemas apply the same rules. */
 export const AccountRules = {
-  required: [Validators.required],
-  email: [Validators.required, Validators.email],
-  phone: [Validators.required, digitsOnly],
-  password: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)],
+  name: [
+    Validators.required,
+    matching(NAME_PATTERN, 'required'),
+    Validators.maxLength(FieldLimits.nameMaxLength),
+  ],
+  email: [
+    Validators.required,
+    matching(EMAIL_PATTERN, 'email'),
+    Validators.maxLength(FieldLimits.emailMaxLength),
+  ],
+  phone: [
+    Validators.required,
+    matching(PHONE_PATTERN, 'digits'),
+    Validators.maxLength(FieldLimits.phoneMaxLength),
+  ],
+  password: [
+    Validators.required,
+    Validators.minLength(FieldLimits.passwordMinLength),
+    Validators.maxLength(FieldLimits.passwordMaxLength),
+  ],
 } satisfies Record<string, ValidatorFn[]>;
 
 /** Translation key of each rule's message, in the order the rules are checked. */
@@ -25,6 +40,7 @@ const FIELD_ERROR_KEYS: readonly (readonly [string, string])[] = [
   ['email', 'Interactions.FieldErrors.Email'],
   ['digits', 'Interactions.FieldErrors.Digits'],
   ['minlength', 'Interactions.FieldErrors.PasswordLength'],
+  ['maxlength', 'Interactions.FieldErrors.TooLong'],
 ];
 
 /** The message key of the first rule the control breaks, or null when it breaks none. */

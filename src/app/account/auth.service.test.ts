@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService, provideAppStorage } from '../core/storage/storage.service';
-import { LoggedInUser } from '../server/records';
+import type { LoggedInUser } from '@contract';
 import { AuthService } from './auth.service';
 
 function passenger(fields: Partial<LoggedInUser> = {}): LoggedInUser {

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
-import { LoggedInUser } from '../server/records';
+import type { LoggedInUser } from '@contract';
 
 /** Fields that belong to a reply, never to the passenger's record. */
 const REPLY_ONLY_FIELDS: readonly string[] = ['statusCode', 'status', 'response'];

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { take } from 'rxjs';
 
 import { HttpService } from '../server/http.service';
-import { VehicleRecord, WayPoint } from '../server/records';
+import type { VehicleRecord, WayPoint } from '@contract';
 import { ARRIVAL_LOADING, ARRIVAL_UNKNOWN, arrivalCaption } from './arrival-time-format';
 
 /**

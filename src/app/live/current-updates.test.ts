@@ -1,4 +1,4 @@
-import { AboutEntry } from '../server/records';
+import type { AboutEntry } from '@contract';
 import { currentUpdates } from './current-updates';
 
 const update = (startDt: string | null, endDt: string | null): AboutEntry => ({

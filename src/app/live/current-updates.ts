@@ -1,4 +1,4 @@
-import { AboutEntry } from '../server/records';
+import type { AboutEntry } from '@contract';
 
 const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
 

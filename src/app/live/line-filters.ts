@@ -1,4 +1,4 @@
-import { Identifier, VehicleRecord } from '../server/records';
+import type { Identifier, VehicleRecord } from '@contract';
 import { RealtimeLineEntry } from './realtime-line-entry';
 
 /** Lines whose sign, origin or destination contains any word of the text; all lines for no text. */

@@ -1,4 +1,4 @@
-import { LineRecord, VehicleRecord } from '../server/records';
+import type { LineRecord, VehicleRecord } from '@contract';
 import { lineColorAt } from './line-palette';
 import { RealtimeLineEntry } from './realtime-line-entry';
 

@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import 'leaflet.markercluster';
 
-import { LineEnd, StationRecord, VehicleRecord, WayPoint } from '../server/records';
+import type { LineEnd, StationRecord, VehicleRecord, WayPoint } from '@contract';
 import { adjust } from './line-palette';
 import { RealtimeLineEntry } from './realtime-line-entry';
 import { routeArrows } from './route-arrows';

@@ -4,7 +4,7 @@ import { take } from 'rxjs';
 
 import { setOnlineLinesData } from '../core/store';
 import { HttpService } from '../server/http.service';
-import { WayPoint } from '../server/records';
+import type { WayPoint } from '@contract';
 
 /** Polls the vehicles in service into the store while the live map is on screen. */
 @Injectable({ providedIn: 'root' })

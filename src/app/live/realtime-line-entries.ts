@@ -1,9 +1,4 @@
-import {
-  LineRecord,
-  LineStationsDocument,
-  ParsedLineRecord,
-  StationRecord,
-} from '../server/records';
+import type { LineRecord, LineStationsDocument, ParsedLineRecord, StationRecord } from '@contract';
 import { lineColorAt } from './line-palette';
 import { RealtimeLineEntry, findLineEntryIndex } from './realtime-line-entry';
 

@@ -1,4 +1,4 @@
-import { LineRecord, ParsedLineRecord } from '../server/records';
+import type { LineRecord, ParsedLineRecord } from '@contract';
 
 /** A palette colour: `hex` paints the line, `name` names its theme colour and picture files. */
 export interface LineColor {

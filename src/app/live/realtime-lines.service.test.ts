@@ -11,7 +11,7 @@ import {
   provideCoreTesting,
   recordedToasts,
 } from '../core/testing/core-testing';
-import { LineRecord } from '../server/records';
+import type { LineRecord } from '@contract';
 import { AlertService } from '../services/alert.service';
 import { lineEntry, lineRecord } from './live-test-factories';
 import { RealtimeLinesService } from './realtime-lines.service';

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { setRealtimeLinesData, toggleLineLike } from '../core/store';
 import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
-import { LineRecord } from '../server/records';
+import type { LineRecord } from '@contract';
 import { HttpService } from '../server/http.service';
 import { AlertService } from '../services/alert.service';
 import { toggledLikes } from './line-likes';

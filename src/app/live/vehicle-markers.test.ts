@@ -1,4 +1,4 @@
-import { VehicleRecord } from '../server/records';
+import type { VehicleRecord } from '@contract';
 import { vehicle } from './live-test-factories';
 import { MarkerBatchLayer, VehicleMarkers } from './vehicle-markers';
 

@@ -1,4 +1,4 @@
-import { Identifier, VehicleRecord } from '../server/records';
+import type { Identifier, VehicleRecord } from '@contract';
 
 /** The little of a map marker that the keeper needs; Leaflet's markers fit it. */
 export interface MovableMarker {

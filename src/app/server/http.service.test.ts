@@ -10,7 +10,7 @@ import {
   recordedToasts,
 } from '../core/testing/core-testing';
 import { HttpService, OFFLINE_TOAST_DURATION_MS, VALIDATION_TIMEOUT_MS } from './http.service';
-import { OrdersHistoryRequest } from './records';
+import type { OrdersHistoryRequest } from '@contract';
 import { UnexpectedReplyError } from './unexpected-reply';
 
 const API = '/api/98/';

@@ -7,7 +7,7 @@ import { AuthService } from '../account/auth.service';
 import { AppConstants } from '../core/app-constants';
 import { UserLocation } from '../core/store/user-location.slice';
 import { ToastService } from '../services/toast.service';
-import {
+import type {
   AboutRecord,
   AgencyDetails,
   ArrivalTimeReply,
@@ -17,11 +17,9 @@ import {
   CreditCardValidationReply,
   DeleteOrderRequest,
   FeedbackRecord,
-  INVALID_KEY_STATUS,
   Identifier,
   LineRecord,
   OrderRecord,
-  OrdersHistoryReply,
   OrdersHistoryRequest,
   PropertiesReply,
   QuestionsRecord,
@@ -36,7 +34,8 @@ import {
   UserDetailsRequest,
   UserReply,
   VehicleRecord,
-} from './records';
+} from '@contract';
+import { INVALID_KEY_STATUS } from '@contract/status';
 import {
   UnexpectedReplyError,
   expectList,
@@ -266,7 +265,8 @@ export class HttpService {
     return sent.pipe(
       this.readReply(
         operation,
-        (name, reply) => expectObjectWithList<OrdersHistoryReply>(name, reply, 'requests').requests,
+        (name, reply) =>
+          expectObjectWithList<{ requests: OrderRecord[] }>(name, reply, 'requests').requests,
       ),
     );
   }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { RealtimeLineEntry } from '../live/realtime-line-entry';
-import { CreditCardRequest } from '../server/records';
+import type { CreditCardRequest } from '@contract';
 import { ModalWindowLoaders, provideModalWindows } from './modal-windows';
 import { ModalService } from './modal.service';
 import {

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { RealtimeLineEntry } from '../live/realtime-line-entry';
-import { CreditCardRequest } from '../server/records';
+import type { CreditCardRequest } from '@contract';
 import {
   MODAL_WINDOWS,
   ModalWindowLoader,

@@ -1,11 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import type {
-  AboutRecord,
-  FeedbackRecord,
-  PropertiesReply,
-  QuestionsRecord,
-} from '../../../../src/app/server/records';
+import type { AboutRecord, FeedbackRecord, PropertiesReply, QuestionsRecord } from '@contract';
 import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import { resolveAboutDate } from '../../domain/operator-day';
@@ -81,7 +76,7 @@ export class ContentRepository {
   }
 
   async addFeedback(operatorId: number, feedback: FeedbackRecord): Promise<number> {
-    const text = (value: string | null) => (value ?? '').trim();
+    const text = (value?: string | null) => (value ?? '').trim();
     const result = await this.db
       .insertInto('feedback')
       .values({

@@ -7,7 +7,7 @@ import type {
   StationRecord,
   TripRecord,
   WayPoint,
-} from '../../../../src/app/server/records';
+} from '@contract';
 import type { LineRow } from '../../db/schema';
 import {
   departuresOfPeriod,

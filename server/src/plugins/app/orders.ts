@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Kysely, Transaction } from 'kysely';
-import { ValidationResult } from '../../../../src/app/server/records';
+import { ValidationResult } from '@contract/status';
 import type { Clock } from '../../clock';
 import type { Database, OrderRow, OrderStatus } from '../../db/schema';
 import { hashKey } from './accounts';

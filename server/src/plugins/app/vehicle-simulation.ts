@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { VehicleRecord, WayPoint } from '../../../../src/app/server/records';
+import type { VehicleRecord, WayPoint } from '@contract';
 import {
   distancesFrom,
   haversineMeters,

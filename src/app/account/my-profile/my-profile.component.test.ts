@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
 import { of } from 'rxjs';
 
-import { LoggedInUser } from '../../server/records';
+import type { LoggedInUser } from '@contract';
 import { AccountFakes, configureAccountTestBed, passenger } from '../testing/account-testing';
 import { MyProfileComponent } from './my-profile.component';
 

@@ -10,7 +10,7 @@ import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.de
 import { selectLoggedInUser } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
-import { LoggedInUser } from '../../server/records';
+import type { LoggedInUser } from '@contract';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
 import { credentialsOf, detailsFromRefresh, isDone } from '../account-records';
@@ -43,8 +43,8 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly form = inject(NonNullableFormBuilder).group({
     // Shown only: the address is the passenger's sign-in name.
     email: [''],
-    firstName: ['', AccountRules.required],
-    lastName: ['', AccountRules.required],
+    firstName: ['', AccountRules.name],
+    lastName: ['', AccountRules.name],
     phone: ['', AccountRules.phone],
   });
 

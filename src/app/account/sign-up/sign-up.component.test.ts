@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
-import { UserReply } from '../../server/records';
+import type { UserReply } from '@contract';
 import { AccountFakes, configureAccountTestBed } from '../testing/account-testing';
 import { SIGN_UP_FAILED, SignUpComponent } from './sign-up.component';
 

@@ -3,7 +3,7 @@ import { NonNullableFormBuilder } from '@angular/forms';
 
 import { AppConstants } from '../../core/app-constants';
 import { HttpService } from '../../server/http.service';
-import { SignUpRequest } from '../../server/records';
+import type { SignUpRequest } from '@contract';
 import { CloseModalButtonComponent } from '../../services/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -31,8 +31,8 @@ export class SignUpComponent {
   private readonly modals = inject(ModalService);
 
   protected readonly form = inject(NonNullableFormBuilder).group({
-    firstName: ['', AccountRules.required],
-    lastName: ['', AccountRules.required],
+    firstName: ['', AccountRules.name],
+    lastName: ['', AccountRules.name],
     email: ['', AccountRules.email],
     phone: ['', AccountRules.phone],
     password: ['', AccountRules.password],

@@ -6,7 +6,7 @@ import { Mock, vi } from 'vitest';
 
 import heIl from '../../../assets/i18n/he-il.json';
 import { HttpService } from '../../server/http.service';
-import { LoggedInUser } from '../../server/records';
+import type { LoggedInUser } from '@contract';
 import { AlertService } from '../../services/alert.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';

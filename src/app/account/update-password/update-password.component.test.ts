@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
-import { LoggedInUser } from '../../server/records';
+import type { LoggedInUser } from '@contract';
 import { AccountFakes, configureAccountTestBed, passenger } from '../testing/account-testing';
 import { UpdatePasswordComponent } from './update-password.component';
 

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { PropertiesReply } from '../../server/records';
+import type { PropertiesReply } from '@contract';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';
 import { propertiesFeature } from '../store/properties.slice';

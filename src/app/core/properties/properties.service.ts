@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
-import { PropertiesReply, PropertyEntry } from '../../server/records';
+import type { PropertiesReply, PropertyEntry } from '@contract';
 import { ToastService } from '../../services/toast.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage.service';

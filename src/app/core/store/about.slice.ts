@@ -1,6 +1,6 @@
 import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
 
-import { AboutRecord } from '../../server/records';
+import type { AboutRecord } from '@contract';
 
 export const setAboutData = createAction('SET_ABOUT_DATA', props<{ payload: AboutRecord }>());
 

@@ -1,6 +1,6 @@
 import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
 
-import { LoggedInUser } from '../../server/records';
+import type { LoggedInUser } from '@contract';
 
 export interface AuthState {
   user: LoggedInUser | null;

@@ -1,6 +1,6 @@
 import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
 
-import { VehicleRecord } from '../../server/records';
+import type { VehicleRecord } from '@contract';
 
 export const setOnlineLinesData = createAction(
   'SET_ONLINE_LINES_DATA',

@@ -1,6 +1,6 @@
 import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
 
-import { PropertiesReply } from '../../server/records';
+import type { PropertiesReply } from '@contract';
 
 export const setPropertiesData = createAction(
   'SET_PROPERTIES_DATA',

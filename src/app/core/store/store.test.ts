@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { RealtimeLineEntry } from '../../live/realtime-line-entry';
-import { LoggedInUser, VehicleRecord } from '../../server/records';
+import type { LoggedInUser, VehicleRecord } from '@contract';
 import { REDACTED } from './action-logger';
 import {
   clearLoggedInUser,

@@ -13,7 +13,7 @@ import {
   recordedToasts,
   resetAppProperties,
 } from '../../core/testing/core-testing';
-import { AboutEntry } from '../../server/records';
+import type { AboutEntry } from '@contract';
 import {
   provideInteractionTesting,
   useHebrewTable,

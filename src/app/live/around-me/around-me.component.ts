@@ -20,7 +20,7 @@ import { AppProperties } from '../../core/properties/app-properties';
 import { selectRealtimeLinesData } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
-import { AboutEntry } from '../../server/records';
+import type { AboutEntry } from '@contract';
 import { NavigationService } from '../../services/navigation.service';
 import { currentUpdates } from '../current-updates';
 import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-focus';

@@ -27,7 +27,7 @@ import { environment } from '../../../environments/environment';
 import { AppConstants } from '../../core/app-constants';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectOnlineLinesData, selectUserLocation } from '../../core/store';
-import { VehicleRecord, WayPoint } from '../../server/records';
+import type { VehicleRecord, WayPoint } from '@contract';
 import { ArrivalTimeService } from '../arrival-time.service';
 import { filterOnlineLinesByStaticLines } from '../line-filters';
 import { areCoordsAlmostEqual } from '../map-centre';

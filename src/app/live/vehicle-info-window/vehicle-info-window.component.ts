@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { refreshCircleOutline } from 'ionicons/icons';
 
 import { selectUserLocation } from '../../core/store';
-import { VehicleRecord } from '../../server/records';
+import type { VehicleRecord } from '@contract';
 import { ARRIVAL_LOADING, formatDistanceKm, getEditedLicensePlate } from '../arrival-time-format';
 import { ArrivalTimeService } from '../arrival-time.service';
 

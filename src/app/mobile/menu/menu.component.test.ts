@@ -13,7 +13,7 @@ import { PropertiesService } from '../../core/properties/properties.service';
 import { clearLoggedInUser, setLoggedInUser } from '../../core/store';
 import { RealtimeLinesService } from '../../live/realtime-lines.service';
 import { HttpService } from '../../server/http.service';
-import { LoggedInUser } from '../../server/records';
+import type { LoggedInUser } from '@contract';
 import { AlertService } from '../../services/alert.service';
 import { BackButtonService } from '../back-button.service';
 import { ShareService } from '../share.service';

@@ -60,7 +60,7 @@ import { PropertiesService } from '../../core/properties/properties.service';
 import { clearLoggedInUser, setLoggedInUser } from '../../core/store';
 import { RealtimeLinesService } from '../../live/realtime-lines.service';
 import { HttpService } from '../../server/http.service';
-import { AgencyDetails } from '../../server/records';
+import type { AgencyDetails } from '@contract';
 import { AlertService } from '../../services/alert.service';
 import { DesktopService } from '../../services/desktop.service';
 import { AccessibilityPanelComponent } from '../accessibility-panel/accessibility-panel.component';

@@ -1,4 +1,4 @@
-import { Fare, StationFare } from '../../server/records';
+import type { Fare, StationFare } from '@contract';
 import {
   fareMessageCards,
   faresLayout,

@@ -1,4 +1,4 @@
-import { Fare, Identifier, StationFare } from '../../server/records';
+import type { Fare, Identifier, StationFare } from '@contract';
 import { textsOf } from './line-details-data';
 
 /** The `typeId` of a price code's day fare; every other type is a further fare of that code. */

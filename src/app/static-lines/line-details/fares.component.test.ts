@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppProperties } from '../../core/properties/app-properties';
 import { lineEntry } from '../../live/live-test-factories';
-import { Fare, ParsedLineRecord, StationFare } from '../../server/records';
+import type { Fare, ParsedLineRecord, StationFare } from '@contract';
 import {
   provideInteractionTesting,
   useHebrewTable,

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { AppProperties } from '../../core/properties/app-properties';
-import { Fare, Identifier, ParsedLineRecord } from '../../server/records';
+import type { Fare, Identifier, ParsedLineRecord } from '@contract';
 import { ROW_EXPANSION_STYLES, RowExpansion } from '../row-expansion';
 import {
   DAY_FARE_TYPE,

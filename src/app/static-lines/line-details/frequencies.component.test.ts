@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FrequencyPeriod } from '../../server/records';
+import type { FrequencyPeriod } from '@contract';
 import {
   provideInteractionTesting,
   useHebrewTable,

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
-import { FrequencyPeriod } from '../../server/records';
+import type { FrequencyPeriod } from '@contract';
 import { ROW_EXPANSION_STYLES, RowExpansion } from '../row-expansion';
 import { readFrequencies } from './line-details-data';
 

@@ -1,4 +1,4 @@
-import { Fare, FrequencyPeriod, StationFare } from '../../server/records';
+import type { Fare, FrequencyPeriod, StationFare } from '@contract';
 
 /*
  * The line record arrives from the server (or from an older cached copy) and is shown as it is;

@@ -1,0 +1,136 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { AccessKey, Identifier, JsonText, StatusReply } from './common';
+import { StationRecord } from './lines';
+
+/** One departure of a line from its first station. */
+export const TripRecord = Type.Object({
+  TripID: Identifier,
+  /** ISO 8601 date and time. */
+  DepartureTime: Type.String(),
+});
+export type TripRecord = Static<typeof TripRecord>;
+
+/** The JSON document held as text in the `trips` of a stops-and-trips reply. */
+export const TripsDocument = Type.Object({ trips: Type.Array(TripRecord) });
+export type TripsDocument = Static<typeof TripsDocument>;
+
+export const RteQuery = Type.Object({ rte: Type.String({ maxLength: 40 }) });
+
+/** Reply of `getStopsAndTripsByRte` as it arrives: two JSON texts. */
+export const StopsAndTripsReply = Type.Object({
+  /** JSON text of a `LineStationsDocument`. */
+  stops: JsonText,
+  /** JSON text of a {@link TripsDocument}. */
+  trips: JsonText,
+});
+export type StopsAndTripsReply = Static<typeof StopsAndTripsReply>;
+
+/** Reply of `getAllStopsByRte`. */
+export const AllStopsReply = Type.Pick(StopsAndTripsReply, ['stops']);
+/** Reply of `getTripIdAndHoursByRte`. */
+export const TripIdAndHoursReply = Type.Pick(StopsAndTripsReply, ['trips']);
+
+/** The parsed stops and departures of a line. */
+export const StopsAndTrips = Type.Object({
+  stops: Type.Array(StationRecord),
+  trips: Type.Array(TripRecord),
+});
+export type StopsAndTrips = Static<typeof StopsAndTrips>;
+
+/** The order: body of `postCreditCardRequest`. */
+export const CreditCardRequest = Type.Object({
+  OperatorID: Identifier,
+  /** The chosen departure's `TripID` as text. */
+  arrTripRowId: Type.String({ maxLength: 60 }),
+  StationId: Identifier,
+  DestStationId: Identifier,
+  /** 2 for credit card, null when no method was chosen. */
+  payment: Type.Union([Type.Integer(), Type.Null()]),
+  refer: Type.Integer(),
+  /** Seats, checked by the server against `FieldLimits` so the refusal names the rule. */
+  Count: Type.Integer(),
+  UserID: Identifier,
+  Key: AccessKey,
+});
+export type CreditCardRequest = Static<typeof CreditCardRequest>;
+
+export const SeatRequestStatus = Type.Object({
+  /** 0 accepted; anything else: no seats left at that station and time. */
+  statusCode: Type.Integer(),
+  requestID: Identifier,
+});
+export type SeatRequestStatus = Static<typeof SeatRequestStatus>;
+
+export const CreditCardRequestReply = Type.Composite([
+  StatusReply,
+  Type.Object({
+    /** Address of the hosted payment page (the field name is spelt so on the wire). */
+    paymantLink: Type.Optional(Type.String()),
+    requests: Type.Optional(Type.Array(SeatRequestStatus)),
+  }),
+]);
+export type CreditCardRequestReply = Static<typeof CreditCardRequestReply>;
+
+/** Body of `postCreditCardValidation`; unlike the other bodies its names begin in lower case. */
+export const CreditCardValidation = Type.Object({
+  userId: Identifier,
+  key: AccessKey,
+  requestID: Identifier,
+});
+export type CreditCardValidation = Static<typeof CreditCardValidation>;
+
+/** Query of `getCreditCardValidation`: the same three values as texts. */
+export const CreditCardValidationQuery = Type.Object({
+  UserID: Type.String({ maxLength: 40 }),
+  Key: AccessKey,
+  RequestID: Type.String({ maxLength: 40 }),
+});
+
+/** A `ValidationResult`; the status fields are there for the log, the client reads none. */
+export const CreditCardValidationReply = Type.Object({
+  resultCode: Type.Integer(),
+  statusCode: Type.Optional(Type.Integer()),
+  status: Type.Optional(Type.String()),
+});
+export type CreditCardValidationReply = Static<typeof CreditCardValidationReply>;
+
+export const DeleteOrderRequest = Type.Object({
+  UserId: Identifier,
+  RequestID: Identifier,
+  Key: AccessKey,
+});
+export type DeleteOrderRequest = Static<typeof DeleteOrderRequest>;
+
+export const OrdersHistoryRequest = Type.Object({
+  OperatorID: Identifier,
+  UserId: Identifier,
+  ShowHistory: Type.Boolean(),
+  ShowFuture: Type.Boolean(),
+  DaysBefore: Type.Integer({ minimum: 0, maximum: 100_000 }),
+  Key: AccessKey,
+});
+export type OrdersHistoryRequest = Static<typeof OrdersHistoryRequest>;
+
+/** One order as the lists show it. */
+export const OrderRecord = Type.Object({
+  requestID: Identifier,
+  tripID: Identifier,
+  StationName: Type.String(),
+  DestStationName: Type.String(),
+  /** ISO 8601 date and time. */
+  scheduleStartTime: Type.String(),
+  count: Type.Integer(),
+  /** In agorot. */
+  paymentTransactionAmount: Type.Integer(),
+  /** The order's line, matched against the line entries. */
+  routeId: Identifier,
+  lineSign: Type.String(),
+});
+export type OrderRecord = Static<typeof OrderRecord>;
+
+/** The list is there when the server answered 0. */
+export const OrdersHistoryReply = Type.Composite([
+  StatusReply,
+  Type.Object({ requests: Type.Optional(Type.Array(OrderRecord)) }),
+]);
+export type OrdersHistoryReply = Static<typeof OrdersHistoryReply>;
