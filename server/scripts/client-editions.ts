@@ -1,0 +1,58 @@
+/**
+ * Builds each client edition that is missing or older than its sources, for the start scripts.
+ * SKIP_CLIENT_BUILD=true skips it: the server then serves whatever is built (or only the API).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadConfig } from '../src/config';
+
+const SOURCES = [
+  'src',
+  'contract',
+  'public',
+  'angular.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) {
+    return 0;
+  }
+  const stats = statSync(path);
+  if (!stats.isDirectory()) {
+    return stats.mtimeMs;
+  }
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stats.mtimeMs,
+  );
+}
+
+function buildIfStale(configuration: string, root: string, sourcesChanged: number): void {
+  const index = join(root, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs >= sourcesChanged) {
+    console.log(`[start] ${configuration} edition is up to date in ${root}`);
+    return;
+  }
+  console.log(`[start] building the ${configuration} edition`);
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error(`[start] the ${configuration} build failed; not starting`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+export function buildStaleEditions(): void {
+  if (process.env['SKIP_CLIENT_BUILD'] === 'true') {
+    return;
+  }
+  const config = loadConfig();
+  const sourcesChanged = Math.max(...SOURCES.map(newestChange));
+  buildIfStale('production', config.webRoot, sourcesChanged);
+  buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged);
+}
