@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import type { RealtimeLineEntry } from '../../src/app/live/realtime-line-entry';
+import type { RealtimeLineEntry } from '../../src/app/core/lines/realtime-line-entry';
 import { staticLinesToShow } from '../../src/app/static-lines/static-lines-filter';
 
 const LINE_COUNT = 2000;

@@ -4,7 +4,7 @@ import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular
 
 import { environment } from '../environments/environment';
 import { chooseShell, startAddress } from './core/shell-choice';
-import { PropertiesService } from './core/properties/properties.service';
+import { PropertiesService } from './services/properties.service';
 
 @Component({
   selector: 'app-root',

@@ -10,11 +10,14 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { provideAccountSession } from './account/account-session';
 import { routes } from './app.routes';
 import { provideAppStorage } from './core/storage/storage.service';
 import { provideAppStore } from './core/store';
 import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.strategy';
+import { provideConnectionToasts } from './services/connection-toasts';
 import { provideModalWindows } from './services/modal-windows';
+import { TitleBodyComponent } from './shared/title-body/title-body.component';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,7 +35,10 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'he-il',
       lang: 'he-il',
     }),
+    provideAccountSession(),
+    provideConnectionToasts(),
     provideModalWindows({
+      titleBody: () => Promise.resolve(TitleBodyComponent),
       signIn: () => import('./account/login/login.component').then((m) => m.LoginComponent),
       signUp: () => import('./account/sign-up/sign-up.component').then((m) => m.SignUpComponent),
       updatePassword: () =>

@@ -4,7 +4,7 @@ import { AlertController, MenuController } from '@ionic/angular';
 
 import { AlertService } from '../services/alert.service';
 import { ModalService } from '../services/modal.service';
-import { MAIN_MENU_ID } from './menu/menu-ids';
+import { MAIN_MENU_ID } from '../shared/toggle-menu-button/menu-ids';
 import { ShellDeviceService } from './shell-device.service';
 
 /** What is on screen when the back button is pressed. */

@@ -13,7 +13,7 @@ export const mobileRoutes: Routes = [
       { path: '', redirectTo: PAGES.INFO.path, pathMatch: 'full' },
       {
         path: PAGES.INFO.path,
-        loadChildren: () => import('../live/info-page.module').then((m) => m.InfoPageModule),
+        loadChildren: () => import('../info/info-page.module').then((m) => m.InfoPageModule),
       },
       {
         path: PAGES.SYSTEM_ENTRANCE.path,

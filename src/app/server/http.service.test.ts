@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Observable, TimeoutError, firstValueFrom } from 'rxjs';
+import type { Mock } from 'vitest';
 
-import { AuthService } from '../account/auth.service';
-import {
-  RecordedToasts,
-  onlineHttpService,
-  provideCoreTesting,
-  recordedToasts,
-} from '../core/testing/core-testing';
-import { HttpService, OFFLINE_TOAST_DURATION_MS, VALIDATION_TIMEOUT_MS } from './http.service';
+import { onlineHttpService, provideServerTesting } from './testing/server-testing';
+import { HttpService, VALIDATION_TIMEOUT_MS } from './http.service';
+import { CONNECTION_CHANGE_HANDLER, INVALID_KEY_HANDLER } from './server-events';
 import type { OrdersHistoryRequest } from '@contract';
 import { UnexpectedReplyError } from './unexpected-reply';
 
@@ -178,12 +174,10 @@ function feedback() {
 }
 
 describe('HttpService', () => {
-  let toasts: RecordedToasts;
   let server: HttpTestingController;
 
   beforeEach(() => {
-    toasts = recordedToasts();
-    TestBed.configureTestingModule({ providers: provideCoreTesting(toasts) });
+    TestBed.configureTestingModule({ providers: provideServerTesting() });
     server = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -315,11 +309,7 @@ describe('HttpService', () => {
   });
 
   describe('status 99', () => {
-    const signedIn = () => {
-      const auth = TestBed.inject(AuthService);
-      auth.signIn({ userID: 17, Key: 'old-key' });
-      return auth;
-    };
+    const invalidKeyHandler = () => TestBed.inject(INVALID_KEY_HANDLER) as Mock;
 
     it.each([
       [
@@ -332,19 +322,18 @@ describe('HttpService', () => {
         (h: HttpService) => h.getStaticLinesData(),
         'vehicles/getStaticLinesData',
       ],
-    ])('in a reply to %s signs the passenger out', async (_name, call, path) => {
-      const auth = signedIn();
+    ])('in a reply to %s is reported before the caller sees it', async (_name, call, path) => {
       const http = await onlineHttpService();
-      const received = firstValueFrom<unknown>(call(http));
+      // How often the key was reported by the time the caller got the reply or its error.
+      const reportsSeen = () => invalidKeyHandler().mock.calls.length;
+      const received = firstValueFrom<unknown>(call(http)).then(reportsSeen, reportsSeen);
 
       server.expectOne(API + path).flush({ statusCode: 99, status: 'invalid key' });
 
-      await received.catch(() => undefined);
-      expect(auth.isLoggedIn()).toBe(false);
+      expect(await received).toBe(1);
     });
 
     it('still hands the reply to the caller', async () => {
-      signedIn();
       const http = await onlineHttpService();
       const received = firstValueFrom(
         http.deleteOrder({ UserId: 17, RequestID: 1, Key: 'old-key' }),
@@ -364,8 +353,7 @@ describe('HttpService', () => {
         'ordersServer/postCreditCardValidation',
       ],
       ['getAgencyDetails', (h: HttpService) => h.getAgencyDetails(), 'vehicles/getAgencyDetails'],
-    ])('in a reply to %s does not sign out', async (_name, call, path) => {
-      const auth = signedIn();
+    ])('in a reply to %s is not reported', async (_name, call, path) => {
       const http = await onlineHttpService();
       const received = firstValueFrom<unknown>(call(http));
 
@@ -374,7 +362,7 @@ describe('HttpService', () => {
         .flush({ statusCode: 99, status: 'invalid key', resultCode: 0, name: 'x', id: 1 });
 
       await received;
-      expect(auth.isLoggedIn()).toBe(true);
+      expect(invalidKeyHandler()).not.toHaveBeenCalled();
     });
   });
 
@@ -490,37 +478,32 @@ describe('HttpService', () => {
     });
   });
 
-  describe('network toasts', () => {
-    it('shows the offline toast at start when there is no connection', async () => {
+  describe('connection changes', () => {
+    const connectionChanges = () => TestBed.inject(CONNECTION_CHANGE_HANDLER) as Mock;
+
+    it('reports a missing connection at start', async () => {
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
       const http = TestBed.inject(HttpService);
 
       await vi.waitFor(() => expect(http.isNetworkConnected).toBe(false));
-      expect(toasts.displayToast).toHaveBeenCalledExactlyOnceWith(
-        'Interactions.ServerError.Offline',
-        OFFLINE_TOAST_DURATION_MS,
-        'danger',
-      );
+      expect(connectionChanges().mock.calls).toEqual([[false]]);
     });
 
-    it('shows one offline toast for two offline reports, then the online toast', async () => {
+    it('reports one loss for two offline reports, then the return', async () => {
       await onlineHttpService();
 
       goOffline();
       goOffline();
       goOnline();
 
-      expect(toasts.displayToast.mock.calls).toEqual([
-        ['Interactions.ServerError.Offline', OFFLINE_TOAST_DURATION_MS, 'danger'],
-        ['Interactions.ServerError.Online', 3000, 'success'],
-      ]);
+      expect(connectionChanges().mock.calls).toEqual([[false], [true]]);
       expect(console.log).toHaveBeenCalledWith('Network status changed', false);
     });
 
-    it('shows nothing at start when connected', async () => {
+    it('reports nothing at start when connected', async () => {
       await onlineHttpService();
 
-      expect(toasts.displayToast).not.toHaveBeenCalled();
+      expect(connectionChanges()).not.toHaveBeenCalled();
     });
   });
 });

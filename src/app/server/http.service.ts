@@ -3,10 +3,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { Observable, catchError, map, of, throwError, timeout } from 'rxjs';
 
-import { AuthService } from '../account/auth.service';
 import { AppConstants } from '../core/app-constants';
-import { UserLocation } from '../core/store/user-location.slice';
-import { ToastService } from '../services/toast.service';
 import type {
   AboutRecord,
   AgencyDetails,
@@ -34,8 +31,10 @@ import type {
   UserDetailsRequest,
   UserReply,
   VehicleRecord,
+  WayPoint,
 } from '@contract';
 import { INVALID_KEY_STATUS } from '@contract/status';
+import { CONNECTION_CHANGE_HANDLER, INVALID_KEY_HANDLER } from './server-events';
 import {
   UnexpectedReplyError,
   expectList,
@@ -49,9 +48,6 @@ export type RequestMethod = 'GET' | 'POST';
 
 /** How long a payment-status question may wait for its answer. */
 export const VALIDATION_TIMEOUT_MS = 25_000;
-/** The offline toast stays until it is closed or the connection returns. */
-export const OFFLINE_TOAST_DURATION_MS = 99_999_000;
-const ONLINE_TOAST_DURATION_MS = 3000;
 
 /** Operation paths below the operator's address; "$" stands for each query value in turn. */
 const PATHS = {
@@ -84,13 +80,13 @@ export type Operation = keyof typeof PATHS;
 
 /**
  * The one client of the operator's server. Guarded operations yield one null at once while the
- * device is offline, and sign the passenger out when a reply says the access key is no longer valid.
+ * device is offline, and report a reply saying that the access key is no longer valid.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly http = inject(HttpClient);
-  private readonly authService = inject(AuthService);
-  private readonly toastService = inject(ToastService);
+  private readonly onInvalidKey = inject(INVALID_KEY_HANDLER);
+  private readonly onConnectionChange = inject(CONNECTION_CHANGE_HANDLER);
 
   /** Full request address templates, one per operation. */
   readonly endpoints: Readonly<Record<Operation, string>> = buildEndpoints();
@@ -114,7 +110,7 @@ export class HttpService {
   }
 
   /** Vehicles in service near `location`; without one, the server decides what to send. */
-  getOnlineLinesData(location?: UserLocation | null): Observable<VehicleRecord[] | null> {
+  getOnlineLinesData(location?: WayPoint | null): Observable<VehicleRecord[] | null> {
     const address = this.format(
       this.endpoints.getOnlineLinesData,
       location?.latitude,
@@ -126,7 +122,7 @@ export class HttpService {
 
   getArrivalTimeToUserData(
     vehicleId: Identifier,
-    location: UserLocation | null | undefined,
+    location: WayPoint | null | undefined,
   ): Observable<ArrivalTimeReply | null> {
     const address = this.format(
       this.endpoints.getArrivalTimeToUserData,
@@ -219,7 +215,7 @@ export class HttpService {
     return this.guardedPost('postCreditCardRequest', request, expectObject<CreditCardRequestReply>);
   }
 
-  /** Sent whatever the connection state; never signs out; fails after {@link VALIDATION_TIMEOUT_MS}. */
+  /** Sent whatever the connection state; never reports an invalid key; fails after {@link VALIDATION_TIMEOUT_MS}. */
   getCreditCardValidation(
     userId: Identifier,
     key: string,
@@ -232,7 +228,7 @@ export class HttpService {
     );
   }
 
-  /** Sent whatever the connection state; never signs out; fails after {@link VALIDATION_TIMEOUT_MS}. */
+  /** Sent whatever the connection state; never reports an invalid key; fails after {@link VALIDATION_TIMEOUT_MS}. */
   postCreditCardValidation(
     userId: Identifier,
     key: string,
@@ -271,7 +267,7 @@ export class HttpService {
     );
   }
 
-  /** Sent whatever the connection state; never signs out. */
+  /** Sent whatever the connection state; never reports an invalid key. */
   getAgencyDetails(): Observable<AgencyDetails> {
     return this.direct(
       'getAgencyDetails',
@@ -315,10 +311,10 @@ export class HttpService {
     return this.send(address, method, body) ?? of(null);
   }
 
-  /** Signs the passenger out when the server says the access key is no longer valid. */
+  /** Reports a reply saying that the access key is no longer valid, before the caller sees it. */
   globalErrorHandler<T>(reply: T): T {
     if (isObject(reply) && reply['statusCode'] === INVALID_KEY_STATUS) {
-      this.authService.signOut();
+      this.onInvalidKey();
     }
     return reply;
   }
@@ -348,29 +344,12 @@ export class HttpService {
     this.isNetworkConnected = connected;
   }
 
-  /** The toast that tells the passenger about the connection just gained or lost. */
-  displayToastOfNetworkStatus(connected: boolean): void {
-    if (connected) {
-      void this.toastService.displayToast(
-        'Interactions.ServerError.Online',
-        ONLINE_TOAST_DURATION_MS,
-        'success',
-      );
-    } else {
-      void this.toastService.displayToast(
-        'Interactions.ServerError.Offline',
-        OFFLINE_TOAST_DURATION_MS,
-        'danger',
-      );
-    }
-  }
-
   private async readNetworkStatus(): Promise<void> {
     try {
       const status = await Network.getStatus();
       this.setNetworkStatus(status.connected);
       if (!status.connected) {
-        this.displayToastOfNetworkStatus(false);
+        this.onConnectionChange(false);
       }
     } catch (error) {
       console.error('The network status could not be read', error);
@@ -381,7 +360,7 @@ export class HttpService {
     console.log('Network status changed', connected);
     if (connected !== this.isNetworkConnected) {
       this.setNetworkStatus(connected);
-      this.displayToastOfNetworkStatus(connected);
+      this.onConnectionChange(connected);
     }
   }
 

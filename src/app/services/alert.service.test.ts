@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../account/auth.service';
+import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { AlertService } from './alert.service';
 import { NavigationService } from './navigation.service';
 import {
@@ -29,7 +29,7 @@ describe('AlertService', () => {
       providers: [
         ...provideInteractionTesting(),
         { provide: NavigationService, useValue: { navigateToInfoPage } },
-        { provide: AuthService, useValue: { signOut } },
+        { provide: SIGN_OUT_HANDLER, useValue: signOut },
       ],
     });
     useHebrewTable();

@@ -3,8 +3,8 @@ import { App } from '@capacitor/app';
 import { AlertButton, AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AuthService } from '../account/auth.service';
 import { NavigationService } from './navigation.service';
+import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { translatedText } from './translated-text';
 
 interface AlertContent {
@@ -21,7 +21,7 @@ export class AlertService {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
-  private readonly authService = inject(AuthService);
+  private readonly signOut = inject(SIGN_OUT_HANDLER);
 
   /** Asks before signing out; on yes the information page is reached first, then the passenger is signed out. */
   async promptForSignOutApprovement(): Promise<void> {
@@ -125,7 +125,7 @@ export class AlertService {
 
   private async signOutFromInfoPage(): Promise<void> {
     await this.navigation.navigateToInfoPage();
-    this.authService.signOut();
+    this.signOut();
   }
 
   private async exitApp(): Promise<void> {

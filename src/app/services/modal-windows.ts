@@ -1,5 +1,18 @@
 import { InjectionToken, Provider, Type } from '@angular/core';
 
+export interface TitleBodyEntry {
+  /** Card header; none when empty or absent. */
+  readonly title?: string | null;
+  /** One paragraph, or one line per text. */
+  readonly body: string | readonly string[];
+}
+
+/** What the title-and-body window shows: a title and one text card per entry. */
+export interface TitleBodyData {
+  readonly mainTitle: string;
+  readonly entries: readonly TitleBodyEntry[];
+}
+
 /** The purposes for which a modal window is opened. */
 export type ModalWindowPurpose =
   | 'signIn'
@@ -8,7 +21,8 @@ export type ModalWindowPurpose =
   | 'creditCardPayment'
   | 'lineDetails'
   | 'successPayment'
-  | 'errorPayment';
+  | 'errorPayment'
+  | 'titleBody';
 
 /** Loads the component of a window only when it is first opened. */
 export type ModalWindowLoader = () => Promise<Type<unknown>>;

@@ -2,9 +2,9 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { CreditCardRequest } from '@contract';
-import { ModalWindowLoaders, provideModalWindows } from './modal-windows';
+import { ModalWindowLoaders, TitleBodyData, provideModalWindows } from './modal-windows';
 import { ModalService } from './modal.service';
 import {
   overlaysOnPage,
@@ -17,6 +17,12 @@ import {
 class ProbeWindowComponent {
   readonly creditCardRequest = input<CreditCardRequest>();
   readonly lineData = input<RealtimeLineEntry>();
+  readonly data = input<TitleBodyData>();
+}
+
+@Component({ selector: 'app-probe-titled-window', template: '<h1>{{ data().mainTitle }}</h1>' })
+class ProbeTitledWindowComponent {
+  readonly data = input.required<TitleBodyData>();
 }
 
 const loadProbe = () => Promise.resolve(ProbeWindowComponent);
@@ -57,6 +63,7 @@ describe('ModalService', () => {
 
   const order = orderFixture();
   const line = lineFixture();
+  const about: TitleBodyData = { mainTitle: 'About', entries: [{ body: 'text' }] };
 
   it.each([
     ['displaySignInModal', (s: ModalService) => s.displaySignInModal(), undefined],
@@ -74,11 +81,16 @@ describe('ModalService', () => {
     ],
     ['displaySuccessPayment', (s: ModalService) => s.displaySuccessPayment(), undefined],
     ['displayErrorPayment', (s: ModalService) => s.displayErrorPayment(), undefined],
+    [
+      'displayModalWithTitleAndBody',
+      (s: ModalService) => s.displayModalWithTitleAndBody(about),
+      { data: about },
+    ],
   ])('%s shows its registered window with its inputs', async (_name, display, inputs) => {
     const service = setUp(
       { signIn: loadProbe, signUp: loadProbe, updatePassword: loadProbe },
       { creditCardPayment: loadProbe, lineDetails: loadProbe },
-      { successPayment: loadProbe, errorPayment: loadProbe },
+      { successPayment: loadProbe, errorPayment: loadProbe, titleBody: loadProbe },
     );
 
     await display(service);
@@ -115,7 +127,7 @@ describe('ModalService', () => {
   });
 
   it('stacks windows and closes only the top one', async () => {
-    const service = setUp();
+    const service = setUp({ titleBody: () => Promise.resolve(ProbeTitledWindowComponent) });
     await service.displayModalWithTitleAndBody({ mainTitle: 'first', entries: [] });
     await service.displayModalWithTitleAndBody({ mainTitle: 'second', entries: [] });
     expect(await service.isActiveModal()).toBe(true);
@@ -123,7 +135,7 @@ describe('ModalService', () => {
     await service.closeActiveModal();
 
     const top = await TestBed.inject(ModalController).getTop();
-    expect(top?.querySelector('ion-title')?.textContent).toBe('first');
+    expect(top?.querySelector('h1')?.textContent).toBe('first');
     await service.closeActiveModal();
     expect(await service.isActiveModal()).toBe(false);
   });

@@ -1,20 +1,16 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { CreditCardRequest } from '@contract';
 import {
   MODAL_WINDOWS,
   ModalWindowLoader,
   ModalWindowLoaders,
   ModalWindowPurpose,
+  TitleBodyData,
 } from './modal-windows';
-import type { TitleBodyData } from './title-body/title-body.component';
 import { ToastService } from './toast.service';
-
-// Loaded on first use like every other window; a static import would tie the close button, which uses this service, into a cycle.
-const loadTitleBody: ModalWindowLoader = () =>
-  import('./title-body/title-body.component').then((m) => m.TitleBodyComponent);
 
 /** Opens the client's modal windows by purpose, so pages never import each other's components. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +51,7 @@ export class ModalService {
   }
 
   displayModalWithTitleAndBody(data: TitleBodyData): Promise<void> {
-    return this.display('title and body', loadTitleBody, { data });
+    return this.displayWindow('titleBody', { data });
   }
 
   /** Dismisses the topmost modal window, if one is open. */
@@ -69,19 +65,12 @@ export class ModalService {
     return (await this.modalController.getTop()) !== undefined;
   }
 
-  private displayWindow(
+  /** Shows the window and resolves once it is on screen; a missing or failing window is reported, never thrown. */
+  private async displayWindow(
     purpose: ModalWindowPurpose,
     inputs?: Record<string, unknown>,
   ): Promise<void> {
-    return this.display(purpose, this.windows[purpose], inputs);
-  }
-
-  /** Shows the window and resolves once it is on screen; a missing or failing window is reported, never thrown. */
-  private async display(
-    purpose: string,
-    load: ModalWindowLoader | undefined,
-    inputs?: Record<string, unknown>,
-  ): Promise<void> {
+    const load: ModalWindowLoader | undefined = this.windows[purpose];
     try {
       if (!load) {
         throw new Error(`No modal window is registered for "${purpose}"`);

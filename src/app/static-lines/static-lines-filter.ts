@@ -1,5 +1,5 @@
-import { filterLikedLines, filterLinesByText } from '../live/line-filters';
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { filterLikedLines, filterLinesByText } from '../core/lines/line-filters';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 
 /**
  * The lines the page lists: the liked ones only when `showAll` is off, then those matching the

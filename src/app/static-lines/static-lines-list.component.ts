@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { FunctionalLinesListComponent } from '../live/functional-lines-list/functional-lines-list.component';
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { FunctionalLinesListComponent } from '../shared/line-lists/functional-lines-list/functional-lines-list.component';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 
 /** The lines list of the static lines page: every row carries the like heart. */
 @Component({

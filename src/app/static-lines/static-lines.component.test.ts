@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 
 import { provideAppStore, setRealtimeLinesData, toggleLineLike } from '../core/store';
-import { lineEntry } from '../live/live-test-factories';
-import { RealtimeLinesService } from '../live/realtime-lines.service';
+import { lineEntry } from '../core/testing/line-factories';
+import { RealtimeLinesService } from '../services/realtime-lines.service';
 import { ModalService } from '../services/modal.service';
 import { provideInteractionTesting, useHebrewTable } from '../services/testing/interaction-testing';
 import { StaticLinesComponent } from './static-lines.component';

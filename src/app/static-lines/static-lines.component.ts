@@ -12,8 +12,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { selectRealtimeLinesData } from '../core/store';
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
-import { ToggleMenuButtonComponent } from '../mobile/toggle-menu-button/toggle-menu-button.component';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import { ToggleMenuButtonComponent } from '../shared/toggle-menu-button/toggle-menu-button.component';
 import { ModalService } from '../services/modal.service';
 import { StaticLinesListComponent } from './static-lines-list.component';
 import { staticLinesToShow } from './static-lines-filter';

@@ -8,7 +8,7 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectLoggedInUser } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser } from '@contract';
 import { ModalService } from '../../services/modal.service';

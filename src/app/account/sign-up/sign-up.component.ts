@@ -4,7 +4,7 @@ import { NonNullableFormBuilder } from '@angular/forms';
 import { AppConstants } from '../../core/app-constants';
 import { HttpService } from '../../server/http.service';
 import type { SignUpRequest } from '@contract';
-import { CloseModalButtonComponent } from '../../services/close-modal-button/close-modal-button.component';
+import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
 import { isDone, recordFromSignUp } from '../account-records';

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logInOutline, mailOutline } from 'ionicons/icons';
 
-import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { ModalService } from '../../services/modal.service';
 
 /** The anonymous passenger's door to the sign-in and sign-up windows. */

@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { selectLoggedInUser } from '../../core/store';
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser } from '@contract';
-import { CloseModalButtonComponent } from '../../services/close-modal-button/close-modal-button.component';
+import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
 import { AccountRequestService, whenDone } from '../account-request.service';
 import { ACCOUNT_FORM_IMPORTS } from '../account-form-imports';

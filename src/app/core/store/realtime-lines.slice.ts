@@ -1,6 +1,6 @@
 import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
 
-import { RealtimeLineEntry, findLineEntryIndex } from '../../live/realtime-line-entry';
+import { RealtimeLineEntry, findLineEntryIndex } from '../lines/realtime-line-entry';
 
 /** Null until the first lines are known, so lists can tell "loading" from "no lines". */
 export type RealtimeLinesState = RealtimeLineEntry[] | null;

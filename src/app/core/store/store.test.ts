@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { RealtimeLineEntry } from '../lines/realtime-line-entry';
 import type { LoggedInUser, VehicleRecord } from '@contract';
 import { REDACTED } from './action-logger';
 import {

@@ -1,18 +1,14 @@
 import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
 
-/** A position in degrees. */
-export interface UserLocation {
-  latitude: number;
-  longitude: number;
-}
+import type { WayPoint } from '@contract';
 
 export interface UserLocationState {
-  location: UserLocation | null;
+  location: WayPoint | null;
 }
 
 export const setUserLocationData = createAction(
   'SET_USER_LOCATION_DATA',
-  props<{ payload: UserLocation }>(),
+  props<{ payload: WayPoint }>(),
 );
 export const clearUserLocation = createAction('CLEAR_USER_LOCATION');
 

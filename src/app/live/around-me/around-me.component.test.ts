@@ -7,20 +7,17 @@ import { Store } from '@ngrx/store';
 
 import { AppProperties } from '../../core/properties/app-properties';
 import { setRealtimeLinesData } from '../../core/store';
-import {
-  onlineHttpService,
-  provideCoreTesting,
-  recordedToasts,
-  resetAppProperties,
-} from '../../core/testing/core-testing';
+import { onlineHttpService } from '../../server/testing/server-testing';
+import { provideServiceTesting, recordedToasts } from '../../services/testing/service-testing';
+import { resetAppProperties } from '../../core/testing/core-testing';
 import type { AboutEntry } from '@contract';
 import {
   provideInteractionTesting,
   useHebrewTable,
 } from '../../services/testing/interaction-testing';
-import { LiveMapComponent } from '../live-map/live-map.component';
-import { lineEntry } from '../live-test-factories';
-import { RealtimeLineEntry } from '../realtime-line-entry';
+import { LiveMapComponent } from '../map/live-map/live-map.component';
+import { lineEntry } from '../../core/testing/line-factories';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { AroundMeComponent } from './around-me.component';
 
 /** Stands in for the Leaflet map, which needs a real browser; it shows the routes it is given. */
@@ -41,7 +38,7 @@ describe('AroundMeComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideInteractionTesting(),
-        ...provideCoreTesting(recordedToasts()),
+        ...provideServiceTesting(recordedToasts()),
         provideRouter([]),
       ],
     });

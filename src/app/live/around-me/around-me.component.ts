@@ -18,16 +18,16 @@ import { take } from 'rxjs';
 
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectRealtimeLinesData } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
 import type { AboutEntry } from '@contract';
 import { NavigationService } from '../../services/navigation.service';
-import { currentUpdates } from '../current-updates';
-import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-focus';
-import { filterLinesByLine } from '../line-filters';
-import { LiveMapComponent } from '../live-map/live-map.component';
-import { LiveMapLinesListComponent } from '../live-map-lines-list/live-map-lines-list.component';
-import { RealtimeLineEntry } from '../realtime-line-entry';
+import { currentUpdates } from './current-updates';
+import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-lists/line-focus';
+import { filterLinesByLine } from '../../core/lines/line-filters';
+import { LiveMapComponent } from '../map/live-map/live-map.component';
+import { LiveMapLinesListComponent } from '../line-lists/live-map-lines-list/live-map-lines-list.component';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 
 const UPDATES_REFRESH_MS = 300_000;
 

@@ -9,9 +9,9 @@ import { BehaviorSubject, of } from 'rxjs';
 
 import { AuthService } from '../../account/auth.service';
 import { AppProperties } from '../../core/properties/app-properties';
-import { PropertiesService } from '../../core/properties/properties.service';
+import { PropertiesService } from '../../services/properties.service';
 import { clearLoggedInUser, setLoggedInUser } from '../../core/store';
-import { RealtimeLinesService } from '../../live/realtime-lines.service';
+import { RealtimeLinesService } from '../../services/realtime-lines.service';
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser } from '@contract';
 import { AlertService } from '../../services/alert.service';

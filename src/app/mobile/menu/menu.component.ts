@@ -56,9 +56,9 @@ import { AuthService } from '../../account/auth.service';
 import { AppConstants } from '../../core/app-constants';
 import { PreloadVisibleLinkDirective } from '../../core/preload-visible-link.directive';
 import { AppProperties } from '../../core/properties/app-properties';
-import { PropertiesService } from '../../core/properties/properties.service';
+import { PropertiesService } from '../../services/properties.service';
 import { clearLoggedInUser, setLoggedInUser } from '../../core/store';
-import { RealtimeLinesService } from '../../live/realtime-lines.service';
+import { RealtimeLinesService } from '../../services/realtime-lines.service';
 import { HttpService } from '../../server/http.service';
 import type { AgencyDetails } from '@contract';
 import { AlertService } from '../../services/alert.service';
@@ -67,7 +67,7 @@ import { AccessibilityPanelComponent } from '../accessibility-panel/accessibilit
 import { BackButtonService } from '../back-button.service';
 import { ShareService } from '../share.service';
 import { ShellDeviceService } from '../shell-device.service';
-import { MAIN_MENU_ID } from './menu-ids';
+import { MAIN_MENU_ID } from '../../shared/toggle-menu-button/menu-ids';
 import { MenuItem, MenuLists, buildMenuLists, isWebAddress, isItemSelected } from './menu-items';
 
 const INITIAL_OPERATOR_NAME = 'אפליקציית מוניות';

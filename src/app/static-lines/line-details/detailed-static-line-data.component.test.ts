@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { lineEntry } from '../../live/live-test-factories';
+import { lineEntry } from '../../core/testing/line-factories';
 import { ModalService } from '../../services/modal.service';
 import {
   provideInteractionTesting,

@@ -30,8 +30,8 @@ import { arrowForwardOutline } from 'ionicons/icons';
 import { SwiperContainer, register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { AppConstants } from '../../core/app-constants';
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
-import { CloseModalButtonComponent } from '../../services/close-modal-button/close-modal-button.component';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
 import { FaresComponent } from './fares.component';
 import { FrequenciesComponent } from './frequencies.component';

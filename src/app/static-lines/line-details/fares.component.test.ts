@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppProperties } from '../../core/properties/app-properties';
-import { lineEntry } from '../../live/live-test-factories';
+import { lineEntry } from '../../core/testing/line-factories';
 import type { Fare, ParsedLineRecord, StationFare } from '@contract';
 import {
   provideInteractionTesting,

@@ -1,0 +1,48 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { provideAppStorage } from '../core/storage/storage.service';
+import { CONNECTION_CHANGE_HANDLER } from '../server/server-events';
+import { onlineHttpService } from '../server/testing/server-testing';
+import { SIGN_OUT_HANDLER } from '../services/sign-out-handler';
+import { provideAccountSession } from './account-session';
+import { AuthService } from './auth.service';
+
+describe('provideAccountSession', () => {
+  let auth: AuthService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideAppStorage(),
+        provideAccountSession(),
+        { provide: CONNECTION_CHANGE_HANDLER, useValue: () => undefined },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    auth.signIn({ userID: 17, Key: 'old-key' });
+  });
+
+  it('signs the passenger out before a reply with an invalid key reaches its caller', async () => {
+    const http = await onlineHttpService();
+    const received = firstValueFrom(
+      http.deleteOrder({ UserId: 17, RequestID: 1, Key: 'old-key' }),
+    ).then(() => auth.isLoggedIn());
+
+    TestBed.inject(HttpTestingController)
+      .expectOne('/api/98/ordersServer/deleteOrder')
+      .flush({ statusCode: 99, status: 'invalid key' });
+
+    expect(await received).toBe(false);
+  });
+
+  it('signs the passenger out when the interaction services ask', () => {
+    TestBed.inject(SIGN_OUT_HANDLER)();
+
+    expect(auth.isLoggedIn()).toBe(false);
+  });
+});

@@ -1,0 +1,74 @@
+import { filterLinesByCluster } from './line-cluster-filter';
+import {
+  filterLikedLines,
+  filterLinesByLine,
+  filterLinesByText,
+  filterOnlineLinesByStaticLines,
+} from './line-filters';
+import { lineEntry, vehicle } from '../testing/line-factories';
+
+const haifa = lineEntry({
+  lineSign: '12',
+  destination: { from: { city: 'Haifa', street: 'Herzl' }, to: { city: 'עכו', street: 'העצמאות' } },
+});
+const nazareth = lineEntry({
+  lineSign: '7',
+  destination: { to: { city: 'נצרת', street: 'פאולוס' } },
+});
+const tiberias = lineEntry(
+  { lineSign: '30', cluster: 5, destination: { from: { city: 'טבריה ', street: 'הגליל' } } },
+  true,
+);
+const lines = [haifa, nazareth, tiberias];
+const signsOf = (entries: readonly { remoteRealtimeLineData: { lineSign: string } }[] | null) =>
+  entries?.map((entry) => entry.remoteRealtimeLineData.lineSign) ?? null;
+
+describe('line filters', () => {
+  it.each([
+    ['', ['12', '7', '30']],
+    ['1', ['12']],
+    ['7 טבריה', ['7', '30']],
+    ['HAIFA', ['12']],
+    ['  נצרת  ', ['7']],
+    ['   ', []],
+    ['אילת', []],
+  ])('filterLinesByText with %j keeps %j', (text, expected) => {
+    expect(signsOf(filterLinesByText(lines, text))).toEqual(expected);
+  });
+
+  it.each([
+    [true, ['12', '7', '30']],
+    [false, ['30']],
+  ])('filterLikedLines with show-all %s keeps %j', (showAll, expected) => {
+    expect(signsOf(filterLikedLines(lines, showAll))).toEqual(expected);
+  });
+
+  it('filterLinesByLine keeps the chosen route, also in a rebuilt list', () => {
+    const rebuilt = lines.map((entry) => structuredClone(entry));
+    expect(signsOf(filterLinesByLine(rebuilt, nazareth))).toEqual(['7']);
+    expect(signsOf(filterLinesByLine(rebuilt, null))).toEqual(['12', '7', '30']);
+  });
+
+  it.each([
+    ['no lines known', null, ['V1', 'V2', 'V3']],
+    ['an empty list', [], []],
+    ['one line', [nazareth], ['V2']],
+  ])('filterOnlineLinesByStaticLines with %s', (_case, entries, expected) => {
+    const vehicles = [
+      vehicle({ vehicleId: 'V1', routeId: 'R12' }),
+      vehicle({ vehicleId: 'V2', routeId: 'R7' }),
+      vehicle({ vehicleId: 'V3', routeId: 'R99' }),
+    ];
+    expect(
+      filterOnlineLinesByStaticLines(vehicles, entries).map((record) => record.vehicleId),
+    ).toEqual(expected);
+  });
+
+  it('filterLinesByCluster gives nothing before the lines are known and keeps the clusters it was made with', () => {
+    const clusters = [5];
+    const filter = filterLinesByCluster(clusters);
+    clusters.push(1);
+    expect(filter(null)).toBeNull();
+    expect(signsOf(filter(lines))).toEqual(['30']);
+  });
+});

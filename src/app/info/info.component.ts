@@ -1,0 +1,34 @@
+import { Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { busOutline, locateOutline } from 'ionicons/icons';
+
+import { AppConstants } from '../core/app-constants';
+
+/** The information page: the operator's lines and the around-me map, as two tabs. */
+@Component({
+  selector: 'app-info',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button [tab]="tabs.LINES.path">
+          <ion-icon name="bus-outline" />
+          <ion-label>{{ 'Pages.Info.SegmentButtons.Lines' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button [tab]="tabs.AROUND_ME.path">
+          <ion-icon name="locate-outline" />
+          <ion-label>{{ 'Pages.Info.SegmentButtons.AroundMe' | translate }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class InfoComponent {
+  protected readonly tabs = AppConstants.INFO_TABS;
+
+  constructor() {
+    addIcons({ busOutline, locateOutline });
+  }
+}

@@ -1,0 +1,383 @@
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  ViewEncapsulation,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+import { environment } from '../../../../environments/environment';
+import { AppConstants } from '../../../core/app-constants';
+import { AppProperties } from '../../../core/properties/app-properties';
+import { selectOnlineLinesData, selectUserLocation } from '../../../core/store';
+import type { VehicleRecord, WayPoint } from '@contract';
+import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
+import { filterOnlineLinesByStaticLines } from '../../../core/lines/line-filters';
+import { areCoordsAlmostEqual } from '../map-centre';
+import { settledMapRemover } from '../map-teardown';
+import {
+  L,
+  lineDetailMarkers,
+  routeArrowMarkers,
+  routeLayers,
+  toLatLng,
+  userMarker,
+  vehicleCluster,
+  vehicleMarkerFactory,
+} from '../map-layers';
+import { OnlineVehiclesService } from '../online-vehicles.service';
+import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
+import { UserPositionService } from '../user-position.service';
+import { VehicleInfoWindowComponent } from '../vehicle-info-window/vehicle-info-window.component';
+import { VehicleMarkers } from '../vehicle-markers';
+
+/** Pages on which the vehicles are polled: the around-me tab and the information page opening it. */
+const LIVE_PAGES: readonly string[] = [
+  `/${AppConstants.INFO_TABS.AROUND_ME.url}`,
+  `/${AppConstants.MOBILE_PAGES.INFO.url}`,
+];
+const BOUNDS_LOOK_MS = 200;
+const BOUNDS_LOOKS = 100;
+
+/** Routes, the user and the vehicles in service, refreshed every five seconds. */
+@Component({
+  selector: 'app-live-map',
+  templateUrl: './live-map.component.html',
+  styleUrl: './live-map.component.scss',
+  // Leaflet builds the markers and windows outside Angular's views, so the styles must be global.
+  encapsulation: ViewEncapsulation.None,
+  providers: [ArrivalTimeService],
+  imports: [IonButton, IonIcon, VehicleInfoWindowComponent],
+})
+export class LiveMapComponent implements AfterViewInit {
+  /** The lines to draw; nothing while the lines are unknown, and then every vehicle is drawn. */
+  readonly linesData = input<readonly RealtimeLineEntry[] | null | undefined>(null);
+
+  readonly lat: number = Number(AppProperties.OPERATOR_LATITUDE);
+  readonly lng: number = Number(AppProperties.OPERATOR_LONGITUDE);
+  readonly mapZoomLevel = 13;
+  /** Stroke weight of the routes. */
+  readonly width = 3;
+  readonly REFRESH_DATA = 5000;
+
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly vehicles = inject(OnlineVehiclesService);
+  private readonly position = inject(UserPositionService);
+  private readonly arrival = inject(ArrivalTimeService);
+
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly locateControl = viewChild.required<ElementRef<HTMLElement>>('locateControl');
+  private readonly vehicleInfoWindow = viewChild.required<ElementRef<HTMLElement>>('vehicleInfo');
+
+  readonly userLocation = toSignal(this.store.select(selectUserLocation), { initialValue: null });
+  private readonly onlineVehicles = toSignal(this.store.select(selectOnlineLinesData), {
+    initialValue: [] as VehicleRecord[],
+  });
+  private readonly shownVehicles = computed(() =>
+    filterOnlineLinesByStaticLines(this.onlineVehicles() ?? [], this.linesData()),
+  );
+
+  /** Follow mode: the map stays centred on the user. */
+  protected readonly isAutoLocated = signal(false);
+  /** The vehicle as pressed; its window follows the vehicle's later records while it is listed. */
+  private readonly pressedVehicle = signal<VehicleRecord | null>(null);
+  protected readonly selectedVehicle = computed(() => {
+    const pressed = this.pressedVehicle();
+    return (
+      this.onlineVehicles()?.find((record) => record.vehicleId === pressed?.vehicleId) ?? pressed
+    );
+  });
+
+  /** The view is fitted to the routes shown. */
+  bounds = false;
+  private readonly map = signal<L.Map | null>(null);
+  private readonly routes = L.layerGroup();
+  private readonly arrows = L.layerGroup();
+  private readonly cluster = vehicleCluster();
+  private readonly vehicleMarkers = new VehicleMarkers<L.Marker>(
+    this.cluster,
+    vehicleMarkerFactory((record) => this.zone.run(() => this.clickedMarker(record))),
+  );
+  private user: L.Marker | null = null;
+  private readonly vehiclePopup = L.popup({ minWidth: 220, maxWidth: 280, autoPan: true });
+  private openInfoWindow: L.Popup | null = null;
+  private drawnLinesKey: string | null = null;
+  private boundsTimer: ReturnType<typeof setTimeout> | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private removeMap: (() => void) | null = null;
+  /** A fit to the routes asked for while the map had no size, done once it has one. */
+  private fitPending = false;
+
+  constructor() {
+    addIcons({ locate });
+    this.position.setUserLocationWatcher();
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) =>
+        this.isLivePage(event.urlAfterRedirects) ? this.loadData() : this.garbageCollector(),
+      );
+    effect(() => this.drawLines(this.map(), this.linesData()));
+    effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
+    effect(() => this.followUser(this.map(), this.userLocation()));
+    inject(DestroyRef).onDestroy(() => this.teardown());
+  }
+
+  ngAfterViewInit(): void {
+    // Map events (every drag and zoom frame) need no change detection; handlers re-enter the zone.
+    const map = this.zone.runOutsideAngular(() => this.createMap());
+    this.mapReady(map);
+    this.loadData();
+    this.setBounds(0);
+  }
+
+  /** Starts the polling; a polling still running is replaced. */
+  loadData(): void {
+    this.vehicles.startPolling(() => this.userLocation(), this.REFRESH_DATA);
+  }
+
+  /** Stops the polling and the arrival countdown. */
+  garbageCollector(): void {
+    this.vehicles.stopPolling();
+    this.arrival.clearIntervalArrivalTimeToUser();
+  }
+
+  protected async onAutoLocationClicked(): Promise<void> {
+    const map = this.map();
+    const location = this.userLocation();
+    if (map && location) {
+      map.closePopup();
+      this.isAutoLocated.set(true);
+      map.setView(toLatLng(location), this.mapZoomLevel, { animate: false });
+    }
+    if (this.position.flagErrorLocationWatcher()) {
+      await this.position.setUserLocation();
+    }
+  }
+
+  onCenterChange(center: L.LatLng): void {
+    const location = this.userLocation();
+    if (
+      !location ||
+      !areCoordsAlmostEqual(center.lng, center.lat, location.longitude, location.latitude)
+    ) {
+      this.isAutoLocated.set(false);
+    }
+  }
+
+  mapReady(map: L.Map): void {
+    const control = new L.Control({ position: 'bottomright' });
+    control.onAdd = () => {
+      const element = this.locateControl().nativeElement;
+      L.DomEvent.disableClickPropagation(element);
+      return element;
+    };
+    control.addTo(map);
+    this.map.set(map);
+  }
+
+  mapClicked(): void {
+    this.map()?.closePopup();
+  }
+
+  /** A start, end or station marker opened its window: it becomes the one open window. */
+  clickedStationMarker(infoWindow: L.Popup): void {
+    if (this.openInfoWindow && this.openInfoWindow !== infoWindow) {
+      this.openInfoWindow.close();
+    }
+    this.openInfoWindow = infoWindow;
+  }
+
+  /** Opens the vehicle's window and asks for its arrival time. */
+  clickedMarker(vehicle: VehicleRecord): void {
+    const map = this.map();
+    if (!map) {
+      return;
+    }
+    this.pressedVehicle.set(vehicle);
+    // The window must hold its final content before Leaflet measures it.
+    this.changeDetector.detectChanges();
+    this.vehiclePopup
+      .setLatLng(toLatLng(vehicle.location))
+      .setContent(this.vehicleInfoWindow().nativeElement);
+    this.clickedStationMarker(this.vehiclePopup);
+    map.openPopup(this.vehiclePopup);
+    this.arrival.getTimeToUser(vehicle, this.userLocation());
+  }
+
+  /** Nothing of the page touches the map after this; Leaflet removes it once its zoom has ended. */
+  private teardown(): void {
+    this.garbageCollector();
+    if (this.boundsTimer) {
+      clearTimeout(this.boundsTimer);
+    }
+    this.resizeObserver?.disconnect();
+    this.map.set(null);
+    this.removeMap?.();
+  }
+
+  private createMap(): L.Map {
+    const map = L.map(this.mapElement().nativeElement, {
+      center: [this.lat, this.lng],
+      zoom: this.mapZoomLevel,
+      minZoom: 11,
+      maxZoom: 37,
+      zoomControl: false,
+    });
+    L.tileLayer(environment.mapTileUrl, {
+      attribution: environment.mapTileAttribution,
+      maxNativeZoom: 19,
+      maxZoom: 37,
+    }).addTo(map);
+    this.routes.addTo(map);
+    this.arrows.addTo(map);
+    this.cluster.addTo(map);
+    map.on('moveend', () => this.zone.run(() => this.onCenterChange(map.getCenter())));
+    map.on('click', () => this.zone.run(() => this.mapClicked()));
+    map.on('popupopen', (event) => this.zone.run(() => this.clickedStationMarker(event.popup)));
+    map.on('popupclose', (event) => {
+      if (event.popup === this.vehiclePopup) {
+        this.zone.run(() => this.pressedVehicle.set(null));
+      }
+    });
+    map.on('zoomend', () => this.drawArrows(map, this.linesData()));
+    // The map's row changes height when a line is focused; Leaflet must learn its new size.
+    this.resizeObserver = new ResizeObserver(() => this.onMapResized());
+    this.resizeObserver.observe(this.mapElement().nativeElement);
+    this.removeMap = settledMapRemover(map);
+    return map;
+  }
+
+  private onMapResized(): void {
+    const map = this.map();
+    // A hidden page has nothing to lay out; its map keeps its view for its next showing.
+    if (!map || this.mapElement().nativeElement.clientHeight === 0) {
+      return;
+    }
+    map.invalidateSize();
+    if (this.fitPending) {
+      this.fitRoutes();
+    }
+  }
+
+  /** Waits up to about 20 s for lines; once they are there the view follows the routes shown. */
+  private setBounds(look: number): void {
+    if (this.linesData()?.length) {
+      this.bounds = true;
+      this.fitRoutes();
+      return;
+    }
+    if (look < BOUNDS_LOOKS) {
+      this.boundsTimer = setTimeout(() => this.setBounds(look + 1), BOUNDS_LOOK_MS);
+    }
+  }
+
+  private fitRoutes(): void {
+    const points = (this.linesData() ?? []).flatMap(
+      (line) => line.remoteRealtimeLineData.way ?? [],
+    );
+    const map = this.map();
+    if (!map || !points.length) {
+      return;
+    }
+    // Fitted without a size, the view would land on the widest zoom; it waits for the size.
+    const size = map.getSize();
+    this.fitPending = size.x === 0 || size.y === 0;
+    if (!this.fitPending) {
+      map.fitBounds(L.latLngBounds(points.map(toLatLng)));
+    }
+  }
+
+  private drawLines(
+    map: L.Map | null,
+    lines: readonly RealtimeLineEntry[] | null | undefined,
+  ): void {
+    const key = (lines ?? [])
+      .map(
+        ({ remoteRealtimeLineData: line, localRealtimeLineData: local }) =>
+          `${line.routeId}:${local.color.hex}`,
+      )
+      .join('|');
+    if (!map || key === this.drawnLinesKey) {
+      return;
+    }
+    this.drawnLinesKey = key;
+    untracked(() => {
+      this.routes.clearLayers();
+      const single = lines?.length === 1;
+      for (const line of lines ?? []) {
+        routeLayers(line, single, this.width).forEach((layer) => this.routes.addLayer(layer));
+      }
+      if (single && lines) {
+        const captions = {
+          from: this.translate.instant('Pages.Info.AroundMePage.MapInfoWindow.From') as string,
+          to: this.translate.instant('Pages.Info.AroundMePage.MapInfoWindow.To') as string,
+        };
+        lineDetailMarkers(lines[0], captions).forEach((marker) => this.routes.addLayer(marker));
+      }
+      this.drawArrows(map, lines);
+      if (this.bounds) {
+        this.fitRoutes();
+      }
+    });
+  }
+
+  private drawArrows(map: L.Map, lines: readonly RealtimeLineEntry[] | null | undefined): void {
+    this.arrows.clearLayers();
+    if (lines?.length === 1) {
+      routeArrowMarkers(map, lines[0]).forEach((marker) => this.arrows.addLayer(marker));
+    }
+  }
+
+  private drawVehicles(map: L.Map | null, vehicles: readonly VehicleRecord[]): void {
+    if (!map) {
+      return;
+    }
+    this.zone.runOutsideAngular(() => this.vehicleMarkers.show(vehicles));
+    const selected = untracked(() => this.selectedVehicle());
+    if (selected && this.vehiclePopup.isOpen()) {
+      this.vehiclePopup.setLatLng(toLatLng(selected.location));
+    }
+  }
+
+  private followUser(map: L.Map | null, location: WayPoint | null): void {
+    if (!map || !location) {
+      return;
+    }
+    if (this.user) {
+      this.user.setLatLng(toLatLng(location));
+    } else {
+      this.user = userMarker(location).addTo(map);
+    }
+    if (untracked(() => this.isAutoLocated())) {
+      map.setView(toLatLng(location), map.getZoom(), { animate: false });
+    }
+  }
+
+  private isLivePage(url: string): boolean {
+    return LIVE_PAGES.includes(url.split(/[?#]/)[0]);
+  }
+}

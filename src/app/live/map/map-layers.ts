@@ -1,0 +1,218 @@
+// Leaflet pieces of the live map. Only the live map imports this file, so Leaflet and the cluster
+// plugin load with the map page and not at start.
+import L from 'leaflet';
+import 'leaflet.markercluster';
+
+import type { LineEnd, StationRecord, VehicleRecord, WayPoint } from '@contract';
+import { adjust } from '../../core/lines/line-palette';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { routeArrows } from './route-arrows';
+import { VehicleMarkerFactory } from './vehicle-markers';
+
+/** Leaflet itself, for the map component's own calls. */
+export { L };
+
+const ROUTE_DARKENING = -40;
+
+export function toLatLng(point: WayPoint): L.LatLngTuple {
+  return [point.latitude, point.longitude];
+}
+
+/** A text node container, so that server texts never become markup. */
+function textElement(className: string, text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+/** The route in the darkened line colour with the repeated dash along it. */
+export function routeLayers(line: RealtimeLineEntry, single: boolean, width: number): L.Layer[] {
+  const way = (line.remoteRealtimeLineData.way ?? []).map(toLatLng);
+  const color = adjust(line.localRealtimeLineData.color.hex, ROUTE_DARKENING);
+  return [
+    L.polyline(way, { color, weight: width, opacity: 1, interactive: false }),
+    L.polyline(way, {
+      color,
+      weight: single ? 6 : 4,
+      opacity: 1,
+      dashArray: '2 13',
+      dashOffset: '0',
+      lineCap: 'round',
+      interactive: false,
+    }),
+  ];
+}
+
+const ARROW_SIZE = 18;
+const arrowSvg = (angle: number, color: string) =>
+  `<svg width="${ARROW_SIZE}" height="${ARROW_SIZE}" viewBox="-3 -3 6 6" style="transform:rotate(${angle}deg)">` +
+  `<path d="M-1.5,-2 L1.5,0 L-1.5,2" fill="none" stroke="${color}" stroke-width="1" ` +
+  `stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+/** Forward arrows along the one line shown: from 100 px on, every 30 % of the route. */
+export function routeArrowMarkers(map: L.Map, line: RealtimeLineEntry): L.Marker[] {
+  const way = (line.remoteRealtimeLineData.way ?? []).map(toLatLng);
+  const color = adjust(line.localRealtimeLineData.color.hex, ROUTE_DARKENING);
+  const points = way.map((point) => map.latLngToLayerPoint(point));
+  return routeArrows(points, 100, 0.3).map(({ point, angle }) =>
+    L.marker(map.layerPointToLatLng(L.point(point.x, point.y)), {
+      interactive: false,
+      keyboard: false,
+      icon: L.divIcon({
+        className: 'route-arrow',
+        html: arrowSvg(angle, color),
+        iconSize: [ARROW_SIZE, ARROW_SIZE],
+      }),
+    }),
+  );
+}
+
+const LINE_END_Z_OFFSET = 1000;
+
+/** Labels of the start and end markers sit left of the icon, further for long street names. */
+function endLabelOriginX(street: string): number {
+  return street.length <= 6 ? -10 : -40;
+}
+
+function lineEndMarker(
+  position: WayPoint,
+  end: LineEnd | undefined,
+  picture: string,
+  caption: string,
+): L.Marker {
+  const street = end?.street ?? '';
+  const icon = document.createElement('div');
+  const image = document.createElement('img');
+  image.src = picture;
+  image.alt = '';
+  image.width = 30;
+  image.height = 40;
+  const label = textElement('map-marker-label line-end-label', street);
+  label.style.left = `${endLabelOriginX(street)}px`;
+  label.style.top = '40px';
+  icon.append(image, label);
+  const marker = L.marker(toLatLng(position), {
+    title: street,
+    // Above the station markers: the first and last stations sit where the label starts.
+    zIndexOffset: LINE_END_Z_OFFSET,
+    icon: L.divIcon({
+      className: 'line-end-marker',
+      html: icon,
+      iconSize: [30, 40],
+      iconAnchor: [15, 40],
+    }),
+  });
+  marker.bindPopup(textElement('map-info-window', `${caption}: ${end?.city ?? ''} ${street}`));
+  return marker;
+}
+
+/** Start, end and station markers of the one line shown. */
+export function lineDetailMarkers(
+  line: RealtimeLineEntry,
+  captions: { from: string; to: string },
+): L.Marker[] {
+  const { way = [], destination, stations = [] } = line.remoteRealtimeLineData;
+  if (way.length === 0) {
+    return [];
+  }
+  const first = way[0];
+  const last = way[way.length - 1];
+  const markers = [lineEndMarker(first, destination?.from, 'assets/start.png', captions.from)];
+  // A circular line ends where it starts: only its start is marked.
+  if (first.latitude !== last.latitude && first.longitude !== last.longitude) {
+    markers.push(lineEndMarker(last, destination?.to, 'assets/finish.png', captions.to));
+    markers.push(...stations.map(stationMarker));
+  }
+  return markers;
+}
+
+const stationIcon = L.icon({
+  iconUrl: 'assets/bus.png',
+  iconSize: [15, 15],
+  iconAnchor: [7.5, 7.5],
+});
+
+function stationMarker(station: StationRecord): L.Marker {
+  const marker = L.marker(toLatLng(station.location), {
+    icon: stationIcon,
+    title: station.StationName,
+  });
+  marker.bindPopup(textElement('map-info-window', station.StationName));
+  return marker;
+}
+
+const userIcon = L.icon({
+  iconUrl: 'assets/userLocate.png',
+  iconSize: [26, 26],
+  iconAnchor: [13, 13],
+});
+
+export function userMarker(position: WayPoint): L.Marker {
+  return L.marker(toLatLng(position), { icon: userIcon, interactive: false, keyboard: false });
+}
+
+function vehicleIcon(lineSign: string): L.DivIcon {
+  const icon = document.createElement('div');
+  const image = document.createElement('img');
+  image.src = 'assets/vehicle.png';
+  image.alt = '';
+  image.width = 35;
+  image.height = 50;
+  icon.append(image, textElement('map-marker-label vehicle-label', lineSign));
+  return L.divIcon({
+    className: 'vehicle-marker',
+    html: icon,
+    iconSize: [35, 50],
+    iconAnchor: [17.5, 50],
+  });
+}
+
+/** Vehicle markers labelled with their line sign, stacked in list order above the routes. */
+export function vehicleMarkerFactory(
+  onPress: (vehicle: VehicleRecord) => void,
+): VehicleMarkerFactory<L.Marker> {
+  const signs = new WeakMap<L.Marker, string>();
+  const records = new WeakMap<L.Marker, VehicleRecord>();
+  return {
+    create(vehicle, index) {
+      const marker = L.marker(toLatLng(vehicle.location), {
+        icon: vehicleIcon(vehicle.lineSign),
+        title: vehicle.lineSign,
+        zIndexOffset: index + 2,
+      });
+      signs.set(marker, vehicle.lineSign);
+      records.set(marker, vehicle);
+      marker.on('click', () => onPress(records.get(marker) ?? vehicle));
+      return marker;
+    },
+    update(marker, vehicle, index) {
+      records.set(marker, vehicle);
+      if (signs.get(marker) !== vehicle.lineSign) {
+        signs.set(marker, vehicle.lineSign);
+        marker.setIcon(vehicleIcon(vehicle.lineSign));
+        marker.options.title = vehicle.lineSign;
+      }
+      if (marker.options.zIndexOffset !== index + 2) {
+        marker.setZIndexOffset(index + 2);
+      }
+    },
+  };
+}
+
+/** Vehicles close together become one symbol with their count, up to zoom 16. */
+export function vehicleCluster(): L.MarkerClusterGroup {
+  return L.markerClusterGroup({
+    disableClusteringAtZoom: 17,
+    showCoverageOnHover: false,
+    spiderfyOnMaxZoom: false,
+    chunkedLoading: true,
+    iconCreateFunction: (cluster) =>
+      L.divIcon({
+        className: 'vehicle-cluster',
+        html: `<img src="assets/vehicles.png" alt="" width="53" height="58"><span>${cluster.getChildCount()}</span>`,
+        iconSize: [53, 58],
+        iconAnchor: [26.5, 58],
+      }),
+  });
+}

@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { take } from 'rxjs';
+
+import { HttpService } from '../server/http.service';
+import type { PropertiesReply, PropertyEntry } from '@contract';
+import { ToastService } from './toast.service';
+import { StorageKeys } from '../core/storage/storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { setPropertiesData } from '../core/store/properties.slice';
+import { AppProperties } from '../core/properties/app-properties';
+import { convertPropertyValue, isBoolean, isNumeric } from '../core/properties/property-conversion';
+
+export function isPropertiesReply(value: unknown): value is PropertiesReply {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as Partial<PropertiesReply>).entries)
+  );
+}
+
+function isPropertyEntry(entry: unknown): entry is PropertyEntry {
+  const candidate = entry as Partial<PropertyEntry> | null;
+  return typeof candidate?.propertyKey === 'string' && typeof candidate.propertyValue === 'string';
+}
+
+/** Loads the operator's runtime properties into `AppProperties`: the stored copy, then the server's. */
+@Injectable({ providedIn: 'root' })
+export class PropertiesService {
+  private readonly http = inject(HttpService);
+  private readonly storage = inject(StorageService);
+  private readonly store = inject(Store);
+  private readonly toastService = inject(ToastService);
+
+  /** Completes once the stored copy is applied and the server has been asked (not answered). */
+  async init(): Promise<void> {
+    const stored = await this.storage.get(StorageKeys.PROPERTIES, isPropertiesReply);
+    if (stored) {
+      this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(stored) }));
+    }
+    this.initPropertiesFromServer();
+  }
+
+  /** Applies and keeps the server's copy; an offline empty reply changes nothing. */
+  initPropertiesFromServer(): void {
+    this.http
+      .getProperties()
+      .pipe(take(1))
+      .subscribe({
+        next: (reply) => {
+          if (!reply) {
+            return;
+          }
+          this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(reply) }));
+          this.storage.set(StorageKeys.PROPERTIES, reply).catch((error: unknown) => {
+            console.warn('The properties could not be stored', error);
+          });
+        },
+        error: (error: unknown) => {
+          console.error('The properties could not be loaded', error);
+          void this.toastService.displayToast('GenericLabels.LoadingError', 3000, 'warning');
+        },
+      });
+  }
+
+  /** Applies every entry of `reply` in order and returns the reply itself. */
+  setPropertiesState(reply: PropertiesReply): PropertiesReply {
+    for (const entry of reply.entries) {
+      if (isPropertyEntry(entry)) {
+        this.setProperties(entry);
+      } else {
+        console.warn('A property entry without a key and a text value is ignored', entry);
+      }
+    }
+    return reply;
+  }
+
+  /** Writes the converted value of one entry; a list that does not parse keeps the earlier value. */
+  setProperties(entry: PropertyEntry): void {
+    const value = convertPropertyValue(entry.propertyKey, entry.propertyValue);
+    if (value === undefined) {
+      console.warn(
+        `The value of ${entry.propertyKey} is not a list; the earlier value stays`,
+        entry.propertyValue,
+      );
+      return;
+    }
+    AppProperties[entry.propertyKey] = value;
+  }
+
+  isNumeric(text: string): boolean {
+    return isNumeric(text);
+  }
+
+  isBoolean(text: string): boolean {
+    return isBoolean(text);
+  }
+}

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+
+import { StorageKeys } from '../core/storage/storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { selectRealtimeLinesData } from '../core/store';
+import { onlineHttpService } from '../server/testing/server-testing';
+import { provideServiceTesting, recordedToasts } from './testing/service-testing';
+import type { LineRecord } from '@contract';
+import { AlertService } from './alert.service';
+import { lineEntry, lineRecord } from '../core/testing/line-factories';
+import { RealtimeLinesService } from './realtime-lines.service';
+
+const LINES_ADDRESS = '/api/98/vehicles/getStaticLinesData';
+
+describe('RealtimeLinesService', () => {
+  let server: HttpTestingController;
+  let storage: StorageService;
+  let service: RealtimeLinesService;
+  const alerts = { displayErrorFromServer: vi.fn(() => Promise.resolve()) };
+
+  const storeSigns = async () =>
+    (await firstValueFrom(TestBed.inject(Store).select(selectRealtimeLinesData)))?.map(
+      (entry) =>
+        `${entry.remoteRealtimeLineData.lineSign}${entry.localRealtimeLineData.isLiked ? '♥' : ''}`,
+    ) ?? null;
+
+  /** Starts a load and answers the lines request once it has been sent. */
+  async function load(answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
+    const done = service.loadLines();
+    await vi
+      .waitFor(() => server.expectOne(LINES_ADDRESS, 'lines request'), { timeout: 2000 })
+      .then(answer);
+    await done;
+  }
+
+  beforeEach(async () => {
+    localStorage.clear();
+    alerts.displayErrorFromServer.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideServiceTesting(recordedToasts()),
+        { provide: AlertService, useValue: alerts },
+      ],
+    });
+    await onlineHttpService();
+    server = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
+    service = TestBed.inject(RealtimeLinesService);
+  });
+
+  it('shows the stored lines first, then stores and shows the server lines with the likes', async () => {
+    await storage.set(StorageKeys.STATIC_LINES, [lineRecord({ lineSign: '9' })]);
+    await storage.set(StorageKeys.LINES_LIKED, [lineEntry({ lineSign: '4' }, true)]);
+    const fresh: LineRecord[] = [lineRecord({ lineSign: '3' }), lineRecord({ lineSign: '4' })];
+
+    await load(async (request) => {
+      expect(await storeSigns()).toEqual(['9']);
+      request.flush(fresh);
+    });
+
+    expect(await storeSigns()).toEqual(['4♥', '3']);
+    expect(await storage.get(StorageKeys.STATIC_LINES)).toEqual(fresh);
+  });
+
+  it('keeps a like made on the stored lines while the server was answering', async () => {
+    await storage.set(StorageKeys.STATIC_LINES, [lineRecord({ lineSign: '3' })]);
+
+    await load(async (request) => {
+      const [shown] =
+        (await firstValueFrom(TestBed.inject(Store).select(selectRealtimeLinesData))) ?? [];
+      await service.toggleLike(shown);
+      request.flush([lineRecord({ lineSign: '2' }), lineRecord({ lineSign: '3' })]);
+    });
+
+    expect(await storeSigns()).toEqual(['3♥', '2']);
+  });
+
+  it.each([
+    [
+      'an empty list',
+      (request: ReturnType<HttpTestingController['expectOne']>) => request.flush([]),
+    ],
+    [
+      'a failure',
+      (request: ReturnType<HttpTestingController['expectOne']>) =>
+        request.flush('down', { status: 500, statusText: 'Server Error' }),
+    ],
+  ])('keeps the stored lines after %s', async (_case, answer) => {
+    const stored = [lineRecord({ lineSign: '9' })];
+    await storage.set(StorageKeys.STATIC_LINES, stored);
+
+    await load(answer);
+
+    expect(await storeSigns()).toEqual(['9']);
+    expect(await storage.get(StorageKeys.STATIC_LINES)).toEqual(stored);
+  });
+
+  it('shows the server-error alert when the request fails', async () => {
+    await load((request) => request.flush('down', { status: 500, statusText: 'Server Error' }));
+    expect(alerts.displayErrorFromServer).toHaveBeenCalledTimes(1);
+    expect(await storeSigns()).toBeNull();
+  });
+
+  it('stores a like before the store shows it, and a second toggle removes it', async () => {
+    await load((request) =>
+      request.flush([lineRecord({ lineSign: '1' }), lineRecord({ lineSign: '2' })]),
+    );
+    const [, second] =
+      (await firstValueFrom(TestBed.inject(Store).select(selectRealtimeLinesData))) ?? [];
+
+    await service.toggleLike(second);
+    expect(await storeSigns()).toEqual(['1', '2♥']);
+    expect(await storage.get(StorageKeys.LINES_LIKED)).toEqual([second]);
+
+    await service.toggleLike(second);
+    expect(await storeSigns()).toEqual(['1', '2']);
+    expect(await storage.get(StorageKeys.LINES_LIKED)).toEqual([]);
+  });
+});
