@@ -12,7 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import type { StopsAndTripsReply, TripRecord } from '../../src/app/server/records';
+import type { StopsAndTripsReply, TripRecord } from '@contract';
 import {
   createTestDatabase,
   startPostgresCluster,
