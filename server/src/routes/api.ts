@@ -14,6 +14,7 @@ declare module 'fastify' {
 /** Every operation of the client under "/api/:operatorId/"; an unknown operator gets 404. */
 const apiRoutes: FastifyPluginAsync = async (app) => {
   app.decorateRequest('operatorId', 0);
+  app.decorateRequest('passenger', null);
   app.addHook('onRequest', (request, reply, done) => {
     const raw = (request.params as { operatorId?: string }).operatorId ?? '';
     const operatorId = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;

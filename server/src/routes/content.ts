@@ -1,63 +1,47 @@
-import { Type } from '@sinclair/typebox';
+import {
+  AboutRecord,
+  FeedbackRecord,
+  FeedbackReply,
+  PropertiesReply,
+  QuestionsRecord,
+} from '@contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import type { FeedbackRecord } from '@contract';
-import type { TypeBoxTypeProvider } from '../type-provider';
+import { replies } from './schemas';
 import { Messages, Status, ok, refused } from './status';
 
-const FeedbackField = (maxLength: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-
-const FeedbackBody = Type.Object({
-  fullName: FeedbackField(120),
-  userEmail: FeedbackField(200),
-  userPhone: FeedbackField(40),
-  lineSign: FeedbackField(20),
-  time: FeedbackField(60),
-  licensePlace: FeedbackField(20),
-  driverDetails: FeedbackField(300),
-  content: FeedbackField(4000),
-});
-
-const REQUIRED_FEEDBACK: (keyof FeedbackRecord)[] = [
-  'fullName',
-  'userEmail',
-  'userPhone',
-  'content',
-];
+/** The form marks these required; an empty text counts as missing. */
+const REQUIRED_FEEDBACK = ['fullName', 'userEmail', 'userPhone', 'content'] as const;
 
 /** Properties, the about record, questions and feedback. */
 const contentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/properties', { schema: {} }, async (request) =>
+  app.get('/properties', { schema: { response: replies(PropertiesReply) } }, async (request) =>
     app.content.properties(request.operatorId),
   );
 
-  app.get('/about', { schema: {} }, async (request) => app.content.about(request.operatorId));
+  app.get('/about', { schema: { response: replies(AboutRecord) } }, async (request) =>
+    app.content.about(request.operatorId),
+  );
 
-  app.get('/questions', { schema: {} }, async (request) =>
+  app.get('/questions', { schema: { response: replies(QuestionsRecord) } }, async (request) =>
     app.content.questions(request.operatorId),
   );
 
-  app.post('/feedback/add', { schema: { body: FeedbackBody } }, async (request) => {
-    const feedback: FeedbackRecord = {
-      fullName: null,
-      userEmail: null,
-      userPhone: null,
-      lineSign: null,
-      time: null,
-      licensePlace: null,
-      driverDetails: null,
-      content: null,
-      ...request.body,
-    };
-    if (REQUIRED_FEEDBACK.some((field) => !feedback[field]?.trim())) {
-      return refused(Status.INVALID_INPUT, Messages.feedbackMissing);
-    }
-    const feedbackId = await app.content.addFeedback(request.operatorId, feedback);
-    request.log.info({ feedbackId }, 'feedback stored');
-    return ok({ feedbackId });
-  });
+  app.post(
+    '/feedback/add',
+    { schema: { body: FeedbackRecord, response: replies(FeedbackReply) } },
+    async (request) => {
+      const feedback = request.body;
+      if (REQUIRED_FEEDBACK.some((field) => !feedback[field]?.trim())) {
+        return refused(Status.INVALID_INPUT, Messages.feedbackMissing);
+      }
+      const feedbackId = await app.content.addFeedback(request.operatorId, feedback);
+      request.log.info({ feedbackId }, 'feedback stored');
+      return ok({ feedbackId });
+    },
+  );
 };
 
 export default contentRoutes;

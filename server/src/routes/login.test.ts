@@ -1,3 +1,4 @@
+import { FIELD_RULE_CASES } from '@contract/testing/field-rule-cases';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readNewestMail } from '../db/outbox';
 import {
@@ -76,14 +77,9 @@ describe('login routes', () => {
     expect(await t.app.db.selectFrom('users').selectAll().execute()).toHaveLength(1);
   });
 
-  it.each([
-    ['an address that is not one', { email: 'not-an-address' }],
-    ['a phone with a hyphen', { cellphone: '050-1234567' }],
-    ['a password of five characters', { password: '12345' }],
-    ['an empty first name', { firstName: '  ' }],
-    ['another operator', { operatorID: 97 }],
-  ])('refuses a sign-up with %s', async (_case, fields) => {
-    const reply = await post<Reply>(t.app, 'login/signUp', {
+  /** A sign-up of a new passenger with the given fields changed. */
+  const signUpWith = (fields: Record<string, unknown>) =>
+    post<Reply>(t.app, 'login/signUp', {
       operatorID: 98,
       firstName: 'דנה',
       lastName: 'לוי',
@@ -92,9 +88,33 @@ describe('login routes', () => {
       password: 'secret123',
       ...fields,
     });
+
+  it.each([
+    ['an address that is not one', { email: 'not-an-address' }],
+    ['a phone with a hyphen', { cellphone: '050-1234567' }],
+    ['a password of five characters', { password: '12345' }],
+    ['an empty first name', { firstName: '  ' }],
+    ['another operator', { operatorID: 97 }],
+  ])('refuses a sign-up with %s', async (_case, fields) => {
+    const reply = await signUpWith(fields);
     expect(reply.statusCode).not.toBe(0);
     expect(reply).not.toHaveProperty('Key');
   });
+
+  const RULED_SIGN_UP_FIELD = {
+    email: 'email',
+    name: 'firstName',
+    phone: 'cellphone',
+    password: 'password',
+  } as const;
+
+  it.each(FIELD_RULE_CASES)(
+    'takes a sign-up whose %s is "%s" exactly when the form does (%s)',
+    async (field, value, valid) => {
+      const reply = await signUpWith({ [RULED_SIGN_UP_FIELD[field]]: value });
+      expect(reply.statusCode === 0).toBe(valid);
+    },
+  );
 
   it.each([
     ['a wrong password', 'wrong-password'],

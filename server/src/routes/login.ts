@@ -1,66 +1,26 @@
 import { randomInt } from 'node:crypto';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import type { LoggedInUser } from '@contract';
+import {
+  ResetPasswordRequest,
+  SignInRequest,
+  SignUpRequest,
+  StatusReply,
+  UpdatePasswordRequest,
+  UpdateUserDetailsRequest,
+  UserDetailsRequest,
+  UserReply,
+  type Passenger,
+} from '@contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema';
-import type { TypeBoxTypeProvider } from '../type-provider';
 import { limitAttempts } from './attempt-limits';
-import { AccessKey, Identifier } from './schemas';
-import { Messages, Status, invalidInput, invalidKey, ok, refused } from './status';
-
-const Name = Type.String({ maxLength: 60 });
-const Email = Type.String({ maxLength: 200 });
-const Phone = Type.String({ maxLength: 20 });
-/** scrypt takes any length; the cap keeps one request from costing much. */
-const Password = Type.String({ maxLength: 128 });
-
-const SignInBody = Type.Object({ operatorID: Identifier, userName: Email, password: Password });
-const SignUpBody = Type.Object({
-  operatorID: Identifier,
-  firstName: Name,
-  lastName: Name,
-  email: Email,
-  cellphone: Phone,
-  password: Password,
-});
-const ResetBody = Type.Object({ operatorID: Identifier, UserEmail: Email });
-const KeyFields = { UserId: Identifier, Key: AccessKey };
-const UpdatePasswordBody = Type.Object({
-  ...KeyFields,
-  NewPassword: Password,
-  OldPassword: Password,
-});
-const UpdateDetailsBody = Type.Object({
-  ...KeyFields,
-  firstName: Name,
-  lastName: Name,
-  email: Email,
-  cellphone: Phone,
-});
-const UserDetailsBody = Type.Object(KeyFields);
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE_PATTERN = /^\d{1,20}$/;
-const MIN_PASSWORD = 6;
-
-type Details = Pick<Static<typeof SignUpBody>, 'firstName' | 'lastName' | 'email' | 'cellphone'>;
-
-/** The broken rule of a passenger's details, or null when they are fine. */
-function detailsProblem(details: Details): string | null {
-  if (!details.firstName.trim() || !details.lastName.trim()) {
-    return 'שם פרטי ושם משפחה הם שדות חובה';
-  }
-  if (!EMAIL_PATTERN.test(details.email.trim())) {
-    return 'כתובת האימייל אינה תקינה';
-  }
-  return PHONE_PATTERN.test(details.cellphone) ? null : 'מספר הטלפון חייב להכיל ספרות בלבד';
-}
-
-const passwordProblem = (password: string) =>
-  password.length < MIN_PASSWORD ? `הסיסמה חייבת להכיל לפחות ${MIN_PASSWORD} תווים` : null;
+import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
+import { replies } from './schemas';
+import { Messages, Status, ok, refused } from './status';
 
 /** The passenger's fields as sign-in and details replies carry them; never the password. */
-function userFields(user: UserRow): Omit<LoggedInUser, 'Key'> {
+function userFields(user: UserRow): Omit<Static<typeof Passenger>, 'Key'> {
   return {
     userID: user.id,
     firstName: user.first_name,
@@ -76,26 +36,24 @@ const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456
 const newPassword = () =>
   Array.from({ length: 10 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
 
-/** Sign-up, sign-in, password reset and change, and the passenger's details. */
+/**
+ * Sign-up, sign-in, password reset and change, and the passenger's details. The field rules are
+ * the schemas' (the client's forms apply the same ones), so a handler sees only well-formed values.
+ */
 const loginRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const sameOperator = (operatorId: number, bodyOperator: unknown) =>
-    String(bodyOperator) === String(operatorId);
-  const bodyField = (field: string) => (request: { body: unknown }) =>
+  const bodyField = (field: string) => (request: FastifyRequest) =>
     (request.body as Record<string, unknown> | undefined)?.[field] as string | undefined;
+  const keyHolder = requirePassenger(app, Credentials.UserId);
 
   app.post(
     '/login/signUp',
-    { schema: { body: SignUpBody }, preHandler: limitAttempts(app) },
+    {
+      schema: { body: SignUpRequest, response: replies(UserReply) },
+      preHandler: [limitAttempts(app), requireOperator('operatorID')],
+    },
     async (request) => {
       const body = request.body;
-      if (!sameOperator(request.operatorId, body.operatorID)) {
-        return refused(Status.INVALID_INPUT, Messages.wrongOperator);
-      }
-      const problem = detailsProblem(body) ?? passwordProblem(body.password);
-      if (problem) {
-        return invalidInput(problem);
-      }
       if (await app.accounts.findByEmail(request.operatorId, body.email)) {
         return refused(Status.CONFLICT, Messages.emailTaken);
       }
@@ -117,12 +75,12 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/login/signIn',
-    { schema: { body: SignInBody }, preHandler: limitAttempts(app, bodyField('userName')) },
+    {
+      schema: { body: SignInRequest, response: replies(UserReply) },
+      preHandler: [limitAttempts(app, bodyField('userName')), requireOperator('operatorID')],
+    },
     async (request) => {
-      const { operatorID, userName, password } = request.body;
-      if (!sameOperator(request.operatorId, operatorID)) {
-        return refused(Status.INVALID_INPUT, Messages.wrongOperator);
-      }
+      const { userName, password } = request.body;
       const user = await app.accounts.findByEmail(request.operatorId, userName);
       if (!user || !(await app.passwords.verify(password, user.password_hash))) {
         return refused(Status.INVALID_INPUT, Messages.wrongCredentials);
@@ -133,13 +91,12 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/login/resetPassword',
-    { schema: { body: ResetBody }, preHandler: limitAttempts(app, bodyField('UserEmail')) },
+    {
+      schema: { body: ResetPasswordRequest, response: replies(StatusReply) },
+      preHandler: [limitAttempts(app, bodyField('UserEmail')), requireOperator('operatorID')],
+    },
     async (request) => {
-      const { operatorID, UserEmail } = request.body;
-      if (!sameOperator(request.operatorId, operatorID)) {
-        return refused(Status.INVALID_INPUT, Messages.wrongOperator);
-      }
-      const user = await app.accounts.findByEmail(request.operatorId, UserEmail);
+      const user = await app.accounts.findByEmail(request.operatorId, request.body.UserEmail);
       if (!user) {
         return refused(Status.NOT_FOUND, Messages.unknownEmail);
       }
@@ -163,49 +120,49 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  app.post('/login/updatePassword', { schema: { body: UpdatePasswordBody } }, async (request) => {
-    const { UserId, Key, NewPassword, OldPassword } = request.body;
-    const user = await app.accounts.userForKey(request.operatorId, UserId, Key);
-    if (!user) {
-      return invalidKey();
-    }
-    if (!(await app.passwords.verify(OldPassword, user.password_hash))) {
-      return refused(Status.INVALID_INPUT, Messages.wrongOldPassword);
-    }
-    const problem = passwordProblem(NewPassword);
-    if (problem) {
-      return invalidInput(problem);
-    }
-    await app.accounts.setPasswordHash(user.id, await app.passwords.hash(NewPassword));
-    return ok();
-  });
+  app.post(
+    '/login/updatePassword',
+    {
+      schema: { body: UpdatePasswordRequest, response: replies(StatusReply) },
+      preHandler: keyHolder,
+    },
+    async (request) => {
+      const user = passengerOf(request);
+      const { NewPassword, OldPassword } = request.body;
+      if (!(await app.passwords.verify(OldPassword, user.password_hash))) {
+        return refused(Status.INVALID_INPUT, Messages.wrongOldPassword);
+      }
+      await app.accounts.setPasswordHash(user.id, await app.passwords.hash(NewPassword));
+      return ok();
+    },
+  );
 
-  app.post('/login/updateUserDetails', { schema: { body: UpdateDetailsBody } }, async (request) => {
-    const { UserId, Key, ...details } = request.body;
-    const user = await app.accounts.userForKey(request.operatorId, UserId, Key);
-    if (!user) {
-      return invalidKey();
-    }
-    const problem = detailsProblem(details);
-    if (problem) {
-      return invalidInput(problem);
-    }
-    const updated = await app.accounts.updateDetails(user, {
-      ...details,
-      firstName: details.firstName.trim(),
-      lastName: details.lastName.trim(),
-    });
-    return updated ? ok() : refused(Status.CONFLICT, Messages.emailTaken);
-  });
+  app.post(
+    '/login/updateUserDetails',
+    {
+      schema: { body: UpdateUserDetailsRequest, response: replies(StatusReply) },
+      preHandler: keyHolder,
+    },
+    async (request) => {
+      const { firstName, lastName, email, cellphone } = request.body;
+      const updated = await app.accounts.updateDetails(passengerOf(request), {
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        email,
+        cellphone,
+      });
+      return updated ? ok() : refused(Status.CONFLICT, Messages.emailTaken);
+    },
+  );
 
-  app.post('/login/getUserDetails', { schema: { body: UserDetailsBody } }, async (request) => {
-    const user = await app.accounts.userForKey(
-      request.operatorId,
-      request.body.UserId,
-      request.body.Key,
-    );
-    return user ? ok(userFields(user)) : invalidKey();
-  });
+  app.post(
+    '/login/getUserDetails',
+    {
+      schema: { body: UserDetailsRequest, response: replies(UserReply) },
+      preHandler: keyHolder,
+    },
+    async (request) => ok(userFields(passengerOf(request))),
+  );
 };
 
 export default loginRoutes;

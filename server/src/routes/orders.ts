@@ -1,46 +1,31 @@
-import { Type } from '@sinclair/typebox';
+import {
+  AllStopsReply,
+  CreditCardRequest,
+  CreditCardRequestReply,
+  CreditCardValidation,
+  CreditCardValidationQuery,
+  CreditCardValidationReply,
+  DeleteOrderRequest,
+  FieldLimits,
+  OrdersHistoryReply,
+  OrdersHistoryRequest,
+  RteQuery,
+  StatusReply,
+  StopsAndTripsReply,
+  TripIdAndHoursReply,
+  ValidationResult,
+  type OrderRecord,
+  type SeatRequestStatus,
+} from '@contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { OrderRecord, SeatRequestStatus, StopsAndTripsReply } from '@contract';
-import { ValidationResult } from '@contract/status';
 import type { OrderRow } from '../db/schema';
 import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot } from '../domain/pricing';
 import type { CatalogLine } from '../plugins/app/line-catalog';
-import type { TypeBoxTypeProvider } from '../type-provider';
-import { AccessKey, Identifier, numericId } from './schemas';
+import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
+import { numericId, replies } from './schemas';
 import { Messages, Status, invalidKey, ok, refused } from './status';
-
-const MAX_PASSENGERS = 8;
-
-const RteQuery = Type.Object({ rte: Type.String({ maxLength: 40 }) });
-
-const CreditCardRequestBody = Type.Object({
-  OperatorID: Identifier,
-  arrTripRowId: Type.String({ maxLength: 60 }),
-  StationId: Identifier,
-  DestStationId: Identifier,
-  payment: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  refer: Type.Optional(Type.Integer()),
-  Count: Type.Integer(),
-  UserID: Identifier,
-  Key: AccessKey,
-});
-
-const ValidationBody = Type.Object({ userId: Identifier, key: AccessKey, requestID: Identifier });
-const ValidationQuery = Type.Object({
-  UserID: Type.String({ maxLength: 40 }),
-  Key: AccessKey,
-  RequestID: Type.String({ maxLength: 40 }),
-});
-const DeleteOrderBody = Type.Object({ UserId: Identifier, RequestID: Identifier, Key: AccessKey });
-const HistoryBody = Type.Object({
-  OperatorID: Identifier,
-  UserId: Identifier,
-  ShowHistory: Type.Boolean(),
-  ShowFuture: Type.Boolean(),
-  DaysBefore: Type.Integer({ minimum: 0, maximum: 100_000 }),
-  Key: AccessKey,
-});
 
 /** Stops, departures, orders and their payment state. */
 const orderRoutes: FastifyPluginAsync = async (fastify) => {
@@ -54,18 +39,16 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/ordersServer/getStopsAndTripsByRte',
-    { schema: { querystring: RteQuery } },
+    { schema: { querystring: RteQuery, response: replies(StopsAndTripsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line
-        ? ({ stops: line.stationsText, trips: tripsText(line) } satisfies StopsAndTripsReply)
-        : unknownLine(reply);
+      return line ? { stops: line.stationsText, trips: tripsText(line) } : unknownLine(reply);
     },
   );
 
   app.get(
     '/ordersServer/getAllStopsByRte',
-    { schema: { querystring: RteQuery } },
+    { schema: { querystring: RteQuery, response: replies(AllStopsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
       return line ? { stops: line.stationsText } : unknownLine(reply);
@@ -74,7 +57,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/ordersServer/getTripIdAndHoursByRte',
-    { schema: { querystring: RteQuery } },
+    { schema: { querystring: RteQuery, response: replies(TripIdAndHoursReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
       return line ? { trips: tripsText(line) } : unknownLine(reply);
@@ -86,17 +69,13 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/ordersServer/postCreditCardRequest',
-    { schema: { body: CreditCardRequestBody } },
+    {
+      schema: { body: CreditCardRequest, response: replies(CreditCardRequestReply) },
+      preHandler: [requirePassenger(app, Credentials.UserID), requireOperator('OperatorID')],
+    },
     async (request) => {
       const body = request.body;
-      const user = await app.accounts.userForKey(request.operatorId, body.UserID, body.Key);
-      if (!user) {
-        return invalidKey();
-      }
-      if (String(body.OperatorID) !== String(request.operatorId)) {
-        return refused(Status.INVALID_INPUT, Messages.wrongOperator);
-      }
-      if (body.Count < 1 || body.Count > MAX_PASSENGERS) {
+      if (body.Count < FieldLimits.minPassengers || body.Count > FieldLimits.maxPassengers) {
         return refused(Status.INVALID_INPUT, Messages.passengerCount);
       }
       const now = app.clock();
@@ -123,7 +102,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       const to = line.stops[alighting];
       const created = await app.orders.create({
         operatorId: request.operatorId,
-        userId: user.id,
+        userId: passengerOf(request).id,
         routeId: line.routeId,
         tripId: body.arrTripRowId.trim(),
         departureAt: trip.at,
@@ -150,66 +129,65 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  const validation = async (
-    operatorId: number,
-    userId: unknown,
-    key: string,
-    requestId: unknown,
-  ) => {
-    const user = await app.accounts.userForKey(operatorId, userId, key);
-    if (!user) {
-      return { ...invalidKey(), resultCode: ValidationResult.ERROR };
-    }
-    const id = numericId(requestId as string | number);
-    const result = id === null ? null : await app.orders.validationResult(operatorId, user.id, id);
+  /** The payment state of one of the passenger's requests; an unknown one counts as failed. */
+  const validation = async (request: FastifyRequest, requestId: string | number) => {
+    const id = numericId(requestId);
+    const result =
+      id === null
+        ? null
+        : await app.orders.validationResult(request.operatorId, passengerOf(request).id, id);
     return result === null
       ? { ...refused(Status.NOT_FOUND, Messages.orderNotFound), resultCode: ValidationResult.ERROR }
       : ok({ resultCode: result });
   };
+  const failedValidation = () => ({ ...invalidKey(), resultCode: ValidationResult.ERROR });
 
   app.post(
     '/ordersServer/postCreditCardValidation',
-    { schema: { body: ValidationBody } },
-    async (request) =>
-      validation(request.operatorId, request.body.userId, request.body.key, request.body.requestID),
+    {
+      schema: { body: CreditCardValidation, response: replies(CreditCardValidationReply) },
+      preHandler: requirePassenger(app, Credentials.userId, failedValidation),
+    },
+    async (request) => validation(request, request.body.requestID),
   );
 
   app.get(
     '/ordersServer/getCreditCardValidation',
-    { schema: { querystring: ValidationQuery } },
-    async (request) =>
-      validation(
-        request.operatorId,
-        request.query.UserID,
-        request.query.Key,
-        request.query.RequestID,
-      ),
+    {
+      schema: {
+        querystring: CreditCardValidationQuery,
+        response: replies(CreditCardValidationReply),
+      },
+      preHandler: requirePassenger(app, Credentials.query, failedValidation),
+    },
+    async (request) => validation(request, request.query.RequestID),
   );
 
-  app.post('/ordersServer/deleteOrder', { schema: { body: DeleteOrderBody } }, async (request) => {
-    const user = await app.accounts.userForKey(
-      request.operatorId,
-      request.body.UserId,
-      request.body.Key,
-    );
-    if (!user) {
-      return invalidKey();
-    }
-    const id = numericId(request.body.RequestID);
-    const outcome =
-      id === null ? 'not-found' : await app.orders.cancel(request.operatorId, user.id, id);
-    switch (outcome) {
-      case 'cancelled':
-        request.log.info({ requestId: id }, 'order cancelled');
-        return ok();
-      case 'departed':
-        return refused(Status.INVALID_INPUT, Messages.orderDeparted);
-      case 'not-cancellable':
-        return refused(Status.CONFLICT, Messages.orderNotCancellable);
-      default:
-        return refused(Status.NOT_FOUND, Messages.orderNotFound);
-    }
-  });
+  app.post(
+    '/ordersServer/deleteOrder',
+    {
+      schema: { body: DeleteOrderRequest, response: replies(StatusReply) },
+      preHandler: requirePassenger(app, Credentials.UserId),
+    },
+    async (request) => {
+      const id = numericId(request.body.RequestID);
+      const outcome =
+        id === null
+          ? 'not-found'
+          : await app.orders.cancel(request.operatorId, passengerOf(request).id, id);
+      switch (outcome) {
+        case 'cancelled':
+          request.log.info({ requestId: id }, 'order cancelled');
+          return ok();
+        case 'departed':
+          return refused(Status.INVALID_INPUT, Messages.orderDeparted);
+        case 'not-cancellable':
+          return refused(Status.CONFLICT, Messages.orderNotCancellable);
+        default:
+          return refused(Status.NOT_FOUND, Messages.orderNotFound);
+      }
+    },
+  );
 
   const toOrderRecord = (row: OrderRow): OrderRecord => ({
     requestID: row.id,
@@ -223,22 +201,22 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     lineSign: app.lineCatalog.byRouteId(row.operator_id, row.route_id)?.lineSign ?? '',
   });
 
-  app.post('/ordersServer/getHistory', { schema: { body: HistoryBody } }, async (request) => {
-    const body = request.body;
-    const user = await app.accounts.userForKey(request.operatorId, body.UserId, body.Key);
-    if (!user) {
-      return invalidKey();
-    }
-    if (String(body.OperatorID) !== String(request.operatorId)) {
-      return refused(Status.INVALID_INPUT, Messages.wrongOperator);
-    }
-    const rows = await app.orders.history(request.operatorId, user.id, {
-      showHistory: body.ShowHistory,
-      showFuture: body.ShowFuture,
-      daysBefore: body.DaysBefore,
-    });
-    return ok({ requests: rows.map(toOrderRecord) });
-  });
+  app.post(
+    '/ordersServer/getHistory',
+    {
+      schema: { body: OrdersHistoryRequest, response: replies(OrdersHistoryReply) },
+      preHandler: [requirePassenger(app, Credentials.UserId), requireOperator('OperatorID')],
+    },
+    async (request) => {
+      const body = request.body;
+      const rows = await app.orders.history(request.operatorId, passengerOf(request).id, {
+        showHistory: body.ShowHistory,
+        showFuture: body.ShowFuture,
+        daysBefore: body.DaysBefore,
+      });
+      return ok({ requests: rows.map(toOrderRecord) });
+    },
+  );
 };
 
 export default orderRoutes;

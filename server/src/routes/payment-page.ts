@@ -10,7 +10,7 @@ import {
 } from '../domain/card-checks';
 import { formatInZone } from '../domain/operator-day';
 import { frameAncestors } from '../plugins/external/security';
-import type { TypeBoxTypeProvider } from '../type-provider';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 const TokenParams = Type.Object({
   token: Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),

@@ -31,7 +31,7 @@ export const Messages = {
   feedbackMissing: 'יש למלא שם, כתובת אימייל, טלפון ותוכן הודעה',
 } as const;
 
-export const ok = <T extends object>(fields?: T) => ({
+export const ok = <T extends object = object>(fields: T = {} as T) => ({
   statusCode: Status.OK,
   status: Messages.ok,
   ...fields,
@@ -40,7 +40,3 @@ export const ok = <T extends object>(fields?: T) => ({
 export const refused = (statusCode: number, status: string) => ({ statusCode, status });
 
 export const invalidKey = () => refused(Status.INVALID_KEY, Messages.invalidKey);
-
-/** A field's rule broke: says which, in Hebrew, so the log and the console show why. */
-export const invalidInput = (detail: string) =>
-  refused(Status.INVALID_INPUT, `אחד הפרטים שהוזנו אינו תקין: ${detail}`);

@@ -1,7 +1,17 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import type { TypeBoxTypeProvider } from '../type-provider';
-import { ErrorReply, OptionalNumberText, optionalNumber } from './schemas';
+import {
+  AgencyDetails,
+  ArrivalTimeQuery,
+  ArrivalTimeReply,
+  LineList,
+  OnlineVehiclesQuery,
+  OperatorName,
+  VehicleList,
+} from '@contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { nearVehicles } from '../plugins/app/vehicle-simulation';
+import { OnlineVehiclesJson } from './online-vehicles-json';
+import { optionalNumber, replies } from './schemas';
 
 function readPosition(latitude: string | undefined, longitude: string | undefined) {
   const lat = optionalNumber(latitude);
@@ -18,53 +28,37 @@ const badPositionError = () =>
 /** Lines, vehicles and the operator's name. */
 const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const vehiclesJson = new OnlineVehiclesJson();
 
-  app.get('/vehicles/getStaticLinesData', { schema: {} }, async (request) =>
-    app.lineCatalog.records(request.operatorId, app.clock()),
+  app.get(
+    '/vehicles/getStaticLinesData',
+    { schema: { response: replies(LineList) } },
+    async (request) => app.lineCatalog.records(request.operatorId, app.clock()),
   );
 
   app.get(
     '/vehicles/getOnlineLinesData',
-    {
-      schema: {
-        querystring: Type.Object({
-          latitude: OptionalNumberText,
-          longitude: OptionalNumberText,
-          inRadiusMeters: OptionalNumberText,
-        }),
-        // The 200 reply is JSON text made by the fleet (a list of `FleetVehicleRecord`); an error
-        // reply goes through the error handler.
-      },
-    },
+    // The 200 reply is written as bytes, past the serialiser; its schema says what they hold.
+    { schema: { querystring: OnlineVehiclesQuery, response: replies(VehicleList) } },
     async (request, reply) => {
       const { latitude, longitude, inRadiusMeters } = request.query;
       const position = readPosition(latitude, longitude);
       if (position === null) {
         throw badPositionError();
       }
+      const vehicles = app.fleet.inService(request.operatorId, app.clock());
       const radiusMeters = optionalNumber(inRadiusMeters) ?? app.config.defaultRadiusMeters;
-      const json = app.fleet.onlineJson(
-        request.operatorId,
-        app.clock(),
-        position ? { position, radiusMeters } : undefined,
-      );
-      // Already JSON of the reply schema's shape, serialised once a second for every request.
-      return reply.type('application/json; charset=utf-8').send(json);
+      const json = position
+        ? vehiclesJson.near(vehicles, nearVehicles(vehicles, position, radiusMeters))
+        : vehiclesJson.all(vehicles);
+      // Bytes of the schema's list: the untyped reply sends them as they are.
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );
 
   app.get(
     '/vehicles/getArrivalTimeToUser',
-    {
-      schema: {
-        querystring: Type.Object({
-          vehicleId: Type.String({ maxLength: 20 }),
-          latitude: Type.String({ maxLength: 32 }),
-          longitude: Type.String({ maxLength: 32 }),
-        }),
-        response: { 200: Type.Object({ secondsToUser: Type.Integer() }), 404: ErrorReply },
-      },
-    },
+    { schema: { querystring: ArrivalTimeQuery, response: replies(ArrivalTimeReply) } },
     async (request, reply) => {
       const position = readPosition(request.query.latitude, request.query.longitude);
       if (!position) {
@@ -89,7 +83,7 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/vehicles/getAgencyDetails',
-    { schema: { response: { 200: Type.Object({ name: Type.String(), id: Type.Integer() }) } } },
+    { schema: { response: replies(AgencyDetails) } },
     async (request) => {
       const operator = app.content.operator(request.operatorId)!;
       return { name: operator.name, id: operator.id };
@@ -98,7 +92,7 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/vehicles/getOperatorName',
-    { schema: { response: { 200: Type.Object({ name: Type.String() }) } } },
+    { schema: { response: replies(OperatorName) } },
     async (request) => ({ name: app.content.operator(request.operatorId)!.name }),
   );
 };

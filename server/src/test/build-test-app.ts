@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import { createTestDatabase, type TestDatabase } from './postgres-cluster';
+import { checkReplies } from './reply-check';
 
 /** A clock the test moves by hand; starts on a Monday at 10:00 in Israel (07:00 UTC). */
 export class TestClock {
@@ -24,6 +25,7 @@ export interface TestApp {
   config: ServerConfig;
   /** Builds a second app on the same data folder, as a restart would. */
   restart(): Promise<FastifyInstance>;
+  /** Closes the apps and removes their data; fails when any API reply broke its schema. */
   close(): Promise<void>;
 }
 
@@ -63,8 +65,10 @@ export async function buildTestApp(
     rateLimit: { ...base.rateLimit, perIpMax: 1000, perAccountMax: 1000, ...overrides.rateLimit },
   };
   const apps: FastifyInstance[] = [];
+  const replyProblems: string[] = [];
   const start = async () => {
     const app = await buildApp(config, { clock: clock.now, logger: false });
+    checkReplies(app, replyProblems);
     apps.push(app);
     return app;
   };
@@ -77,6 +81,9 @@ export async function buildTestApp(
       await Promise.all(apps.map((app) => app.close()));
       await database.drop();
       await rm(dataDir, { recursive: true, force: true });
+      if (replyProblems.length > 0) {
+        throw new Error(`Replies outside their schema:\n${replyProblems.join('\n')}`);
+      }
     },
   };
 }

@@ -19,6 +19,12 @@ import type { CatalogLine } from './line-catalog';
 /** A vehicle record whose identities are the fleet's numbers. */
 export type FleetVehicleRecord = VehicleRecord & { vehicleId: number; routeId: number };
 
+/** A vehicle of a list near a position: its place in the list and its distance in whole metres. */
+export interface NearVehicle {
+  index: number;
+  distanceMeters: number;
+}
+
 /** One leg of a duty: a run of a route in service, or a drive back to its start out of service. */
 interface DutyLeg {
   plan: RouteMotionPlan;
@@ -42,38 +48,12 @@ interface SimulatedVehicle {
   phaseSeconds: number;
 }
 
-interface SnapshotEntry {
-  location: WayPoint;
-  /** The vehicle's record as UTF-8 JSON. */
-  json: Buffer;
-  /** The same up to and with `"distanceToUser":`, so the distance and "}" can follow. */
-  withDistance: Buffer;
-}
-
 interface FleetSnapshot {
   second: number;
-  entries: SnapshotEntry[];
+  vehicles: FleetVehicleRecord[];
 }
 
 const roundTo6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
-
-const [BRACKET_OPEN, BRACKET_CLOSE, BRACE_CLOSE, COMMA, DIGIT_ZERO] = Buffer.from('[]},0');
-/** Distances on Earth stay below 10^8 metres. */
-const MAX_DISTANCE_DIGITS = 8;
-
-/** Writes a whole non-negative number in decimal at `at`; returns the position after it. */
-function writeDigits(out: Buffer, at: number, value: number): number {
-  let digits = 1;
-  for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) {
-    digits++;
-  }
-  let rest = value;
-  for (let i = at + digits - 1; i >= at; i--) {
-    out[i] = DIGIT_ZERO + (rest % 10);
-    rest = Math.floor(rest / 10);
-  }
-  return at + digits;
-}
 
 /** Ends closer than this make two routes one round trip. */
 const ROUND_TRIP_GAP_METERS = 300;
@@ -142,6 +122,28 @@ function planDuties(lines: readonly CatalogLine[]): { duty: Duty; routes: Catalo
   return duties;
 }
 
+/** The vehicles of the list within the radius of the position, with their distance in metres. */
+export function nearVehicles(
+  vehicles: readonly FleetVehicleRecord[],
+  position: WayPoint,
+  radiusMeters: number,
+): NearVehicle[] {
+  const distanceTo = distancesFrom(position);
+  const maxLatitudeDelta = radiusMeters / MIN_METERS_PER_DEGREE_LATITUDE;
+  const near: NearVehicle[] = [];
+  vehicles.forEach((vehicle, index) => {
+    // Far north or south of the radius: no need to measure.
+    if (Math.abs(vehicle.location.latitude - position.latitude) > maxLatitudeDelta) {
+      return;
+    }
+    const distance = distanceTo(vehicle.location);
+    if (distance <= radiusMeters) {
+      near.push({ index, distanceMeters: Math.round(distance) });
+    }
+  });
+  return near;
+}
+
 /**
  * The vehicles in service, computed from the clock alone: each repeats a fixed duty, so a restart
  * continues where the vehicles were and every request sees the same positions.
@@ -191,14 +193,18 @@ export class VehicleFleet {
     return { leg, legTime: dutyTime - leg.startSeconds, dutyTime };
   }
 
-  /** Positions of the operator's vehicles in service during one second, with their JSON ready. */
-  private snapshot(operatorId: number, nowMs: number): FleetSnapshot {
+  /**
+   * The operator's vehicles in service during the second of `nowMs`. Positions advance once a
+   * second, so every request of that second gets the same list, which lets the reply's JSON be
+   * made once per vehicle and second.
+   */
+  inService(operatorId: number, nowMs: number): readonly FleetVehicleRecord[] {
     const second = Math.floor(nowMs / 1000);
     const cached = this.snapshots.get(operatorId);
     if (cached?.second === second) {
-      return cached;
+      return cached.vehicles;
     }
-    const entries: SnapshotEntry[] = [];
+    const vehicles: FleetVehicleRecord[] = [];
     for (const vehicle of this.vehicles) {
       if (vehicle.operatorId !== operatorId) {
         continue;
@@ -208,86 +214,17 @@ export class VehicleFleet {
         continue;
       }
       const point = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
-      // Six decimals place a vehicle to about 10 cm and keep the reply short.
-      const location = { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) };
-      const record: FleetVehicleRecord = {
+      vehicles.push({
         vehicleId: vehicle.vehicleId,
         licensePlate: vehicle.licensePlate,
         lineSign: leg.line.lineSign,
         routeId: leg.line.routeId,
-        location,
-      };
-      const json = JSON.stringify(record);
-      entries.push({
-        location,
-        json: Buffer.from(json),
-        withDistance: Buffer.from(`${json.slice(0, -1)},"distanceToUser":`),
+        // Six decimals place a vehicle to about 10 cm and keep the reply short.
+        location: { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) },
       });
     }
-    const snapshot = { second, entries };
-    this.snapshots.set(operatorId, snapshot);
-    return snapshot;
-  }
-
-  /**
-   * The reply of the online vehicles as UTF-8 JSON: every vehicle of the operator in service, or
-   * with a position those within the radius and their distance in metres. Positions advance once a
-   * second; each vehicle's JSON is made once for all the requests of that second and the reply is
-   * copied together from those bytes.
-   */
-  onlineJson(
-    operatorId: number,
-    nowMs: number,
-    near?: { position: WayPoint; radiusMeters: number },
-  ): Buffer {
-    const { entries } = this.snapshot(operatorId, nowMs);
-    const chosen: { entry: SnapshotEntry; distance: number }[] = [];
-    if (near) {
-      const distanceTo = distancesFrom(near.position);
-      const maxLatitudeDelta = near.radiusMeters / MIN_METERS_PER_DEGREE_LATITUDE;
-      for (const entry of entries) {
-        // Far north or south of the radius: no need to measure.
-        if (Math.abs(entry.location.latitude - near.position.latitude) > maxLatitudeDelta) {
-          continue;
-        }
-        const distance = distanceTo(entry.location);
-        if (distance <= near.radiusMeters) {
-          chosen.push({ entry, distance: Math.round(distance) });
-        }
-      }
-    }
-    let size = 2 + entries.length;
-    for (const { entry } of chosen) {
-      size += entry.withDistance.length + MAX_DISTANCE_DIGITS + 1;
-    }
-    if (!near) {
-      for (const entry of entries) {
-        size += entry.json.length;
-      }
-    }
-    const out = Buffer.allocUnsafe(size);
-    let at = 0;
-    out[at++] = BRACKET_OPEN;
-    if (near) {
-      for (const { entry, distance } of chosen) {
-        if (at > 1) {
-          out[at++] = COMMA;
-        }
-        out.set(entry.withDistance, at);
-        at = writeDigits(out, at + entry.withDistance.length, distance);
-        out[at++] = BRACE_CLOSE;
-      }
-    } else {
-      for (const entry of entries) {
-        if (at > 1) {
-          out[at++] = COMMA;
-        }
-        out.set(entry.json, at);
-        at += entry.json.length;
-      }
-    }
-    out[at++] = BRACKET_CLOSE;
-    return out.subarray(0, at);
+    this.snapshots.set(operatorId, { second, vehicles });
+    return vehicles;
   }
 
   /**

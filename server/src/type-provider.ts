@@ -1,8 +1,0 @@
-import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyTypeProvider } from 'fastify';
-
-/** Lets route handlers see the TypeBox schemas of their route as TypeScript types. */
-export interface TypeBoxTypeProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-}
