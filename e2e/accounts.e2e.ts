@@ -78,6 +78,14 @@ async function openSignInWindow(page: Page): Promise<Locator> {
   return window;
 }
 
+async function fillSignUp(window: Locator, passenger: Passenger): Promise<void> {
+  await field(window, 'שם פרטי').fill(passenger.firstName);
+  await field(window, 'שם משפחה').fill(passenger.lastName);
+  await field(window, 'כתובת אימייל').fill(passenger.email);
+  await field(window, 'מספר טלפון').fill(passenger.phone);
+  await passwordField(window, 'סיסמה').fill(passenger.password);
+}
+
 async function fillSignIn(window: Locator, email: string, password: string): Promise<void> {
   await field(window, 'כתובת אימייל').fill(email);
   await passwordField(window, 'סיסמה').fill(password);
@@ -228,11 +236,7 @@ test.describe('accounts on a phone', () => {
     await openSystemEntrance(page);
     await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
     const window = modal(page);
-    await field(window, 'שם פרטי').fill(passenger.firstName);
-    await field(window, 'שם משפחה').fill(passenger.lastName);
-    await field(window, 'כתובת אימייל').fill(passenger.email);
-    await field(window, 'מספר טלפון').fill(passenger.phone);
-    await passwordField(window, 'סיסמה').fill(passenger.password);
+    await fillSignUp(window, passenger);
     await window.getByRole('button', { name: 'הרשמה', exact: true }).click();
 
     await expect(toast(page)).toContainText('כתובת האימייל כבר רשומה במערכת');
@@ -241,6 +245,20 @@ test.describe('accounts on a phone', () => {
     await expect(passwordField(window, 'סיסמה')).toHaveValue('');
     expect(await storedPassenger(page)).toBeNull();
     acceptRefusalLogs(consoleErrors);
+  });
+
+  test('an address on a host without a dot, which the form takes, is taken by the server too', async ({
+    page,
+  }) => {
+    const base = newPassenger();
+    const passenger = { ...base, email: base.email.replace('@example.com', '@localhost') };
+    await openSystemEntrance(page);
+    await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
+    await fillSignUp(modal(page), passenger);
+    await modal(page).getByRole('button', { name: 'הרשמה', exact: true }).click();
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+    expect(await storedPassenger(page)).toMatchObject({ email: passenger.email });
+    await expectSignedInMenu(page);
   });
 
   test('signs in after a wrong password and stays signed in across a reload', async ({
