@@ -56,6 +56,8 @@ export default defineConfig({
       AUTH_RATE_LIMIT_PER_IP: '10000',
       AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
       SCRYPT_LOG_N: '14',
+      // The demo passenger, whose paid rides include past ones (server/README.md).
+      DEMO_PASSENGER_PASSWORD: 'demo-rides',
     },
   },
 });

@@ -15,6 +15,7 @@ import security from './plugins/external/security';
 import apiRoutes from './routes/api';
 import paymentPageRoutes from './routes/payment-page';
 import staticFileRoutes from './routes/static-files';
+import demoPassenger from './seed/demo-passenger';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -90,6 +91,7 @@ export async function buildApp(
   await app.register(vehicleSimulation);
   await app.register(accounts);
   await app.register(orders);
+  await app.register(demoPassenger);
   await app.register(apiRoutes, { prefix: '/api/:operatorId' });
   await app.register(paymentPageRoutes);
   await app.register(staticFileRoutes);

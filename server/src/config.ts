@@ -48,6 +48,8 @@ export interface ServerConfig {
   };
   bodyLimitBytes: number;
   requestTimeoutMs: number;
+  /** Password of the demo passenger with paid rides; empty: no such passenger is created. */
+  demoPassengerPassword: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -111,5 +113,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     },
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+    demoPassengerPassword: text(env, 'DEMO_PASSENGER_PASSWORD', ''),
   };
 }
