@@ -27,6 +27,11 @@ export const mobileRoutes: Routes = [
         loadChildren: () =>
           import('../account/my-profile/my-profile-page.module').then((m) => m.MyProfilePageModule),
       },
+      {
+        path: PAGES.MY_ORDERS.path,
+        loadChildren: () =>
+          import('../my-orders/my-orders-page.module').then((m) => m.MyOrdersPageModule),
+      },
     ],
   },
 ];

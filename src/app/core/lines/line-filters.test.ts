@@ -1,11 +1,12 @@
 import { filterLinesByCluster } from './line-cluster-filter';
 import {
+  findLineByOrder,
   filterLikedLines,
   filterLinesByLine,
   filterLinesByText,
   filterOnlineLinesByStaticLines,
 } from './line-filters';
-import { lineEntry, vehicle } from '../testing/line-factories';
+import { lineEntry, orderRecord, vehicle } from '../testing/line-factories';
 
 const haifa = lineEntry({
   lineSign: '12',
@@ -70,5 +71,19 @@ describe('line filters', () => {
     clusters.push(1);
     expect(filter(null)).toBeNull();
     expect(signsOf(filter(lines))).toEqual(['30']);
+  });
+
+  it.each([
+    ['its route', { routeId: 'R7', lineSign: '12' }, '7'],
+    ['its sign when the route is unknown', { routeId: 'R-old', lineSign: ' 30 ' }, '30'],
+    ['nothing when neither is known', { routeId: 'R-old', lineSign: '99' }, null],
+    ['nothing for an unknown route without a sign', { routeId: 'R-old', lineSign: '' }, null],
+  ])('findLineByOrder finds the line by %s', (_case, line, expected) => {
+    const found = findLineByOrder(lines, orderRecord(line));
+    expect(found?.remoteRealtimeLineData.lineSign ?? null).toBe(expected);
+  });
+
+  it('findLineByOrder finds nothing before the lines are known', () => {
+    expect(findLineByOrder(null, orderRecord({ routeId: 'R7' }))).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { Identifier, VehicleRecord } from '@contract';
+import type { Identifier, OrderRecord, VehicleRecord } from '@contract';
 import { RealtimeLineEntry } from './realtime-line-entry';
 
 /** Lines whose sign, origin or destination contains any word of the text; all lines for no text. */
@@ -56,6 +56,39 @@ export function filterOnlineLinesByStaticLines(
   }
   const routeIds = entries.map((entry) => entry.remoteRealtimeLineData.routeId);
   return vehicles.filter((vehicle) => routeIds.some((routeId) => sameId(routeId, vehicle.routeId)));
+}
+
+/**
+ * The line entry of an order. An order names its line by `routeId`, as vehicles do; when no entry
+ * has that route (the operator renumbered its routes since the order was made, or the order comes
+ * from a stored list older than the lines), the first entry with the order's `lineSign` stands in.
+ * Null when neither matches, or while the lines are not known.
+ */
+export function findLineByOrder(
+  entries: readonly RealtimeLineEntry[] | null | undefined,
+  order: OrderRecord,
+): RealtimeLineEntry | null {
+  if (!entries) {
+    return null;
+  }
+  const byRoute = entries.find((entry) =>
+    sameId(entry.remoteRealtimeLineData.routeId, order.routeId),
+  );
+  if (byRoute) {
+    return byRoute;
+  }
+  const sign = trimmedSign(order.lineSign);
+  if (sign === '') {
+    return null;
+  }
+  return (
+    entries.find((entry) => trimmedSign(entry.remoteRealtimeLineData.lineSign) === sign) ?? null
+  );
+}
+
+/** Signs come from the server and from storage: anything but a text counts as no sign. */
+function trimmedSign(sign: unknown): string {
+  return typeof sign === 'string' ? sign.trim() : '';
 }
 
 /** Both identities present and equal. */

@@ -1,4 +1,4 @@
-import type { LineRecord, VehicleRecord } from '@contract';
+import type { LineRecord, OrderRecord, VehicleRecord } from '@contract';
 import { lineColorAt } from '../lines/line-palette';
 import { RealtimeLineEntry } from '../lines/realtime-line-entry';
 
@@ -42,6 +42,22 @@ export function vehicle(overrides: Partial<VehicleRecord> = {}): VehicleRecord {
     routeId: 'R1',
     location: { latitude: 32.8, longitude: 35.0 },
     distanceToUser: 1250,
+    ...overrides,
+  };
+}
+
+/** A paid order on the line of sign 1. */
+export function orderRecord(overrides: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    requestID: 501,
+    tripID: 'R1-20260504-0830',
+    StationName: 'מרכז',
+    DestStationName: 'תחנה מרכזית',
+    scheduleStartTime: '2026-05-04T08:30:00+03:00',
+    count: 2,
+    paymentTransactionAmount: 1500,
+    routeId: 'R1',
+    lineSign: '1',
     ...overrides,
   };
 }

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore } from '@ngrx/store/testing';
+
+import { lineEntry, orderRecord } from '../../live/live-test-factories';
+import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import type { OrderRecord } from '@contract';
+import {
+  provideInteractionTesting,
+  useHebrewTable,
+} from '../../services/testing/interaction-testing';
+import { MyOrdersService, OrderList } from '../my-orders.service';
+import { FinishedOrdersComponent } from './finished-orders.component';
+
+const LINE_417 = lineEntry({ lineSign: '417', routeId: 9807 }, false, 2);
+
+/** The history tab on entry, its list answered with `orders`. */
+function enter(orders: OrderRecord[], lines: RealtimeLineEntry[] | null = [LINE_417]) {
+  const loadOrders = vi.fn(async (_list: OrderList, show: (orders: OrderRecord[]) => void) =>
+    show(orders),
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideInteractionTesting(),
+      provideMockStore({ initialState: { realtimeLinesData: lines } }),
+      { provide: MyOrdersService, useValue: { loadOrders } },
+    ],
+  });
+  useHebrewTable();
+  const fixture = TestBed.createComponent(FinishedOrdersComponent);
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  const view = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    Array.from(view.querySelectorAll(selector), (cell) =>
+      Array.from(cell.childNodes, (node) => node.textContent?.trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+  return { view, loadOrders, texts };
+}
+
+describe('FinishedOrdersComponent', () => {
+  it('loads the history on entry and shows a row of six columns per order', () => {
+    const { view, loadOrders, texts } = enter([
+      orderRecord({
+        routeId: 9807,
+        StationName: 'בית שמש',
+        DestStationName: 'ירושלים',
+        scheduleStartTime: '2026-05-04T07:05:00+03:00',
+        count: 3,
+        paymentTransactionAmount: 3600,
+      }),
+    ]);
+
+    expect(loadOrders).toHaveBeenCalledWith('finished', expect.any(Function));
+    expect(texts('.heading ion-col')[0]).toBe('קו');
+    expect(texts('.heading ion-col div')).toEqual(['תחנת עלייה', 'תחנת ירידה']);
+    expect(
+      Array.from(view.querySelectorAll('.heading ion-icon'), (icon) => icon.getAttribute('name')),
+    ).toEqual(['calendar-outline', 'time-outline', 'person-outline', 'cash-outline']);
+    const cells = texts('app-single-finished-order ion-col');
+    expect(cells.map((cell) => cell?.replace(/[\u200e\u200f]/g, '').replace(/\s+/g, ' '))).toEqual([
+      '417',
+      'בית שמש --- ירושלים',
+      '4/5',
+      '07:05',
+      '3',
+      '36.0 ₪',
+    ]);
+  });
+
+  it('gives the columns the same widths in the heading and the rows', () => {
+    const { view } = enter([orderRecord({ routeId: 9807 })]);
+    const sizes = (row: Element | null) =>
+      Array.from(row?.querySelectorAll('ion-col') ?? [], (col) => (col as HTMLIonColElement).size);
+
+    const heading = sizes(view.querySelector('.heading'));
+    expect(heading).toEqual(['2', '2.5', '2', '2', '1.5', '2']);
+    expect(sizes(view.querySelector('app-single-finished-order ion-row'))).toEqual(heading);
+  });
+
+  it('shows only the empty label for an empty history', () => {
+    const { view, texts } = enter([]);
+
+    expect(texts('app-generic-label')).toEqual(['אין הסטוריית הזמנות']);
+    expect(view.querySelector('.heading')).toBeNull();
+  });
+
+  it('shows the heading and no rows when no order has a known line', () => {
+    const { view } = enter([orderRecord({ routeId: 1, lineSign: '99' })]);
+
+    expect(view.querySelector('.heading')).not.toBeNull();
+    expect(view.querySelectorAll('app-single-finished-order ion-row')).toHaveLength(0);
+    expect(view.querySelector('app-generic-label')).toBeNull();
+  });
+});

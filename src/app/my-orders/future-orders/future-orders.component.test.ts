@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore } from '@ngrx/store/testing';
+
+import { lineEntry, orderRecord } from '../../live/live-test-factories';
+import type { OrderRecord } from '@contract';
+import {
+  provideInteractionTesting,
+  useHebrewTable,
+} from '../../services/testing/interaction-testing';
+import { MyOrdersService, OrderList } from '../my-orders.service';
+import { FutureOrdersComponent } from './future-orders.component';
+
+const LINE_1 = lineEntry({ lineSign: '1', routeId: 9801 }, false, 0);
+const COMING = orderRecord({
+  requestID: 31,
+  routeId: 9801,
+  StationName: 'תחנת רכבת',
+  DestStationName: 'נחל דולב',
+  scheduleStartTime: '2026-05-05T18:40:00+03:00',
+  count: 2,
+  paymentTransactionAmount: 1200,
+});
+
+/** The coming-orders tab on entry; every load answers with `orders`. */
+function enter(orders: OrderRecord[]) {
+  const fakes = {
+    loadOrders: vi.fn(async (_list: OrderList, show: (orders: OrderRecord[]) => void) =>
+      show(orders),
+    ),
+    askToCancel: vi.fn<(order: OrderRecord, onCancelled: () => void) => Promise<void>>(
+      async () => undefined,
+    ),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideInteractionTesting(),
+      provideMockStore({ initialState: { realtimeLinesData: [LINE_1] } }),
+      { provide: MyOrdersService, useValue: fakes },
+    ],
+  });
+  useHebrewTable();
+  const fixture = TestBed.createComponent(FutureOrdersComponent);
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
+  const view = fixture.nativeElement as HTMLElement;
+  /** The texts of each card, part by part. */
+  const cards = () =>
+    Array.from(view.querySelectorAll('app-single-order-entry ion-card'), (card) =>
+      Array.from(card.querySelectorAll('span, ion-button'), (part) =>
+        part.textContent
+          ?.replace(/[\u200e\u200f]/g, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ),
+    );
+  return { view, fakes, cards };
+}
+
+describe('FutureOrdersComponent', () => {
+  it('shows a card per order on a known line, with its line, stations, date, time, passengers and amount', () => {
+    const { cards, view } = enter([
+      COMING,
+      orderRecord({ requestID: 32, routeId: 5, lineSign: '77' }),
+    ]);
+
+    expect(cards()).toEqual([
+      ['1', 'תחנת רכבת', 'נחל דולב', '5/5', '18:40', '2', '12.0 ₪', 'בטל נסיעה'],
+    ]);
+    const sign = view.querySelector<HTMLElement>('.line-sign');
+    expect(sign?.style.color).toBe('rgb(255, 163, 41)');
+  });
+
+  it('says so when there are no coming orders', () => {
+    const { view } = enter([]);
+
+    expect(view.querySelector('app-generic-label')?.textContent?.trim()).toBe('אין הזמנות עתידיות');
+  });
+
+  it('asks to cancel the order of the pressed card and loads the list again once cancelled', async () => {
+    const { view, fakes } = enter([COMING]);
+    view.querySelector<HTMLElement>('app-single-order-entry ion-button')?.click();
+
+    expect(fakes.askToCancel).toHaveBeenCalledWith(COMING, expect.any(Function));
+    const [, onCancelled] = fakes.askToCancel.mock.calls[0];
+    onCancelled();
+    expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonCard, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowForwardOutline,
+  calendarOutline,
+  cashOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
+
+import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import type { OrderRecord } from '@contract';
+import { viewOfOrder } from '../order-view';
+
+/** One coming order: its line and stations, when, how many, what was paid, and its cancel button. */
+@Component({
+  selector: 'app-single-order-entry',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonCard, IonIcon, TranslatePipe],
+  template: `
+    @let shown = view();
+    @if (shown) {
+      <ion-card>
+        <div class="route">
+          <span class="line-sign" [style.color]="shown.color">{{ shown.lineSign }}</span>
+          <span class="station">{{ shown.from }}</span>
+          <ion-icon name="arrow-forward-outline" aria-hidden="true" [style.color]="shown.color" />
+          <span class="station">{{ shown.to }}</span>
+        </div>
+        <div class="details">
+          <div class="facts">
+            <ion-icon name="calendar-outline" aria-hidden="true" />
+            <ion-icon name="time-outline" aria-hidden="true" />
+            <ion-icon name="person-outline" aria-hidden="true" />
+            <ion-icon name="cash-outline" aria-hidden="true" />
+            <span class="date">{{ shown.date }}</span>
+            <span class="time">{{ shown.time }}</span>
+            <span class="count">{{ shown.count }}</span>
+            <span class="amount">{{ shown.amount }}</span>
+          </div>
+          <ion-button fill="outline" color="danger" size="large" (click)="cancelTrip()">
+            {{ 'Pages.MyOrders.FutureOrders.CancelTrip' | translate }}
+          </ion-button>
+        </div>
+      </ion-card>
+    }
+  `,
+  styles: `
+    .route {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 12px 16px 4px;
+      color: var(--ion-text-color);
+    }
+    .line-sign {
+      font-size: 2rem;
+      font-weight: 700;
+      min-width: 2ch;
+    }
+    .station {
+      flex: 1;
+      font-weight: 500;
+      overflow-wrap: anywhere;
+    }
+    .details {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 4px 16px 12px;
+    }
+    .facts {
+      flex: 1;
+      display: grid;
+      grid-template-columns: repeat(4, 1fr);
+      justify-items: center;
+      row-gap: 4px;
+      color: var(--ion-text-color);
+    }
+    .facts ion-icon {
+      font-size: 1.4rem;
+      color: var(--ion-color-medium);
+    }
+    .amount {
+      unicode-bidi: isolate;
+      white-space: nowrap;
+    }
+  `,
+})
+export class SingleOrderEntryComponent {
+  readonly order = input<OrderRecord | null>(null);
+  /** The order's line; without it the card is not shown. */
+  readonly lineData = input<RealtimeLineEntry | null>(null);
+  /** The order the passenger asks to cancel. */
+  readonly removeOrder = output<OrderRecord>();
+
+  protected readonly view = computed(() => {
+    const order = this.order();
+    const line = this.lineData();
+    return order && line ? viewOfOrder(order, line) : null;
+  });
+
+  constructor() {
+    addIcons({ arrowForwardOutline, calendarOutline, cashOutline, personOutline, timeOutline });
+  }
+
+  protected cancelTrip(): void {
+    const order = this.order();
+    if (order) {
+      this.removeOrder.emit(order);
+    }
+  }
+}

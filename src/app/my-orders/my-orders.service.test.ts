@@ -1,0 +1,230 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMockStore } from '@ngrx/store/testing';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { Mock } from 'vitest';
+
+import { StorageService } from '../core/storage/storage.service';
+import { orderRecord } from '../live/live-test-factories';
+import { HttpService } from '../server/http.service';
+import type { LoggedInUser, OrderRecord, StatusReply } from '@contract';
+import { UnexpectedReplyError } from '../server/unexpected-reply';
+import { AlertService } from '../services/alert.service';
+import { LoadingService } from '../services/loading.service';
+import { ToastService } from '../services/toast.service';
+import { MyOrdersService, OrderList } from './my-orders.service';
+
+const PASSENGER: LoggedInUser = { userID: 17, Key: 'k-17', firstName: 'דנה', lastName: 'לוי' };
+const STORED = [orderRecord({ requestID: 1 })];
+const FROM_SERVER = [orderRecord({ requestID: 2 }), orderRecord({ requestID: 3 })];
+const offline = () => throwError(() => new UnexpectedReplyError('getOrdersHistory', 'is empty'));
+
+function setUp(stored: unknown = null, user: LoggedInUser | null = PASSENGER) {
+  /** Every step in the order it happened, so tests can tell what came first. */
+  const steps: string[] = [];
+  const step = (name: string) => vi.fn(async () => void steps.push(name));
+  const fakes = {
+    http: { getOrdersHistory: vi.fn(), deleteOrder: vi.fn() },
+    storage: {
+      get: vi.fn(async () => {
+        steps.push('read');
+        return stored;
+      }),
+      set: step('store'),
+    },
+    loading: { presentLoading: step('overlay'), dismissLoading: step('dismiss') },
+    toasts: { displayToast: step('toast') },
+    alerts: {
+      presentAlertConfirm: vi.fn(async () => undefined),
+      displayErrorFromServer: step('alert'),
+    },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideMockStore({ initialState: { auth: { user } } }),
+      { provide: HttpService, useValue: fakes.http },
+      { provide: StorageService, useValue: fakes.storage },
+      { provide: LoadingService, useValue: fakes.loading },
+      { provide: ToastService, useValue: fakes.toasts },
+      { provide: AlertService, useValue: fakes.alerts },
+    ],
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const service = TestBed.inject(MyOrdersService);
+  const shown: OrderRecord[][] = [];
+  const load = (list: OrderList = 'future') =>
+    service.loadOrders(list, (orders) => {
+      steps.push('show');
+      shown.push(orders);
+    });
+  return { service, fakes, steps, shown, load };
+}
+
+function replyWith(mock: Mock, reply: Observable<unknown>): void {
+  mock.mockReturnValue(reply);
+}
+
+describe('MyOrdersService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('loading a list', () => {
+    it('shows the stored list and closes the overlay at once, then shows and keeps the server list', async () => {
+      const { fakes, steps, shown, load } = setUp(STORED);
+      const reply = new Subject<OrderRecord[]>();
+      replyWith(fakes.http.getOrdersHistory, reply);
+
+      const loading = load();
+      await vi.waitFor(() => expect(fakes.http.getOrdersHistory).toHaveBeenCalled());
+      expect(shown).toEqual([STORED]);
+      expect(steps).toEqual(['overlay', 'read', 'show', 'dismiss']);
+
+      reply.next(FROM_SERVER);
+      await loading;
+      expect(shown).toEqual([STORED, FROM_SERVER]);
+      expect(fakes.storage.set).toHaveBeenCalledWith('FUTURE_ORDERS', FROM_SERVER);
+      expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
+    });
+
+    it('keeps the overlay without a stored list until the failed request ends, then warns and draws nothing', async () => {
+      const { fakes, steps, shown, load } = setUp(null);
+      replyWith(fakes.http.getOrdersHistory, offline());
+
+      await load();
+
+      expect(shown).toEqual([]);
+      expect(steps).toEqual(['overlay', 'read', 'toast', 'dismiss']);
+      expect(fakes.toasts.displayToast).toHaveBeenCalledWith(
+        'GenericLabels.LoadingError',
+        3000,
+        'warning',
+      );
+    });
+
+    it.each([
+      ['the server cannot be reached', offline()],
+      ['the server lists something else', of([orderRecord(), 'not an order'])],
+    ])('keeps the stored list on screen and in storage when %s', async (_case, reply) => {
+      const { fakes, shown, load } = setUp(STORED);
+      replyWith(fakes.http.getOrdersHistory, reply);
+
+      await load();
+
+      expect(shown).toEqual([STORED]);
+      expect(fakes.storage.set).not.toHaveBeenCalled();
+      expect(fakes.toasts.displayToast).toHaveBeenCalledWith(
+        'GenericLabels.LoadingError',
+        3000,
+        'warning',
+      );
+    });
+
+    it.each([
+      ['future', 'FUTURE_ORDERS', { ShowHistory: false, ShowFuture: true, DaysBefore: 999 }],
+      ['finished', 'FINISHED_ORDERS', { ShowHistory: true, ShowFuture: false, DaysBefore: 9999 }],
+    ] as const)('asks for the %s orders and keeps them under %s', async (list, key, wanted) => {
+      const { fakes, load } = setUp();
+      replyWith(fakes.http.getOrdersHistory, of(FROM_SERVER));
+
+      await load(list);
+
+      expect(fakes.storage.get).toHaveBeenCalledWith(key, expect.any(Function));
+      expect(fakes.http.getOrdersHistory).toHaveBeenCalledWith({
+        OperatorID: 98,
+        UserId: 17,
+        ...wanted,
+        Key: 'k-17',
+      });
+      expect(fakes.storage.set).toHaveBeenCalledWith(key, FROM_SERVER);
+    });
+
+    it('ignores a stored value that is not a list of orders', async () => {
+      const { fakes, shown, load } = setUp();
+      replyWith(fakes.http.getOrdersHistory, offline());
+      await load();
+
+      const [, isValid] = fakes.storage.get.mock.calls[0] as unknown as [
+        string,
+        (v: unknown) => boolean,
+      ];
+      expect([[], STORED, {}, [null], ['x']].map(isValid)).toEqual([
+        true,
+        true,
+        false,
+        false,
+        false,
+      ]);
+      expect(shown).toEqual([]);
+    });
+
+    it('does nothing while nobody is signed in', async () => {
+      const { fakes, steps, load } = setUp(STORED, null);
+
+      await load();
+
+      expect(steps).toEqual([]);
+      expect(fakes.http.getOrdersHistory).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('cancelling an order', () => {
+    const ORDER = orderRecord({ requestID: 'r-9' });
+
+    /** Asks to cancel and returns the confirmation's accept action. */
+    async function ask(setup: ReturnType<typeof setUp>) {
+      const onCancelled = vi.fn();
+      await setup.service.askToCancel(ORDER, onCancelled);
+      const [title, message, accept] = setup.fakes.alerts.presentAlertConfirm.mock
+        .calls[0] as unknown as [string, string, () => Promise<void>];
+      return { title, message, accept, onCancelled };
+    }
+
+    it('asks first and sends nothing unless accepted', async () => {
+      const setup = setUp();
+      const { title, message } = await ask(setup);
+
+      expect([title, message]).toEqual([
+        'Pages.MyOrders.FutureOrders.ConfirmAlert.Header',
+        'Pages.MyOrders.FutureOrders.ConfirmAlert.Body',
+      ]);
+      expect(setup.fakes.http.deleteOrder).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Observable<StatusReply | null>, string[], boolean]>([
+      ['cancelled', of({ statusCode: 0, status: 'OK' }), ['overlay', 'dismiss', 'toast'], true],
+      [
+        'refused',
+        of({ statusCode: 4, status: 'departed' }),
+        ['overlay', 'dismiss', 'toast'],
+        false,
+      ],
+      ['failed', throwError(() => new Error('500')), ['overlay', 'dismiss', 'alert'], false],
+      ['unanswered offline', of(null), ['overlay', 'dismiss'], false],
+    ])('an order %s on accepting', async (_case, reply, expectedSteps, reloads) => {
+      const setup = setUp();
+      replyWith(setup.fakes.http.deleteOrder, reply);
+      const { accept, onCancelled } = await ask(setup);
+
+      await accept();
+
+      expect(setup.fakes.http.deleteOrder).toHaveBeenCalledWith({
+        UserId: 17,
+        RequestID: 'r-9',
+        Key: 'k-17',
+      });
+      expect(setup.steps).toEqual(expectedSteps);
+      expect(onCancelled).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    });
+
+    it.each([
+      ['cancelled', 0, 'Pages.MyOrders.FutureOrders.CancelSuccess', 'success'],
+      ['refused', 4, 'Pages.MyOrders.FutureOrders.CancelError', 'danger'],
+    ])('tells the passenger when the order was %s', async (_case, statusCode, text, colour) => {
+      const setup = setUp();
+      replyWith(setup.fakes.http.deleteOrder, of({ statusCode, status: '' }));
+      const { accept } = await ask(setup);
+
+      await accept();
+
+      expect(setup.fakes.toasts.displayToast).toHaveBeenCalledWith(text, 3000, colour);
+    });
+  });
+});

@@ -1,0 +1,157 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+
+import { AppConstants } from '../core/app-constants';
+import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { selectLoggedInUser } from '../core/store';
+import { HttpService } from '../server/http.service';
+import type { LoggedInUser, OrderRecord } from '@contract';
+import { UnexpectedReplyError, isObject } from '../server/unexpected-reply';
+import { AlertService } from '../services/alert.service';
+import { LoadingService } from '../services/loading.service';
+import { ToastService } from '../services/toast.service';
+
+/** The two lists of the my-orders page. */
+export type OrderList = 'future' | 'finished';
+
+/** How far back the history reaches, in days. */
+export const daysCount = 9999;
+
+const ORDER_LISTS: Record<
+  OrderList,
+  { storageKey: StorageKey; ShowHistory: boolean; ShowFuture: boolean; DaysBefore: number }
+> = {
+  future: {
+    storageKey: StorageKeys.FUTURE_ORDERS,
+    ShowHistory: false,
+    ShowFuture: true,
+    DaysBefore: 999,
+  },
+  finished: {
+    storageKey: StorageKeys.FINISHED_ORDERS,
+    ShowHistory: true,
+    ShowFuture: false,
+    DaysBefore: daysCount,
+  },
+};
+
+const ORDERS_TOAST_MS = 3000;
+
+/** A list whose rows can be drawn: every element an object (fields the cards lack show empty). */
+export function isOrderList(value: unknown): value is OrderRecord[] {
+  return Array.isArray(value) && value.every(isObject);
+}
+
+/** The signed-in passenger's orders: the stored lists, the server's, and cancellation. */
+@Injectable({ providedIn: 'root' })
+export class MyOrdersService {
+  private readonly store = inject(Store);
+  private readonly storage = inject(StorageService);
+  private readonly http = inject(HttpService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertService);
+
+  /**
+   * Hands `show` the stored list at once, then the server's, which replaces the stored one. When
+   * the server cannot be reached the stored list stays and a warning says so. Does nothing while
+   * nobody is signed in: the page sends the visitor to sign in.
+   */
+  async loadOrders(list: OrderList, show: (orders: OrderRecord[]) => void): Promise<void> {
+    const user = await this.signedInPassenger();
+    if (!user) {
+      return;
+    }
+    const { storageKey, ...wanted } = ORDER_LISTS[list];
+    void this.loading.presentLoading();
+    try {
+      const stored = await this.storage.get(storageKey, isOrderList);
+      if (stored) {
+        show(stored);
+        void this.loading.dismissLoading();
+      }
+      const orders = await firstValueFrom(
+        this.http.getOrdersHistory({
+          OperatorID: AppConstants.OPERATOR_ID,
+          UserId: user.userID,
+          ShowHistory: wanted.ShowHistory,
+          ShowFuture: wanted.ShowFuture,
+          DaysBefore: wanted.DaysBefore,
+          Key: user.Key,
+        }),
+      );
+      if (!isOrderList(orders)) {
+        throw new UnexpectedReplyError('getOrdersHistory', 'lists something other than orders');
+      }
+      show(orders);
+      this.keep(storageKey, orders);
+    } catch (error) {
+      console.warn(`The ${list} orders could not be loaded`, error);
+      void this.toasts.displayToast('GenericLabels.LoadingError', ORDERS_TOAST_MS, 'warning');
+    } finally {
+      await this.loading.dismissLoading();
+    }
+  }
+
+  /**
+   * Asks the passenger to confirm, then asks the server to cancel the order; `onCancelled` runs
+   * once the server has cancelled it. Declining sends nothing.
+   */
+  async askToCancel(order: OrderRecord, onCancelled: () => void): Promise<void> {
+    await this.alerts.presentAlertConfirm(
+      'Pages.MyOrders.FutureOrders.ConfirmAlert.Header',
+      'Pages.MyOrders.FutureOrders.ConfirmAlert.Body',
+      async () => {
+        if (await this.cancel(order)) {
+          onCancelled();
+        }
+      },
+    );
+  }
+
+  /** Whether the server cancelled the order; every other outcome is reported here. */
+  private async cancel(order: OrderRecord): Promise<boolean> {
+    const user = await this.signedInPassenger();
+    if (!user) {
+      return false;
+    }
+    await this.loading.presentLoading();
+    let reply;
+    try {
+      reply = await firstValueFrom(
+        this.http.deleteOrder({ UserId: user.userID, RequestID: order.requestID, Key: user.Key }),
+        { defaultValue: null },
+      );
+    } catch (error) {
+      await this.loading.dismissLoading();
+      await this.alerts.displayErrorFromServer(error);
+      return false;
+    }
+    await this.loading.dismissLoading();
+    if (reply === null) {
+      return false; // offline: the device already says so, and the list stays as it is
+    }
+    const cancelled = reply.statusCode === 0;
+    await this.toasts.displayToast(
+      cancelled
+        ? 'Pages.MyOrders.FutureOrders.CancelSuccess'
+        : 'Pages.MyOrders.FutureOrders.CancelError',
+      ORDERS_TOAST_MS,
+      cancelled ? 'success' : 'danger',
+    );
+    return cancelled;
+  }
+
+  private signedInPassenger(): Promise<LoggedInUser | null> {
+    return firstValueFrom(this.store.select(selectLoggedInUser));
+  }
+
+  /** The list on screen does not depend on the copy being kept. */
+  private keep(key: StorageKey, orders: OrderRecord[]): void {
+    this.storage.set(key, orders).catch((error: unknown) => {
+      console.warn(`The orders could not be stored under ${key}`, error);
+    });
+  }
+}

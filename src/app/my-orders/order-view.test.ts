@@ -1,0 +1,35 @@
+import { formatOrderAmount, formatOrderDate, formatOrderTime } from './order-view';
+
+/** The amount without the direction marks and spaces that the Hebrew format puts around it. */
+const bare = (text: string) => text.replace(/[\u200e\u200f\s]/g, '');
+
+describe('order formats', () => {
+  it.each([
+    [150, '1.5₪'],
+    [200, '2.0₪'],
+    [999, '9.99₪'],
+    [5, '0.05₪'],
+    [123456, '1,234.56₪'],
+  ])('shows %d agorot as %s', (agorot, expected) => {
+    expect(bare(formatOrderAmount(agorot))).toBe(expected);
+  });
+
+  it.each([[null], ['150'], [Number.NaN]])('shows no amount for %j', (agorot) => {
+    expect(formatOrderAmount(agorot)).toBe('');
+  });
+
+  it.each([
+    ['2026-01-09T06:05:00+02:00', '9/1', '06:05'],
+    // Late in the evening in UTC is already the next morning for the operator.
+    ['2026-05-04T23:30:00Z', '5/5', '02:30'],
+    ['2026-12-31T21:59:00Z', '31/12', '23:59'],
+  ])('shows the departure %s as %s at %s on the operator clock', (time, date, hour) => {
+    expect(formatOrderDate(time)).toBe(date);
+    expect(formatOrderTime(time)).toBe(hour);
+  });
+
+  it.each([['soon'], [''], [null], [1714800000000]])('shows no date or time for %j', (time) => {
+    expect(formatOrderDate(time)).toBe('');
+    expect(formatOrderTime(time)).toBe('');
+  });
+});

@@ -1,0 +1,81 @@
+import { toOperatorTime } from '../core/operator-time';
+import { findLineByOrder } from '../live/line-filters';
+import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import type { OrderRecord } from '@contract';
+
+const shekels = new Intl.NumberFormat('he-IL', {
+  style: 'currency',
+  currency: 'ILS',
+  currencyDisplay: 'narrowSymbol',
+  minimumIntegerDigits: 1,
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 2,
+});
+
+/** An amount paid, sent in agorot, as shekels with one or two decimals; empty for no number. */
+export function formatOrderAmount(agorot: unknown): string {
+  return typeof agorot === 'number' && Number.isFinite(agorot) ? shekels.format(agorot / 100) : '';
+}
+
+/** Day and month of a departure without leading zeros ("5/4"), on the operator's calendar. */
+export function formatOrderDate(scheduleStartTime: unknown): string {
+  return inOperatorTime(scheduleStartTime, 'D/M');
+}
+
+/** Hour and minute of a departure ("08:30") on the operator's clock. */
+export function formatOrderTime(scheduleStartTime: unknown): string {
+  return inOperatorTime(scheduleStartTime, 'HH:mm');
+}
+
+function inOperatorTime(value: unknown, pattern: string): string {
+  if (typeof value !== 'string') {
+    return '';
+  }
+  const moment = toOperatorTime(value);
+  return moment.isValid() ? moment.format(pattern) : '';
+}
+
+/** What an order card or history row shows. */
+export interface OrderView {
+  readonly lineSign: string;
+  /** The line's colour, for its sign and arrow. */
+  readonly color: string;
+  readonly from: string;
+  readonly to: string;
+  readonly date: string;
+  readonly time: string;
+  readonly count: string;
+  readonly amount: string;
+}
+
+/** The shown texts of an order on its line; fields that the server left out show empty. */
+export function viewOfOrder(order: OrderRecord, line: RealtimeLineEntry): OrderView {
+  return {
+    lineSign: line.remoteRealtimeLineData.lineSign,
+    color: line.localRealtimeLineData.color.hex,
+    from: textOf(order.StationName),
+    to: textOf(order.DestStationName),
+    date: formatOrderDate(order.scheduleStartTime),
+    time: formatOrderTime(order.scheduleStartTime),
+    count: typeof order.count === 'number' ? String(order.count) : '',
+    amount: formatOrderAmount(order.paymentTransactionAmount),
+  };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** An order with the line entry it is shown with, or none when its line is not known. */
+export interface OrderOnLine {
+  readonly order: OrderRecord;
+  readonly line: RealtimeLineEntry | null;
+}
+
+/** Pairs each order with its line, keeping the order received; nothing before a list is loaded. */
+export function ordersOnLines(
+  orders: readonly OrderRecord[] | null,
+  lines: readonly RealtimeLineEntry[] | null,
+): OrderOnLine[] | null {
+  return orders?.map((order) => ({ order, line: findLineByOrder(lines, order) })) ?? null;
+}
