@@ -9,6 +9,9 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'taxi-e2e-'));
 // Handed to the tests so that they can read the server's mail outbox.
 process.env['E2E_DATA_DIR'] = dataDir;
+// The demo passenger, whose paid rides include past ones (server/README.md).
+const demoPassengerPassword = 'demo-rides';
+process.env['E2E_DEMO_PASSENGER_PASSWORD'] = demoPassengerPassword;
 
 const launchOptions = {
   executablePath: findChromium(),
@@ -56,8 +59,7 @@ export default defineConfig({
       AUTH_RATE_LIMIT_PER_IP: '10000',
       AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
       SCRYPT_LOG_N: '14',
-      // The demo passenger, whose paid rides include past ones (server/README.md).
-      DEMO_PASSENGER_PASSWORD: 'demo-rides',
+      DEMO_PASSENGER_PASSWORD: demoPassengerPassword,
     },
   },
 });

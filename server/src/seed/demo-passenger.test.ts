@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderRecord } from '../../../src/app/server/records';
+import type { OrderRecord } from '@contract';
 import { buildTestApp, post, type TestApp } from '../test/build-test-app';
 import { DEMO_PASSENGER, DEMO_RIDES } from './demo-passenger';
 

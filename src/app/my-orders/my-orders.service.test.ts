@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Mock } from 'vitest';
 
@@ -52,7 +52,7 @@ function setUp(stored: unknown = null, user: LoggedInUser | null = PASSENGER) {
   const service = TestBed.inject(MyOrdersService);
   const shown: OrderRecord[][] = [];
   const load = (list: OrderList = 'future') =>
-    service.loadOrders(list, (orders) => {
+    service.loadOrders(list, PASSENGER, (orders) => {
       steps.push('show');
       shown.push(orders);
     });
@@ -154,15 +154,18 @@ describe('MyOrdersService', () => {
       ]);
       expect(shown).toEqual([]);
     });
+  });
 
-    it('does nothing while nobody is signed in', async () => {
-      const { fakes, steps, load } = setUp(STORED, null);
+  it('gives the signed-in passenger once known, and only once', () => {
+    const { service } = setUp(null, null);
+    const store = TestBed.inject(MockStore);
+    const seen: LoggedInUser[] = [];
+    service.signedInPassenger().subscribe((user) => seen.push(user));
 
-      await load();
-
-      expect(steps).toEqual([]);
-      expect(fakes.http.getOrdersHistory).not.toHaveBeenCalled();
-    });
+    expect(seen).toEqual([]);
+    store.setState({ auth: { user: PASSENGER } });
+    store.setState({ auth: { user: { ...PASSENGER, firstName: 'נועה' } } });
+    expect(seen).toEqual([PASSENGER]);
   });
 
   describe('cancelling an order', () => {
@@ -211,7 +214,7 @@ describe('MyOrdersService', () => {
         Key: 'k-17',
       });
       expect(setup.steps).toEqual(expectedSteps);
-      expect(onCancelled).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(onCancelled.mock.calls).toEqual(reloads ? [[PASSENGER]] : []);
     });
 
     it.each([

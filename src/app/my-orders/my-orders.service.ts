@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom, take } from 'rxjs';
 
 import { AppConstants } from '../core/app-constants';
 import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
@@ -55,15 +55,26 @@ export class MyOrdersService {
   private readonly alerts = inject(AlertService);
 
   /**
-   * Hands `show` the stored list at once, then the server's, which replaces the stored one. When
-   * the server cannot be reached the stored list stays and a warning says so. Does nothing while
-   * nobody is signed in: the page sends the visitor to sign in.
+   * The signed-in passenger once known. After a reload the shell restores the passenger a moment
+   * after the page is shown; a visitor who stays anonymous gets nothing (the page sends them to
+   * sign in), so callers drop the subscription when the page is left.
    */
-  async loadOrders(list: OrderList, show: (orders: OrderRecord[]) => void): Promise<void> {
-    const user = await this.signedInPassenger();
-    if (!user) {
-      return;
-    }
+  signedInPassenger(): Observable<LoggedInUser> {
+    return this.store.select(selectLoggedInUser).pipe(
+      filter((user): user is LoggedInUser => user !== null),
+      take(1),
+    );
+  }
+
+  /**
+   * Hands `show` the stored list at once, then the server's, which replaces the stored one. When
+   * the server cannot be reached the stored list stays and a warning says so.
+   */
+  async loadOrders(
+    list: OrderList,
+    user: LoggedInUser,
+    show: (orders: OrderRecord[]) => void,
+  ): Promise<void> {
     const { storageKey, ...wanted } = ORDER_LISTS[list];
     void this.loading.presentLoading();
     try {
@@ -97,26 +108,23 @@ export class MyOrdersService {
 
   /**
    * Asks the passenger to confirm, then asks the server to cancel the order; `onCancelled` runs
-   * once the server has cancelled it. Declining sends nothing.
+   * with the passenger once the server has cancelled it. Declining sends nothing.
    */
-  async askToCancel(order: OrderRecord, onCancelled: () => void): Promise<void> {
+  async askToCancel(order: OrderRecord, onCancelled: (user: LoggedInUser) => void): Promise<void> {
     await this.alerts.presentAlertConfirm(
       'Pages.MyOrders.FutureOrders.ConfirmAlert.Header',
       'Pages.MyOrders.FutureOrders.ConfirmAlert.Body',
       async () => {
-        if (await this.cancel(order)) {
-          onCancelled();
+        const user = await firstValueFrom(this.store.select(selectLoggedInUser));
+        if (user && (await this.cancel(order, user))) {
+          onCancelled(user);
         }
       },
     );
   }
 
   /** Whether the server cancelled the order; every other outcome is reported here. */
-  private async cancel(order: OrderRecord): Promise<boolean> {
-    const user = await this.signedInPassenger();
-    if (!user) {
-      return false;
-    }
+  private async cancel(order: OrderRecord, user: LoggedInUser): Promise<boolean> {
     await this.loading.presentLoading();
     let reply;
     try {
@@ -142,10 +150,6 @@ export class MyOrdersService {
       cancelled ? 'success' : 'danger',
     );
     return cancelled;
-  }
-
-  private signedInPassenger(): Promise<LoggedInUser | null> {
-    return firstValueFrom(this.store.select(selectLoggedInUser));
   }
 
   /** The list on screen does not depend on the copy being kept. */

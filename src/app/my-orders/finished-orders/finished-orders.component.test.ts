@@ -1,28 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
+import { of } from 'rxjs';
 
 import { lineEntry, orderRecord } from '../../live/live-test-factories';
 import { RealtimeLineEntry } from '../../live/realtime-line-entry';
-import type { OrderRecord } from '@contract';
+import type { LoggedInUser, OrderRecord } from '@contract';
 import {
   provideInteractionTesting,
   useHebrewTable,
 } from '../../services/testing/interaction-testing';
-import { MyOrdersService, OrderList } from '../my-orders.service';
+import { MyOrdersService } from '../my-orders.service';
 import { FinishedOrdersComponent } from './finished-orders.component';
 
+const PASSENGER: LoggedInUser = { userID: 17, Key: 'k-17' };
 const LINE_417 = lineEntry({ lineSign: '417', routeId: 9807 }, false, 2);
 
 /** The history tab on entry, its list answered with `orders`. */
 function enter(orders: OrderRecord[], lines: RealtimeLineEntry[] | null = [LINE_417]) {
-  const loadOrders = vi.fn(async (_list: OrderList, show: (orders: OrderRecord[]) => void) =>
-    show(orders),
-  );
+  const loadOrders = vi.fn<MyOrdersService['loadOrders']>(async (...[, , show]) => show(orders));
   TestBed.configureTestingModule({
     providers: [
       provideInteractionTesting(),
       provideMockStore({ initialState: { realtimeLinesData: lines } }),
-      { provide: MyOrdersService, useValue: { loadOrders } },
+      {
+        provide: MyOrdersService,
+        useValue: { loadOrders, signedInPassenger: () => of(PASSENGER) },
+      },
     ],
   });
   useHebrewTable();
@@ -52,7 +55,7 @@ describe('FinishedOrdersComponent', () => {
       }),
     ]);
 
-    expect(loadOrders).toHaveBeenCalledWith('finished', expect.any(Function));
+    expect(loadOrders).toHaveBeenCalledWith('finished', PASSENGER, expect.any(Function));
     expect(texts('.heading ion-col')[0]).toBe('קו');
     expect(texts('.heading ion-col div')).toEqual(['תחנת עלייה', 'תחנת ירידה']);
     expect(

@@ -10,12 +10,15 @@ import {
   IonTitle,
   IonToolbar,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cashOutline, personOutline, timeOutline } from 'ionicons/icons';
 
+import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectRealtimeLinesData } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
 import type { OrderRecord } from '@contract';
@@ -98,7 +101,7 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
     }
   `,
 })
-export class FinishedOrdersComponent implements ViewWillEnter {
+export class FinishedOrdersComponent implements ViewWillEnter, ViewWillLeave {
   private readonly myOrders = inject(MyOrdersService);
   private readonly lines = inject(Store).selectSignal(selectRealtimeLinesData);
 
@@ -111,7 +114,19 @@ export class FinishedOrdersComponent implements ViewWillEnter {
     addIcons({ calendarOutline, cashOutline, personOutline, timeOutline });
   }
 
+  /** Waits, while the tab is shown, for the passenger whose orders it loads. */
+  @UnsubscribeOnLeave() passengerSubscription: Subscription | null = null;
+
   ionViewWillEnter(): void {
-    void this.myOrders.loadOrders('finished', (orders) => this.orders.set(orders));
+    this.passengerSubscription = this.myOrders
+      .signedInPassenger()
+      .subscribe(
+        (user) =>
+          void this.myOrders.loadOrders('finished', user, (orders) => this.orders.set(orders)),
+      );
+  }
+
+  ionViewWillLeave(): void {
+    // The passenger listener is dropped by UnsubscribeOnLeave.
   }
 }

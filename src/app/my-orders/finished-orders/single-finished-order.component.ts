@@ -27,7 +27,7 @@ export const HISTORY_COLUMNS = {
         <ion-col class="line-sign" [size]="columns.line" [style.color]="shown.color">
           {{ shown.lineSign }}
         </ion-col>
-        <ion-col [size]="columns.stations">
+        <ion-col class="stations" [size]="columns.stations">
           <div>{{ shown.from }}</div>
           <div>---</div>
           <div>{{ shown.to }}</div>
@@ -47,6 +47,9 @@ export const HISTORY_COLUMNS = {
     ion-col {
       text-align: center;
       overflow-wrap: anywhere;
+    }
+    .stations {
+      font-size: 0.9rem;
     }
     .line-sign {
       font-size: 1.6rem;

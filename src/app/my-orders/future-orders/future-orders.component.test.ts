@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
+import { Observable, Subject, of } from 'rxjs';
 
 import { lineEntry, orderRecord } from '../../live/live-test-factories';
-import type { OrderRecord } from '@contract';
+import type { LoggedInUser, OrderRecord } from '@contract';
 import {
   provideInteractionTesting,
   useHebrewTable,
 } from '../../services/testing/interaction-testing';
-import { MyOrdersService, OrderList } from '../my-orders.service';
+import { MyOrdersService } from '../my-orders.service';
 import { FutureOrdersComponent } from './future-orders.component';
 
+const PASSENGER: LoggedInUser = { userID: 17, Key: 'k-17' };
 const LINE_1 = lineEntry({ lineSign: '1', routeId: 9801 }, false, 0);
 const COMING = orderRecord({
   requestID: 31,
@@ -22,14 +24,11 @@ const COMING = orderRecord({
 });
 
 /** The coming-orders tab on entry; every load answers with `orders`. */
-function enter(orders: OrderRecord[]) {
+function enter(orders: OrderRecord[], passenger: Observable<LoggedInUser> = of(PASSENGER)) {
   const fakes = {
-    loadOrders: vi.fn(async (_list: OrderList, show: (orders: OrderRecord[]) => void) =>
-      show(orders),
-    ),
-    askToCancel: vi.fn<(order: OrderRecord, onCancelled: () => void) => Promise<void>>(
-      async () => undefined,
-    ),
+    signedInPassenger: vi.fn(() => passenger),
+    loadOrders: vi.fn<MyOrdersService['loadOrders']>(async (...[, , show]) => show(orders)),
+    askToCancel: vi.fn<MyOrdersService['askToCancel']>(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -53,7 +52,7 @@ function enter(orders: OrderRecord[]) {
           .trim(),
       ),
     );
-  return { view, fakes, cards };
+  return { page: fixture.componentInstance, view, fakes, cards };
 }
 
 describe('FutureOrdersComponent', () => {
@@ -82,7 +81,22 @@ describe('FutureOrdersComponent', () => {
 
     expect(fakes.askToCancel).toHaveBeenCalledWith(COMING, expect.any(Function));
     const [, onCancelled] = fakes.askToCancel.mock.calls[0];
-    onCancelled();
+    onCancelled(PASSENGER);
     expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads once the restored passenger is known, and not after the tab is left', () => {
+    const restored = new Subject<LoggedInUser>();
+    const { page, fakes } = enter([COMING], restored);
+    expect(fakes.loadOrders).not.toHaveBeenCalled();
+
+    restored.next(PASSENGER);
+    expect(fakes.loadOrders).toHaveBeenCalledWith('future', PASSENGER, expect.any(Function));
+
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    restored.next(PASSENGER);
+    expect(fakes.loadOrders).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,13 +6,16 @@ import {
   IonTitle,
   IonToolbar,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
+import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectRealtimeLinesData } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
-import type { OrderRecord } from '@contract';
+import type { LoggedInUser, OrderRecord } from '@contract';
 import { GenericLabelComponent } from '../../services/generic-label/generic-label.component';
 import { MyOrdersService } from '../my-orders.service';
 import { ordersOnLines } from '../order-view';
@@ -58,7 +61,7 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
     </ion-content>
   `,
 })
-export class FutureOrdersComponent implements ViewWillEnter {
+export class FutureOrdersComponent implements ViewWillEnter, ViewWillLeave {
   private readonly myOrders = inject(MyOrdersService);
   private readonly lines = inject(Store).selectSignal(selectRealtimeLinesData);
 
@@ -66,15 +69,24 @@ export class FutureOrdersComponent implements ViewWillEnter {
   protected readonly orders = signal<OrderRecord[] | null>(null);
   protected readonly shownOrders = computed(() => ordersOnLines(this.orders(), this.lines()));
 
+  /** Waits, while the tab is shown, for the passenger whose orders it loads. */
+  @UnsubscribeOnLeave() passengerSubscription: Subscription | null = null;
+
   ionViewWillEnter(): void {
-    void this.loadFutureOrders();
+    this.passengerSubscription = this.myOrders
+      .signedInPassenger()
+      .subscribe((user) => void this.loadFutureOrders(user));
+  }
+
+  ionViewWillLeave(): void {
+    // The passenger listener is dropped by UnsubscribeOnLeave.
   }
 
   protected onRemoveOrder(order: OrderRecord): void {
-    void this.myOrders.askToCancel(order, () => void this.loadFutureOrders());
+    void this.myOrders.askToCancel(order, (user) => void this.loadFutureOrders(user));
   }
 
-  private loadFutureOrders(): Promise<void> {
-    return this.myOrders.loadOrders('future', (orders) => this.orders.set(orders));
+  private loadFutureOrders(user: LoggedInUser): Promise<void> {
+    return this.myOrders.loadOrders('future', user, (orders) => this.orders.set(orders));
   }
 }

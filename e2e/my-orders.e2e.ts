@@ -1,0 +1,244 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { PHONE_EDITION, expect, test } from './fixtures';
+import {
+  type Passenger,
+  demoPassenger,
+  modal,
+  openMenu,
+  shoot,
+  signIn,
+  signedInPassenger,
+  toast,
+} from './passengers';
+import { expireAccessKeys } from './server-database';
+
+/** An order as the server lists it. */
+interface ServerOrder {
+  readonly StationName: string;
+  readonly DestStationName: string;
+  readonly scheduleStartTime: string;
+  readonly count: number;
+  readonly lineSign: string;
+}
+
+/** The passenger's coming or past orders, asked of the server directly. */
+async function ordersOnServer(
+  request: APIRequestContext,
+  passenger: Passenger,
+  list: 'coming' | 'past',
+): Promise<ServerOrder[]> {
+  const signedIn = (await (
+    await request.post('/api/98/login/signIn', {
+      data: { operatorID: 98, userName: passenger.email, password: passenger.password },
+    })
+  ).json()) as { userID: number; Key: string };
+  const reply = await request.post('/api/98/ordersServer/getHistory', {
+    data: {
+      OperatorID: 98,
+      UserId: signedIn.userID,
+      ShowHistory: list === 'past',
+      ShowFuture: list === 'coming',
+      DaysBefore: 9999,
+      Key: signedIn.Key,
+    },
+  });
+  return ((await reply.json()) as { requests: ServerOrder[] }).requests;
+}
+
+/** Day/month and hour:minute of a departure on the operator's clock in Israel. */
+function onOperatorClock(iso: string): { date: string; time: string } {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Jerusalem',
+    day: 'numeric',
+    month: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(iso));
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((found) => found.type === type)?.value ?? '';
+  return { date: `${part('day')}/${part('month')}`, time: `${part('hour')}:${part('minute')}` };
+}
+
+const LOADING_ERROR = 'לא הצלחנו לטעון מידע מעודכן';
+
+const cards = (page: Page): Locator => page.locator('app-single-order-entry ion-card');
+const cardOfLine = (page: Page, sign: string): Locator =>
+  cards(page).filter({ has: page.locator('.line-sign', { hasText: new RegExp(`^${sign}$`) }) });
+const historyRows = (page: Page): Locator => page.locator('app-single-finished-order ion-row');
+const tab = (page: Page, label: string): Locator =>
+  page.locator('app-my-orders ion-tab-button', { hasText: label });
+
+/** Waits for the toast with `text` and closes it by its button. */
+async function closeToast(page: Page, text: string): Promise<void> {
+  const shown = toast(page).filter({ hasText: text });
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: 'X' }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+async function openMyOrders(page: Page, tabPath = ''): Promise<void> {
+  await page.goto(`${PHONE_EDITION}#/mobile/my-orders${tabPath}`);
+  await expect(tab(page, 'הזמנות עתידיות')).toBeVisible();
+}
+
+test.describe('my orders on a phone', () => {
+  test('lists the coming orders and cancels one only once confirmed', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const passenger = demoPassenger();
+    const coming = await ordersOnServer(request, passenger, 'coming');
+    const jerusalem = coming.find((order) => order.lineSign === '417');
+    expect(jerusalem, 'the demo passenger rides line 417 tomorrow').toBeDefined();
+    let cancellations = 0;
+    page.on('request', (sent) => {
+      if (sent.url().includes('ordersServer/deleteOrder')) {
+        cancellations += 1;
+      }
+    });
+
+    await test.step('the menu leads to the coming orders', async () => {
+      await signIn(page, passenger);
+      const menu = await openMenu(page);
+      await menu.getByText('ההזמנות שלי').click();
+      await expect(page).toHaveURL(/#\/mobile\/my-orders\/future-orders$/);
+    });
+
+    await test.step('a card shows line, stations, date, time, passengers and amount', async () => {
+      const card = cardOfLine(page, '417');
+      const { date, time } = onOperatorClock(jerusalem!.scheduleStartTime);
+      await expect(card.locator('.station')).toHaveText([
+        'תחנה מרכזית בית שמש',
+        'התחנה המרכזית ירושלים',
+      ]);
+      await expect(card.locator('.date')).toHaveText(date);
+      await expect(card.locator('.time')).toHaveText(time);
+      await expect(card.locator('.count')).toHaveText('2');
+      // Two passengers at the 16-shekel day fare, paid in agorot.
+      await expect(card.locator('.amount')).toHaveText(/^\W*32\.0\W*₪\W*$/);
+      await expect(cards(page)).toHaveCount(coming.length);
+      await shoot(page, testInfo, 'my-orders-future');
+    });
+
+    await test.step('declining the confirmation sends nothing', async () => {
+      await cardOfLine(page, '417').getByRole('button', { name: 'בטל נסיעה' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText('האם ברצנך לבטל נסיעה?')).toBeVisible();
+      await shoot(page, testInfo, 'my-orders-cancel-confirmation');
+      await alert.getByRole('button', { name: 'ביטול', exact: true }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(cardOfLine(page, '417')).toBeVisible();
+      expect(cancellations).toBe(0);
+    });
+
+    await test.step('accepting cancels the order and removes its card', async () => {
+      await cardOfLine(page, '417').getByRole('button', { name: 'בטל נסיעה' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+      await expect(toast(page).getByText('ביטול נסיעה עבר בהצלחה')).toBeVisible();
+      await expect(cardOfLine(page, '417')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(coming.length - 1);
+      expect(cancellations).toBe(1);
+    });
+  });
+
+  test.describe('on a phone set to another time zone', () => {
+    test.use({ timezoneId: 'America/New_York' });
+
+    test('lists the past orders in a six-column table on the operator clock', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const passenger = demoPassenger();
+      const past = await ordersOnServer(request, passenger, 'past');
+      await signIn(page, passenger);
+      await openMyOrders(page);
+      await tab(page, 'היסטוריית הזמנות').click();
+      await expect(page).toHaveURL(/#\/mobile\/my-orders\/finished-orders$/);
+
+      const heading = page.locator('app-finished-orders .heading');
+      await expect(heading.locator('ion-col')).toHaveCount(6);
+      await expect(heading).toContainText('קו');
+      await expect(heading).toContainText('תחנת עלייה');
+      await expect(heading).toContainText('תחנת ירידה');
+      await expect(historyRows(page)).toHaveCount(past.length);
+      for (const [index, order] of past.entries()) {
+        const { date, time } = onOperatorClock(order.scheduleStartTime);
+        const cells = historyRows(page).nth(index).locator('ion-col');
+        await expect(cells.nth(0)).toHaveText(order.lineSign);
+        await expect(cells.nth(1)).toContainText(order.StationName);
+        await expect(cells.nth(1)).toContainText(order.DestStationName);
+        await expect(cells.nth(2)).toHaveText(date);
+        await expect(cells.nth(3)).toHaveText(time);
+        await expect(cells.nth(4)).toHaveText(String(order.count));
+        await expect(cells.nth(5)).toContainText('₪');
+      }
+      await shoot(page, testInfo, 'my-orders-history');
+    });
+  });
+
+  test('keeps the stored lists offline and says they could not be updated', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await signIn(page, demoPassenger());
+    await openMyOrders(page);
+    await expect(cards(page).first()).toBeVisible();
+    const shownCards = await cards(page).allTextContents();
+    await tab(page, 'היסטוריית הזמנות').click();
+    await expect(historyRows(page).first()).toBeVisible();
+    const shownRows = await historyRows(page).allTextContents();
+
+    await context.setOffline(true);
+    // The offline toast stays until closed, over the tab bar.
+    await closeToast(page, 'אין חיבור לאינטרנט');
+    await tab(page, 'הזמנות עתידיות').click();
+    await closeToast(page, LOADING_ERROR);
+    expect(await cards(page).allTextContents()).toEqual(shownCards);
+    await tab(page, 'היסטוריית הזמנות').click();
+    await expect(historyRows(page)).toHaveCount(shownRows.length);
+    expect(await historyRows(page).allTextContents()).toEqual(shownRows);
+    await expect(toast(page).getByText(LOADING_ERROR)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await shoot(page, testInfo, 'my-orders-offline');
+  });
+
+  test('keeps a passenger on the page across a reload and sends them to sign in once their key ends', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const passenger = await signedInPassenger(page, request);
+
+    await test.step('a new passenger has no orders yet', async () => {
+      await openMyOrders(page);
+      await expect(page.getByText('אין הזמנות עתידיות')).toBeVisible();
+      await shoot(page, testInfo, 'my-orders-future-empty');
+      await tab(page, 'היסטוריית הזמנות').click();
+      await expect(page.getByText('אין הסטוריית הזמנות')).toBeVisible();
+      await expect(page.locator('app-finished-orders .heading')).toHaveCount(0);
+    });
+
+    await test.step('a reload keeps the signed-in passenger on the page', async () => {
+      await page.reload();
+      await expect(page.getByText('אין הסטוריית הזמנות')).toBeVisible();
+      await expect(page).toHaveURL(/#\/mobile\/my-orders\/finished-orders$/);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+
+    await test.step('a key the server no longer accepts leads to the sign-in window', async () => {
+      await expireAccessKeys(passenger.email);
+      await tab(page, 'הזמנות עתידיות').click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expect(
+        modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.'),
+      ).toBeVisible();
+    });
+  });
+
+  test('sends an anonymous visitor to the info page with the sign-in window', async ({ page }) => {
+    await page.goto(`${PHONE_EDITION}#/mobile/my-orders`);
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+    await expect(modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
+  });
+});

@@ -1,0 +1,136 @@
+/** Passengers of the journeys: accounts on the server, the sign-in window, the stored record. */
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+
+import { PHONE_EDITION, expect, saveScreenshot } from './fixtures';
+
+export interface Passenger {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  password: string;
+}
+
+let passengers = 0;
+
+/** A passenger no other test knows, so that tests can run side by side. */
+export function newPassenger(): Passenger {
+  const tag = `${Date.now().toString(36)}-${process.pid}-${passengers++}`;
+  return {
+    firstName: 'דנה',
+    lastName: 'לוי',
+    email: `dana-${tag}@example.com`,
+    phone: '0521234567',
+    password: 'secret-1',
+  };
+}
+
+/** The server's demo passenger with paid rides, coming and past (server/README.md). */
+export const demoPassenger = (): Passenger => ({
+  firstName: 'נועה',
+  lastName: 'כהן',
+  email: 'demo@example.com',
+  phone: '0501234567',
+  password: process.env['E2E_DEMO_PASSENGER_PASSWORD']!,
+});
+
+/** Registers through the server directly, for journeys that start with an existing account. */
+export async function register(request: APIRequestContext, passenger: Passenger): Promise<void> {
+  const reply = await request.post('/api/98/login/signUp', {
+    data: {
+      operatorID: 98,
+      firstName: passenger.firstName,
+      lastName: passenger.lastName,
+      email: passenger.email,
+      cellphone: passenger.phone,
+      password: passenger.password,
+    },
+  });
+  expect((await reply.json()).statusCode).toBe(0);
+}
+
+/** Screenshots wait for page and window transitions to end. */
+export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await saveScreenshot(page, testInfo, name);
+}
+
+export const modal = (page: Page): Locator => page.locator('ion-modal').last();
+export const toast = (page: Page): Locator => page.locator('ion-toast');
+export const field = (scope: Locator, label: string): Locator =>
+  scope.getByRole('textbox', { name: label, exact: true });
+export const passwordField = (scope: Locator, label: string): Locator =>
+  scope.locator('ion-input').filter({ hasText: label }).locator('input');
+
+export async function openSystemEntrance(page: Page): Promise<void> {
+  await page.goto(`${PHONE_EDITION}#/mobile/system-entrance`);
+  await expect(page.getByRole('button', { name: 'כניסה עם חשבון קיים' })).toBeVisible();
+}
+
+export async function openSignInWindow(page: Page): Promise<Locator> {
+  await openSystemEntrance(page);
+  await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
+  const window = modal(page);
+  await expect(window.getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
+  return window;
+}
+
+export async function fillSignIn(window: Locator, email: string, password: string): Promise<void> {
+  await field(window, 'כתובת אימייל').fill(email);
+  await passwordField(window, 'סיסמה').fill(password);
+}
+
+export async function signIn(page: Page, passenger: Passenger): Promise<void> {
+  const window = await openSignInWindow(page);
+  await fillSignIn(window, passenger.email, passenger.password);
+  await window.getByRole('button', { name: 'התחברות' }).click();
+  await expect(page).toHaveURL(/#\/mobile\/info/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** A registered passenger, signed in through the window and now on the info page. */
+export async function signedInPassenger(
+  page: Page,
+  request: APIRequestContext,
+): Promise<Passenger> {
+  const passenger = newPassenger();
+  await register(request, passenger);
+  await signIn(page, passenger);
+  return passenger;
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'תפריט' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.getByText('נסיעות Live')).toBeVisible();
+  return menu;
+}
+
+/** A toggle while the menu is still sliding is ignored, so wait until it is gone. */
+export async function closeMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await menu.getByRole('button', { name: 'סגירת התפריט' }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** The signed-in record as the client keeps it across restarts. */
+export function storedPassenger(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const opening = indexedDB.open('taxi-client');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('_ionickv', 'readonly')
+            .objectStore('_ionickv')
+            .get('LOGGED_IN_USER');
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => resolve((reading.result as Record<string, unknown>) ?? null);
+        };
+      }),
+  );
+}
