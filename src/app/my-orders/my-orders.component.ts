@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonIcon,
   IonLabel,
@@ -15,12 +14,10 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, receiptOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { AuthService } from '../account/auth.service';
 import { AppConstants } from '../core/app-constants';
 import { UnsubscribeOnLeave } from '../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectLoggedInUser } from '../core/store';
-import { ModalService } from '../services/modal.service';
-import { NavigationService } from '../services/navigation.service';
+import { SignInRequiredService } from '../services/sign-in-required.service';
 
 /** The signed-in passenger's orders: those still to come and the past ones, as two tabs. */
 @Component({
@@ -44,10 +41,7 @@ import { NavigationService } from '../services/navigation.service';
 })
 export class MyOrdersComponent implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
-  private readonly router = inject(Router);
-  private readonly auth = inject(AuthService);
-  private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalService);
+  private readonly signInRequired = inject(SignInRequiredService);
 
   protected readonly tabs = AppConstants.MY_ORDERS_TABS;
 
@@ -61,26 +55,12 @@ export class MyOrdersComponent implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     this.userDataSubscription = this.store.select(selectLoggedInUser).subscribe((user) => {
       if (!user) {
-        void this.leaveForSignIn();
+        void this.signInRequired.leaveForSignIn(AppConstants.MOBILE_PAGES.MY_ORDERS.path);
       }
     });
   }
 
   ionViewWillLeave(): void {
     // The passenger listener is dropped by UnsubscribeOnLeave.
-  }
-
-  private async leaveForSignIn(): Promise<void> {
-    // The store is empty until the shell has restored the passenger: a reload of this page must
-    // not send a passenger who is still signed in away.
-    await this.auth.whenRestored();
-    if (
-      this.auth.isLoggedIn() ||
-      !this.router.url.includes(AppConstants.MOBILE_PAGES.MY_ORDERS.path)
-    ) {
-      return;
-    }
-    await this.navigation.navigateToInfoPage();
-    await this.modals.displaySignInModal();
   }
 }

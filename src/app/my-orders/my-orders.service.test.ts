@@ -4,7 +4,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Mock } from 'vitest';
 
 import { StorageService } from '../core/storage/storage.service';
-import { orderRecord } from '../live/live-test-factories';
+import { orderRecord } from '../core/testing/line-factories';
 import { HttpService } from '../server/http.service';
 import type { LoggedInUser, OrderRecord, StatusReply } from '@contract';
 import { UnexpectedReplyError } from '../server/unexpected-reply';

@@ -1,6 +1,6 @@
 import { toOperatorTime } from '../core/operator-time';
-import { findLineByOrder } from '../live/line-filters';
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { findLineByOrder } from '../core/lines/line-filters';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
 
 const shekels = new Intl.NumberFormat('he-IL', {

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
-import { Router } from '@angular/router';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { Subscription } from 'rxjs';
@@ -12,7 +11,7 @@ import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggl
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser } from '@contract';
 import { ModalService } from '../../services/modal.service';
-import { NavigationService } from '../../services/navigation.service';
+import { SignInRequiredService } from '../../services/sign-in-required.service';
 import { credentialsOf, detailsFromRefresh, isDone } from '../account-records';
 import { AccountRequestService, whenDone } from '../account-request.service';
 import { ACCOUNT_FORM_IMPORTS } from '../account-form-imports';
@@ -28,11 +27,10 @@ import { AuthService } from '../auth.service';
 })
 export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
-  private readonly router = inject(Router);
   private readonly http = inject(HttpService);
   private readonly requests = inject(AccountRequestService);
   private readonly auth = inject(AuthService);
-  private readonly navigation = inject(NavigationService);
+  private readonly signInRequired = inject(SignInRequiredService);
   private readonly modals = inject(ModalService);
 
   /** The listener to the signed-in passenger while the page is shown. */
@@ -126,16 +124,6 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   private async leaveForSignIn(): Promise<void> {
     this.user = null;
-    // At start the store is empty until the shell has restored the passenger: a page opened by a
-    // reload must not send a passenger who is still signed in away.
-    await this.auth.whenRestored();
-    if (
-      this.auth.isLoggedIn() ||
-      !this.router.url.includes(AppConstants.MOBILE_PAGES.MY_PROFILE.path)
-    ) {
-      return;
-    }
-    await this.navigation.navigateToInfoPage();
-    await this.modals.displaySignInModal();
+    await this.signInRequired.leaveForSignIn(AppConstants.MOBILE_PAGES.MY_PROFILE.path);
   }
 }

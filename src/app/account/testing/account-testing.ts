@@ -11,6 +11,7 @@ import { AlertService } from '../../services/alert.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
+import { PASSENGER_SESSION } from '../../services/passenger-session';
 import { ToastService } from '../../services/toast.service';
 import { AuthService } from '../auth.service';
 
@@ -90,6 +91,7 @@ export function configureAccountTestBed(
       provideMockStore({ initialState: { auth: { user } } }),
       { provide: HttpService, useValue: fakes.http },
       { provide: AuthService, useValue: fakes.auth },
+      { provide: PASSENGER_SESSION, useValue: fakes.auth },
       { provide: NavigationService, useValue: fakes.navigation },
       { provide: ModalService, useValue: fakes.modals },
       { provide: ToastService, useValue: fakes.toasts },

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { of } from 'rxjs';
 
-import { lineEntry, orderRecord } from '../../live/live-test-factories';
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { lineEntry, orderRecord } from '../../core/testing/line-factories';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { LoggedInUser, OrderRecord } from '@contract';
 import {
   provideInteractionTesting,

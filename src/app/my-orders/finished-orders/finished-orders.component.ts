@@ -20,9 +20,9 @@ import { calendarOutline, cashOutline, personOutline, timeOutline } from 'ionico
 
 import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectRealtimeLinesData } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import type { OrderRecord } from '@contract';
-import { GenericLabelComponent } from '../../services/generic-label/generic-label.component';
+import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
 import { MyOrdersService } from '../my-orders.service';
 import { ordersOnLines } from '../order-view';
 import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished-order.component';

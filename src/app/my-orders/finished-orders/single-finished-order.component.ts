@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCol, IonRow } from '@ionic/angular';
 
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
 import { viewOfOrder } from '../order-view';
 

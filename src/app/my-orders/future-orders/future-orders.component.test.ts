@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Observable, Subject, of } from 'rxjs';
 
-import { lineEntry, orderRecord } from '../../live/live-test-factories';
+import { lineEntry, orderRecord } from '../../core/testing/line-factories';
 import type { LoggedInUser, OrderRecord } from '@contract';
 import {
   provideInteractionTesting,

@@ -14,9 +14,9 @@ import { Subscription } from 'rxjs';
 
 import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectRealtimeLinesData } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import type { LoggedInUser, OrderRecord } from '@contract';
-import { GenericLabelComponent } from '../../services/generic-label/generic-label.component';
+import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
 import { MyOrdersService } from '../my-orders.service';
 import { ordersOnLines } from '../order-view';
 import { SingleOrderEntryComponent } from './single-order-entry.component';

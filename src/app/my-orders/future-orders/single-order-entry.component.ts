@@ -10,7 +10,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
 import { viewOfOrder } from '../order-view';
 
