@@ -1,10 +1,24 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import floors from './scripts/lint/floors.mjs';
+
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', '.angular/', 'node_modules/', 'test-results/', 'e2e/artifacts/'] },
+  {
+    ignores: [
+      'dist/',
+      'data/',
+      '.angular/',
+      'node_modules/',
+      'test-results/',
+      'e2e/artifacts/',
+      // Imports that the lint test expects to fail.
+      'scripts/lint/fixtures/',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [
@@ -58,6 +72,7 @@ export default tseslint.config(
       'bench/**/*.ts',
       'scripts/**/*.ts',
     ],
+    ignores: ['scripts/lint/fixtures/**'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: {
       parserOptions: { projectService: true },
@@ -66,6 +81,20 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       curly: 'error',
     },
+  },
+  {
+    // Any src/app tree, so that the lint test's fixtures get the same rule.
+    files: ['**/src/app/**/*.ts'],
+    languageOptions: { parser: tseslint.parser },
+    plugins: { floors },
+    rules: { 'floors/downward-only': 'error' },
+  },
+  {
+    // Node scripts; the bench and the picture script also hand functions to the browser.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { curly: 'error' },
   },
   {
     files: ['src/**/*.html'],
