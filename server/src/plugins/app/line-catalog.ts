@@ -56,14 +56,22 @@ function readLine(row: LineRow): CatalogLine {
   };
 }
 
+/** A departure of the day with its trip as the ordering pages receive it. */
+interface TimetableEntry {
+  departure: Departure;
+  trip: TripRecord;
+}
+
 /**
  * The operators' lines, read once at start (the seed is their only writer) with their timetables
- * derived per operator day: the line records of a day are built once and reused.
+ * derived per operator day: the line records and timetables of a day are built once and reused,
+ * since reading times in the operator's zone costs far more than the requests that need them.
  */
 export class LineCatalog {
   private readonly lines: CatalogLine[];
   private cachedDay = '';
   private cachedRecords = new Map<number, LineRecord[]>();
+  private cachedTimetables = new Map<CatalogLine, TimetableEntry[]>();
 
   constructor(
     rows: LineRow[],
@@ -86,29 +94,49 @@ export class LineCatalog {
 
   /** All departures of the operator day holding `nowMs`, in time order. */
   departures(line: CatalogLine, nowMs: number): Departure[] {
-    const day = startOfOperatorDay(nowMs, this.timeZone);
-    return line.periods
-      .flatMap((period) => departuresOfPeriod(period, day, this.timeZone))
-      .sort((a, b) => a.at - b.at);
+    return this.timetable(line, nowMs).map((entry) => entry.departure);
   }
 
   /** Today's departures still to come, as the ordering pages receive them. */
   upcomingTrips(line: CatalogLine, nowMs: number): TripRecord[] {
-    return this.departures(line, nowMs)
-      .filter((departure) => departure.at > nowMs)
-      .map((departure) => ({
-        TripID: tripIdOf(line.routeId, departure, this.timeZone),
-        DepartureTime: isoInZone(departure.at, this.timeZone),
-      }));
+    return this.timetable(line, nowMs)
+      .filter((entry) => entry.departure.at > nowMs)
+      .map((entry) => entry.trip);
   }
 
-  /** The line records of the operator, with today's departures in their frequency periods. */
-  records(operatorId: number, nowMs: number): LineRecord[] {
+  private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
+    this.startDay(nowMs);
+    let entries = this.cachedTimetables.get(line);
+    if (!entries) {
+      const day = startOfOperatorDay(nowMs, this.timeZone);
+      entries = line.periods
+        .flatMap((period) => departuresOfPeriod(period, day, this.timeZone))
+        .sort((a, b) => a.at - b.at)
+        .map((departure) => ({
+          departure,
+          trip: {
+            TripID: tripIdOf(line.routeId, departure, this.timeZone),
+            DepartureTime: isoInZone(departure.at, this.timeZone),
+          },
+        }));
+      this.cachedTimetables.set(line, entries);
+    }
+    return entries;
+  }
+
+  /** Drops what was built for an earlier operator day. */
+  private startDay(nowMs: number): void {
     const dayKey = startOfOperatorDay(nowMs, this.timeZone).format('YYYY-MM-DD');
     if (dayKey !== this.cachedDay) {
       this.cachedDay = dayKey;
       this.cachedRecords = new Map();
+      this.cachedTimetables = new Map();
     }
+  }
+
+  /** The line records of the operator, with today's departures in their frequency periods. */
+  records(operatorId: number, nowMs: number): LineRecord[] {
+    this.startDay(nowMs);
     let records = this.cachedRecords.get(operatorId);
     if (!records) {
       records = this.lines
