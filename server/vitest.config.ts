@@ -25,6 +25,9 @@ export default defineConfig({
     environment: 'node',
     // Each file builds its own app on its own temporary database.
     pool: 'forks',
+    // Both engines' runs build whole servers side by side; on a busy machine 5 s is too tight.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       { extends: true, test: { name: 'sqlite', provide: { databaseEngine: 'sqlite' as const } } },
       ...(postgresAvailable
