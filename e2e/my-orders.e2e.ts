@@ -5,7 +5,9 @@ import {
   type Passenger,
   demoPassenger,
   modal,
+  newPassenger,
   openMenu,
+  register,
   shoot,
   signIn,
   signedInPassenger,
@@ -202,6 +204,30 @@ test.describe('my orders on a phone', () => {
     await expect(toast(page).getByText(LOADING_ERROR)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shoot(page, testInfo, 'my-orders-offline');
+  });
+
+  test('shows the next passenger on the device none of the orders kept for the last one', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await signIn(page, demoPassenger());
+    await openMyOrders(page);
+    await expect(cards(page).first()).toBeVisible();
+
+    await page.locator('app-future-orders').getByRole('button', { name: 'תפריט' }).click();
+    await page.locator('ion-menu').getByText('התנתק').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+
+    const next = newPassenger();
+    await register(request, next);
+    await signIn(page, next);
+    await context.setOffline(true);
+    await closeToast(page, 'אין חיבור לאינטרנט');
+    await openMyOrders(page);
+    await expect(toast(page).getByText(LOADING_ERROR)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
   });
 
   test('keeps a passenger on the page across a reload and sends them to sign in once their key ends', async ({

@@ -140,6 +140,18 @@ describe('AuthService', () => {
     expect(service.isLoggedIn()).toBe(false);
   });
 
+  it('forgets the order lists kept for the signed-out passenger', async () => {
+    await storage.set(StorageKeys.FUTURE_ORDERS, [{ requestID: 1 }]);
+    await storage.set(StorageKeys.FINISHED_ORDERS, [{ requestID: 2 }]);
+    service.signIn(passenger());
+    service.signOut();
+
+    await vi.waitFor(async () => {
+      expect(await storage.get(StorageKeys.FUTURE_ORDERS)).toBeNull();
+      expect(await storage.get(StorageKeys.FINISHED_ORDERS)).toBeNull();
+    });
+  });
+
   it('overwrites only the fields it is given', async () => {
     service.signIn(passenger({ IsValidated: true }));
 

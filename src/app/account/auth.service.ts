@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { StorageKeys } from '../core/storage/storage-keys';
+import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import type { LoggedInUser } from '@contract';
+
+/** What the device keeps of the passenger's orders. */
+const PASSENGER_ORDER_LISTS: readonly StorageKey[] = [
+  StorageKeys.FUTURE_ORDERS,
+  StorageKeys.FINISHED_ORDERS,
+];
 
 /** Fields that belong to a reply, never to the passenger's record. */
 const REPLY_ONLY_FIELDS: readonly string[] = ['statusCode', 'status', 'response'];
@@ -80,9 +86,15 @@ export class AuthService {
     this.signIn({ ...current, ...partial });
   }
 
-  /** Forgets the passenger; the stored record is overwritten with null. */
+  /**
+   * Forgets the passenger; the stored record is overwritten with null, and so are the order lists
+   * kept for showing without a network, which the next passenger on this device must not see.
+   */
   signOut(): void {
     this.store(null);
+    for (const key of PASSENGER_ORDER_LISTS) {
+      this.keep(key, null);
+    }
     this.user$.next(null);
   }
 
@@ -109,8 +121,12 @@ export class AuthService {
 
   /** Started, not awaited: the record in memory and the listeners never wait for the device. */
   private store(user: LoggedInUser | null): void {
-    this.storage.set(StorageKeys.LOGGED_IN_USER, user).catch((error: unknown) => {
-      console.warn('The signed-in passenger could not be stored', error);
+    this.keep(StorageKeys.LOGGED_IN_USER, user);
+  }
+
+  private keep(key: StorageKey, value: unknown): void {
+    this.storage.set(key, value).catch((error: unknown) => {
+      console.warn(`${key} could not be stored`, error);
     });
   }
 }
