@@ -98,6 +98,49 @@ describe('RealtimeLinesService', () => {
     expect(await storage.get(StorageKeys.STATIC_LINES)).toEqual(stored);
   });
 
+  /** What a damaged or foreign store may hold; the raw form plants what cannot be stored as JSON. */
+  const DAMAGED_VALUES: [string, unknown][] = [
+    ['null', null],
+    ['[null]', [null]],
+    ['a number', 7],
+    ['a string', 'lines'],
+    ['{}', {}],
+    ['a list of odd entries', [{}, 3, 'x', [], { lineId: 1, routeId: 1, lineSign: 5 }]],
+  ];
+
+  describe.each([StorageKeys.STATIC_LINES, StorageKeys.LINES_LIKED])('with %s damaged', (key) => {
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ...DAMAGED_VALUES.map(([name, value]) => [name, () => storage.set(key, value)] as const),
+      [
+        'truncated JSON',
+        async () => localStorage.setItem(`taxi-client/_ionickv/${key}`, '[{"lineId":1,"rou'),
+      ] as const,
+    ])('%s: still asks the server and shows its lines', async (_case, plant) => {
+      await plant();
+
+      await load((request) => request.flush([lineRecord({ lineSign: '2' })]));
+
+      expect(await storeSigns()).toEqual(['2']);
+    });
+  });
+
+  it('shows the well-formed stored lines and likes beside damaged ones', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await storage.set(StorageKeys.STATIC_LINES, [null, lineRecord({ lineSign: '5' }), {}]);
+    await storage.set(StorageKeys.LINES_LIKED, [null, lineEntry({ lineSign: '5' }, true)]);
+
+    await load(async (request) => {
+      expect(await storeSigns()).toEqual(['5♥']);
+      request.flush([lineRecord({ lineSign: '5' }), null]);
+    });
+
+    expect(await storeSigns()).toEqual(['5♥']);
+    vi.restoreAllMocks();
+  });
+
   it('shows the server-error alert when the request fails', async () => {
     await load((request) => request.flush('down', { status: 500, statusText: 'Server Error' }));
     expect(alerts.displayErrorFromServer).toHaveBeenCalledTimes(1);

@@ -11,6 +11,7 @@ import { AlertService } from './alert.service';
 import { toggledLikes } from '../core/lines/line-likes';
 import { buildRealtimeLineEntries } from '../core/lines/realtime-line-entries';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import { isLineEntry, isLineRecord, wellFormedList } from '../core/lines/stored-line-shapes';
 
 /** Loads the operator's lines into the store and keeps the liked lines. */
 @Injectable({ providedIn: 'root' })
@@ -27,7 +28,7 @@ export class RealtimeLinesService {
    */
   async loadLines({ alertOnFailure = true } = {}): Promise<void> {
     const liked = await this.likedLines();
-    const stored = asList<LineRecord>(await this.storage.get(StorageKeys.STATIC_LINES));
+    const stored = wellFormedList(await this.storage.get(StorageKeys.STATIC_LINES), isLineRecord);
     if (stored?.length) {
       this.store.dispatch(
         setRealtimeLinesData({ payload: buildRealtimeLineEntries(stored, liked) }),
@@ -48,24 +49,20 @@ export class RealtimeLinesService {
     await this.storage.set(StorageKeys.STATIC_LINES, reply);
     // Read again: the passenger may have liked a stored line while the server was answering.
     const likedNow = await this.likedLines();
+    const lines = wellFormedList(reply, isLineRecord) ?? [];
     this.store.dispatch(
-      setRealtimeLinesData({ payload: buildRealtimeLineEntries(reply, likedNow) }),
+      setRealtimeLinesData({ payload: buildRealtimeLineEntries(lines, likedNow) }),
     );
   }
 
   private async likedLines(): Promise<RealtimeLineEntry[] | null> {
-    return asList<RealtimeLineEntry>(await this.storage.get(StorageKeys.LINES_LIKED));
+    return wellFormedList(await this.storage.get(StorageKeys.LINES_LIKED), isLineEntry);
   }
 
   /** Likes or unlikes the line of `entry`: stores the liked list, then flips the flag in the store. */
   async toggleLike(entry: RealtimeLineEntry): Promise<void> {
-    const likes = toggledLikes(await this.storage.get(StorageKeys.LINES_LIKED), entry);
+    const likes = toggledLikes(await this.likedLines(), entry);
     await this.storage.set(StorageKeys.LINES_LIKED, likes);
     this.store.dispatch(toggleLineLike({ payload: entry }));
   }
-}
-
-/** A stored value that is not a list (damaged storage) counts as nothing stored. */
-function asList<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value as T[]) : null;
 }
