@@ -25,6 +25,11 @@ export function isConnectionConstrained(connection: ConnectionHints | undefined)
   );
 }
 
+/** What the browser says about the connection, where it says anything. */
+export function navigatorConnection(): ConnectionHints | undefined {
+  return (navigator as Navigator & { connection?: ConnectionHints }).connection;
+}
+
 /** Runs `task` when the browser is idle, or soon where it cannot tell. */
 export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') {
@@ -89,8 +94,7 @@ export class VisibleLinksPreloadingStrategy implements PreloadingStrategy {
   }
 
   private fetch(load: () => Observable<unknown>): void {
-    const connection = (navigator as Navigator & { connection?: ConnectionHints }).connection;
-    if (isConnectionConstrained(connection)) {
+    if (isConnectionConstrained(navigatorConnection())) {
       return;
     }
     load().subscribe({

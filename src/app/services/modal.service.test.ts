@@ -139,4 +139,30 @@ describe('ModalService', () => {
     await service.closeActiveModal();
     expect(await service.isActiveModal()).toBe(false);
   });
+
+  it('closes every open window, but none opened after the call', async () => {
+    const service = setUp({ titleBody: () => Promise.resolve(ProbeTitledWindowComponent) });
+    await service.displayModalWithTitleAndBody({ mainTitle: 'first', entries: [] });
+    await service.displayModalWithTitleAndBody({ mainTitle: 'second', entries: [] });
+
+    const closing = service.closeAllModals();
+    const third = service.displayModalWithTitleAndBody({ mainTitle: 'third', entries: [] });
+    await Promise.all([closing, third]);
+
+    const titles = modalsOnPage().map((modal) => modal.querySelector('h1')?.textContent);
+    expect(titles).toEqual(['third']);
+  });
+
+  it('fetches the code of every registered window ahead, once idle', async () => {
+    const signIn = vi.fn(loadProbe);
+    const lineDetails = vi.fn(loadProbe);
+    const service = setUp({ signIn }, { lineDetails });
+
+    service.preloadWindows();
+
+    await vi.waitFor(() => {
+      expect(signIn).toHaveBeenCalledOnce();
+      expect(lineDetails).toHaveBeenCalledOnce();
+    });
+  });
 });

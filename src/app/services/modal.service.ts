@@ -2,6 +2,11 @@ import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import {
+  isConnectionConstrained,
+  navigatorConnection,
+  whenIdle,
+} from '../core/visible-links-preloading.strategy';
 import type { CreditCardRequest } from '@contract';
 import {
   MODAL_WINDOWS,
@@ -21,6 +26,8 @@ export class ModalService {
     {},
     ...(inject(MODAL_WINDOWS, { optional: true }) ?? []),
   );
+  /** Windows on screen, in the order they opened. */
+  private readonly openWindows = new Set<HTMLIonModalElement>();
 
   displaySignInModal(): Promise<void> {
     return this.displayWindow('signIn');
@@ -60,6 +67,28 @@ export class ModalService {
     await top?.dismiss();
   }
 
+  /**
+   * Fetches the code of every registered window in idle time, so that windows open offline too.
+   * Nothing is fetched ahead on a slow or data-saving connection, as with the pages.
+   */
+  preloadWindows(): void {
+    whenIdle(() => {
+      if (isConnectionConstrained(navigatorConnection())) {
+        return;
+      }
+      for (const [purpose, load] of Object.entries(this.windows)) {
+        load().catch((error: unknown) =>
+          console.warn(`The "${purpose}" window could not be fetched ahead`, error),
+        );
+      }
+    });
+  }
+
+  /** Dismisses every window open now; windows opened after the call stay. */
+  async closeAllModals(): Promise<void> {
+    await Promise.all([...this.openWindows].reverse().map((modal) => modal.dismiss()));
+  }
+
   /** Whether a modal window is open. */
   async isActiveModal(): Promise<boolean> {
     return (await this.modalController.getTop()) !== undefined;
@@ -77,6 +106,8 @@ export class ModalService {
       }
       const component: Type<unknown> = await load();
       const modal = await this.modalController.create({ component, componentProps: inputs });
+      this.openWindows.add(modal);
+      void modal.onDidDismiss().then(() => this.openWindows.delete(modal));
       await modal.present();
     } catch (error) {
       console.error(`The "${purpose}" window could not be opened`, error);

@@ -45,7 +45,7 @@ describe('SignUpComponent', () => {
     expect(open(fields).signUpButton.disabled).toBe(disabled);
   });
 
-  it('signs the new passenger in without the password and goes to the info page', async () => {
+  it('signs the new passenger in without the password, goes to the info page and closes every window', async () => {
     fakes.http.signUp.mockReturnValue(of({ statusCode: 0, status: 'OK', userID: 5, Key: 'k-5' }));
     const { window } = open();
 
@@ -69,9 +69,8 @@ describe('SignUpComponent', () => {
       userID: 5,
       Key: 'k-5',
     });
-    expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledBefore(
-      fakes.modals.closeActiveModal,
-    );
+    // The sign-in window it may have been opened from goes too.
+    expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledBefore(fakes.modals.closeAllModals);
     expect(window['form'].controls.password.value).toBe('');
   });
 
@@ -88,7 +87,7 @@ describe('SignUpComponent', () => {
 
     expect(fakes.toasts.displayToast).toHaveBeenCalledWith(message, 3000, 'danger');
     expect(fakes.auth.signIn).not.toHaveBeenCalled();
-    expect(fakes.modals.closeActiveModal).not.toHaveBeenCalled();
+    expect(fakes.modals.closeAllModals).not.toHaveBeenCalled();
     expect(window['form'].getRawValue()).toEqual({ ...typed, password: '' });
   });
 
@@ -100,6 +99,6 @@ describe('SignUpComponent', () => {
 
     expect(fakes.auth.signIn).not.toHaveBeenCalled();
     expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
-    expect(fakes.modals.closeActiveModal).not.toHaveBeenCalled();
+    expect(fakes.modals.closeAllModals).not.toHaveBeenCalled();
   });
 });

@@ -65,6 +65,7 @@ export class SignUpComponent {
     }
     this.auth.signIn(user);
     await this.navigation.navigateToInfoPage();
-    await this.modals.closeActiveModal();
+    // The sign-in window that may have led here would ask a signed-in passenger to sign in.
+    await this.modals.closeAllModals();
   }
 }

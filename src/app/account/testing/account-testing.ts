@@ -30,7 +30,11 @@ export interface AccountFakes {
   readonly auth: Fake<'signIn' | 'updateUserData' | 'whenRestored' | 'isLoggedIn'>;
   readonly navigation: Fake<'navigateFromSignIn' | 'navigateToInfoPage'>;
   readonly modals: Fake<
-    'closeActiveModal' | 'displaySignInModal' | 'displaySignUpModal' | 'displayUpdatePasswordModal'
+    | 'closeActiveModal'
+    | 'closeAllModals'
+    | 'displaySignInModal'
+    | 'displaySignUpModal'
+    | 'displayUpdatePasswordModal'
   >;
   readonly toasts: Fake<'displayToast'>;
   readonly alerts: Fake<'displayErrorFromServer'>;
@@ -76,6 +80,7 @@ export function configureAccountTestBed(
     navigation: fake('navigateFromSignIn', 'navigateToInfoPage'),
     modals: fake(
       'closeActiveModal',
+      'closeAllModals',
       'displaySignInModal',
       'displaySignUpModal',
       'displayUpdatePasswordModal',

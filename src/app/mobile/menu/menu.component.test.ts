@@ -8,6 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
 import { AuthService } from '../../account/auth.service';
+import { ModalService } from '../../services/modal.service';
 import { AppProperties } from '../../core/properties/app-properties';
 import { PropertiesService } from '../../services/properties.service';
 import { clearLoggedInUser, setLoggedInUser } from '../../core/store';
@@ -37,6 +38,10 @@ function passenger(): LoggedInUser {
 describe('MenuComponent', () => {
   const saved = { ...AppProperties };
   let user$: BehaviorSubject<LoggedInUser | null>;
+  let modals: {
+    preloadWindows: ReturnType<typeof vi.fn>;
+    closeAllModals: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     // The split pane asks the window for the screen width; the test screen is narrow.
@@ -57,6 +62,7 @@ describe('MenuComponent', () => {
 
   async function openShellAt(address: string) {
     user$ = new BehaviorSubject<LoggedInUser | null>(null);
+    modals = { preloadWindows: vi.fn(), closeAllModals: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -93,6 +99,7 @@ describe('MenuComponent', () => {
           },
         },
         { provide: BackButtonService, useValue: { register: async () => null } },
+        { provide: ModalService, useValue: modals },
         { provide: RealtimeLinesService, useValue: { loadLines: vi.fn(async () => undefined) } },
       ],
     });
@@ -137,11 +144,21 @@ describe('MenuComponent', () => {
     ]);
     expect(dispatch).toHaveBeenCalledWith(setLoggedInUser({ payload: passenger() }));
 
+    expect(modals.closeAllModals).not.toHaveBeenCalled();
+    dispatch.mockClear();
     user$.next(null);
     harness.detectChanges();
 
     expect(rows(element)).toContain('SystemEntrance');
     expect(dispatch).toHaveBeenCalledWith(clearLoggedInUser());
+    // Windows left open would act for the session that ended.
+    expect(modals.closeAllModals).toHaveBeenCalledBefore(dispatch);
+  });
+
+  it('fetches the windows ahead once started, so that they open offline', async () => {
+    await openShellAt('/mobile/info');
+
+    expect(modals.preloadWindows).toHaveBeenCalledOnce();
   });
 
   it('follows HIDE_LOGIN as it was when the menu was built', async () => {

@@ -63,6 +63,7 @@ import { HttpService } from '../../server/http.service';
 import type { AgencyDetails } from '@contract';
 import { AlertService } from '../../services/alert.service';
 import { DesktopService } from '../../services/desktop.service';
+import { ModalService } from '../../services/modal.service';
 import { AccessibilityPanelComponent } from '../accessibility-panel/accessibility-panel.component';
 import { BackButtonService } from '../back-button.service';
 import { ShareService } from '../share.service';
@@ -115,6 +116,7 @@ export class MenuComponent implements OnInit {
   private readonly shareService = inject(ShareService);
   private readonly device = inject(ShellDeviceService);
   private readonly backButton = inject(BackButtonService);
+  private readonly modalService = inject(ModalService);
   private readonly realtimeLines = inject(RealtimeLinesService);
 
   protected readonly menuId = MAIN_MENU_ID;
@@ -226,6 +228,7 @@ export class MenuComponent implements OnInit {
     this.realtimeLines
       .loadLines()
       .catch((error: unknown) => console.error('Lines failed to load', error));
+    this.modalService.preloadWindows();
     const backButtonListener = await this.backButton.register(this.outlet());
     this.destroyRef.onDestroy(() => void backButtonListener?.remove());
   }
@@ -279,6 +282,10 @@ export class MenuComponent implements OnInit {
         if (user) {
           this.store.dispatch(setLoggedInUser({ payload: user }));
         } else {
+          if (this.signedIn()) {
+            // A window left open would act for the old session (a 99 reply mid-window).
+            void this.modalService.closeAllModals();
+          }
           this.store.dispatch(clearLoggedInUser());
         }
         this.signedIn.set(user !== null);
