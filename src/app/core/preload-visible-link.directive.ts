@@ -1,15 +1,18 @@
-import { Directive, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 
 import { VisibleLinksRegistry } from './visible-links-registry';
 
 /**
  * Tells the preloading strategy while a router link is on screen. Import it next to `RouterLink`
- * in components whose links should have their pages fetched ahead.
+ * in components whose links should have their pages fetched ahead; elements that lead to a page
+ * without a router link (tab buttons) name it with `appPreloadAddress`.
  */
-// eslint-disable-next-line @angular-eslint/directive-selector -- rides on the router's own link attribute
-@Directive({ selector: '[routerLink]' })
+@Directive({ selector: '[routerLink],[appPreloadAddress]' })
 export class PreloadVisibleLinkDirective implements OnInit, OnDestroy {
+  /** The page the element leads to, from the root, when it is no router link. */
+  readonly appPreloadAddress = input<string>();
+
   private readonly element = inject<ElementRef<Element>>(ElementRef);
   private readonly link = inject(RouterLink, { optional: true });
   private readonly router = inject(Router);
@@ -39,9 +42,12 @@ export class PreloadVisibleLinkDirective implements OnInit, OnDestroy {
       this.registry.hide(this.shownAddress);
       this.shownAddress = null;
     }
-    const tree = visible ? this.link?.urlTree : null;
-    if (tree) {
-      this.shownAddress = this.router.serializeUrl(tree);
+    if (!visible) {
+      return;
+    }
+    const tree = this.link?.urlTree;
+    this.shownAddress = this.appPreloadAddress() ?? (tree ? this.router.serializeUrl(tree) : null);
+    if (this.shownAddress !== null) {
       this.registry.show(this.shownAddress);
     }
   }

@@ -5,19 +5,28 @@ import { addIcons } from 'ionicons';
 import { busOutline, locateOutline } from 'ionicons/icons';
 
 import { AppConstants } from '../core/app-constants';
+import { PreloadVisibleLinkDirective } from '../core/preload-visible-link.directive';
 
 /** The information page: the operator's lines and the around-me map, as two tabs. */
 @Component({
   selector: 'app-info',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    PreloadVisibleLinkDirective,
+    TranslatePipe,
+  ],
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button [tab]="tabs.LINES.path">
+        <ion-tab-button [tab]="tabs.LINES.path" [appPreloadAddress]="tabs.LINES.url">
           <ion-icon name="bus-outline" />
           <ion-label>{{ 'Pages.Info.SegmentButtons.Lines' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button [tab]="tabs.AROUND_ME.path">
+        <ion-tab-button [tab]="tabs.AROUND_ME.path" [appPreloadAddress]="tabs.AROUND_ME.url">
           <ion-icon name="locate-outline" />
           <ion-label>{{ 'Pages.Info.SegmentButtons.AroundMe' | translate }}</ion-label>
         </ion-tab-button>

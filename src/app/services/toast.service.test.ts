@@ -100,4 +100,26 @@ describe('ToastService', () => {
     expect((await toast.onDidDismiss()).role).toBe('cancel');
     await vi.waitFor(() => expect(toastsOnPage()).toHaveLength(0));
   });
+
+  it('sits above the tab bar of the page on screen, never over it', async () => {
+    const hiddenPage = document.createElement('div');
+    hiddenPage.className = 'ion-page-hidden';
+    hiddenPage.append(document.createElement('ion-tab-bar'));
+    const shownBar = document.createElement('ion-tab-bar');
+    document.body.append(hiddenPage, shownBar);
+    try {
+      await TestBed.inject(ToastService).displayToast('offline');
+
+      expect(lastOptions()?.positionAnchor).toBe(shownBar);
+    } finally {
+      hiddenPage.remove();
+      shownBar.remove();
+    }
+  });
+
+  it('sits at the screen edge on a page without a tab bar', async () => {
+    await TestBed.inject(ToastService).displayToast('offline');
+
+    expect(lastOptions()?.positionAnchor).toBeUndefined();
+  });
 });

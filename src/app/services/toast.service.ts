@@ -51,6 +51,7 @@ export class ToastService {
         duration: duration || DEFAULT_TOAST_DURATION_MS,
         color,
         buttons: [{ text: 'X', role: 'cancel' }],
+        positionAnchor: shownTabBar(),
       });
       if (request !== this.latestRequest) {
         toast.remove(); // superseded while it was being created: never show it
@@ -78,4 +79,11 @@ export class ToastService {
       console.error('The toast overlay could not be prepared', error);
     }
   }
+}
+
+/** The tab bar of the page on screen, if it has one: toasts sit above it so that it stays usable. */
+function shownTabBar(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.closest('.ion-page-hidden') === null,
+  );
 }
