@@ -5,6 +5,7 @@ import {
   provideRouter,
   withHashLocation,
   withPreloading,
+  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -26,7 +27,13 @@ export const appConfig: ApplicationConfig = {
     // Modal windows get their inputs through setInput, so signal inputs work. The device's back
     // button is handled by the phone shell alone (mobile/back-button.service.ts), never twice.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
-    provideRouter(routes, withHashLocation(), withPreloading(VisibleLinksPreloadingStrategy)),
+    provideRouter(
+      routes,
+      withHashLocation(),
+      withPreloading(VisibleLinksPreloadingStrategy),
+      // A back press that a guard turns down (it closed a window) keeps the history where it was.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     provideHttpClient(),
     provideAppStorage(),
     provideAppStore(),

@@ -96,4 +96,16 @@ describe('BackButtonService.closeApp', () => {
     expect(alertService.promptForExitApp).toHaveBeenCalledTimes(1);
     expect(pages.pop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a window open', true, true],
+    ['nothing open', false, false],
+  ])('for the browser back, with %s, closes it and tells so: %s', async (_case, open, closed) => {
+    const { service, modalService, pages } = setUp({ modalOpen: open, canGoBack: false });
+
+    expect(await service.closeTopOverlay()).toBe(closed);
+
+    expect(modalService.closeActiveModal).toHaveBeenCalledTimes(open ? 1 : 0);
+    expect(pages.pop).not.toHaveBeenCalled();
+  });
 });

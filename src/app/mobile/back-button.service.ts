@@ -64,17 +64,46 @@ export class BackButtonService {
 
   /** Handles one press. */
   async closeApp(pages: PageStack): Promise<void> {
+    const step = decideBackButtonStep(await this.situation(pages.canGoBack()));
+    if (step === 'go-back') {
+      await pages.pop();
+    } else if (step === 'prompt-exit') {
+      await this.alertService.promptForExitApp();
+    } else {
+      await this.undo(step);
+    }
+  }
+
+  /**
+   * Closes what sits over the page (an alert, a window, the menu) as a press would; false when
+   * nothing does and the page itself should go back. The browser's back uses it.
+   */
+  async closeTopOverlay(): Promise<boolean> {
+    const step = decideBackButtonStep(await this.situation(true));
+    if (step === 'go-back' || step === 'prompt-exit') {
+      return false;
+    }
+    await this.undo(step);
+    return true;
+  }
+
+  private async situation(canGoBack: boolean): Promise<BackButtonSituation> {
     const alert = await this.alertController.getTop();
-    const situation: BackButtonSituation = {
+    return {
       alertOpen: alert !== undefined,
       alertDismissible: alert?.backdropDismiss ?? false,
       modalOpen: await this.modalService.isActiveModal(),
       menuOpen: await this.menuController.isOpen(MAIN_MENU_ID),
-      canGoBack: pages.canGoBack(),
+      canGoBack,
     };
-    switch (decideBackButtonStep(situation)) {
+  }
+
+  private async undo(
+    step: 'close-alert' | 'keep-alert' | 'close-modal' | 'close-menu',
+  ): Promise<void> {
+    switch (step) {
       case 'close-alert':
-        await alert?.dismiss();
+        await (await this.alertController.getTop())?.dismiss();
         return;
       case 'keep-alert':
         return;
@@ -83,12 +112,6 @@ export class BackButtonService {
         return;
       case 'close-menu':
         await this.menuController.close(MAIN_MENU_ID);
-        return;
-      case 'go-back':
-        await pages.pop();
-        return;
-      case 'prompt-exit':
-        await this.alertService.promptForExitApp();
         return;
     }
   }

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { AppConstants } from '../core/app-constants';
+import { browserBackClosesOverlays } from './browser-back.guard';
 
 const PAGES = AppConstants.MOBILE_PAGES;
 
@@ -9,6 +10,7 @@ export const mobileRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('./menu/menu.component').then((m) => m.MenuComponent),
+    canActivateChild: [browserBackClosesOverlays],
     children: [
       { path: '', redirectTo: PAGES.INFO.path, pathMatch: 'full' },
       {
