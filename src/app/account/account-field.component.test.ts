@@ -46,4 +46,18 @@ describe('AccountFieldComponent', () => {
     expect(input.inputmode).toBe('tel');
     expect(input.autocomplete).toBe('tel');
   });
+
+  it('takes no more characters than the server does, and says so once full', () => {
+    const fixture = TestBed.createComponent(PhoneFieldComponent);
+    const { phone } = fixture.componentInstance;
+    phone.setValue('1'.repeat(19));
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+
+    expect(element.querySelector('ion-input')!.maxlength).toBe(20);
+    expect(element.querySelector('ion-note')).toBeNull();
+    phone.setValue('1'.repeat(20));
+    fixture.detectChanges();
+    expect(element.querySelector('ion-note')?.textContent?.trim()).toBe('ניתן להזין עד 20 תווים');
+  });
 });

@@ -2,6 +2,7 @@ import { Component, computed, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FieldLimits } from '@contract/field-rules';
 
 import { fieldErrorKey } from './account-rules';
 
@@ -18,9 +19,18 @@ const INPUT_TYPES: Record<AccountFieldKind, 'text' | 'email' | 'tel' | 'password
   'new-password': 'password',
 };
 
+const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
+  'given-name': FieldLimits.nameMaxLength,
+  'family-name': FieldLimits.nameMaxLength,
+  email: FieldLimits.emailMaxLength,
+  tel: FieldLimits.phoneMaxLength,
+  'current-password': FieldLimits.passwordMaxLength,
+  'new-password': FieldLimits.passwordMaxLength,
+};
+
 /**
  * One input of an account form with a floating label, and under it what is wrong once the
- * passenger has left it. The message follows the form control itself: the input's own error text
+ * passenger has left it, or that it is full. The message follows the form control itself: the input's own error text
  * follows style classes that lag behind a blur.
  */
 @Component({
@@ -35,9 +45,14 @@ const INPUT_TYPES: Record<AccountFieldKind, 'text' | 'email' | 'tel' | 'password
       [inputmode]="inputMode()"
       [autocomplete]="kind()"
       [readonly]="readonly()"
+      [maxlength]="maxLength()"
     />
     @if (message(); as key) {
-      <ion-note color="danger" role="alert">{{ key | translate }}</ion-note>
+      <ion-note color="danger" role="alert">{{ key | translate: { max: maxLength() } }}</ion-note>
+    } @else if (atMaxLength()) {
+      <ion-note color="medium" role="status">
+        {{ 'Interactions.FieldErrors.MaxLength' | translate: { max: maxLength() } }}
+      </ion-note>
     }
   `,
   styles: `
@@ -65,10 +80,16 @@ export class AccountFieldComponent {
   readonly readonly = input(false);
 
   protected readonly type = computed(() => INPUT_TYPES[this.kind()]);
+  /** The field takes no more than the server does, and says so once it is full. */
+  protected readonly maxLength = computed(() => MAX_LENGTH_OF[this.kind()]);
   protected readonly inputMode = computed(() => {
     const type = this.type();
     return type === 'email' || type === 'tel' ? type : undefined;
   });
+
+  protected atMaxLength(): boolean {
+    return this.control().value.length >= this.maxLength();
+  }
 
   protected message(): string | null {
     const control = this.control();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
@@ -69,6 +70,21 @@ describe('AccountRequestService', () => {
     expect(console.error).toHaveBeenCalledWith(code);
     expect(console.error).toHaveBeenCalledWith(status);
     expect(steps.at(-1)).toBe('overlay dismissed');
+  });
+
+  it.each([
+    [
+      'in the server words',
+      { message: 'יותר מדי ניסיונות, נסו שוב בעוד 60 שניות' },
+      'יותר מדי ניסיונות, נסו שוב בעוד 60 שניות',
+    ],
+    ['without words', null, 'Interactions.ServerError.TooManyAttempts'],
+  ])('warns of too many attempts %s instead of the alert', async (_case, body, message) => {
+    const tooMany = new HttpErrorResponse({ status: 429, error: body });
+
+    await expect(send(throwError(() => tooMany))).resolves.toBeNull();
+    expect(toasts.displayToast).toHaveBeenCalledWith(message, 5000, 'warning');
+    expect(alerts.displayErrorFromServer).not.toHaveBeenCalled();
   });
 
   it('shows the server-error alert when the request fails', async () => {

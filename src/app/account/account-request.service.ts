@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
@@ -20,6 +21,8 @@ export interface AccountCall<T extends Partial<StatusReply>, R> {
 
 /** Every toast of the account screens stays this long. */
 const ACCOUNT_TOAST_MS = 3000;
+/** Long enough to read the wait the server asks for. */
+const TOO_MANY_ATTEMPTS_TOAST_MS = 5000;
 
 /**
  * Sends account calls behind the loading overlay and reports every way they can end other than
@@ -42,7 +45,7 @@ export class AccountRequestService {
       reply = await firstValueFrom(call.request(), { defaultValue: null });
     } catch (error) {
       await this.loading.dismissLoading();
-      await this.alerts.displayErrorFromServer(error);
+      await this.reportFailure(error);
       return null;
     }
     await this.loading.dismissLoading();
@@ -56,6 +59,20 @@ export class AccountRequestService {
       await this.announce(call.refusal(reply), 'danger');
     }
     return accepted;
+  }
+
+  /** Too many attempts is the passenger's to wait out, in the server's words; anything else is the server's fault. */
+  private async reportFailure(error: unknown): Promise<void> {
+    if (error instanceof HttpErrorResponse && error.status === HttpStatusCode.TooManyRequests) {
+      const words = (error.error as { message?: unknown } | null)?.message;
+      const message =
+        typeof words === 'string' && words.trim() !== ''
+          ? words
+          : 'Interactions.ServerError.TooManyAttempts';
+      await this.toasts.displayToast(message, TOO_MANY_ATTEMPTS_TOAST_MS, 'warning');
+      return;
+    }
+    await this.alerts.displayErrorFromServer(error);
   }
 
   /** Shows an account screen's toast. */
