@@ -211,4 +211,48 @@ test.describe('line details window', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
   });
+
+  test("the browser's back closes the window and keeps the page under it", async ({ page }) => {
+    await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
+    await page.getByRole('tab', { name: 'קווים' }).click();
+    await expect(row(page, '417')).toBeVisible();
+    await openLine(page, row(page, '417'));
+
+    await page.goBack();
+
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/mobile\/info\/lines$/);
+    await expect(row(page, '417')).toBeVisible();
+
+    await test.step('a second back, with no window open, goes back a page', async () => {
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
+    });
+  });
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('three-digit line signs stay on one line on both tabs', async ({ page }, testInfo) => {
+    const linesOfSign = (list: Locator, sign: string) =>
+      list
+        .locator('.line-sign span')
+        .filter({ hasText: new RegExp(`^\\s*${sign}\\s*$`) })
+        .first()
+        .evaluate((span) => span.getClientRects().length);
+
+    await openLinesPage(page);
+    const linesPage = page.locator('app-static-lines');
+    expect(await linesOfSign(linesPage, '420')).toBe(1);
+    expect(await linesOfSign(linesPage, '417')).toBe(1);
+    await row(page, '420').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, testInfo, 'static-lines-320px');
+
+    await page.getByRole('tab', { name: 'קרובים אליי' }).click();
+    const aroundMe = page.locator('app-around-me');
+    await expect(aroundMe.locator('app-line-list-item').first()).toBeVisible();
+    expect(await linesOfSign(aroundMe, '420')).toBe(1);
+    await saveScreenshot(page, testInfo, 'around-me-320px');
+  });
 });

@@ -57,7 +57,9 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
     >
       <ion-grid>
         <ion-row class="ion-align-items-center" [class.wrap-ends]="sideIcon() === 'CLOSE'">
-          <ion-col size="2" class="line-sign">{{ line.lineSign }}</ion-col>
+          <ion-col size="2" class="line-sign">
+            <span [style.--sign-length]="line.lineSign.length || 1">{{ line.lineSign }}</span>
+          </ion-col>
           <ion-col size="3.5" class="line-end">
             <b>{{ line.destination?.from?.city }}</b><br />{{ line.destination?.from?.street }}
           </ion-col>
@@ -91,10 +93,15 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
       --padding-start: 4px;
       --inner-padding-end: 4px;
     }
+    /* A sign never wraps, so "420" is never read as "42" and "0": a long one shrinks to fit. */
     .line-sign {
+      container-type: inline-size;
       text-align: center;
-      font-size: 1.9rem;
+      white-space: nowrap;
       font-weight: 300;
+    }
+    .line-sign span {
+      font-size: min(1.9rem, calc(100cqi / (var(--sign-length) * 0.62)));
     }
     .line-end {
       white-space: nowrap;
