@@ -312,4 +312,87 @@ test.describe('accounts on a phone', () => {
     await expect(page).toHaveURL(/#\/mobile\/info/);
     await expect(modal(page).getByRole('button', { name: 'התחברות' })).toBeVisible();
   });
+
+  test('a key that runs out while the password window is open leaves only the sign-in window', async ({
+    page,
+    request,
+    consoleErrors,
+  }, testInfo) => {
+    const passenger = await signedInPassenger(page, request);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'עדכן סיסמה' }).click();
+    const window = modal(page);
+    await passwordField(window, 'סיסמה נוכחית').fill(passenger.password);
+    await passwordField(window, 'סיסמה חדשה').fill('changed-2');
+    await expireAccessKeys(passenger.email);
+
+    await window.getByRole('button', { name: 'עדכן סיסמה' }).click();
+
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+    await expect(modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(page.locator('app-update-password')).toHaveCount(0);
+    await expect.poll(() => storedPassenger(page)).toBeNull();
+    await shoot(page, testInfo, 'accounts-expired-during-password-window');
+    acceptRefusalLogs(consoleErrors);
+  });
+
+  test('signing up from the sign-in window closes both windows', async ({ page }) => {
+    const passenger = newPassenger();
+    const signInWindow = await openSignInWindow(page);
+    await signInWindow.getByText('לחץ כאן').click();
+    const window = modal(page);
+    await expect(window.getByText('הרשמה למערכת')).toBeVisible();
+    await fillSignUp(window, passenger);
+
+    await window.getByRole('button', { name: 'הרשמה', exact: true }).click();
+
+    await expect(page).toHaveURL(/#\/mobile\/info/);
+    await expect.poll(() => storedPassenger(page)).toMatchObject({ email: passenger.email });
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('a name longer than the server takes cannot be typed', async ({ page }, testInfo) => {
+    await openSystemEntrance(page);
+    await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
+    const window = modal(page);
+    const firstName = field(window, 'שם פרטי');
+
+    await firstName.pressSequentially('א'.repeat(500));
+
+    await expect(firstName).toHaveValue('א'.repeat(60));
+    await expect(window.getByText('ניתן להזין עד 60 תווים')).toBeVisible();
+    await shoot(page, testInfo, 'accounts-name-at-limit');
+  });
+
+  test('offline, the tab bar still works and the sign-in window opens', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await page.goto(PHONE_EDITION);
+    await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+    // Pages are fetched ahead once their links have been on screen, the menu's among them.
+    await openMenu(page);
+    await closeMenu(page);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect(toast(page)).toContainText('אין חיבור לאינטרנט');
+
+    await test.step('the lines tab is reached with the offline toast on screen', async () => {
+      await page.getByRole('tab', { name: 'קווים' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info\/lines/);
+      await expect(toast(page)).toContainText('אין חיבור לאינטרנט');
+      await shoot(page, testInfo, 'accounts-offline-lines-tab');
+    });
+
+    await test.step('the sign-in window opens from the system entrance', async () => {
+      const menu = await openMenu(page);
+      await menu.getByText('כניסה למערכת').click();
+      await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
+      await expect(
+        modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.'),
+      ).toBeVisible();
+      await expect(toast(page)).toContainText('אין חיבור לאינטרנט');
+    });
+  });
 });
