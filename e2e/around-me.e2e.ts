@@ -243,4 +243,50 @@ test.describe('around-me page', () => {
       await expect(orderButton).toHaveCount(0);
     });
   });
+
+  test('follow mode keeps the passenger centred as they move, until they drag the map', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await openAroundMe(page);
+    const map = aroundMe(page).locator('.leaflet-container');
+    const locateIcon = aroundMe(page).locator('#Auto-Located ion-icon');
+    const user = aroundMe(page).locator('img[src$="assets/userLocate.png"]');
+    /** How far the user's marker is from the middle of the map, in pixels. */
+    const offCentre = async (): Promise<number> => {
+      const [area, marker] = [await map.boundingBox(), await user.boundingBox()];
+      const dx = marker!.x + marker!.width / 2 - (area!.x + area!.width / 2);
+      const dy = marker!.y + marker!.height / 2 - (area!.y + area!.height / 2);
+      return Math.hypot(dx, dy);
+    };
+
+    await aroundMe(page).locator('#Auto-Located').click();
+    await expect(locateIcon).toHaveAttribute('color', 'secondary');
+
+    for (const [step, position] of [
+      { latitude: 31.7462, longitude: 34.9879 },
+      { latitude: 31.7469, longitude: 34.9886 },
+      { latitude: 31.7476, longitude: 34.9893 },
+    ].entries()) {
+      await test.step(`position ${step + 1}: still followed and centred`, async () => {
+        await context.setGeolocation(position);
+        await expect.poll(offCentre).toBeLessThan(2);
+        await expect(locateIcon).toHaveAttribute('color', 'secondary');
+      });
+    }
+    await saveScreenshot(page, testInfo, 'around-me-following');
+
+    await test.step('a drag ends follow mode', async () => {
+      const area = (await map.boundingBox())!;
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width / 2 + 60, area.y + area.height / 2 + 40, {
+        steps: 8,
+      });
+      await page.mouse.up();
+      await expect(locateIcon).toHaveAttribute('color', 'dark');
+      await context.setGeolocation({ latitude: 31.7483, longitude: 34.99 });
+      await expect.poll(offCentre).toBeGreaterThan(20);
+    });
+  });
 });

@@ -30,7 +30,6 @@ import { selectOnlineLinesData, selectUserLocation } from '../../../core/store';
 import type { VehicleRecord, WayPoint } from '@contract';
 import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
 import { filterOnlineLinesByStaticLines } from '../../../core/lines/line-filters';
-import { areCoordsAlmostEqual } from '../map-centre';
 import { settledMapRemover } from '../map-teardown';
 import {
   L,
@@ -43,6 +42,7 @@ import {
   vehicleMarkerFactory,
 } from '../map-layers';
 import { OnlineVehiclesService } from '../online-vehicles.service';
+import { onPassengerMove } from '../passenger-moves';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
 import { UserPositionService } from '../user-position.service';
 import { VehicleInfoWindowComponent } from '../vehicle-info-window/vehicle-info-window.component';
@@ -178,14 +178,9 @@ export class LiveMapComponent implements AfterViewInit {
     }
   }
 
-  onCenterChange(center: L.LatLng): void {
-    const location = this.userLocation();
-    if (
-      !location ||
-      !areCoordsAlmostEqual(center.lng, center.lat, location.longitude, location.latitude)
-    ) {
-      this.isAutoLocated.set(false);
-    }
+  /** Only the passenger's own move of the map ends follow mode; the map's pans to the user never do. */
+  onPassengerMove(): void {
+    this.isAutoLocated.set(false);
   }
 
   mapReady(map: L.Map): void {
@@ -255,7 +250,7 @@ export class LiveMapComponent implements AfterViewInit {
     this.routes.addTo(map);
     this.arrows.addTo(map);
     this.cluster.addTo(map);
-    map.on('moveend', () => this.zone.run(() => this.onCenterChange(map.getCenter())));
+    onPassengerMove(map, () => this.zone.run(() => this.onPassengerMove()));
     map.on('click', () => this.zone.run(() => this.mapClicked()));
     map.on('popupopen', (event) => this.zone.run(() => this.clickedStationMarker(event.popup)));
     map.on('popupclose', (event) => {
@@ -307,6 +302,8 @@ export class LiveMapComponent implements AfterViewInit {
     const size = map.getSize();
     this.fitPending = size.x === 0 || size.y === 0;
     if (!this.fitPending) {
+      // The passenger asked to see the routes (a line pressed): following would pan away from them.
+      this.isAutoLocated.set(false);
       map.fitBounds(L.latLngBounds(points.map(toLatLng)));
     }
   }
