@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { PHONE_EDITION, expect, overrideProperties, saveScreenshot, test } from './fixtures';
+import {
+  PHONE_EDITION,
+  expect,
+  overrideProperties,
+  saveScreenshot,
+  storedValue,
+  test,
+} from './fixtures';
 
 /** The stop "הרצל / ז׳בוטינסקי" in Beit Shemesh, on the demo operator's city lines. */
 const ON_LINE_ONE = { latitude: 31.7455, longitude: 34.9872 };
@@ -24,6 +31,16 @@ async function openAroundMe(page: Page): Promise<void> {
   await vehicles;
   await expect(lineRows(page).first()).toBeVisible();
   await expect(vehicleSymbols(page).first()).toBeVisible();
+}
+
+/** The value of HIDE_ORDER_RIDE in the stored copy of the properties. */
+async function storedHideOrderRide(page: Page): Promise<string | null> {
+  const stored = (await storedValue(page, 'PROPERTIES')) as {
+    entries?: { propertyKey: string; propertyValue: string }[];
+  } | null;
+  return (
+    stored?.entries?.find((entry) => entry.propertyKey === 'HIDE_ORDER_RIDE')?.propertyValue ?? null
+  );
 }
 
 function nextVehiclesReply(page: Page): Promise<unknown> {
@@ -235,9 +252,9 @@ test.describe('around-me page', () => {
     });
     await test.step('hidden from the next start once HIDE_ORDER_RIDE is stored true', async () => {
       await overrideProperties(page, { HIDE_ORDER_RIDE: 'true' });
-      const properties = page.waitForResponse('**/api/98/properties');
       await page.reload();
-      await properties;
+      // The reply is stored without being waited for; the next start must find it stored.
+      await expect.poll(() => storedHideOrderRide(page)).toBe('true');
       await page.reload();
       await expect(aroundMe(page).locator('ion-chip')).toBeVisible();
       await expect(orderButton).toHaveCount(0);
@@ -261,7 +278,7 @@ test.describe('around-me page', () => {
     };
 
     await aroundMe(page).locator('#Auto-Located').click();
-    await expect(locateIcon).toHaveAttribute('color', 'secondary');
+    await expect(locateIcon).toHaveClass(/ion-color-secondary/);
 
     for (const [step, position] of [
       { latitude: 31.7462, longitude: 34.9879 },
@@ -271,7 +288,7 @@ test.describe('around-me page', () => {
       await test.step(`position ${step + 1}: still followed and centred`, async () => {
         await context.setGeolocation(position);
         await expect.poll(offCentre).toBeLessThan(2);
-        await expect(locateIcon).toHaveAttribute('color', 'secondary');
+        await expect(locateIcon).toHaveClass(/ion-color-secondary/);
       });
     }
     await saveScreenshot(page, testInfo, 'around-me-following');
@@ -284,7 +301,7 @@ test.describe('around-me page', () => {
         steps: 8,
       });
       await page.mouse.up();
-      await expect(locateIcon).toHaveAttribute('color', 'dark');
+      await expect(locateIcon).toHaveClass(/ion-color-dark/);
       await context.setGeolocation({ latitude: 31.7483, longitude: 34.99 });
       await expect.poll(offCentre).toBeGreaterThan(20);
     });

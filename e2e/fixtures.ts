@@ -85,3 +85,47 @@ export const DESKTOP_BROWSER = {
   isMobile: desktopChrome.isMobile,
   hasTouch: desktopChrome.hasTouch,
 };
+
+/** A value of the client's persistent storage, read behind its back; null when absent. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const opening = indexedDB.open('taxi-client');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('_ionickv', 'readonly')
+            .objectStore('_ionickv')
+            .get(key);
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            opening.result.close();
+            resolve(reading.result ?? null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** Writes a value into the client's persistent storage behind its back. */
+export async function plantStoredValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('taxi-client');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('_ionickv', 'readwrite');
+          transaction.objectStore('_ionickv').put(value, key as string);
+          transaction.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

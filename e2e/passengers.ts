@@ -1,7 +1,7 @@
 /** Passengers of the journeys: accounts on the server, the sign-in window, the stored record. */
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 
-import { PHONE_EDITION, expect, saveScreenshot } from './fixtures';
+import { PHONE_EDITION, expect, saveScreenshot, storedValue } from './fixtures';
 
 export interface Passenger {
   readonly firstName: string;
@@ -117,20 +117,6 @@ export async function closeMenu(page: Page): Promise<void> {
 }
 
 /** The signed-in record as the client keeps it across restarts. */
-export function storedPassenger(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const opening = indexedDB.open('taxi-client');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result
-            .transaction('_ionickv', 'readonly')
-            .objectStore('_ionickv')
-            .get('LOGGED_IN_USER');
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => resolve((reading.result as Record<string, unknown>) ?? null);
-        };
-      }),
-  );
+export async function storedPassenger(page: Page): Promise<Record<string, unknown> | null> {
+  return (await storedValue(page, 'LOGGED_IN_USER')) as Record<string, unknown> | null;
 }

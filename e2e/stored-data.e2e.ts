@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { PHONE_EDITION, expect, test } from './fixtures';
+import { PHONE_EDITION, expect, plantStoredValue, test } from './fixtures';
 
 /** Every key the client keeps in storage; lists added later join here. */
 const STORED_KEYS = ['PROPERTIES', 'LOGGED_IN_USER', 'STATIC_LINES', 'LINES_LIKED', 'ABOUT'];
@@ -15,27 +13,6 @@ const DAMAGED_VALUES: [string, unknown][] = [
   ['truncated JSON', '[{"lineId":1,"routeId":1,"lineS'],
 ];
 
-/** Writes a value as the client's storage keeps it, behind the client's back. */
-async function plant(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('taxi-client');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('_ionickv', 'readwrite');
-          transaction.objectStore('_ionickv').put(value, key as string);
-          transaction.oncomplete = () => {
-            opening.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
-
 test.describe('damaged stored data', () => {
   for (const key of STORED_KEYS) {
     test(`the phone edition starts and asks the server whatever ${key} holds`, async ({ page }) => {
@@ -44,7 +21,7 @@ test.describe('damaged stored data', () => {
       await expect(rows.first()).toBeVisible();
       for (const [name, value] of DAMAGED_VALUES) {
         await test.step(`${key} holding ${name}`, async () => {
-          await plant(page, key, value);
+          await plantStoredValue(page, key, value);
           const linesAsked = page.waitForRequest('**/api/98/vehicles/getStaticLinesData');
           await page.reload();
           await linesAsked;
