@@ -44,7 +44,7 @@ export default defineConfig({
   // Journeys run on a phone unless a file asks for a desktop browser with test.use.
   projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], launchOptions } }],
   webServer: {
-    command: 'node --import tsx server/src/main.ts',
+    command: 'node -r ./server/scripts/thread-pool.cjs --import tsx server/src/main.ts',
     cwd: '..',
     url: `http://127.0.0.1:${port}/api/98/properties`,
     reuseExistingServer: false,

@@ -41,7 +41,7 @@ function vehiclesAt(round, routes) {
 }
 
 function startServer() {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = spawn(process.execPath, ['-r', './server/scripts/thread-pool.cjs', '--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: String(PORT),

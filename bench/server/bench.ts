@@ -17,7 +17,13 @@ const TARGET_RATIO = 1 / 3;
 
 const target = spawn(
   process.execPath,
-  ['--import', 'tsx', new URL('./target.ts', import.meta.url).pathname],
+  [
+    '-r',
+    new URL('../../server/scripts/thread-pool.cjs', import.meta.url).pathname,
+    '--import',
+    'tsx',
+    new URL('./target.ts', import.meta.url).pathname,
+  ],
   {
     stdio: ['ignore', 'pipe', 'inherit'],
   },

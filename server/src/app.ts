@@ -29,6 +29,11 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** A hop count trusts that many proxies next to us, the way proxy-addr reads a number. */
+function trustProxyOption(trust: ServerConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** Builds the whole server: used by `main.ts`, the tests and the bench. */
 export async function buildApp(
   config: ServerConfig,
@@ -45,7 +50,7 @@ export async function buildApp(
         }),
       },
     },
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,

@@ -21,16 +21,35 @@ export interface ServerConfig {
   webRoot: string;
   taxiAppRoot: string;
   logLevel: string;
-  /** Whether to read the client address from X-Forwarded-For (behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * Which proxies may name the client in X-Forwarded-For: false for none, a hop count, or their
+   * addresses. Never "any", which would let every client name itself.
+   */
+  trustProxy: false | number | string[];
+  /** Host names a request may address; empty means loopback, this machine's addresses and PUBLIC_URL's host. */
+  allowedHosts: string[];
+  /** Whether the server is reached over TLS only (itself or through a proxy): then HSTS is sent. */
+  behindTls: boolean;
+  /** Origin of the trip planner's loader script, which the editions may load; empty for none. */
+  tripPlannerScriptOrigin: string;
   accessKeyTtlSeconds: number;
   unpaidOrderTtlSeconds: number;
+  /** Unpaid seats one passenger may hold across all departures. */
+  unpaidSeatsPerPassenger: number;
+  /** How often expired orders are written down and old refused requests dropped. */
+  sweepIntervalSeconds: number;
   seatsPerDeparture: number;
   vehiclesPerLine: number;
   /** Radius applied when the client sends `inRadiusMeters` empty. */
   defaultRadiusMeters: number;
   /** log2 of the scrypt cost N. */
   scryptLogN: number;
+  /** Threads of libuv's pool (files, hashing), set from the machine's cores at start. */
+  threadPoolSize: number;
+  /** Password hashes computed at once; kept below the pool size so file reads keep a thread. */
+  hashConcurrency: number;
+  /** Hashes that may wait for a turn; further sign-ins get 503 at once. */
+  hashQueueSize: number;
   smtp: {
     host: string;
     port: number;
@@ -45,6 +64,10 @@ export interface ServerConfig {
     /** Sign-in and reset attempts per account (e-mail address) within the window. */
     perAccountMax: number;
     windowMs: number;
+    /** Seat requests per passenger within the window. */
+    ordersPerPassengerMax: number;
+    /** Feedback messages per client address within the window. */
+    feedbackPerIpMax: number;
   };
   bodyLimitBytes: number;
   requestTimeoutMs: number;
@@ -68,6 +91,20 @@ function integer(env: Env, name: string, fallback: number, min = 0): number {
   return value;
 }
 
+/** false, a hop count, or a list of proxy addresses; "true" would trust a client's own claim. */
+function trustedProxies(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', 'false');
+  if (raw === 'false') {
+    return false;
+  }
+  if (raw === 'true') {
+    throw new Error(
+      'Setting TRUST_PROXY must be a hop count or proxy addresses, not "true", which trusts any client',
+    );
+  }
+  return /^\d+$/.test(raw) ? integer(env, 'TRUST_PROXY', 0, 1) : list(env, 'TRUST_PROXY');
+}
+
 function list(env: Env, name: string): string[] {
   return text(env, name, '')
     .split(',')
@@ -78,6 +115,7 @@ function list(env: Env, name: string): string[] {
 /** Reads the settings; an invalid value stops the start with a message naming the setting. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
+  const threadPoolSize = integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8100),
@@ -91,13 +129,26 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webRoot: resolve(text(env, 'WEB_ROOT', './dist/web/browser')),
     taxiAppRoot: resolve(text(env, 'TAXI_APP_ROOT', './dist/taxi-app/browser')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    trustProxy: trustedProxies(env),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    behindTls: text(env, 'BEHIND_TLS', 'false') === 'true',
+    tripPlannerScriptOrigin: text(env, 'TRIP_PLANNER_SCRIPT_ORIGIN', '').replace(/\/$/, ''),
     accessKeyTtlSeconds: integer(env, 'ACCESS_KEY_TTL_SECONDS', 30 * 24 * 3600, 1),
     unpaidOrderTtlSeconds: integer(env, 'UNPAID_ORDER_TTL_SECONDS', 15 * 60, 1),
+    unpaidSeatsPerPassenger: integer(env, 'UNPAID_SEATS_PER_PASSENGER', 8, 1),
+    sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1),
+    threadPoolSize,
+    hashConcurrency: integer(
+      env,
+      'HASH_CONCURRENCY',
+      Math.max(1, Math.floor(threadPoolSize / 2)),
+      1,
+    ),
+    hashQueueSize: integer(env, 'HASH_QUEUE_SIZE', 32, 0),
     smtp: {
       host: text(env, 'SMTP_HOST', ''),
       port: integer(env, 'SMTP_PORT', 587, 1),
@@ -110,6 +161,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       perIpMax: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 20, 1),
       perAccountMax: integer(env, 'AUTH_RATE_LIMIT_PER_ACCOUNT', 5, 1),
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000, 1),
+      ordersPerPassengerMax: integer(env, 'ORDER_RATE_LIMIT_PER_PASSENGER', 20, 1),
+      feedbackPerIpMax: integer(env, 'FEEDBACK_RATE_LIMIT_PER_IP', 5, 1),
     },
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),

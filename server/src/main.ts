@@ -3,6 +3,9 @@ import { loadConfig } from './config';
 
 const config = loadConfig();
 const app = await buildApp(config);
+if (process.env['UV_THREADPOOL_SIZE'] === undefined) {
+  app.log.warn('thread pool left at 4 threads: start with -r ./server/scripts/thread-pool.cjs');
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -166,6 +166,30 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '003_departures': {
+    async up(db: Kysely<unknown>) {
+      // One row per departure that has been ordered: the place to lock while its seats are counted.
+      await db.schema
+        .createTable('departures')
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('route_id', 'integer', (c) => c.notNull())
+        .addColumn('departure_at', 'bigint', (c) => c.notNull())
+        .addColumn('seats', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('departures_pk', ['operator_id', 'route_id', 'departure_at'])
+        .execute();
+      await db.schema.dropIndex('orders_trip').execute();
+      await db.schema
+        .createIndex('orders_departure')
+        .on('orders')
+        .columns(['operator_id', 'route_id', 'departure_at', 'status'])
+        .execute();
+      await db.schema
+        .createIndex('orders_status_expiry')
+        .on('orders')
+        .columns(['status', 'expires_at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

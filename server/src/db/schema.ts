@@ -10,6 +10,7 @@ export interface Database {
   users: UsersTable;
   access_keys: AccessKeysTable;
   orders: OrdersTable;
+  departures: DeparturesTable;
   feedback: FeedbackTable;
   attempt_counts: AttemptCountsTable;
   outbox_mails: OutboxMailsTable;
@@ -107,6 +108,7 @@ export interface OrdersTable {
   dest_station_name: string;
   seat_count: number;
   amount_agorot: number;
+  /** A "pending" order past `expires_at` is expired, whether or not the sweep has marked it yet. */
   status: OrderStatus;
   /** SHA-256 of the token in the payment link; null for refused requests, which have no page. */
   payment_token_hash: string | null;
@@ -114,6 +116,14 @@ export interface OrdersTable {
   card_last4: string | null;
   created_at: number;
   settled_at: number | null;
+}
+
+/** A departure that has been ordered; its seats are fixed when the first order comes. */
+export interface DeparturesTable {
+  operator_id: number;
+  route_id: number;
+  departure_at: number;
+  seats: number;
 }
 
 export interface FeedbackTable {

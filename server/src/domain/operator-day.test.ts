@@ -37,24 +37,50 @@ describe('operator day', () => {
     expect(isoInZone(departures[0].at, ZONE)).toBe('2026-05-04T05:30:00+03:00');
   });
 
-  it('reads a trip id back into its route and departure', () => {
+  it('reads a trip id of today back into its route and departure', () => {
     const day = startOfOperatorDay(SUMMER_MORNING, ZONE);
     const [departure] = departuresOfPeriod(
       { fromTime: '08:15', toTime: '09:00', everyXMinutes: 60 },
       day,
       ZONE,
     );
-    const tripId = tripIdOf(9807, departure, ZONE);
+    const tripId = tripIdOf(9807, departure.at, ZONE);
     expect(tripId).toBe('9807-20260504-0815');
-    expect(parseTripId(tripId, ZONE)).toEqual({ routeId: 9807, at: departure.at });
+    expect(parseTripId(tripId, ZONE, SUMMER_MORNING)).toEqual({
+      routeId: 9807,
+      at: departure.at,
+      tripId,
+    });
   });
 
-  it.each(['', '9807', '9807-2026-0815', '1; drop table orders'])(
-    'refuses the trip id %j',
-    (text) => {
-      expect(parseTripId(text, ZONE)).toBeNull();
-    },
-  );
+  it.each([
+    ['nothing', ''],
+    ['a route alone', '9807'],
+    ['a dashed date', '9807-2026-0815'],
+    ['text that is no id', '1; drop table orders'],
+    ['a leading zero', '09807-20260504-0815'],
+    ['two leading zeros', '009807-20260504-0815'],
+    ['route zero', '0-20260504-0815'],
+    ['a sign', '+9807-20260504-0815'],
+    ['spaces around', ' 9807-20260504-0815 '],
+    ['a line break after', '9807-20260504-0815\n'],
+    ['digits of another script', '9807-20260504-٠٨١٥'],
+    ['hour 24', '9807-20260504-2400'],
+    ['an hour that rolls over', '9807-20260503-4745'],
+    ['minute 60', '9807-20260504-0860'],
+    ['yesterday', '9807-20260503-0815'],
+    ['tomorrow', '9807-20260505-0815'],
+    ['a day that does not exist', '9807-20260532-0815'],
+    ['a decimal route', '98.7-20260504-0815'],
+  ])('refuses %s as a trip id', (_case, text) => {
+    expect(parseTripId(text, ZONE, SUMMER_MORNING)).toBeNull();
+  });
+
+  it('refuses a time the clock skips when summer time starts', () => {
+    const springChange = Date.parse('2026-03-27T06:00:00Z'); // 02:00 to 03:00 that night
+    expect(parseTripId('9807-20260327-0230', ZONE, springChange)).toBeNull();
+    expect(parseTripId('9807-20260327-0330', ZONE, springChange)).not.toBeNull();
+  });
 
   it.each([
     ['today 06:00:00', '2026-05-04 06:00:00'],

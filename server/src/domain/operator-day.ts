@@ -51,23 +51,35 @@ export function departuresOfPeriod(
 }
 
 /** The identity of a departure: route, day and time, so it needs no table of its own. */
-export function tripIdOf(routeId: number, departure: Departure, timeZone: string): string {
-  return `${routeId}-${dayjs(departure.at).tz(timeZone).format('YYYYMMDD-HHmm')}`;
+export function tripIdOf(routeId: number, departureAt: number, timeZone: string): string {
+  return `${routeId}-${dayjs(departureAt).tz(timeZone).format('YYYYMMDD-HHmm')}`;
 }
 
-const TRIP_ID = /^(\d+)-(\d{8})-(\d{4})$/;
+/** Digits only: a route without leading zeros, the day and the time of the departure. */
+const TRIP_ID = /^([1-9]\d{0,8})-(\d{8})-([01]\d|2[0-3])([0-5]\d)$/;
 
-/** Reads a trip id back into its route and time; null for anything else. */
-export function parseTripId(
-  tripId: string,
-  timeZone: string,
-): { routeId: number; at: number } | null {
+export interface ParsedTripId {
+  routeId: number;
+  at: number;
+  /** The id in its one standard form, as `tripIdOf` writes it. */
+  tripId: string;
+}
+
+/**
+ * Reads a trip id of the operator day holding `nowMs` back into its route and time; null for any
+ * other text. Only the standard form passes, so one departure never has two spellings.
+ */
+export function parseTripId(tripId: string, timeZone: string, nowMs: number): ParsedTripId | null {
   const match = TRIP_ID.exec(tripId);
-  if (!match) {
+  const day = startOfOperatorDay(nowMs, timeZone);
+  if (!match || match[2] !== day.format('YYYYMMDD')) {
     return null;
   }
-  const at = dayjs.tz(`${match[2]} ${match[3]}`, 'YYYYMMDD HHmm', timeZone);
-  return at.isValid() ? { routeId: Number(match[1]), at: at.valueOf() } : null;
+  const routeId = Number(match[1]);
+  const at = atLocalTime(day, `${match[3]}:${match[4]}`, timeZone).valueOf();
+  // A time the clock skips (the spring change) would land on another minute.
+  const standard = tripIdOf(routeId, at, timeZone);
+  return standard === tripId ? { routeId, at, tripId: standard } : null;
 }
 
 const RELATIVE_DATE = /^today(?:([+-]\d+))? (\d\d:\d\d:\d\d)$/;

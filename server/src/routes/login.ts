@@ -77,7 +77,7 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     '/login/signIn',
     {
       schema: { body: SignInRequest, response: replies(UserReply) },
-      preHandler: [limitAttempts(app, bodyField('userName')), requireOperator('operatorID')],
+      preHandler: [limitAttempts(app, { accountOf: bodyField('userName') }), requireOperator('operatorID')],
     },
     async (request) => {
       const { userName, password } = request.body;
@@ -93,7 +93,7 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     '/login/resetPassword',
     {
       schema: { body: ResetPasswordRequest, response: replies(StatusReply) },
-      preHandler: [limitAttempts(app, bodyField('UserEmail')), requireOperator('operatorID')],
+      preHandler: [limitAttempts(app, { accountOf: bodyField('UserEmail') }), requireOperator('operatorID')],
     },
     async (request) => {
       const user = await app.accounts.findByEmail(request.operatorId, request.body.UserEmail);

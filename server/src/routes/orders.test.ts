@@ -323,4 +323,159 @@ describe('order routes', () => {
     expect(response.statusCode).toBe(404);
     expect(response.body).toContain('lang="he"');
   });
+  describe('seats by departure', () => {
+    const FIRST_TRIP = '9801-20260504-1020';
+    /** Other spellings of the first departure, each of which once sold seats of its own. */
+    const OTHER_SPELLINGS = [
+      '09801-20260504-1020',
+      '009801-20260504-1020',
+      ' 9801-20260504-1020',
+      '9801-20260504-1020 ',
+      '9801-20260503-3420',
+      '+9801-20260504-1020',
+    ];
+
+    const seatsHeld = async () => {
+      const rows = await t.app.db
+        .selectFrom('orders')
+        .select('seat_count')
+        .where('status', 'in', ['pending', 'paid'])
+        .execute();
+      return rows.reduce((sum, row) => sum + row.seat_count, 0);
+    };
+
+    it.each(OTHER_SPELLINGS)('refuses the spelling %j of a departure', async (spelling) => {
+      const reply = await order({ arrTripRowId: spelling });
+      expect(reply.statusCode).toBe(3);
+      expect(reply.status).toMatch(/[א-ת]/);
+      expect(await seatsHeld()).toBe(0);
+    });
+
+    it('sells the last seats of a departure once, whatever spelling the requests use', async () => {
+      await start({ seatsPerDeparture: 4 });
+      await pay((await order({ arrTripRowId: FIRST_TRIP, Count: 3 })).paymantLink!, APPROVED_CARD);
+      const replies = [];
+      for (const spelling of [...OTHER_SPELLINGS, FIRST_TRIP, FIRST_TRIP]) {
+        replies.push(await order({ arrTripRowId: spelling, Count: 1 }));
+      }
+      const links = replies.flatMap((reply) => (reply.paymantLink ? [reply.paymantLink] : []));
+      expect(links).toHaveLength(1);
+      await pay(links[0], APPROVED_CARD);
+      expect(await seatsHeld()).toBe(4);
+    });
+
+    it('sells exactly the free seats to 20 parallel requests through several spellings', async () => {
+      await start({ seatsPerDeparture: 10 });
+      await pay((await order({ arrTripRowId: FIRST_TRIP, Count: 7 })).paymantLink!, APPROVED_CARD);
+      const buyers = await Promise.all(Array.from({ length: 20 }, () => signUp(t.app)));
+      const spellings = [FIRST_TRIP, ...OTHER_SPELLINGS.slice(0, 3)];
+      const replies = await Promise.all(
+        buyers.map((buyer, i) =>
+          order({ arrTripRowId: spellings[i % spellings.length], Count: 1 }, buyer),
+        ),
+      );
+      const links = replies.flatMap((reply) => (reply.paymantLink ? [reply.paymantLink] : []));
+      expect(links).toHaveLength(3);
+      const paid = await Promise.all(links.map((link) => pay(link, APPROVED_CARD)));
+      expect(paid.map((response) => response.statusCode)).toEqual([200, 200, 200]);
+      expect(await seatsHeld()).toBe(10);
+      const stored = await t.app.db.selectFrom('orders').select('trip_id').distinct().execute();
+      expect(stored.map((row) => row.trip_id)).toEqual([FIRST_TRIP]);
+    });
+
+    it('counts an unpaid order past its time as expired before the sweep writes it down', async () => {
+      await start({ seatsPerDeparture: 2 });
+      const first = await order({ Count: 2 });
+      t.clock.advanceSeconds(601);
+      expect((await order({ Count: 2 })).requests![0].statusCode).toBe(0);
+      const statusOf = async (id: number) =>
+        (
+          await t.app.db
+            .selectFrom('orders')
+            .select('status')
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow()
+        ).status;
+      const firstId = first.requests![0].requestID as number;
+      expect(await statusOf(firstId)).toBe('pending');
+      expect(await validation(firstId)).toBe(2);
+      await t.app.orders.sweep();
+      expect(await statusOf(firstId)).toBe('expired');
+    });
+
+    it('drops refused requests in the sweep once their time has passed twice', async () => {
+      await start({ seatsPerDeparture: 1 });
+      await order({ Count: 1 });
+      const refusedId = (await order({ Count: 1 })).requests![0].requestID;
+      const count = async () =>
+        (await t.app.db.selectFrom('orders').select('id').where('status', '=', 'refused').execute())
+          .length;
+      await t.app.orders.sweep();
+      expect(await count()).toBe(1);
+      t.clock.advanceSeconds(601);
+      await t.app.orders.sweep();
+      expect(await count()).toBe(0);
+      expect(await validation(refusedId)).toBe(2);
+    });
+
+    it('refuses a payment at the departure time, even with time left to pay', async () => {
+      await start({ unpaidOrderTtlSeconds: 3600 });
+      const reply = await order();
+      t.clock.advanceSeconds(20 * 60);
+      const response = await pay(reply.paymantLink!, APPROVED_CARD);
+      expect(response.statusCode).toBe(409);
+      expect(response.body).toContain('הנסיעה כבר יצאה');
+      expect(await validation(reply.requests![0].requestID)).toBe(2);
+    });
+
+    it('refuses an order on a line whose cluster is not orderable', async () => {
+      const { trips, stops } = await stopsAndTrips('50011');
+      const reply = await order({
+        arrTripRowId: String(trips[0].TripID),
+        StationId: stops[0].StationId,
+        DestStationId: stops[1].StationId,
+      });
+      expect(reply.statusCode).toBe(1);
+      expect(reply.status).toMatch(/[א-ת]/);
+      expect(await seatsHeld()).toBe(0);
+    });
+
+    it('holds at most eight unpaid seats for one passenger across departures', async () => {
+      const { trips } = await stopsAndTrips();
+      const at = (i: number) => String(trips[i].TripID);
+      const first = await order({ arrTripRowId: at(0), Count: 5 });
+      expect((await order({ arrTripRowId: at(1), Count: 3 })).statusCode).toBe(0);
+      const over = await order({ arrTripRowId: at(2), Count: 1 });
+      expect(over).toMatchObject({ statusCode: 5, status: expect.stringMatching(/[א-ת]/) });
+      expect(over.requests).toBeUndefined();
+      expect((await order({ arrTripRowId: at(2), Count: 1 }, await signUp(t.app))).statusCode).toBe(
+        0,
+      );
+      await pay(first.paymantLink!, APPROVED_CARD);
+      expect((await order({ arrTripRowId: at(2), Count: 5 })).statusCode).toBe(0);
+    });
+
+    it("limits one passenger's seat requests without touching another's", async () => {
+      await start({ rateLimit: { ordersPerPassengerMax: 2 } });
+      const codes = [];
+      for (let i = 0; i < 3; i++) {
+        const response = await t.app.inject({
+          method: 'POST',
+          url: api('ordersServer/postCreditCardRequest'),
+          payload: {
+            OperatorID: 98,
+            arrTripRowId: FIRST_TRIP,
+            StationId: 10101,
+            DestStationId: 10102,
+            Count: 1,
+            UserID: passenger.userID,
+            Key: passenger.Key,
+          },
+        });
+        codes.push(response.statusCode);
+      }
+      expect(codes).toEqual([200, 200, 429]);
+      expect((await order({ Count: 1 }, await signUp(t.app))).statusCode).toBe(0);
+    });
+  });
 });

@@ -25,6 +25,7 @@ import { dayFareAgorot } from '../domain/pricing';
 import type { CatalogLine } from '../plugins/app/line-catalog';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { numericId, replies } from './schemas';
+import { limitPerKey } from './attempt-limits';
 import { Messages, Status, invalidKey, ok, refused } from './status';
 
 /** Stops, departures, orders and their payment state. */
@@ -67,24 +68,33 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const paymentLink = (request: FastifyRequest, token: string) =>
     `${app.config.publicUrl || `${request.protocol}://${request.host}`}/pay/${token}`;
 
+  const limitOrders = limitPerKey(app, 'orders', app.config.rateLimit.ordersPerPassengerMax);
+
   app.post(
     '/ordersServer/postCreditCardRequest',
     {
       schema: { body: CreditCardRequest, response: replies(CreditCardRequestReply) },
       preHandler: [requirePassenger(app, Credentials.UserID), requireOperator('OperatorID')],
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
+      if (await limitOrders(request, reply, passengerOf(request).id)) {
+        return reply;
+      }
       if (body.Count < FieldLimits.minPassengers || body.Count > FieldLimits.maxPassengers) {
         return refused(Status.INVALID_INPUT, Messages.passengerCount);
       }
       const now = app.clock();
-      const trip = parseTripId(body.arrTripRowId.trim(), timeZone);
+      const trip = parseTripId(body.arrTripRowId, timeZone, now);
       const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
       const departs =
         line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
       if (!trip || !line || !departs || trip.at <= now) {
         return refused(Status.NOT_FOUND, Messages.unknownTrip);
+      }
+      const orderable = await app.content.orderableClusters(request.operatorId);
+      if (!orderable.includes(String(line.cluster))) {
+        return refused(Status.INVALID_INPUT, Messages.lineNotOrderable);
       }
       const boarding = line.stops.findIndex(
         (stop) => String(stop.StationId) === String(body.StationId),
@@ -104,7 +114,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         operatorId: request.operatorId,
         userId: passengerOf(request).id,
         routeId: line.routeId,
-        tripId: body.arrTripRowId.trim(),
+        tripId: trip.tripId,
         departureAt: trip.at,
         stationId: String(from.StationId),
         destStationId: String(to.StationId),
@@ -113,17 +123,15 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         seatCount: body.Count,
         amountAgorot: dayFareAgorot(line, from, to) * body.Count,
       });
+      if (created.outcome === 'unpaid-limit') {
+        return refused(Status.LIMIT, Messages.unpaidSeatsLimit);
+      }
+      const accepted = created.outcome === 'accepted';
       const requests: SeatRequestStatus[] = [
-        {
-          statusCode: created.accepted ? Status.OK : Status.NO_SEATS,
-          requestID: created.requestId,
-        },
+        { statusCode: accepted ? Status.OK : Status.NO_SEATS, requestID: created.requestId },
       ];
-      request.log.info(
-        { requestId: created.requestId, accepted: created.accepted },
-        'seat request',
-      );
-      return created.accepted
+      request.log.info({ requestId: created.requestId, accepted }, 'seat request');
+      return accepted
         ? ok({ paymantLink: paymentLink(request, created.paymentToken), requests })
         : ok({ requests, status: Messages.noSeats });
     },

@@ -137,6 +137,13 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
           'fail',
         );
       case 'expired':
+        if (order.departure_at <= app.clock()) {
+          return notice(
+            'הנסיעה כבר יצאה',
+            'לא ניתן לשלם על נסיעה שיצאה. ניתן לבצע הזמנה לנסיעה אחרת.',
+            'fail',
+          );
+        }
         return notice(
           'פג תוקף ההזמנה',
           'הזמן לתשלום עבר והמקומות שוחררו. ניתן לבצע הזמנה חדשה.',

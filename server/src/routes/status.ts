@@ -7,6 +7,7 @@ export const Status = {
   CONFLICT: 2,
   NOT_FOUND: 3,
   NO_SEATS: 4,
+  LIMIT: 5,
   INVALID_KEY: INVALID_KEY_STATUS,
 } as const;
 
@@ -25,6 +26,9 @@ export const Messages = {
   stationOrder: 'תחנת הירידה חייבת להיות אחרי תחנת העלייה',
   passengerCount: 'מספר הנוסעים חייב להיות בין 1 ל-8',
   noSeats: 'לא נשארו מקומות פנויים בנסיעה זו',
+  lineNotOrderable: 'לא ניתן להזמין נסיעות בקו זה',
+  unpaidSeatsLimit:
+    'הגעת למספר המרבי של מקומות שטרם שולמו; יש להשלים תשלום או לבטל לפני הזמנה נוספת',
   orderNotFound: 'ההזמנה לא נמצאה',
   orderDeparted: 'לא ניתן לבטל נסיעה שכבר יצאה',
   orderNotCancellable: 'ההזמנה כבר בוטלה או שלא הושלמה',

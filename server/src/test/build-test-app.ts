@@ -62,7 +62,14 @@ export async function buildTestApp(
     scryptLogN: 10,
     corsOrigins: ['https://client.example'],
     ...overrides,
-    rateLimit: { ...base.rateLimit, perIpMax: 1000, perAccountMax: 1000, ...overrides.rateLimit },
+    rateLimit: {
+      ...base.rateLimit,
+      perIpMax: 1000,
+      perAccountMax: 1000,
+      ordersPerPassengerMax: 1000,
+      feedbackPerIpMax: 1000,
+      ...overrides.rateLimit,
+    },
   };
   const apps: FastifyInstance[] = [];
   const replyProblems: string[] = [];

@@ -5,6 +5,9 @@ import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import { resolveAboutDate } from '../../domain/operator-day';
 
+/** The property listing the clusters that may be ordered, comma-separated. */
+const ORDERABLE_CLUSTERS = 'OPERATOR_CLUSTERS_DER_UZIVE';
+
 export interface Operator {
   id: number;
   name: string;
@@ -43,6 +46,15 @@ export class ContentRepository {
       .where('key', '=', key)
       .executeTakeFirst();
     return row?.value;
+  }
+
+  /** The clusters whose lines may be ordered, as texts, from the operator's property. */
+  async orderableClusters(operatorId: number): Promise<string[]> {
+    const value = await this.property(operatorId, ORDERABLE_CLUSTERS);
+    return (value ?? '')
+      .split(',')
+      .map((cluster) => cluster.trim().replace(/^"(.*)"$/, '$1'))
+      .filter((cluster) => cluster !== '');
   }
 
   async about(operatorId: number): Promise<AboutRecord> {

@@ -115,7 +115,7 @@ export class LineCatalog {
         .map((departure) => ({
           departure,
           trip: {
-            TripID: tripIdOf(line.routeId, departure, this.timeZone),
+            TripID: tripIdOf(line.routeId, departure.at, this.timeZone),
             DepartureTime: isoInZone(departure.at, this.timeZone),
           },
         }));

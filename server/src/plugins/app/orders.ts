@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
-import type { Kysely, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { ValidationResult } from '@contract/status';
 import type { Clock } from '../../clock';
 import type { Database, OrderRow, OrderStatus } from '../../db/schema';
@@ -21,54 +21,95 @@ export interface NewOrderRequest {
 }
 
 export type CreatedRequest =
-  | { accepted: true; requestId: number; paymentToken: string }
-  | { accepted: false; requestId: number };
+  | { outcome: 'accepted'; requestId: number; paymentToken: string }
+  | { outcome: 'no-seats'; requestId: number }
+  /** The passenger already holds as many unpaid seats as one passenger may. */
+  | { outcome: 'unpaid-limit' };
 
 export type CancelOutcome = 'cancelled' | 'not-found' | 'departed' | 'not-cancellable';
 
-/** Orders that hold seats: paid ones, and unpaid ones until they expire. */
-const HOLDING_SEATS: OrderStatus[] = ['pending', 'paid'];
+export interface OrderLimits {
+  seatsPerDeparture: number;
+  unpaidTtlMs: number;
+  unpaidSeatsPerPassenger: number;
+}
 
-/** Orders and their payments. Seats are counted inside one transaction with the insert. */
+type OrdersWhere = ExpressionBuilder<Database, 'orders'>;
+
+/** Paid orders, and unpaid ones not yet past their time, hold their seats. */
+const holdsSeats = (now: number) => (eb: OrdersWhere) =>
+  eb.or([
+    eb('status', '=', 'paid'),
+    eb.and([eb('status', '=', 'pending'), eb('expires_at', '>', now)]),
+  ]);
+
+const seatSum = (eb: OrdersWhere) =>
+  eb.fn.coalesce(eb.fn.sum<number>('seat_count'), eb.lit(0)).as('seats');
+
+/**
+ * Orders and their payments. An unpaid order past its time counts as expired at once; `sweep`
+ * writes that down later, so no request has to update the whole table first.
+ */
 export class OrdersRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
-    private readonly seatsPerDeparture: number,
-    private readonly unpaidTtlMs: number,
+    private readonly limits: OrderLimits,
   ) {}
 
-  /** Unpaid orders past their time give their seats back. */
-  private async expireUnpaid(db: Kysely<Database> | Transaction<Database>): Promise<void> {
-    await db
-      .updateTable('orders')
-      .set({ status: 'expired', settled_at: this.clock() })
-      .where('status', '=', 'pending')
-      .where('expires_at', '<=', this.clock())
-      .execute();
-  }
-
+  /**
+   * The one place where seats are counted: the departure's seats and the passenger's unpaid ones,
+   * then the request is recorded, in one transaction. SQLite runs one transaction at a time; an
+   * engine that runs them side by side must lock the departure's row before counting.
+   */
   async create(request: NewOrderRequest): Promise<CreatedRequest> {
     return this.db.transaction().execute(async (trx) => {
-      await this.expireUnpaid(trx);
-      const { taken } = await trx
-        .selectFrom('orders')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('seat_count'), eb.lit(0)).as('taken'))
-        .where('operator_id', '=', request.operatorId)
-        .where('trip_id', '=', request.tripId)
-        .where('status', 'in', HOLDING_SEATS)
-        .executeTakeFirstOrThrow();
       const now = this.clock();
-      const accepted = Number(taken) + request.seatCount <= this.seatsPerDeparture;
+      const departure = {
+        operator_id: request.operatorId,
+        route_id: request.routeId,
+        departure_at: request.departureAt,
+      };
+      await trx
+        .insertInto('departures')
+        .values({ ...departure, seats: this.limits.seatsPerDeparture })
+        .onConflict((conflict) =>
+          conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
+        )
+        .execute();
+      const { seats } = await trx
+        .selectFrom('departures')
+        .select('seats')
+        .where('operator_id', '=', departure.operator_id)
+        .where('route_id', '=', departure.route_id)
+        .where('departure_at', '=', departure.departure_at)
+        .executeTakeFirstOrThrow();
+      const unpaid = await trx
+        .selectFrom('orders')
+        .select(seatSum)
+        .where('user_id', '=', request.userId)
+        .where('status', '=', 'pending')
+        .where('expires_at', '>', now)
+        .executeTakeFirstOrThrow();
+      if (Number(unpaid.seats) + request.seatCount > this.limits.unpaidSeatsPerPassenger) {
+        return { outcome: 'unpaid-limit' } as const;
+      }
+      const taken = await trx
+        .selectFrom('orders')
+        .select(seatSum)
+        .where('operator_id', '=', departure.operator_id)
+        .where('route_id', '=', departure.route_id)
+        .where('departure_at', '=', departure.departure_at)
+        .where(holdsSeats(now))
+        .executeTakeFirstOrThrow();
+      const accepted = Number(taken.seats) + request.seatCount <= seats;
       const paymentToken = randomBytes(24).toString('base64url');
       const row = await trx
         .insertInto('orders')
         .values({
-          operator_id: request.operatorId,
+          ...departure,
           user_id: request.userId,
-          route_id: request.routeId,
           trip_id: request.tripId,
-          departure_at: request.departureAt,
           station_id: request.stationId,
           dest_station_id: request.destStationId,
           station_name: request.stationName,
@@ -77,7 +118,8 @@ export class OrdersRepository {
           amount_agorot: request.amountAgorot,
           status: accepted ? 'pending' : 'refused',
           payment_token_hash: accepted ? hashKey(paymentToken) : null,
-          expires_at: now + this.unpaidTtlMs,
+          // No payment at or after the departure.
+          expires_at: accepted ? Math.min(now + this.limits.unpaidTtlMs, request.departureAt) : now,
           card_last4: null,
           created_at: now,
           settled_at: accepted ? null : now,
@@ -85,8 +127,8 @@ export class OrdersRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       return accepted
-        ? { accepted, requestId: row.id, paymentToken }
-        : { accepted, requestId: row.id };
+        ? ({ outcome: 'accepted', requestId: row.id, paymentToken } as const)
+        : ({ outcome: 'no-seats', requestId: row.id } as const);
     });
   }
 
@@ -96,10 +138,9 @@ export class OrdersRepository {
     userId: number,
     requestId: number,
   ): Promise<ValidationResult | null> {
-    await this.expireUnpaid(this.db);
     const row = await this.db
       .selectFrom('orders')
-      .select('status')
+      .select(['status', 'expires_at'])
       .where('id', '=', requestId)
       .where('operator_id', '=', operatorId)
       .where('user_id', '=', userId)
@@ -107,24 +148,29 @@ export class OrdersRepository {
     if (!row) {
       return null;
     }
-    if (row.status === 'pending') {
+    const status = this.currentStatus(row);
+    if (status === 'pending') {
       return ValidationResult.NONE;
     }
-    return row.status === 'paid' ? ValidationResult.SUCCESS : ValidationResult.ERROR;
+    return status === 'paid' ? ValidationResult.SUCCESS : ValidationResult.ERROR;
   }
 
+  /** The order of a payment link, with its status as of now. */
   async byPaymentToken(token: string): Promise<OrderRow | undefined> {
-    await this.expireUnpaid(this.db);
-    return this.db
+    const row = await this.db
       .selectFrom('orders')
       .selectAll()
       .where('payment_token_hash', '=', hashKey(token))
       .executeTakeFirst();
+    return row && { ...row, status: this.currentStatus(row) };
+  }
+
+  private currentStatus(row: Pick<OrderRow, 'status' | 'expires_at'>): OrderStatus {
+    return row.status === 'pending' && row.expires_at <= this.clock() ? 'expired' : row.status;
   }
 
   /** Records the card's answer; false when the order was no longer waiting for payment. */
   async settle(orderId: number, approved: boolean, cardLast4: string): Promise<boolean> {
-    await this.expireUnpaid(this.db);
     const result = await this.db
       .updateTable('orders')
       .set({
@@ -134,12 +180,12 @@ export class OrdersRepository {
       })
       .where('id', '=', orderId)
       .where('status', '=', 'pending')
+      .where('expires_at', '>', this.clock())
       .executeTakeFirst();
     return result.numUpdatedRows === 1n;
   }
 
   async cancel(operatorId: number, userId: number, requestId: number): Promise<CancelOutcome> {
-    await this.expireUnpaid(this.db);
     const row = await this.db
       .selectFrom('orders')
       .select(['status', 'departure_at'])
@@ -157,9 +203,28 @@ export class OrdersRepository {
       .updateTable('orders')
       .set({ status: 'cancelled', settled_at: this.clock() })
       .where('id', '=', requestId)
-      .where('status', 'in', HOLDING_SEATS)
+      .where(holdsSeats(this.clock()))
       .executeTakeFirst();
     return result.numUpdatedRows === 1n ? 'cancelled' : 'not-cancellable';
+  }
+
+  /**
+   * Writes down the expiry of unpaid orders past their time and drops refused requests once
+   * nobody asks about them any more. Runs on a timer; both walk the (status, expiry) index.
+   */
+  async sweep(): Promise<void> {
+    const now = this.clock();
+    await this.db
+      .updateTable('orders')
+      .set((eb) => ({ status: 'expired', settled_at: eb.ref('expires_at') }))
+      .where('status', '=', 'pending')
+      .where('expires_at', '<=', now)
+      .execute();
+    await this.db
+      .deleteFrom('orders')
+      .where('status', '=', 'refused')
+      .where('expires_at', '<=', now - this.limits.unpaidTtlMs)
+      .execute();
   }
 
   /** Paid orders: coming ones soonest first, past ones within `daysBefore` latest first. */
@@ -197,15 +262,17 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate(
-      'orders',
-      new OrdersRepository(
-        app.db,
-        app.clock,
-        app.config.seatsPerDeparture,
-        app.config.unpaidOrderTtlSeconds * 1000,
-      ),
-    );
+    const orders = new OrdersRepository(app.db, app.clock, {
+      seatsPerDeparture: app.config.seatsPerDeparture,
+      unpaidTtlMs: app.config.unpaidOrderTtlSeconds * 1000,
+      unpaidSeatsPerPassenger: app.config.unpaidSeatsPerPassenger,
+    });
+    app.decorate('orders', orders);
+    const sweep = () =>
+      orders.sweep().catch((error: unknown) => app.log.error({ err: error }, 'order sweep failed'));
+    const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   },
   { name: 'orders', dependencies: ['database'] },
 );
