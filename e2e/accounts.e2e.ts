@@ -237,6 +237,71 @@ test.describe('accounts on a phone', () => {
     });
   });
 
+  test('a reset keeps the old password until one of the two is used', async ({
+    page,
+    request,
+    consoleErrors,
+  }, testInfo) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    let mailed = '';
+
+    const askForReset = async (window: Locator) => {
+      await field(window, 'כתובת אימייל').fill(passenger.email);
+      await window.getByRole('button', { name: 'שכחתי סיסמה' }).click();
+      await expect(toast(page)).toContainText('איפוס סיסמה עבר בהצלחה');
+      return /הסיסמה החדשה שלך: (\S+)/.exec(newestMailTo(passenger.email))![1];
+    };
+    const signInWith = async (window: Locator, password: string) => {
+      await fillSignIn(window, passenger.email, password);
+      await window.getByRole('button', { name: 'התחברות' }).click();
+    };
+    const signOut = async () => {
+      const menu = await openMenu(page);
+      await menu.getByText('התנתק').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
+      await expect.poll(() => storedPassenger(page)).toBeNull();
+    };
+    const expectRefused = async (window: Locator) => {
+      await expect(toast(page)).toContainText('אחד מהפרטים שהזנת לא נכונים');
+      await expect(window).toBeVisible();
+    };
+
+    await test.step('a reset mails a password and the old one still signs in', async () => {
+      const window = await openSignInWindow(page);
+      mailed = await askForReset(window);
+      await signInWith(window, passenger.password);
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expectSignedInMenu(page);
+      await signOut();
+    });
+
+    await test.step('the mailed password no longer signs in', async () => {
+      const window = await openSignInWindow(page);
+      await signInWith(window, mailed);
+      await expectRefused(window);
+      await shoot(page, testInfo, 'accounts-mailed-password-void');
+    });
+
+    await test.step('a second reset mails another password, which signs in', async () => {
+      await page.reload();
+      const window = await openSignInWindow(page);
+      const second = await askForReset(window);
+      expect(second).not.toBe(mailed);
+      await signInWith(window, second);
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await expectSignedInMenu(page);
+      await signOut();
+    });
+
+    await test.step('the old password then fails', async () => {
+      const window = await openSignInWindow(page);
+      await signInWith(window, passenger.password);
+      await expectRefused(window);
+    });
+    acceptRefusalLogs(consoleErrors);
+  });
+
   test('changes the details and the password on the profile page', async ({
     page,
     request,

@@ -41,18 +41,22 @@ function vehiclesAt(round, routes) {
 }
 
 function startServer() {
-  const server = spawn(process.execPath, ['-r', './server/scripts/thread-pool.cjs', '--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-live-map-')),
-      WEB_ROOT: APP_DIST,
-      TAXI_APP_ROOT: APP_DIST,
-      LOG_LEVEL: 'warn',
+  const server = spawn(
+    process.execPath,
+    ['-r', './server/scripts/thread-pool.cjs', '--import', 'tsx', 'server/src/main.ts'],
+    {
+      env: {
+        ...process.env,
+        PORT: String(PORT),
+        HOST: '127.0.0.1',
+        DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-live-map-')),
+        WEB_ROOT: APP_DIST,
+        TAXI_APP_ROOT: APP_DIST,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  );
   return server;
 }
 

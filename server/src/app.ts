@@ -5,10 +5,11 @@ import type { ServerConfig } from './config';
 import { redactUrl } from './log-redaction';
 import accounts from './plugins/app/accounts';
 import content from './plugins/app/content';
+import credentials from './plugins/app/credentials';
 import lineCatalog from './plugins/app/line-catalog';
 import mailer from './plugins/app/mail-outbox';
 import orders from './plugins/app/orders';
-import passwords from './plugins/app/passwords';
+import passwords, { ServerBusyError } from './plugins/app/passwords';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
 import database from './plugins/external/database';
 import security from './plugins/external/security';
@@ -63,6 +64,13 @@ export async function buildApp(
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const statusCode = error.statusCode ?? 500;
+    if (error instanceof ServerBusyError) {
+      request.log.warn({ url: redactUrl(request.url) }, 'hash queue full');
+      return reply
+        .status(503)
+        .header('retry-after', 1)
+        .send({ statusCode: 503, error: 'Service Unavailable', message: error.message });
+    }
     if (statusCode >= 500) {
       request.log.error(
         { err: error, url: redactUrl(request.url), method: request.method },
@@ -95,6 +103,7 @@ export async function buildApp(
   await app.register(lineCatalog);
   await app.register(vehicleSimulation);
   await app.register(accounts);
+  await app.register(credentials);
   await app.register(orders);
   await app.register(demoPassenger);
   await app.register(apiRoutes, { prefix: '/api/:operatorId' });

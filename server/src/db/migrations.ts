@@ -190,6 +190,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '004_temporary_passwords': {
+    async up(db: Kysely<unknown>) {
+      // A mailed password waits beside the current one until either is used or it expires.
+      await db.schema
+        .createTable('temporary_passwords')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id'))
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

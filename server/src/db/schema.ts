@@ -9,6 +9,7 @@ export interface Database {
   questions: QuestionsTable;
   users: UsersTable;
   access_keys: AccessKeysTable;
+  temporary_passwords: TemporaryPasswordsTable;
   orders: OrdersTable;
   departures: DeparturesTable;
   feedback: FeedbackTable;
@@ -89,6 +90,14 @@ export interface AccessKeysTable {
   /** SHA-256 of the key; the key itself is only ever in the passenger's hands. */
   key_hash: string;
   user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** The mailed password of a reset, at most one per passenger. */
+export interface TemporaryPasswordsTable {
+  user_id: number;
+  password_hash: string;
   created_at: number;
   expires_at: number;
 }

@@ -1,5 +1,5 @@
 import { FIELD_RULE_CASES } from '@contract/testing/field-rule-cases';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNewestMail } from '../db/outbox';
 import {
   api,
@@ -214,6 +214,170 @@ describe('login routes', () => {
     expect(reply.json().statusCode).toBe(0);
   });
 
+  describe('password reset', () => {
+    const reset = (email: string) =>
+      post<Reply>(t.app, 'login/resetPassword', { operatorID: 98, UserEmail: email });
+    const mailedPassword = async (email: string) =>
+      /הסיסמה החדשה שלך: (\S+)/.exec((await readNewestMail(t.app.db, email))!.text)![1];
+    const details = (p: TestPassenger, Key: string) =>
+      post<Reply>(t.app, 'login/getUserDetails', { UserId: p.userID, Key });
+
+    it.each([
+      [
+        'the old password used first',
+        async (p: TestPassenger, mailed: string) => {
+          expect((await signIn(p.email, p.password)).statusCode).toBe(0);
+          return { works: p.password, fails: mailed };
+        },
+      ],
+      [
+        'the mailed password used first',
+        async (p: TestPassenger, mailed: string) => {
+          expect((await signIn(p.email, mailed)).statusCode).toBe(0);
+          return { works: mailed, fails: p.password };
+        },
+      ],
+      [
+        'the mailed password after 30 minutes',
+        async (p: TestPassenger, mailed: string) => {
+          t.clock.advanceSeconds(30 * 60);
+          return { works: p.password, fails: mailed };
+        },
+      ],
+      [
+        'a second reset',
+        async (p: TestPassenger, mailed: string) => {
+          t.clock.advanceSeconds(60);
+          await reset(p.email);
+          const second = await mailedPassword(p.email);
+          expect(second).not.toBe(mailed);
+          expect((await signIn(p.email, second)).statusCode).toBe(0);
+          return { works: second, fails: mailed };
+        },
+      ],
+    ])('keeps the right password after %s', async (_case, step) => {
+      const p = await signUp(t.app);
+      expect((await reset(p.email)).statusCode).toBe(0);
+      const { works, fails } = await step(p, await mailedPassword(p.email));
+      expect((await signIn(p.email, fails)).statusCode).not.toBe(0);
+      expect((await signIn(p.email, works)).statusCode).toBe(0);
+    });
+
+    it('keeps one mailed password per passenger, stored as a hash only', async () => {
+      const p = await signUp(t.app);
+      await reset(p.email);
+      await reset(p.email);
+      const rows = await t.app.db.selectFrom('temporary_passwords').selectAll().execute();
+      expect(rows).toHaveLength(1);
+      expect(rows[0].password_hash).toMatch(/^scrypt\$/);
+      expect(rows[0].password_hash).not.toContain(await mailedPassword(p.email));
+    });
+
+    it.each([
+      ['a reset request alone', async () => null, 0],
+      [
+        'a sign-in with the old password after a reset',
+        async (p: TestPassenger) => {
+          await signIn(p.email, p.password);
+          return null;
+        },
+        0,
+      ],
+      [
+        'a sign-in with the mailed password',
+        async (p: TestPassenger) => (await signIn(p.email, await mailedPassword(p.email))).Key,
+        99,
+      ],
+    ])('answers an earlier key with %s', async (_case, step, code) => {
+      const p = await signUp(t.app);
+      await reset(p.email);
+      const newKey = (await step(p)) as string | null;
+      expect((await details(p, p.Key)).statusCode).toBe(code);
+      if (newKey) {
+        expect((await details(p, newKey)).statusCode).toBe(0);
+      }
+    });
+
+    it('revokes the other keys on a password change and keeps the one that made it', async () => {
+      const p = await signUp(t.app);
+      const otherKey = (await signIn(p.email, p.password)).Key as string;
+      const change = await post<Reply>(t.app, 'login/updatePassword', {
+        UserId: p.userID,
+        Key: p.Key,
+        NewPassword: 'newpass1',
+        OldPassword: p.password,
+      });
+      expect(change.statusCode).toBe(0);
+      expect((await details(p, otherKey)).statusCode).toBe(99);
+      expect((await details(p, p.Key)).statusCode).toBe(0);
+    });
+
+    it('voids a mailed password once the password is changed', async () => {
+      const p = await signUp(t.app);
+      await reset(p.email);
+      await post(t.app, 'login/updatePassword', {
+        UserId: p.userID,
+        Key: p.Key,
+        NewPassword: 'newpass1',
+        OldPassword: p.password,
+      });
+      expect((await signIn(p.email, await mailedPassword(p.email))).statusCode).not.toBe(0);
+    });
+  });
+
+  it('runs a hash for an unknown address as for a known one', async () => {
+    const hashes = vi.spyOn(t.app.passwords, 'verifyNoAccount');
+    expect((await signIn('nobody@example.com', 'secret123')).statusCode).not.toBe(0);
+    expect(hashes).toHaveBeenCalledTimes(1);
+  });
+
+  it('never changes the e-mail address, whatever the details update names', async () => {
+    const p = await signUp(t.app);
+    const reply = await post<Reply>(
+      t.app,
+      'login/updateUserDetails',
+      detailsBody(p, p.Key, { email: 'thief@example.com', firstName: 'גנב' }),
+    );
+    expect(reply.statusCode).toBe(1);
+    expect(reply.status).toMatch(/[א-ת]/);
+    const stored = await t.app.db.selectFrom('users').selectAll().executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({ email: p.email, first_name: 'דנה' });
+    const sameInCapitals = await post<Reply>(
+      t.app,
+      'login/updateUserDetails',
+      detailsBody(p, p.Key, { email: p.email.toUpperCase(), firstName: 'נועה' }),
+    );
+    expect(sameInCapitals.statusCode).toBe(0);
+  });
+
+  describe.each(['login/signUp', 'login/updateUserDetails'])('names in %s', (path) => {
+    const send = async (firstName: string) => {
+      if (path === 'login/signUp') {
+        return post<Reply>(t.app, path, {
+          operatorID: 98,
+          firstName,
+          lastName: 'לוי',
+          email: 'named@example.com',
+          cellphone: '0501234567',
+          password: 'secret123',
+        });
+      }
+      const p = await signUp(t.app);
+      return post<Reply>(t.app, path, detailsBody(p, p.Key, { firstName }));
+    };
+
+    it.each([
+      ['a NUL', 'דנה\u0000'],
+      ['a right-to-left override', '\u202Eהנד'],
+      ['a lone surrogate', 'דנה\uD83D'],
+      ['only zero-width characters', '\u200B\u200D'],
+    ])('refuses a name with %s, in Hebrew', async (_case, firstName) => {
+      const reply = await send(firstName);
+      expect(reply.statusCode).toBe(1);
+      expect(reply.status).toMatch(/[א-ת]/);
+    });
+  });
+
   describe('access keys', () => {
     const keyed: [string, (p: TestPassenger, key: string) => object][] = [
       ['login/getUserDetails', (p, Key) => ({ UserId: p.userID, Key })],
@@ -300,20 +464,68 @@ describe('attempt limits', () => {
   const attempt = (path: string, body: object, remoteAddress: string) =>
     t.app.inject({ method: 'POST', url: api(path), payload: body, remoteAddress });
 
-  it('limits sign-in attempts on one account from any address', async () => {
+  it('slows wrong passwords of one account from one address only, so the owner still gets in', async () => {
+    const owner = await signUp(t.app, { email: 'victim@example.com' });
+    const guess = (i: number, address: string) =>
+      attempt(
+        'login/signIn',
+        { operatorID: 98, userName: 'Victim@example.com', password: `guess${i}x` },
+        address,
+      );
     const codes: number[] = [];
     for (let i = 0; i < 5; i++) {
-      codes.push(
-        (
-          await attempt(
-            'login/signIn',
-            { operatorID: 98, userName: 'Victim@example.com', password: `guess${i}x` },
-            `10.0.0.${i}`,
-          )
-        ).statusCode,
-      );
+      codes.push((await guess(i, '10.0.0.1')).statusCode);
     }
-    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    // Three failures are free; the fourth earns a wait of a second, the fifth comes within it.
+    expect(codes).toEqual([200, 200, 200, 200, 429]);
+    const signIn = (address: string) =>
+      attempt(
+        'login/signIn',
+        { operatorID: 98, userName: owner.email, password: owner.password },
+        address,
+      );
+    expect((await signIn('10.9.9.9')).json().statusCode).toBe(0);
+    t.clock.advanceSeconds(1);
+    expect((await signIn('10.0.0.1')).json().statusCode).toBe(0);
+  });
+
+  it.each([
+    ['the same account from the same address', 'victim@example.com', '10.0.0.1', 429],
+    ['the same account from another address', 'victim@example.com', '10.0.0.2', 200],
+    ['another account from the same address', 'other@example.com', '10.0.0.1', 200],
+  ])(
+    'after failures of one account from one address, answers %s',
+    async (_case, userName, address, code) => {
+      for (let i = 0; i < 5; i++) {
+        await attempt(
+          'login/signIn',
+          { operatorID: 98, userName: 'victim@example.com', password: 'wrong1' },
+          '10.0.0.1',
+        );
+      }
+      const response = await attempt(
+        'login/signIn',
+        { operatorID: 98, userName, password: 'wrong1' },
+        address,
+      );
+      expect(response.statusCode).toBe(code);
+    },
+  );
+
+  it('slows wrong current passwords of a password change like sign-ins', async () => {
+    const p = await signUp(t.app);
+    const change = (OldPassword: string) =>
+      attempt(
+        'login/updatePassword',
+        { UserId: p.userID, Key: p.Key, NewPassword: 'newpass1', OldPassword },
+        '10.0.0.1',
+      );
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      codes.push((await change(`wrong${i}x`)).statusCode);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 429]);
+    expect((await change(p.password)).statusCode).toBe(429);
   });
 
   it.each([

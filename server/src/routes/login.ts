@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import {
   ResetPasswordRequest,
   SignInRequest,
@@ -14,10 +13,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UserRow } from '../db/schema';
-import { limitAttempts } from './attempt-limits';
+import { nameProblem } from '../domain/names';
+import { normaliseEmail } from '../plugins/app/accounts';
+import { ServerBusyError } from '../plugins/app/passwords';
+import { limitAttempts, tooManyAttempts } from './attempt-limits';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { replies } from './schemas';
-import { Messages, Status, ok, refused } from './status';
+import { Messages, Status, invalidInput, ok, refused } from './status';
 
 /** The passenger's fields as sign-in and details replies carry them; never the password. */
 function userFields(user: UserRow): Omit<Static<typeof Passenger>, 'Key'> {
@@ -32,9 +34,14 @@ function userFields(user: UserRow): Omit<Static<typeof Passenger>, 'Key'> {
   };
 }
 
-const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const newPassword = () =>
-  Array.from({ length: 10 }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
+/** Why the names cannot be kept as typed, in Hebrew; null when they can. */
+function namesProblem(...names: string[]): string | null {
+  const problems = names.map(nameProblem);
+  if (problems.includes('characters')) {
+    return 'השם מכיל תווים שאינם מותרים';
+  }
+  return problems.includes('blank') ? 'שם פרטי ושם משפחה הם שדות חובה' : null;
+}
 
 /**
  * Sign-up, sign-in, password reset and change, and the passenger's details. The field rules are
@@ -54,6 +61,10 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const body = request.body;
+      const problem = namesProblem(body.firstName, body.lastName);
+      if (problem) {
+        return invalidInput(problem);
+      }
       if (await app.accounts.findByEmail(request.operatorId, body.email)) {
         return refused(Status.CONFLICT, Messages.emailTaken);
       }
@@ -77,14 +88,23 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     '/login/signIn',
     {
       schema: { body: SignInRequest, response: replies(UserReply) },
-      preHandler: [limitAttempts(app, { accountOf: bodyField('userName') }), requireOperator('operatorID')],
+      preHandler: [limitAttempts(app), requireOperator('operatorID')],
     },
-    async (request) => {
+    async (request, reply) => {
       const { userName, password } = request.body;
+      const attempt = `sign-in:${request.operatorId}:${normaliseEmail(userName)}|${request.ip}`;
+      const wait = await app.failureDelays.waitSeconds(attempt);
+      if (wait > 0) {
+        return tooManyAttempts(reply, wait);
+      }
       const user = await app.accounts.findByEmail(request.operatorId, userName);
-      if (!user || !(await app.passwords.verify(password, user.password_hash))) {
+      const used = await app.credentials.check(user, password);
+      if (!user || !used) {
+        await app.failureDelays.failed(attempt);
         return refused(Status.INVALID_INPUT, Messages.wrongCredentials);
       }
+      await app.failureDelays.succeeded(attempt);
+      await app.credentials.settle(user, used);
       return ok({ ...userFields(user), Key: await app.accounts.issueKey(user.id) });
     },
   );
@@ -93,29 +113,33 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     '/login/resetPassword',
     {
       schema: { body: ResetPasswordRequest, response: replies(StatusReply) },
-      preHandler: [limitAttempts(app, { accountOf: bodyField('UserEmail') }), requireOperator('operatorID')],
+      preHandler: [
+        limitAttempts(app, { accountOf: bodyField('UserEmail') }),
+        requireOperator('operatorID'),
+      ],
     },
     async (request) => {
       const user = await app.accounts.findByEmail(request.operatorId, request.body.UserEmail);
       if (!user) {
         return refused(Status.NOT_FOUND, Messages.unknownEmail);
       }
-      const password = newPassword();
-      const passwordHash = await app.passwords.hash(password);
       const operator = app.content.operator(request.operatorId)!;
-      // Mail first: if it cannot be sent, the old password must still work.
       try {
-        await app.mailer.send({
-          to: user.email,
-          subject: `${operator.name} - סיסמה חדשה`,
-          text: `שלום ${user.first_name},\n\nהסיסמה החדשה שלך: ${password}\n\nמומלץ להחליף אותה בעמוד הפרופיל לאחר הכניסה.\n\n${operator.name}`,
-        });
+        await app.credentials.issueTemporaryPassword(user.id, (password) =>
+          app.mailer.send({
+            to: user.email,
+            subject: `${operator.name} - סיסמה חדשה`,
+            text: `שלום ${user.first_name},\n\nהסיסמה החדשה שלך: ${password}\n\nהיא תקפה ל-30 דקות. עד שתתחברו בה גם הסיסמה הקודמת ממשיכה לעבוד, והראשונה שבה תתחברו היא שתישאר. אם לא ביקשתם סיסמה חדשה, אפשר להתעלם מהודעה זו.\n\n${operator.name}`,
+          }),
+        );
       } catch (error) {
+        if (error instanceof ServerBusyError) {
+          throw error;
+        }
         request.log.error({ err: error, userId: user.id }, 'password reset mail failed');
         return refused(Status.CONFLICT, Messages.mailFailed);
       }
-      await app.accounts.setPasswordHash(user.id, passwordHash);
-      request.log.info({ userId: user.id }, 'password reset');
+      request.log.info({ userId: user.id }, 'password reset mailed');
       return ok();
     },
   );
@@ -124,15 +148,23 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     '/login/updatePassword',
     {
       schema: { body: UpdatePasswordRequest, response: replies(StatusReply) },
-      preHandler: keyHolder,
+      preHandler: [limitAttempts(app), keyHolder],
     },
-    async (request) => {
+    async (request, reply) => {
       const user = passengerOf(request);
-      const { NewPassword, OldPassword } = request.body;
+      const { Key, NewPassword, OldPassword } = request.body;
+      const attempt = `update-password:${user.id}|${request.ip}`;
+      const wait = await app.failureDelays.waitSeconds(attempt);
+      if (wait > 0) {
+        return tooManyAttempts(reply, wait);
+      }
       if (!(await app.passwords.verify(OldPassword, user.password_hash))) {
+        await app.failureDelays.failed(attempt);
         return refused(Status.INVALID_INPUT, Messages.wrongOldPassword);
       }
-      await app.accounts.setPasswordHash(user.id, await app.passwords.hash(NewPassword));
+      await app.failureDelays.succeeded(attempt);
+      await app.accounts.changePassword(user.id, await app.passwords.hash(NewPassword), Key);
+      request.log.info({ userId: user.id }, 'password changed; other keys revoked');
       return ok();
     },
   );
@@ -145,13 +177,21 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const { firstName, lastName, email, cellphone } = request.body;
-      const updated = await app.accounts.updateDetails(passengerOf(request), {
+      const user = passengerOf(request);
+      const problem = namesProblem(firstName, lastName);
+      if (problem) {
+        return invalidInput(problem);
+      }
+      // The address is the account: a key alone must never move it elsewhere.
+      if (normaliseEmail(email) !== user.email) {
+        return refused(Status.INVALID_INPUT, Messages.emailFixed);
+      }
+      await app.accounts.updateDetails(user, {
         firstName: firstName.trim(),
         lastName: lastName.trim(),
-        email,
         cellphone,
       });
-      return updated ? ok() : refused(Status.CONFLICT, Messages.emailTaken);
+      return ok();
     },
   );
 

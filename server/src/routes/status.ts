@@ -19,6 +19,7 @@ export const Messages = {
   wrongCredentials: 'כתובת האימייל או הסיסמה שגויים',
   unknownEmail: 'כתובת האימייל אינה רשומה במערכת',
   wrongOldPassword: 'הסיסמה הנוכחית שגויה',
+  emailFixed: 'לא ניתן לשנות את כתובת האימייל של החשבון',
   mailFailed: 'לא הצלחנו לשלוח את הסיסמה החדשה, נסו שוב מאוחר יותר',
   unknownLine: 'הקו המבוקש אינו קיים',
   unknownTrip: 'הנסיעה שנבחרה אינה קיימת או שכבר יצאה',
@@ -44,3 +45,7 @@ export const ok = <T extends object = object>(fields: T = {} as T) => ({
 export const refused = (statusCode: number, status: string) => ({ statusCode, status });
 
 export const invalidKey = () => refused(Status.INVALID_KEY, Messages.invalidKey);
+
+/** A field's rule broke: says which, in Hebrew, so the log and the console show why. */
+export const invalidInput = (detail: string) =>
+  refused(Status.INVALID_INPUT, `אחד הפרטים שהוזנו אינו תקין: ${detail}`);

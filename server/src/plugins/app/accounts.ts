@@ -17,8 +17,8 @@ export interface NewUser {
   passwordHash: string;
 }
 
+/** What a passenger may change; the e-mail address is the account and stays. */
 export interface UserDetails {
-  email: string;
   firstName: string;
   lastName: string;
   cellphone: string;
@@ -91,25 +91,60 @@ export class AccountsRepository {
     return user && String(user.id) === String(userId) ? user : null;
   }
 
-  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+  /**
+   * A new password: a mailed one stops working and every key but `keptKey` (the device that made
+   * the change; none when a mailed password was used) is revoked.
+   */
+  async changePassword(
+    userId: number,
+    passwordHash: string,
+    keptKey: string | null,
+  ): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash, updated_at: this.clock() })
+        .where('id', '=', userId)
+        .execute();
+      await trx.deleteFrom('temporary_passwords').where('user_id', '=', userId).execute();
+      await trx
+        .deleteFrom('access_keys')
+        .where('user_id', '=', userId)
+        .$if(keptKey !== null, (query) => query.where('key_hash', '!=', hashKey(keptKey!)))
+        .execute();
+    });
+  }
+
+  /** Keeps a mailed password beside the current one, replacing an earlier mailed one. */
+  async saveTemporaryPassword(userId: number, passwordHash: string, ttlMs: number): Promise<void> {
+    const now = this.clock();
+    const values = { password_hash: passwordHash, created_at: now, expires_at: now + ttlMs };
     await this.db
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: this.clock() })
-      .where('id', '=', userId)
+      .insertInto('temporary_passwords')
+      .values({ user_id: userId, ...values })
+      .onConflict((conflict) => conflict.column('user_id').doUpdateSet(values))
       .execute();
   }
 
-  /** False when the new address belongs to another passenger of the operator. */
-  async updateDetails(user: UserRow, details: UserDetails): Promise<boolean> {
-    const email = normaliseEmail(details.email);
-    const owner = await this.findByEmail(user.operator_id, email);
-    if (owner && owner.id !== user.id) {
-      return false;
-    }
+  /** The hash of the passenger's mailed password while it is valid. */
+  async temporaryPasswordHash(userId: number): Promise<string | null> {
+    const row = await this.db
+      .selectFrom('temporary_passwords')
+      .select('password_hash')
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', this.clock())
+      .executeTakeFirst();
+    return row?.password_hash ?? null;
+  }
+
+  async dropTemporaryPassword(userId: number): Promise<void> {
+    await this.db.deleteFrom('temporary_passwords').where('user_id', '=', userId).execute();
+  }
+
+  async updateDetails(user: UserRow, details: UserDetails): Promise<void> {
     await this.db
       .updateTable('users')
       .set({
-        email,
         first_name: details.firstName,
         last_name: details.lastName,
         cellphone: details.cellphone,
@@ -117,12 +152,13 @@ export class AccountsRepository {
       })
       .where('id', '=', user.id)
       .execute();
-    return true;
   }
 
-  /** Drops keys that have expired, so the table does not grow without end. */
-  async deleteExpiredKeys(): Promise<void> {
-    await this.db.deleteFrom('access_keys').where('expires_at', '<=', this.clock()).execute();
+  /** Drops expired keys and mailed passwords, so the tables do not grow without end. */
+  async deleteExpired(): Promise<void> {
+    const now = this.clock();
+    await this.db.deleteFrom('access_keys').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('temporary_passwords').where('expires_at', '<=', now).execute();
   }
 }
 
@@ -140,7 +176,14 @@ export default fp(
       app.config.accessKeyTtlSeconds * 1000,
     );
     app.decorate('accounts', accounts);
-    await accounts.deleteExpiredKeys();
+    const sweep = () =>
+      accounts
+        .deleteExpired()
+        .catch((error: unknown) => app.log.error({ err: error }, 'account sweep failed'));
+    await sweep();
+    const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   },
   { name: 'accounts', dependencies: ['database'] },
 );

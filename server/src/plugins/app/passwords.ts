@@ -26,16 +26,65 @@ function scryptAsync(
   });
 }
 
+/** The hash queue is full: the request is answered 503 at once rather than left waiting. */
+export class ServerBusyError extends Error {
+  readonly statusCode = 503;
+
+  constructor() {
+    super('השרת עמוס כרגע, נסו שוב בעוד רגע');
+  }
+}
+
+/**
+ * Runs at most `concurrency` hash computations at once with at most `maxWaiting` in line, so
+ * hashing never takes every thread of the pool that file reads need too.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+    } else if (this.waiting.length < this.maxWaiting) {
+      // The finishing task hands its turn over, so `running` stays as it is.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      throw new ServerBusyError();
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) {
+        next();
+      } else {
+        this.running -= 1;
+      }
+    }
+  }
+}
+
 /**
  * scrypt hashes with a salt per password, on libuv's thread pool so the event loop never waits.
  * The stored text carries its parameters, so raising the cost later keeps old hashes readable.
  */
 export class PasswordHasher {
-  constructor(private readonly logN: number) {}
+  constructor(
+    private readonly logN: number,
+    private readonly queue: HashQueue,
+  ) {}
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
-    const key = await scryptAsync(password, salt, this.logN, BLOCK_SIZE, PARALLELISM);
+    const key = await this.queue.run(() =>
+      scryptAsync(password, salt, this.logN, BLOCK_SIZE, PARALLELISM),
+    );
     return [
       'scrypt',
       this.logN,
@@ -52,14 +101,18 @@ export class PasswordHasher {
       return false;
     }
     const expected = Buffer.from(key, 'base64');
-    const actual = await scryptAsync(
-      password,
-      Buffer.from(salt, 'base64'),
-      Number(logN),
-      Number(r),
-      Number(p),
+    const actual = await this.queue.run(() =>
+      scryptAsync(password, Buffer.from(salt, 'base64'), Number(logN), Number(r), Number(p)),
     );
     return actual.length === expected.length && timingSafeEqual(actual, expected);
+  }
+
+  /** Costs what `verify` costs and is always false: an unknown account answers as slowly. */
+  async verifyNoAccount(password: string): Promise<false> {
+    await this.queue.run(() =>
+      scryptAsync(password, randomBytes(16), this.logN, BLOCK_SIZE, PARALLELISM),
+    );
+    return false;
   }
 }
 
@@ -71,7 +124,8 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('passwords', new PasswordHasher(app.config.scryptLogN));
+    const queue = new HashQueue(app.config.hashConcurrency, app.config.hashQueueSize);
+    app.decorate('passwords', new PasswordHasher(app.config.scryptLogN, queue));
   },
   { name: 'passwords' },
 );

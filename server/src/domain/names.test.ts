@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { nameProblem } from './names';
+
+describe('names', () => {
+  it.each(['דנה', 'Dana', "O'Neil", 'בן-דוד', 'José', 'דנה לוי 2', 'محمد', '👩 דנה'])(
+    'accepts %j',
+    (name) => {
+      expect(nameProblem(name)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a NUL', 'דנה\u0000'],
+    ['a line break', 'דנה\nלוי'],
+    ['a right-to-left override', '\u202Eהנד'],
+    ['a left-to-right embedding', 'a\u202Ab'],
+    ['a direction isolate', 'דנה\u2066x\u2069'],
+    ['a lone high surrogate', 'דנה\uD83D'],
+    ['a lone low surrogate', '\uDC69דנה'],
+  ])('refuses a name with %s', (_case, name) => {
+    expect(nameProblem(name)).toBe('characters');
+  });
+
+  it.each([
+    ['spaces', '   '],
+    ['zero-width spaces', '\u200B\u200B'],
+    ['a zero-width joiner and a no-break space', '\u200D\u00A0'],
+    ['right-to-left marks', '\u200F\u200F'],
+    ['nothing', ''],
+  ])('refuses a blank-looking name of %s', (_case, name) => {
+    expect(nameProblem(name)).toBe('blank');
+  });
+});

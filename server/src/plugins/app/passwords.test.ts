@@ -1,0 +1,75 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { api, buildTestApp, type TestApp } from '../../test/build-test-app';
+import { HashQueue, ServerBusyError } from './passwords';
+
+describe('hash queue', () => {
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  };
+
+  it('runs a few at once, queues a few more in order, and refuses the rest at once', async () => {
+    const queue = new HashQueue(1, 2);
+    const first = gate();
+    const finished: string[] = [];
+    const task = (name: string, wait: Promise<void> = Promise.resolve()) =>
+      queue.run(async () => {
+        await wait;
+        finished.push(name);
+      });
+    const running = [task('a', first.opened), task('b'), task('c')];
+    await expect(task('d')).rejects.toBeInstanceOf(ServerBusyError);
+    first.open();
+    await Promise.all(running);
+    expect(finished).toEqual(['a', 'b', 'c']);
+    await task('e');
+    expect(finished.at(-1)).toBe('e');
+  });
+});
+
+describe('hashing under load', () => {
+  let t: TestApp;
+  let web: string;
+  afterEach(async () => {
+    await t.close();
+    await rm(web, { recursive: true, force: true });
+  });
+
+  it('answers 503 when the hash queue is full, and serves a file before the queued hashes end', async () => {
+    web = await mkdtemp(join(tmpdir(), 'web-'));
+    await writeFile(join(web, 'index.html'), '<title>web</title>');
+    // A cost high enough that three hashes in a row take far longer than reading a file.
+    t = await buildTestApp({ webRoot: web, scryptLogN: 15, hashConcurrency: 1, hashQueueSize: 2 });
+    const finished: string[] = [];
+    const signIn = (i: number) =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: api('login/signIn'),
+          payload: { operatorID: 98, userName: `nobody${i}@example.com`, password: 'secret1' },
+        })
+        .then((response) => {
+          finished.push(`sign-in ${response.statusCode}`);
+          return response;
+        });
+    const signIns = [signIn(1), signIn(2), signIn(3), signIn(4)];
+    const file = t.app.inject({ url: '/index.html' }).then((response) => {
+      finished.push(`file ${response.statusCode}`);
+      return response;
+    });
+    const replies = await Promise.all([...signIns, file]);
+    expect(replies[3].headers['retry-after']).toBe('1');
+    expect(replies[3].json().message).toMatch(/[א-ת]/);
+    expect(finished).toEqual([
+      'sign-in 503',
+      'file 200',
+      'sign-in 200',
+      'sign-in 200',
+      'sign-in 200',
+    ]);
+  });
+});
