@@ -33,6 +33,13 @@ describe('login routes', () => {
 
   const signIn = (userName: string, password: string) =>
     post<Reply>(t.app, 'login/signIn', { operatorID: 98, userName, password });
+  const changePassword = (p: TestPassenger, OldPassword: string) =>
+    post<Reply>(t.app, 'login/updatePassword', {
+      UserId: p.userID,
+      Key: p.Key,
+      NewPassword: 'newpass1',
+      OldPassword,
+    });
 
   it('signs up a passenger and signs them in with a fresh key', async () => {
     const passenger = await signUp(t.app, { email: 'Noa@Example.com' });
@@ -163,19 +170,9 @@ describe('login routes', () => {
 
   it('changes the password only when the current one is given', async () => {
     const p = await signUp(t.app);
-    const wrong = await post<Reply>(t.app, 'login/updatePassword', {
-      UserId: p.userID,
-      Key: p.Key,
-      NewPassword: 'newpass1',
-      OldPassword: 'nope-nope',
-    });
+    const wrong = await changePassword(p, 'nope-nope');
     expect(wrong.statusCode).not.toBe(0);
-    const right = await post<Reply>(t.app, 'login/updatePassword', {
-      UserId: p.userID,
-      Key: p.Key,
-      NewPassword: 'newpass1',
-      OldPassword: p.password,
-    });
+    const right = await changePassword(p, p.password);
     expect(right.statusCode).toBe(0);
     expect((await signIn(p.email, 'newpass1')).statusCode).toBe(0);
     expect((await signIn(p.email, p.password)).statusCode).not.toBe(0);
@@ -301,12 +298,7 @@ describe('login routes', () => {
     it('revokes the other keys on a password change and keeps the one that made it', async () => {
       const p = await signUp(t.app);
       const otherKey = (await signIn(p.email, p.password)).Key as string;
-      const change = await post<Reply>(t.app, 'login/updatePassword', {
-        UserId: p.userID,
-        Key: p.Key,
-        NewPassword: 'newpass1',
-        OldPassword: p.password,
-      });
+      const change = await changePassword(p, p.password);
       expect(change.statusCode).toBe(0);
       expect((await details(p, otherKey)).statusCode).toBe(99);
       expect((await details(p, p.Key)).statusCode).toBe(0);
@@ -315,12 +307,7 @@ describe('login routes', () => {
     it('voids a mailed password once the password is changed', async () => {
       const p = await signUp(t.app);
       await reset(p.email);
-      await post(t.app, 'login/updatePassword', {
-        UserId: p.userID,
-        Key: p.Key,
-        NewPassword: 'newpass1',
-        OldPassword: p.password,
-      });
+      await changePassword(p, p.password);
       expect((await signIn(p.email, await mailedPassword(p.email))).statusCode).not.toBe(0);
     });
   });
