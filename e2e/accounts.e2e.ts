@@ -250,7 +250,7 @@ test.describe('accounts on a phone', () => {
       await field(window, 'כתובת אימייל').fill(passenger.email);
       await window.getByRole('button', { name: 'שכחתי סיסמה' }).click();
       await expect(toast(page)).toContainText('איפוס סיסמה עבר בהצלחה');
-      return /הסיסמה החדשה שלך: (\S+)/.exec(newestMailTo(passenger.email))![1];
+      return /הסיסמה החדשה שלך: (\S+)/.exec(await newestMailTo(passenger.email))![1];
     };
     const signInWith = async (window: Locator, password: string) => {
       await fillSignIn(window, passenger.email, password);

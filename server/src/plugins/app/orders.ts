@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { ValidationResult } from '@contract/status';
 import type { Clock } from '../../clock';
+import { isPostgres } from '../../db/database';
+import { inExclusiveTransaction } from '../../db/locks';
 import type { Database, OrderRow, OrderStatus } from '../../db/schema';
 import { hashKey } from './accounts';
 
@@ -59,11 +61,11 @@ export class OrdersRepository {
 
   /**
    * The one place where seats are counted: the departure's seats and the passenger's unpaid ones,
-   * then the request is recorded, in one transaction. SQLite runs one transaction at a time; an
-   * engine that runs them side by side must lock the departure's row before counting.
+   * then the request is recorded. A passenger's requests run one at a time, and each holds the
+   * departure's row locked while it counts (SQLite's single writer does both at once).
    */
   async create(request: NewOrderRequest): Promise<CreatedRequest> {
-    return this.db.transaction().execute(async (trx) => {
+    return inExclusiveTransaction(this.db, `orders:passenger:${request.userId}`, async (trx) => {
       const now = this.clock();
       const departure = {
         operator_id: request.operatorId,
@@ -83,6 +85,7 @@ export class OrdersRepository {
         .where('operator_id', '=', departure.operator_id)
         .where('route_id', '=', departure.route_id)
         .where('departure_at', '=', departure.departure_at)
+        .$if(isPostgres(trx), (query) => query.forUpdate())
         .executeTakeFirstOrThrow();
       const unpaid = await trx
         .selectFrom('orders')

@@ -42,34 +42,29 @@ describe('hashing under load', () => {
   it('answers 503 when the hash queue is full, and serves a file before the queued hashes end', async () => {
     web = await mkdtemp(join(tmpdir(), 'web-'));
     await writeFile(join(web, 'index.html'), '<title>web</title>');
-    // A cost high enough that three hashes in a row take far longer than reading a file.
-    t = await buildTestApp({ webRoot: web, scryptLogN: 15, hashConcurrency: 1, hashQueueSize: 2 });
+    // A cost high enough that a hash takes far longer than a sign-in's lookup or a file read.
+    t = await buildTestApp({ webRoot: web, scryptLogN: 16, hashConcurrency: 1, hashQueueSize: 2 });
     const finished: string[] = [];
-    const signIn = (i: number) =>
-      t.app
-        .inject({
-          method: 'POST',
-          url: api('login/signIn'),
-          payload: { operatorID: 98, userName: `nobody${i}@example.com`, password: 'secret1' },
-        })
-        .then((response) => {
-          finished.push(`sign-in ${response.statusCode}`);
-          return response;
-        });
-    const signIns = [signIn(1), signIn(2), signIn(3), signIn(4)];
-    const file = t.app.inject({ url: '/index.html' }).then((response) => {
-      finished.push(`file ${response.statusCode}`);
+    const done = (name: string) => (response: { statusCode: number }) => {
+      finished.push(`${name} ${response.statusCode}`);
       return response;
-    });
-    const replies = await Promise.all([...signIns, file]);
-    expect(replies[3].headers['retry-after']).toBe('1');
-    expect(replies[3].json().message).toMatch(/[א-ת]/);
-    expect(finished).toEqual([
-      'sign-in 503',
-      'file 200',
-      'sign-in 200',
-      'sign-in 200',
-      'sign-in 200',
-    ]);
+    };
+    // One hash running and two waiting fill the queue.
+    const hashes = [1, 2, 3].map(() =>
+      t.app.passwords.hash('secret1').then(() => finished.push('hash')),
+    );
+    const signIn = await t.app
+      .inject({
+        method: 'POST',
+        url: api('login/signIn'),
+        payload: { operatorID: 98, userName: 'nobody@example.com', password: 'secret1' },
+      })
+      .then(done('sign-in'));
+    const file = await t.app.inject({ url: '/index.html' }).then(done('file'));
+    await Promise.all(hashes);
+    expect(signIn.headers['retry-after']).toBe('1');
+    expect(signIn.json().message).toMatch(/[א-ת]/);
+    expect(file.body).toContain('web');
+    expect(finished).toEqual(['sign-in 503', 'file 200', 'hash', 'hash', 'hash']);
   });
 });
