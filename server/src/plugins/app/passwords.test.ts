@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api, buildTestApp, type TestApp } from '../../test/build-test-app';
 import { HashQueue, ServerBusyError } from './passwords';
@@ -45,7 +46,7 @@ describe('hashing under load', () => {
     // A cost high enough that a hash takes far longer than a sign-in's lookup or a file read.
     t = await buildTestApp({ webRoot: web, scryptLogN: 16, hashConcurrency: 1, hashQueueSize: 2 });
     const finished: string[] = [];
-    const done = (name: string) => (response: { statusCode: number }) => {
+    const done = (name: string) => (response: LightMyRequestResponse) => {
       finished.push(`${name} ${response.statusCode}`);
       return response;
     };
