@@ -44,7 +44,7 @@ describe('hashing under load', () => {
     web = await mkdtemp(join(tmpdir(), 'web-'));
     await writeFile(join(web, 'index.html'), '<title>web</title>');
     // A cost high enough that a hash takes far longer than a sign-in's lookup or a file read.
-    t = await buildTestApp({ webRoot: web, scryptLogN: 16, hashConcurrency: 1, hashQueueSize: 2 });
+    t = await buildTestApp({ webRoot: web, scryptLogN: 17, hashConcurrency: 1, hashQueueSize: 2 });
     const finished: string[] = [];
     const done = (name: string) => (response: LightMyRequestResponse) => {
       finished.push(`${name} ${response.statusCode}`);
@@ -54,18 +54,23 @@ describe('hashing under load', () => {
     const hashes = [1, 2, 3].map(() =>
       t.app.passwords.hash('secret1').then(() => finished.push('hash')),
     );
-    const signIn = await t.app
-      .inject({
-        method: 'POST',
-        url: api('login/signIn'),
-        payload: { operatorID: 98, userName: 'nobody@example.com', password: 'secret1' },
-      })
-      .then(done('sign-in'));
-    const file = await t.app.inject({ url: '/index.html' }).then(done('file'));
+    const [signIn, file] = await Promise.all([
+      t.app
+        .inject({
+          method: 'POST',
+          url: api('login/signIn'),
+          payload: { operatorID: 98, userName: 'nobody@example.com', password: 'secret1' },
+        })
+        .then(done('sign-in')),
+      t.app.inject({ url: '/index.html' }).then(done('file')),
+    ]);
     await Promise.all(hashes);
+    expect(signIn.statusCode).toBe(503);
     expect(signIn.headers['retry-after']).toBe('1');
     expect(signIn.json().message).toMatch(/[א-ת]/);
     expect(file.body).toContain('web');
-    expect(finished).toEqual(['sign-in 503', 'file 200', 'hash', 'hash', 'hash']);
+    // The file does not wait for the hashes in the queue; the one running may end either side.
+    const secondHash = finished.indexOf('hash', finished.indexOf('hash') + 1);
+    expect(finished.indexOf('file 200')).toBeLessThan(secondHash);
   });
 });
