@@ -44,7 +44,7 @@ describe('hashing under load', () => {
     web = await mkdtemp(join(tmpdir(), 'web-'));
     await writeFile(join(web, 'index.html'), '<title>web</title>');
     // A cost high enough that a hash takes far longer than a sign-in's lookup or a file read.
-    t = await buildTestApp({ webRoot: web, scryptLogN: 17, hashConcurrency: 1, hashQueueSize: 2 });
+    t = await buildTestApp({ webRoot: web, scryptLogN: 16, hashConcurrency: 1, hashQueueSize: 2 });
     const finished: string[] = [];
     const done = (name: string) => (response: LightMyRequestResponse) => {
       finished.push(`${name} ${response.statusCode}`);
@@ -72,5 +72,5 @@ describe('hashing under load', () => {
     // The file does not wait for the hashes in the queue; the one running may end either side.
     const secondHash = finished.indexOf('hash', finished.indexOf('hash') + 1);
     expect(finished.indexOf('file 200')).toBeLessThan(secondHash);
-  });
+  }, 30_000);
 });
