@@ -61,7 +61,7 @@ describe('two server processes over one database', () => {
     expect(lines).toHaveLength(12);
   });
 
-  it('counts the sign-in attempts on one account made through either process', async () => {
+  it('counts the failed sign-ins of one account from one address through either process', async () => {
     const codes: number[] = [];
     for (let i = 0; i < 6; i++) {
       const reply = await post(servers[i % 2], 'login/signIn', {
@@ -71,7 +71,8 @@ describe('two server processes over one database', () => {
       });
       codes.push(reply.status);
     }
-    expect(codes).toEqual([200, 200, 200, 429, 429, 429]);
+    // The free failures, one more that earns a wait, and the attempts within that wait.
+    expect(codes).toEqual([200, 200, 200, 200, 429, 429]);
   });
 
   it('answers the same vehicles and plates from both', async () => {

@@ -202,6 +202,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '005_failure_delays': {
+    async up(db: Kysely<unknown>) {
+      // Failed passwords by account and address, seen alike by every server process.
+      await db.schema
+        .createTable('failure_delays')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('last_failed_at', 'bigint', (c) => c.notNull())
+        .addColumn('wait_until', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -10,6 +10,7 @@ export interface Database {
   users: UsersTable;
   access_keys: AccessKeysTable;
   temporary_passwords: TemporaryPasswordsTable;
+  failure_delays: FailureDelaysTable;
   orders: OrdersTable;
   departures: DeparturesTable;
   feedback: FeedbackTable;
@@ -100,6 +101,14 @@ export interface TemporaryPasswordsTable {
   password_hash: string;
   created_at: number;
   expires_at: number;
+}
+
+/** Failed passwords of one key (an account or passenger from one address). */
+export interface FailureDelaysTable {
+  key: string;
+  failures: number;
+  last_failed_at: number;
+  wait_until: number;
 }
 
 export type OrderStatus = 'pending' | 'paid' | 'declined' | 'expired' | 'cancelled' | 'refused';

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { UserRow } from '../../db/schema';
-import { FailureDelay } from '../../domain/failure-delay';
+import { FailureDelays } from './failure-delays';
 import type { AccountsRepository } from './accounts';
 import type { PasswordHasher } from './passwords';
 
@@ -75,23 +75,27 @@ declare module 'fastify' {
   interface FastifyInstance {
     credentials: Credentials;
     /** Waits after failed passwords, by account (or passenger) and client address together. */
-    failureDelay: FailureDelay;
+    failureDelays: FailureDelays;
   }
 }
 
 export default fp(
   async (app) => {
     app.decorate('credentials', new Credentials(app.accounts, app.passwords));
-    app.decorate(
-      'failureDelay',
-      new FailureDelay(app.clock, {
-        free: app.config.rateLimit.perAccountMax,
-        firstDelayMs: 1000,
-        maxDelayMs: 15 * 60 * 1000,
-        forgetAfterMs: 24 * 3600 * 1000,
-        maxKeys: 100_000,
-      }),
-    );
+    const failureDelays = new FailureDelays(app.db, app.clock, {
+      free: app.config.rateLimit.perAccountMax,
+      firstDelayMs: 1000,
+      maxDelayMs: 15 * 60 * 1000,
+      forgetAfterMs: 24 * 3600 * 1000,
+    });
+    app.decorate('failureDelays', failureDelays);
+    const sweep = () =>
+      failureDelays
+        .deleteForgotten()
+        .catch((error: unknown) => app.log.error({ err: error }, 'failure sweep failed'));
+    const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   },
   { name: 'credentials', dependencies: ['accounts', 'passwords'] },
 );
