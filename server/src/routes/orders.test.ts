@@ -467,6 +467,8 @@ describe('order routes', () => {
             arrTripRowId: FIRST_TRIP,
             StationId: 10101,
             DestStationId: 10102,
+            payment: 2,
+            refer: 1,
             Count: 1,
             UserID: passenger.userID,
             Key: passenger.Key,
