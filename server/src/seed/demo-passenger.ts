@@ -61,7 +61,7 @@ function paidOrder(
     operator_id: DEMO_OPERATOR.id,
     user_id: userId,
     route_id: line.routeId,
-    trip_id: tripIdOf(line.routeId, departure, timeZone),
+    trip_id: tripIdOf(line.routeId, departure.at, timeZone),
     departure_at: departure.at,
     station_id: String(from.StationId),
     dest_station_id: String(to.StationId),
