@@ -6,13 +6,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { api, buildTestApp, type TestApp } from '../../test/build-test-app';
 import { HashQueue, ServerBusyError } from './passwords';
 
-describe('hash queue', () => {
-  const gate = () => {
-    let open!: () => void;
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    return { opened, open };
-  };
+const gate = () => {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+};
 
+describe('hash queue', () => {
   it('runs a few at once, queues a few more in order, and refuses the rest at once', async () => {
     const queue = new HashQueue(1, 2);
     const first = gate();
@@ -43,16 +43,19 @@ describe('hashing under load', () => {
   it('answers 503 when the hash queue is full, and serves a file before the queued hashes end', async () => {
     web = await mkdtemp(join(tmpdir(), 'web-'));
     await writeFile(join(web, 'index.html'), '<title>web</title>');
-    // A cost high enough that a hash takes far longer than a sign-in's lookup or a file read.
-    t = await buildTestApp({ webRoot: web, scryptLogN: 16, hashConcurrency: 1, hashQueueSize: 2 });
+    t = await buildTestApp({ webRoot: web, hashConcurrency: 1, hashQueueSize: 2 });
     const finished: string[] = [];
     const done = (name: string) => (response: LightMyRequestResponse) => {
       finished.push(`${name} ${response.statusCode}`);
       return response;
     };
-    // One hash running and two waiting fill the queue.
+    // One hash running and two waiting fill the queue until the gate opens.
+    const held = gate();
     const hashes = [1, 2, 3].map(() =>
-      t.app.passwords.hash('secret1').then(() => finished.push('hash')),
+      t.app.passwords.queue.run(async () => {
+        await held.opened;
+        finished.push('hash');
+      }),
     );
     const [signIn, file] = await Promise.all([
       t.app
@@ -64,13 +67,14 @@ describe('hashing under load', () => {
         .then(done('sign-in')),
       t.app.inject({ url: '/index.html' }).then(done('file')),
     ]);
+    held.open();
     await Promise.all(hashes);
     expect(signIn.statusCode).toBe(503);
     expect(signIn.headers['retry-after']).toBe('1');
     expect(signIn.json().message).toMatch(/[א-ת]/);
     expect(file.body).toContain('web');
-    // The file does not wait for the hashes in the queue; the one running may end either side.
-    const secondHash = finished.indexOf('hash', finished.indexOf('hash') + 1);
-    expect(finished.indexOf('file 200')).toBeLessThan(secondHash);
-  }, 30_000);
+    // Both replies came while the queue was full, before any of its hashes ended.
+    expect(finished.slice(0, 2).sort()).toEqual(['file 200', 'sign-in 503']);
+    expect(finished.slice(2)).toEqual(['hash', 'hash', 'hash']);
+  });
 });

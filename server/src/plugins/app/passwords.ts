@@ -77,7 +77,8 @@ export class HashQueue {
 export class PasswordHasher {
   constructor(
     private readonly logN: number,
-    private readonly queue: HashQueue,
+    /** Every hash of the server waits its turn here. */
+    readonly queue: HashQueue,
   ) {}
 
   async hash(password: string): Promise<string> {
