@@ -260,7 +260,12 @@ test.describe('accounts on a phone', () => {
       const menu = await openMenu(page);
       await menu.getByText('התנתק').click();
       await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
       await expect.poll(() => storedPassenger(page)).toBeNull();
+      // The menu shows the anonymous entries once the sign-out has gone through.
+      const anonymousMenu = await openMenu(page);
+      await expect(anonymousMenu.getByText('כניסה למערכת')).toBeVisible();
+      await closeMenu(page);
     };
     const expectRefused = async (window: Locator) => {
       await expect(toast(page)).toContainText('אחד מהפרטים שהזנת לא נכונים');
