@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CreditCardRequestReply, StopsAndTripsReply, TripRecord } from '@contract';
 import { createDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { buildTestApp, freshDatabase, get } from './test/build-test-app';
@@ -14,6 +15,13 @@ import {
 } from './test/server-process';
 
 const PER_ACCOUNT_ATTEMPTS = 3;
+const SEATS = 10;
+const CITY_LINE_RTE = '50001';
+
+interface Passenger {
+  userID: number;
+  Key: string;
+}
 
 /** Two server processes over one database, as behind a load balancer. */
 describe('two server processes over one database', () => {
@@ -31,6 +39,7 @@ describe('two server processes over one database', () => {
       TIME_ZONE: zoneWhereItIsMorning(),
       SCRYPT_LOG_N: '10',
       AUTH_RATE_LIMIT_PER_IP: '1000',
+      SEATS_PER_DEPARTURE: String(SEATS),
       AUTH_RATE_LIMIT_PER_ACCOUNT: String(PER_ACCOUNT_ATTEMPTS),
     };
     // Started together, so that both migrate and seed an empty database at once.
@@ -54,11 +63,72 @@ describe('two server processes over one database', () => {
     return { status: response.status, body: (await response.json()) as T };
   };
 
+  const signUp = async (server: ServerProcess, n: number): Promise<Passenger> => {
+    const reply = await post<Passenger & { statusCode: number }>(server, 'login/signUp', {
+      operatorID: 98,
+      firstName: 'דנה',
+      lastName: 'לוי',
+      email: `rider${n}@example.com`,
+      cellphone: '0501234567',
+      password: 'secret123',
+    });
+    expect(reply.body.statusCode).toBe(0);
+    return reply.body;
+  };
+
   it('seeds the demo operator once though both started on an empty database', async () => {
     const operators = await db.selectFrom('operators').select('id').execute();
     const lines = await db.selectFrom('lines').select('route_id').execute();
     expect(operators).toEqual([{ id: 98 }]);
     expect(lines).toHaveLength(12);
+  });
+
+  it('sells exactly the free seats of a departure when 40 requests race through both', async () => {
+    const passengers = await Promise.all(
+      Array.from({ length: 43 }, (_, n) => signUp(servers[n % 2], n)),
+    );
+    const reply = await fetch(
+      `${servers[0].origin}/api/98/ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}`,
+    );
+    const { trips } = JSON.parse(((await reply.json()) as StopsAndTripsReply).trips) as {
+      trips: TripRecord[];
+    };
+    // Far enough ahead that it does not leave while the test runs.
+    const trip = trips.find((t) => Date.parse(t.DepartureTime) > Date.now() + 15 * 60_000)!;
+    const order = (server: ServerProcess, passenger: Passenger, count: number) =>
+      post<CreditCardRequestReply>(server, 'ordersServer/postCreditCardRequest', {
+        OperatorID: 98,
+        arrTripRowId: String(trip.TripID),
+        StationId: 10101,
+        DestStationId: 10104,
+        payment: 2,
+        refer: 1,
+        Count: count,
+        UserID: passenger.userID,
+        Key: passenger.Key,
+      });
+
+    // Three earlier orders of two seats leave four free.
+    for (const [n, passenger] of passengers.slice(0, 3).entries()) {
+      expect((await order(servers[n % 2], passenger, 2)).body.paymantLink).toBeTruthy();
+    }
+    const replies = await Promise.all(
+      passengers.slice(3).map((passenger, n) => order(servers[n % 2], passenger, 1)),
+    );
+
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+    // A refused request is answered too, without a payment link and with its own status.
+    const sold = replies.filter((r) => r.body.paymantLink);
+    expect(sold).toHaveLength(SEATS - 6);
+    const refusals = replies.filter((r) => !r.body.paymantLink);
+    expect(refusals.every((r) => r.body.requests?.[0].statusCode !== 0)).toBe(true);
+    const held = await db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.sum<number>('seat_count').as('seats'))
+      .where('trip_id', '=', String(trip.TripID))
+      .where('status', 'in', ['pending', 'paid'])
+      .executeTakeFirstOrThrow();
+    expect(Number(held.seats)).toBe(SEATS);
   });
 
   it('counts the failed sign-ins of one account from one address through either process', async () => {

@@ -40,3 +40,29 @@ export async function inImmediateTransaction<T>(
     }
   });
 }
+
+/**
+ * For periodic work that one process at a time is enough for: runs `work` in a transaction unless
+ * another process holds the same name right now, and then skips it (false). On SQLite the single
+ * writer already runs them one after another.
+ */
+export async function unlessRunningElsewhere(
+  db: Kysely<Database>,
+  name: string,
+  work: (trx: Kysely<Database>) => Promise<unknown>,
+): Promise<boolean> {
+  if (!isPostgres(db)) {
+    await inImmediateTransaction(db, work);
+    return true;
+  }
+  return db.transaction().execute(async (trx) => {
+    const { rows } = await sql<{
+      locked: boolean;
+    }>`select pg_try_advisory_xact_lock(hashtext(${name})) as locked`.execute(trx);
+    if (!rows[0].locked) {
+      return false;
+    }
+    await work(trx);
+    return true;
+  });
+}

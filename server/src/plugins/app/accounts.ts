@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { sweepPeriodically } from './sweeps';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../../clock';
 import type { Database, UserRow } from '../../db/schema';
@@ -155,10 +156,10 @@ export class AccountsRepository {
   }
 
   /** Drops expired keys and mailed passwords, so the tables do not grow without end. */
-  async deleteExpired(): Promise<void> {
+  async deleteExpired(db = this.db): Promise<void> {
     const now = this.clock();
-    await this.db.deleteFrom('access_keys').where('expires_at', '<=', now).execute();
-    await this.db.deleteFrom('temporary_passwords').where('expires_at', '<=', now).execute();
+    await db.deleteFrom('access_keys').where('expires_at', '<=', now).execute();
+    await db.deleteFrom('temporary_passwords').where('expires_at', '<=', now).execute();
   }
 }
 
@@ -176,14 +177,9 @@ export default fp(
       app.config.accessKeyTtlSeconds * 1000,
     );
     app.decorate('accounts', accounts);
-    const sweep = () =>
-      accounts
-        .deleteExpired()
-        .catch((error: unknown) => app.log.error({ err: error }, 'account sweep failed'));
-    await sweep();
-    const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    await sweepPeriodically(app, 'accounts', (db) => accounts.deleteExpired(db), {
+      atStart: true,
+    });
   },
   { name: 'accounts', dependencies: ['database'] },
 );

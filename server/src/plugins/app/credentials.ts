@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { sweepPeriodically } from './sweeps';
 import type { UserRow } from '../../db/schema';
 import { FailureDelays } from './failure-delays';
 import type { AccountsRepository } from './accounts';
@@ -89,13 +90,7 @@ export default fp(
       forgetAfterMs: 24 * 3600 * 1000,
     });
     app.decorate('failureDelays', failureDelays);
-    const sweep = () =>
-      failureDelays
-        .deleteForgotten()
-        .catch((error: unknown) => app.log.error({ err: error }, 'failure sweep failed'));
-    const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    await sweepPeriodically(app, 'failure-delays', (db) => failureDelays.deleteForgotten(db));
   },
   { name: 'credentials', dependencies: ['accounts', 'passwords'] },
 );

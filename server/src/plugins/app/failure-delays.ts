@@ -52,8 +52,8 @@ export class FailureDelays {
   }
 
   /** Drops keys left alone long enough to start afresh. */
-  async deleteForgotten(): Promise<void> {
-    await this.db
+  async deleteForgotten(db = this.db): Promise<void> {
+    await db
       .deleteFrom('failure_delays')
       .where('last_failed_at', '<=', this.clock() - this.options.forgetAfterMs)
       .execute();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { sweepPeriodically } from './sweeps';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { ValidationResult } from '@contract/status';
 import type { Clock } from '../../clock';
@@ -215,15 +216,15 @@ export class OrdersRepository {
    * Writes down the expiry of unpaid orders past their time and drops refused requests once
    * nobody asks about them any more. Runs on a timer; both walk the (status, expiry) index.
    */
-  async sweep(): Promise<void> {
+  async sweep(db = this.db): Promise<void> {
     const now = this.clock();
-    await this.db
+    await db
       .updateTable('orders')
       .set((eb) => ({ status: 'expired', settled_at: eb.ref('expires_at') }))
       .where('status', '=', 'pending')
       .where('expires_at', '<=', now)
       .execute();
-    await this.db
+    await db
       .deleteFrom('orders')
       .where('status', '=', 'refused')
       .where('expires_at', '<=', now - this.limits.unpaidTtlMs)
@@ -271,11 +272,7 @@ export default fp(
       unpaidSeatsPerPassenger: app.config.unpaidSeatsPerPassenger,
     });
     app.decorate('orders', orders);
-    const sweep = () =>
-      orders.sweep().catch((error: unknown) => app.log.error({ err: error }, 'order sweep failed'));
-    const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    await sweepPeriodically(app, 'orders', (db) => orders.sweep(db));
   },
   { name: 'orders', dependencies: ['database'] },
 );

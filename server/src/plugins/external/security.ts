@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import { sweepPeriodically } from '../app/sweeps';
 import { databaseAttemptStore, deleteEndedAttemptWindows } from './attempt-store';
 
 /** Origins that may frame our pages: our own plus the configured client origins. */
@@ -85,7 +86,12 @@ export default fp(
       global: false,
       store: databaseAttemptStore(app.db, app.clock, app.config.rateLimit.windowMs),
     });
-    await deleteEndedAttemptWindows(app.db, app.clock());
+    await sweepPeriodically(
+      app,
+      'attempt-counts',
+      (db) => deleteEndedAttemptWindows(db, app.clock()),
+      { atStart: true },
+    );
   },
   { name: 'security', dependencies: ['database'] },
 );
