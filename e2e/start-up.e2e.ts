@@ -21,6 +21,21 @@ test.describe('start-up on a phone', () => {
     await expect(page).toHaveURL(/#\/mobile\/info\/lines$/);
   });
 
+  for (const [edition, base] of [
+    ['web edition', WEB_EDITION],
+    ['hosted phone edition', PHONE_EDITION],
+  ]) {
+    test(`the ${edition} opens the start page for addresses no page matches`, async ({ page }) => {
+      for (const address of ['no-such-page', 'info/no-such-tab', 'no/such/page']) {
+        await test.step(`#/mobile/${address}`, async () => {
+          await page.goto(`${base}#/mobile/${address}`);
+          await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
+          await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+        });
+      }
+    });
+  }
+
   test('tells when the device starts offline and when it comes back', async ({ page }) => {
     await page.addInitScript(() => {
       const state = window as unknown as { deviceOnline: boolean };
