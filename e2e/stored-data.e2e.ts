@@ -1,7 +1,15 @@
 import { PHONE_EDITION, expect, plantStoredValue, test } from './fixtures';
 
-/** Every key the client keeps in storage; lists added later join here. */
-const STORED_KEYS = ['PROPERTIES', 'LOGGED_IN_USER', 'STATIC_LINES', 'LINES_LIKED', 'ABOUT'];
+/** Every key the client keeps in storage; keys added later join here. */
+const STORED_KEYS = [
+  'PROPERTIES',
+  'LOGGED_IN_USER',
+  'STATIC_LINES',
+  'LINES_LIKED',
+  'ABOUT',
+  'FUTURE_ORDERS',
+  'FINISHED_ORDERS',
+];
 
 /** What another version, a crash mid-write or a curious hand may have left under a key. */
 const DAMAGED_VALUES: [string, unknown][] = [
