@@ -306,4 +306,33 @@ test.describe('around-me page', () => {
       await expect.poll(offCentre).toBeGreaterThan(20);
     });
   });
+
+  test('the map tells when the vehicles stop coming, and no longer once they come again', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await openAroundMe(page);
+    const stamp = aroundMe(page).locator('app-live-map app-data-age-stamp');
+    await expect(stamp).toBeEmpty();
+
+    await test.step('silent through a failed poll, stamped after 20 s without a reply', async () => {
+      await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) =>
+        route.abort('connectionrefused'),
+      );
+      await page.clock.fastForward(6_000);
+      await expect(stamp).toBeEmpty();
+      await page.clock.fastForward(20_000);
+      await expect(stamp).toHaveText(/עודכן לאחרונה ב-\d\d:\d\d/);
+      await expect(vehicleSymbols(page).first()).toBeVisible();
+      await saveScreenshot(page, testInfo, 'around-me-stale-vehicles');
+    });
+
+    await test.step('the stamp goes with the next reply', async () => {
+      await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
+      const reply = nextVehiclesReply(page);
+      await page.clock.fastForward(5_000);
+      await reply;
+      await expect(stamp).toBeEmpty();
+    });
+  });
 });

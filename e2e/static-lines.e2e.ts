@@ -104,6 +104,31 @@ test.describe('static lines page', () => {
   });
 });
 
+test.describe('lines the server cannot renew', () => {
+  test('stored lines shown without the server carry their age', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    await openLinesPage(page);
+    await page.route('**/api/98/vehicles/getStaticLinesData', (route) =>
+      route.abort('connectionrefused'),
+    );
+
+    await page.reload();
+
+    await expect(row(page, '417')).toBeVisible();
+    await expect(page.locator('app-static-lines app-data-age-stamp')).toHaveText(
+      /עודכן לאחרונה ב-\d\d:\d\d/,
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה ברגע זה');
+    await alert.getByRole('button', { name: 'סגור' }).click();
+    await saveScreenshot(page, testInfo, 'static-lines-stored-age');
+    // The failed lines request is reported on the console on purpose.
+    consoleErrors.splice(0, consoleErrors.length);
+  });
+});
+
 test.describe('line details window', () => {
   test('frequencies: one period open at a time', async ({ page }, testInfo) => {
     await openLinesPage(page);

@@ -69,7 +69,7 @@ describe('translation tables', () => {
   });
 
   it('use only the known placeholders', () => {
-    const known = ['lineSign', 'from', 'to', 'minutes', 'stationName', 'url', 'max'];
+    const known = ['lineSign', 'from', 'to', 'minutes', 'stationName', 'url', 'max', 'time'];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),
     );

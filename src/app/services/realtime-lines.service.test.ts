@@ -141,6 +141,45 @@ describe('RealtimeLinesService', () => {
     vi.restoreAllMocks();
   });
 
+  describe('the age of the lines shown', () => {
+    const fail = (request: ReturnType<HttpTestingController['expectOne']>) =>
+      request.flush('down', { status: 500, statusText: 'Server Error' });
+
+    it('is fresh after the server answered, whose time is stored beside the lines', async () => {
+      const before = Date.now();
+      await load((request) => request.flush([lineRecord({ lineSign: '2' })]));
+
+      expect(service.staleLines()).toBeNull();
+      expect(await storage.get(StorageKeys.STATIC_LINES_STORED_AT)).toBeGreaterThanOrEqual(before);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['a stored time', Date.parse('2026-01-10T21:05:00Z'), 'GenericLabels.LastUpdatedAt'],
+      ['no stored time', undefined, 'GenericLabels.NoRecentData'],
+      ['a damaged time', 'yesterday', 'GenericLabels.NoRecentData'],
+    ])(
+      'is told when stored lines stay because the server failed, with %s',
+      async (_case, time, key) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await storage.set(StorageKeys.STATIC_LINES, [lineRecord({ lineSign: '9' })]);
+        if (time !== undefined) {
+          await storage.set(StorageKeys.STATIC_LINES_STORED_AT, time);
+        }
+
+        await load(fail);
+
+        expect(service.staleLines()?.key).toBe(key);
+        vi.restoreAllMocks();
+      },
+    );
+
+    it('is not told when no lines are shown', async () => {
+      await load(fail);
+
+      expect(service.staleLines()).toBeNull();
+    });
+  });
+
   it('shows the server-error alert when the request fails', async () => {
     await load((request) => request.flush('down', { status: 500, statusText: 'Server Error' }));
     expect(alerts.displayErrorFromServer).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { setRealtimeLinesData, toggleLineLike } from '../core/store';
+import { DataAgeStamp, dataAgeStamp } from '../core/data-age';
 import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import type { LineRecord } from '@contract';
@@ -21,10 +22,13 @@ export class RealtimeLinesService {
   private readonly store = inject(Store);
   private readonly alerts = inject(AlertService);
 
+  /** Set while the lines shown are stored ones the server could not renew: since when they are. */
+  readonly staleLines = signal<DataAgeStamp | null>(null);
+
   /**
    * Shows the stored lines at once, then the server's lines once they are stored. An offline (empty)
    * reply leaves everything as it is; a failed request shows the server-error alert unless the caller
-   * asks for silence.
+   * asks for silence. Stored lines left on screen that way carry their age in `staleLines`.
    */
   async loadLines({ alertOnFailure = true } = {}): Promise<void> {
     const liked = await this.likedLines();
@@ -38,21 +42,33 @@ export class RealtimeLinesService {
     try {
       reply = await firstValueFrom(this.http.getStaticLinesData(), { defaultValue: null });
     } catch (error) {
+      await this.markStoredLinesStale(stored);
       if (alertOnFailure) {
         await this.alerts.displayErrorFromServer(error);
       }
       return;
     }
     if (!Array.isArray(reply) || reply.length === 0) {
+      await this.markStoredLinesStale(stored);
       return;
     }
     await this.storage.set(StorageKeys.STATIC_LINES, reply);
+    await this.storage.set(StorageKeys.STATIC_LINES_STORED_AT, Date.now());
+    this.staleLines.set(null);
     // Read again: the passenger may have liked a stored line while the server was answering.
     const likedNow = await this.likedLines();
     const lines = wellFormedList(reply, isLineRecord) ?? [];
     this.store.dispatch(
       setRealtimeLinesData({ payload: buildRealtimeLineEntries(lines, likedNow) }),
     );
+  }
+
+  private async markStoredLinesStale(shown: readonly LineRecord[] | null): Promise<void> {
+    if (!shown?.length) {
+      return;
+    }
+    const storedAt = await this.storage.get(StorageKeys.STATIC_LINES_STORED_AT, isTime);
+    this.staleLines.set(dataAgeStamp(storedAt));
   }
 
   private async likedLines(): Promise<RealtimeLineEntry[] | null> {
@@ -65,4 +81,8 @@ export class RealtimeLinesService {
     await this.storage.set(StorageKeys.LINES_LIKED, likes);
     this.store.dispatch(toggleLineLike({ payload: entry }));
   }
+}
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }

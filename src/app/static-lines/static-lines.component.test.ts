@@ -1,6 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 
+import { DataAgeStamp } from '../core/data-age';
 import { provideAppStore, setRealtimeLinesData, toggleLineLike } from '../core/store';
 import { lineEntry } from '../core/testing/line-factories';
 import { RealtimeLinesService } from '../services/realtime-lines.service';
@@ -13,13 +15,14 @@ const OTHER = lineEntry({ lineSign: '12' });
 
 function render() {
   const displayRealTimeLineStaticDataModal = vi.fn(() => Promise.resolve());
+  const staleLines = signal<DataAgeStamp | null>(null);
   TestBed.configureTestingModule({
     providers: [
       provideInteractionTesting(),
       provideAppStore(true),
       { provide: ModalService, useValue: { displayRealTimeLineStaticDataModal } },
       // The rows' hearts are not pressed here.
-      { provide: RealtimeLinesService, useValue: {} },
+      { provide: RealtimeLinesService, useValue: { staleLines } },
     ],
   });
   useHebrewTable();
@@ -45,6 +48,11 @@ function render() {
         sign.textContent?.trim(),
       ),
     label: () => view.querySelector('app-generic-label')?.textContent?.trim(),
+    stamp: () => view.querySelector('app-data-age-stamp')?.textContent?.trim(),
+    setStaleLines(stamp: DataAgeStamp | null) {
+      staleLines.set(stamp);
+      fixture.detectChanges();
+    },
   };
 }
 
@@ -82,5 +90,17 @@ describe('StaticLinesComponent', () => {
     page.view.querySelectorAll<HTMLElement>('app-line-list-item ion-item')[1].click();
 
     expect(page.displayRealTimeLineStaticDataModal).toHaveBeenCalledWith(OTHER);
+  });
+
+  it('tells the age of stored lines the server could not renew, and nothing once renewed', () => {
+    const page = render();
+    page.dispatch(setRealtimeLinesData({ payload: [OTHER] }));
+    expect(page.stamp()).toBeUndefined();
+
+    page.setStaleLines({ key: 'GenericLabels.LastUpdatedAt', time: '07:45' });
+    expect(page.stamp()).toBe('עודכן לאחרונה ב-07:45');
+
+    page.setStaleLines(null);
+    expect(page.stamp()).toBeUndefined();
   });
 });

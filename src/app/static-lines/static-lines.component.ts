@@ -15,6 +15,8 @@ import { selectRealtimeLinesData } from '../core/store';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import { ToggleMenuButtonComponent } from '../shared/toggle-menu-button/toggle-menu-button.component';
 import { ModalService } from '../services/modal.service';
+import { RealtimeLinesService } from '../services/realtime-lines.service';
+import { DataAgeStampComponent } from '../shared/data-age-stamp/data-age-stamp.component';
 import { StaticLinesListComponent } from './static-lines-list.component';
 import { staticLinesToShow } from './static-lines-filter';
 
@@ -30,6 +32,7 @@ import { staticLinesToShow } from './static-lines-filter';
     IonTitle,
     IonToggle,
     IonToolbar,
+    DataAgeStampComponent,
     StaticLinesListComponent,
     ToggleMenuButtonComponent,
     TranslatePipe,
@@ -60,13 +63,25 @@ import { staticLinesToShow } from './static-lines-filter';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (staleLines(); as stamp) {
+        <app-data-age-stamp class="lines-stamp" [stamp]="stamp" />
+      }
       <app-static-lines-list [linesData]="shownLines()" (itemClick)="onItemClicked($event)" />
     </ion-content>
+  `,
+  styles: `
+    .lines-stamp {
+      display: block;
+      padding: 8px 0 4px;
+      text-align: center;
+    }
   `,
 })
 export class StaticLinesComponent {
   private readonly modalService = inject(ModalService);
   private readonly lines = inject(Store).selectSignal(selectRealtimeLinesData);
+  /** The age of stored lines the server could not renew. */
+  protected readonly staleLines = inject(RealtimeLinesService).staleLines;
 
   /** On: all lines; off: only the liked ones. */
   protected readonly isShowAllToggle = signal(true);

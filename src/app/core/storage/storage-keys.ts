@@ -2,6 +2,8 @@
 export const StorageKeys = {
   PROPERTIES: 'PROPERTIES',
   STATIC_LINES: 'STATIC_LINES',
+  /** When the lines under STATIC_LINES arrived, in ms since the epoch; that key keeps the reply as it came. */
+  STATIC_LINES_STORED_AT: 'STATIC_LINES_STORED_AT',
   LINES_LIKED: 'LINES_LIKED',
   LOGGED_IN_USER: 'LOGGED_IN_USER',
   ABOUT: 'ABOUT',

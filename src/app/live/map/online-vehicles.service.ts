@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { take } from 'rxjs';
 
@@ -13,9 +13,17 @@ export class OnlineVehiclesService {
   private readonly store = inject(Store);
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  /** Asks at once and then every `intervalMs`; replaces a polling that is still running. */
+  /** When the server last answered with a list of vehicles (an empty one too); null before. */
+  readonly lastReplyAt = signal<number | null>(null);
+
+  /**
+   * Asks at once and then every `intervalMs`. While a polling runs, starting again changes nothing:
+   * the page and the navigation both start it, and two requests must never go out together.
+   */
   startPolling(location: () => WayPoint | null, intervalMs: number): void {
-    this.stopPolling();
+    if (this.timer !== null) {
+      return;
+    }
     this.refreshOnlineLineData(location());
     this.timer = setInterval(() => this.refreshOnlineLineData(location()), intervalMs);
   }
@@ -34,7 +42,11 @@ export class OnlineVehiclesService {
       .pipe(take(1))
       .subscribe({
         next: (vehicles) => {
-          if (Array.isArray(vehicles) && vehicles.length > 0) {
+          if (!Array.isArray(vehicles)) {
+            return;
+          }
+          this.lastReplyAt.set(Date.now());
+          if (vehicles.length > 0) {
             this.store.dispatch(setOnlineLinesData({ payload: vehicles }));
           }
         },

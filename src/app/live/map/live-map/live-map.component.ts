@@ -30,6 +30,7 @@ import { selectOnlineLinesData, selectUserLocation } from '../../../core/store';
 import type { VehicleRecord, WayPoint } from '@contract';
 import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
 import { filterOnlineLinesByStaticLines } from '../../../core/lines/line-filters';
+import { sameStamp, staleStamp } from '../../../core/data-age';
 import { settledMapRemover } from '../map-teardown';
 import {
   L,
@@ -45,6 +46,7 @@ import { OnlineVehiclesService } from '../online-vehicles.service';
 import { onPassengerMove } from '../passenger-moves';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
 import { UserPositionService } from '../user-position.service';
+import { DataAgeStampComponent } from '../../../shared/data-age-stamp/data-age-stamp.component';
 import { VehicleInfoWindowComponent } from '../vehicle-info-window/vehicle-info-window.component';
 import { VehicleMarkers } from '../vehicle-markers';
 
@@ -54,6 +56,7 @@ const LIVE_PAGES: readonly string[] = [
   `/${AppConstants.MOBILE_PAGES.INFO.url}`,
 ];
 const BOUNDS_LOOK_MS = 200;
+const CLOCK_TICK_MS = 1000;
 const BOUNDS_LOOKS = 100;
 
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
@@ -64,7 +67,7 @@ const BOUNDS_LOOKS = 100;
   // Leaflet builds the markers and windows outside Angular's views, so the styles must be global.
   encapsulation: ViewEncapsulation.None,
   providers: [ArrivalTimeService],
-  imports: [IonButton, IonIcon, VehicleInfoWindowComponent],
+  imports: [DataAgeStampComponent, IonButton, IonIcon, VehicleInfoWindowComponent],
 })
 export class LiveMapComponent implements AfterViewInit {
   /** The lines to draw; nothing while the lines are unknown, and then every vehicle is drawn. */
@@ -109,6 +112,15 @@ export class LiveMapComponent implements AfterViewInit {
     );
   });
 
+  /** When the polling last started: the stamp counts from here until a first reply. */
+  private readonly pollingSince = signal(Date.now());
+  private readonly now = signal(Date.now());
+  /** Shown once the vehicles have not been renewed for a while (server unreachable). */
+  protected readonly staleStamp = computed(
+    () => staleStamp(this.vehicles.lastReplyAt(), this.pollingSince(), this.now()),
+    { equal: sameStamp },
+  );
+
   /** The view is fitted to the routes shown. */
   bounds = false;
   private readonly map = signal<L.Map | null>(null);
@@ -143,7 +155,14 @@ export class LiveMapComponent implements AfterViewInit {
     effect(() => this.drawLines(this.map(), this.linesData()));
     effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
     effect(() => this.followUser(this.map(), this.userLocation()));
-    inject(DestroyRef).onDestroy(() => this.teardown());
+    // The stamp reads the clock; only a change of its text redraws anything.
+    const clock = this.zone.runOutsideAngular(() =>
+      setInterval(() => this.now.set(Date.now()), CLOCK_TICK_MS),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(clock);
+      this.teardown();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -154,8 +173,9 @@ export class LiveMapComponent implements AfterViewInit {
     this.setBounds(0);
   }
 
-  /** Starts the polling; a polling still running is replaced. */
+  /** Starts the polling, unless it runs already. */
   loadData(): void {
+    this.pollingSince.set(Date.now());
     this.vehicles.startPolling(() => this.userLocation(), this.REFRESH_DATA);
   }
 
