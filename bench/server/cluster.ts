@@ -1,9 +1,10 @@
 /**
  * The server as several processes over one database: `npm run start:cluster` with 1, 2 and 4
- * workers over a throw-away PostgreSQL, and one process over SQLite for comparison. For each it
- * measures the vehicles route's throughput (autocannon on its own threads, BENCH_CONNECTIONS
- * connections, default 64, for BENCH_SECONDS, default 5) and the seat order's latency at a steady
- * 50 orders per second (BENCH_ORDER_SECONDS, default 10), then prints the ratios to one process.
+ * workers over a throw-away PostgreSQL, and one process over SQLite for comparison, all started
+ * first. It measures the vehicles route's throughput in alternating rounds (BENCH_ROUNDS, default
+ * 3, of BENCH_SECONDS, default 5; autocannon on four threads of its own with BENCH_CONNECTIONS
+ * connections, default 64), then the seat order's latency at a steady 50 orders per second
+ * (BENCH_ORDER_SECONDS, default 10), and prints the ratios to one PostgreSQL process.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -21,6 +22,7 @@ import {
 import { zoneWhereItIsMorning } from '../../server/src/test/server-process';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const ORDER_SECONDS = Number(process.env['BENCH_ORDER_SECONDS'] ?? 10);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 64);
 const ORDERS_PER_SECOND = 50;
@@ -30,8 +32,8 @@ const VEHICLES_PATH =
   '/api/98/vehicles/getOnlineLinesData?latitude=31.7478&longitude=34.989&inRadiusMeters=';
 
 interface Setup {
-  engine: 'sqlite' | 'postgres';
-  processes: number;
+  readonly engine: 'sqlite' | 'postgres';
+  readonly processes: number;
 }
 
 interface Figures extends Setup {
@@ -109,7 +111,14 @@ async function orderBodies(origin: string): Promise<string[]> {
   );
 }
 
-async function measure(setup: Setup, cluster: PostgresCluster): Promise<Figures> {
+interface Running extends Setup {
+  origin: string;
+  bodies: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts `npm run start:cluster` with the setup's workers on a database of its own. */
+async function start(setup: Setup, cluster: PostgresCluster): Promise<Running> {
   const dataDir = await mkdtemp(join(tmpdir(), 'operator-cluster-bench-'));
   const database = setup.engine === 'postgres' ? await createTestDatabase(cluster.adminUrl) : null;
   const port = await freePort();
@@ -134,69 +143,92 @@ async function measure(setup: Setup, cluster: PostgresCluster): Promise<Figures>
       TAXI_APP_ROOT: join(dataDir, 'none'),
     },
   });
-  try {
-    await untilAnswering(origin);
-    const bodies = await orderBodies(origin);
-    const load = (duration: number) =>
-      autocannon({
-        url: origin + VEHICLES_PATH,
-        connections: CONNECTIONS,
-        duration,
-        workers: 4,
-      });
-    await load(2); // warm-up: JIT and connections of every worker
-    const vehicles = await load(SECONDS);
-    let next = 0;
-    const orders = await autocannon({
-      url: `${origin}/api/98/ordersServer/postCreditCardRequest`,
-      connections: 10,
-      duration: ORDER_SECONDS,
-      overallRate: ORDERS_PER_SECOND,
-      requests: [
-        {
-          setupRequest: (request) => ({
-            ...request,
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: bodies[next++ % bodies.length],
-          }),
-        },
-      ],
-    });
-    for (const [route, result] of [
-      ['vehicles', vehicles],
-      ['orders', orders],
-    ] as const) {
-      if (result.non2xx > 0 || result.errors > 0) {
-        throw new Error(`${route}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-      }
-    }
-    return {
-      ...setup,
-      vehiclesPerSecond: Math.round(vehicles.requests.average),
-      vehiclesP99Ms: vehicles.latency.p99,
-      orderP50Ms: orders.latency.p50,
-      orderP99Ms: orders.latency.p99,
-    };
-  } finally {
+  const stop = async () => {
     server.kill('SIGTERM');
     await once(server, 'exit');
     await database?.drop();
     await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await untilAnswering(origin);
+    return { ...setup, origin, bodies: await orderBodies(origin), stop };
+  } catch (error) {
+    await stop();
+    throw error;
   }
 }
 
+function checked<T extends { non2xx: number; errors: number }>(route: string, result: T): T {
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${route}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  }
+  return result;
+}
+
+const vehiclesLoad = (server: Running, duration: number) =>
+  autocannon({
+    url: server.origin + VEHICLES_PATH,
+    connections: CONNECTIONS,
+    duration,
+    workers: 4,
+  }).then((result) => checked('vehicles', result));
+
+function ordersLoad(server: Running) {
+  let next = 0;
+  return autocannon({
+    url: `${server.origin}/api/98/ordersServer/postCreditCardRequest`,
+    connections: 10,
+    duration: ORDER_SECONDS,
+    overallRate: ORDERS_PER_SECOND,
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: server.bodies[next++ % server.bodies.length],
+        }),
+      },
+    ],
+  }).then((result) => checked('orders', result));
+}
+
 const cluster = await startPostgresCluster();
+const running: Running[] = [];
 try {
-  const setups: Setup[] = [
+  for (const setup of [
     { engine: 'sqlite', processes: 1 },
     { engine: 'postgres', processes: 1 },
     { engine: 'postgres', processes: 2 },
     { engine: 'postgres', processes: 4 },
-  ];
+  ] as const) {
+    running.push(await start(setup, cluster));
+  }
+  // Rounds alternate between the setups so that a burst of other work on the machine does not
+  // fall on one of them only; each keeps its best round, the least disturbed one.
+  const best = new Map<Running, { perSecond: number; p99: number }>();
+  for (const server of running) {
+    await vehiclesLoad(server, 2); // warm-up: JIT and connections of every worker
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const server of running) {
+      const result = await vehiclesLoad(server, SECONDS);
+      if (result.requests.average > (best.get(server)?.perSecond ?? 0)) {
+        best.set(server, { perSecond: result.requests.average, p99: result.latency.p99 });
+      }
+    }
+  }
   const figures: Figures[] = [];
-  for (const setup of setups) {
-    figures.push(await measure(setup, cluster));
+  for (const server of running) {
+    const orders = await ordersLoad(server);
+    figures.push({
+      engine: server.engine,
+      processes: server.processes,
+      vehiclesPerSecond: Math.round(best.get(server)!.perSecond),
+      vehiclesP99Ms: best.get(server)!.p99,
+      orderP50Ms: orders.latency.p50,
+      orderP99Ms: orders.latency.p99,
+    });
   }
   const single = figures.find((f) => f.engine === 'postgres' && f.processes === 1)!;
   console.table(
@@ -211,5 +243,6 @@ try {
     })),
   );
 } finally {
+  await Promise.all(running.map((server) => server.stop()));
   cluster.stop();
 }
