@@ -34,3 +34,9 @@ export const expireAccessKeys = (email: string): Promise<void> =>
       .where('user_id', 'in', db.selectFrom('users').select('id').where('email', '=', email))
       .execute();
   });
+
+/** The feedback the server stored with this message, if any. */
+export const storedFeedback = (content: string) =>
+  withServerDatabase((db) =>
+    db.selectFrom('feedback').selectAll().where('content', '=', content).executeTakeFirst(),
+  );

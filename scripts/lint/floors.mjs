@@ -7,7 +7,7 @@ export const FLOORS = [
   ['server'],
   ['services'],
   ['shared'],
-  ['live', 'static-lines', 'account', 'order-ride', 'my-orders'],
+  ['live', 'static-lines', 'account', 'order-ride', 'my-orders', 'info-pages'],
   ['info'],
   ['mobile', 'desktop'],
 ];

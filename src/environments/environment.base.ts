@@ -12,4 +12,14 @@ export const baseEnvironment: Environment = {
   mapTileAttribution: '&copy; OpenStreetMap contributors',
   webEditionBaseUrl: '',
   timeZone: 'Asia/Jerusalem',
+  outsideAddresses: {
+    MOOVIT: 'https://moovitapp.com/',
+    EFOBUS: 'https://www.efobus.co.il/en',
+    RAIL: 'https://www.rail.co.il/',
+    RAV_KAV_ONLINE: 'https://ravkavonline.co.il/he/',
+    HOP_ON: 'https://www.hopon.co.il/',
+  },
+  // The operator's own widget key comes with its agreement with the provider; without it the page
+  // offers the provider's site instead.
+  tripPlanner: { loaderUrl: '', widgetId: '' },
 };

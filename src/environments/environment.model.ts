@@ -19,4 +19,25 @@ export interface Environment {
   timeZone: string;
   /** Host that publishes the hosted phone editions of all operators, which the web site embeds. */
   webEditionBaseUrl: string;
+  /** The outside services that the links page and the web site's footer open. */
+  outsideAddresses: OutsideAddresses;
+  /** The trip planner that the provider's loader draws into its container. */
+  tripPlanner: TripPlannerSettings;
+}
+
+/** Fixed outside addresses of one operator's build. */
+export interface OutsideAddresses {
+  /** The trip planner's page of the operator's points of interest, with the operator's customer id. */
+  MOOVIT: string;
+  EFOBUS: string;
+  RAIL: string;
+  RAV_KAV_ONLINE: string;
+  HOP_ON: string;
+}
+
+export interface TripPlannerSettings {
+  /** Address of the provider's widget loader, carrying the operator's widget key; empty: none. */
+  loaderUrl: string;
+  /** The operator's widget id, which the loader reads from the container. */
+  widgetId: string;
 }

@@ -58,7 +58,8 @@ export const DEMO_ABOUT: AboutSeed[] = [
       'שמש אקספרס מפעילה קווי מוניות שירות בבית שמש, בירושלים ובמודיעין.',
       'הצי שלנו כולל מיניבוסים ממוזגים ונגישים עם נהגים מקצועיים.',
       '',
-      linkLine('https://www.shemesh-express.co.il/', 'לאתר החברה'),
+      // About sections show every line as text, never as a link.
+      'האתר שלנו: www.shemesh-express.co.il',
     ].join('<br>'),
     typeId: 0,
     startDt: null,

@@ -29,6 +29,40 @@ const pages: Routes = [
     loadChildren: () =>
       import('../my-orders/my-orders-page.module').then((m) => m.MyOrdersPageModule),
   },
+  {
+    path: PAGES.INFO_UPDATES.path,
+    loadChildren: () =>
+      import('../info-pages/info-updates/info-updates-page.module').then(
+        (m) => m.InfoUpdatesPageModule,
+      ),
+  },
+  {
+    path: PAGES.ABOUT.path,
+    loadChildren: () =>
+      import('../info-pages/about/about-page.module').then((m) => m.AboutPageModule),
+  },
+  {
+    path: PAGES.CONTACT.path,
+    loadChildren: () =>
+      import('../info-pages/contact/contact-page.module').then((m) => m.ContactPageModule),
+  },
+  {
+    path: PAGES.LINKS.path,
+    loadChildren: () =>
+      import('../info-pages/links/links-page.module').then((m) => m.LinksPageModule),
+  },
+  {
+    path: PAGES.RAV_KAV.path,
+    loadChildren: () =>
+      import('../info-pages/rav-kav/rav-kav-page.module').then((m) => m.RavKavPageModule),
+  },
+  {
+    path: PAGES.ORIGIN_DESTINATION.path,
+    loadChildren: () =>
+      import('../info-pages/origin-destination/origin-destination-page.module').then(
+        (m) => m.OriginDestinationPageModule,
+      ),
+  },
 ];
 
 /**

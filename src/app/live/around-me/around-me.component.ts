@@ -22,7 +22,7 @@ import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggl
 import { HttpService } from '../../server/http.service';
 import type { AboutEntry } from '@contract';
 import { NavigationService } from '../../services/navigation.service';
-import { currentUpdates } from './current-updates';
+import { currentUpdates } from '../../core/current-updates';
 import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-lists/line-focus';
 import { filterLinesByLine } from '../../core/lines/line-filters';
 import { LiveMapComponent } from '../map/live-map/live-map.component';

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+
+import { StorageKeys } from '../core/storage/storage-keys';
+import { StorageService } from '../core/storage/storage.service';
+import { setAboutData } from '../core/store';
+import { HttpService } from '../server/http.service';
+import type { AboutRecord } from '@contract';
+import { LoadingService } from '../services/loading.service';
+import { ToastService } from '../services/toast.service';
+import { isAboutRecord, prepareAbout } from './about-record';
+
+const LOADING_ERROR_TOAST_MS = 3000;
+
+/** The operator's about record: the stored copy at once, then the server's, for every page that shows it. */
+@Injectable({ providedIn: 'root' })
+export class AboutService {
+  private readonly store = inject(Store);
+  private readonly storage = inject(StorageService);
+  private readonly http = inject(HttpService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+
+  /**
+   * Shows the stored record while the server is asked, then shows and stores the server's. A failed
+   * request keeps what is shown and says so; an offline device changes nothing.
+   */
+  async loadAbout(): Promise<void> {
+    void this.loading.presentLoading();
+    const stored = await this.storage.get(StorageKeys.ABOUT, isAboutRecord);
+    if (stored) {
+      this.show(stored);
+      await this.loading.dismissLoading();
+    }
+    let reply: AboutRecord | null;
+    try {
+      reply = await firstValueFrom(this.http.getAbout(), { defaultValue: null });
+    } catch (error) {
+      console.warn('The about record could not be loaded', error);
+      await this.loading.dismissLoading();
+      await this.toasts.displayToast(
+        'GenericLabels.LoadingError',
+        LOADING_ERROR_TOAST_MS,
+        'warning',
+      );
+      return;
+    }
+    await this.loading.dismissLoading();
+    if (reply) {
+      const prepared = this.show(reply);
+      await this.storage
+        .set(StorageKeys.ABOUT, prepared)
+        .catch((error: unknown) => console.error('The about record could not be stored', error));
+    }
+  }
+
+  private show(record: AboutRecord): AboutRecord {
+    const prepared = prepareAbout(record);
+    this.store.dispatch(setAboutData({ payload: prepared }));
+    return prepared;
+  }
+}

@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { selectAbout } from '../../core/store';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import type { AboutEntry } from '@contract';
+import { DesktopService } from '../../services/desktop.service';
+import { AboutEntryCardComponent } from '../about-entry-card/about-entry-card.component';
+import { aboutFilter, isInformationUpdate } from '../about-record';
+import { AboutService } from '../about.service';
+
+/** The kind of entry that holds the operator's standing texts. */
+const ABOUT_TYPE_ID = 0;
+
+/**
+ * The operator's about texts. As the phone page it loads the about record and shows its sections;
+ * given `about`, it is the web site's panel, which shows the first entry of that list and loads
+ * nothing.
+ */
+@Component({
+  selector: 'app-about',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    AboutEntryCardComponent,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    ToggleMenuButtonComponent,
+    TranslatePipe,
+  ],
+  template: `
+    @if (about(); as panelEntries) {
+      <div class="panel">
+        <img class="background" src="assets/desktop/about.png" alt="" />
+        <div class="panel-scroll">
+          @if (panelEntries.length > 0) {
+            <app-about-entry-card [entry]="panelEntries[0]" [largeText]="true" />
+          }
+        </div>
+        <img class="operator-icon" [src]="operatorIcon()" alt="" />
+      </div>
+    } @else {
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <app-toggle-menu-button />
+          </ion-buttons>
+          <ion-title>{{ 'Pages.About.Title' | translate }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <h2 class="ion-text-center">{{ record().mainTitle }}</h2>
+        @for (entry of sections(); track $index) {
+          <app-about-entry-card [entry]="entry" />
+        }
+      </ion-content>
+    }
+  `,
+  styles: `
+    .panel {
+      position: relative;
+      height: 100%;
+      min-height: 420px;
+      overflow: hidden;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 24px;
+      padding: 24px;
+    }
+    .background {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      z-index: 0;
+    }
+    .panel-scroll,
+    .operator-icon {
+      position: relative;
+    }
+    .panel-scroll {
+      max-height: 100%;
+      max-width: 720px;
+      overflow-y: auto;
+      flex: 1;
+    }
+    .operator-icon {
+      width: 120px;
+      height: 120px;
+      object-fit: contain;
+    }
+  `,
+})
+export class AboutComponent implements OnInit {
+  private readonly aboutService = inject(AboutService);
+  private readonly desktopService = inject(DesktopService);
+  protected readonly record = inject(Store).selectSignal(selectAbout);
+
+  /** The web site's about sections, with prepared bodies; absent on the phone page. */
+  readonly about = input<readonly AboutEntry[] | undefined>(undefined);
+  /** The operator whose icon the web site's panel shows. */
+  readonly operatorId = input<number | string | null | undefined>(undefined);
+
+  /** About sections of the record; entries dated on both ends are updates and show elsewhere. */
+  protected readonly sections = computed(() =>
+    aboutFilter(this.record().entries, ABOUT_TYPE_ID).filter(
+      (entry) => !isInformationUpdate(entry),
+    ),
+  );
+  protected readonly operatorIcon = computed(() =>
+    this.desktopService.getOperatorIcon(this.operatorId()),
+  );
+
+  ngOnInit(): void {
+    if (this.about() === undefined) {
+      void this.aboutService.loadAbout();
+    }
+  }
+}

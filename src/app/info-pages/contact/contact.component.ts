@@ -1,0 +1,123 @@
+import { Component, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItemDivider,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+
+import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
+import { AppProperties } from '../../core/properties/app-properties';
+import { selectLoggedInUser } from '../../core/store';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { HttpService } from '../../server/http.service';
+import type { StatusReply } from '@contract';
+import { AlertService } from '../../services/alert.service';
+import { LoadingService } from '../../services/loading.service';
+import { ToastService } from '../../services/toast.service';
+import { PERSONAL_FIELDS, RIDE_FIELDS } from './contact-fields';
+import { customerServiceRows } from './customer-service-rows';
+import { feedbackForm, feedbackRecordOf, prefillFeedbackForm } from './feedback-form';
+
+const SENT_TOAST_MS = 3000;
+
+/** The operator's customer-service details and a message form whose content goes to the operator. */
+@Component({
+  selector: 'app-contact',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItemDivider,
+    IonLabel,
+    IonTitle,
+    IonToolbar,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    ToggleMenuButtonComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './contact.component.html',
+  styleUrl: './contact.component.scss',
+})
+export class ContactComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly store = inject(Store);
+  private readonly http = inject(HttpService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertService);
+
+  /** The listener to the signed-in passenger while the page is shown. */
+  @UnsubscribeOnLeave() userDataSubscription: Subscription | null = null;
+
+  /** Fixed when the page is made; later property changes show at the next visit's new page. */
+  protected readonly customerService = customerServiceRows(AppProperties);
+  protected readonly form = feedbackForm();
+  protected readonly personalFields = PERSONAL_FIELDS;
+  protected readonly rideFields = RIDE_FIELDS;
+
+  ionViewWillEnter(): void {
+    this.followSignedInPassenger();
+  }
+
+  ionViewWillLeave(): void {
+    // The passenger listener is dropped by UnsubscribeOnLeave.
+  }
+
+  /** Sends the message; the form keeps it, so pressing again sends it again. */
+  protected async send(): Promise<void> {
+    if (this.form.invalid) {
+      return;
+    }
+    await this.loading.presentLoading();
+    let reply: StatusReply | null;
+    try {
+      reply = await firstValueFrom(this.http.sendFeedBack(feedbackRecordOf(this.form)), {
+        defaultValue: null,
+      });
+    } catch (error) {
+      await this.loading.dismissLoading();
+      await this.alerts.displayErrorFromServer(error);
+      return;
+    }
+    await this.loading.dismissLoading();
+    if (reply === null) {
+      return; // offline: the offline toast already says so
+    }
+    if (isRefusal(reply)) {
+      // A message the server did not keep must not be reported as sent.
+      await this.alerts.displayErrorFromServer(reply);
+      return;
+    }
+    await this.toasts.displayToast('Pages.Contact.ToastSuccessful', SENT_TOAST_MS, 'primary');
+  }
+
+  private followSignedInPassenger(): void {
+    this.userDataSubscription = this.store
+      .select(selectLoggedInUser)
+      .subscribe((user) => prefillFeedbackForm(this.form, user));
+  }
+}
+
+/** A reply that says, by a status code other than 0, that the message was not kept. */
+function isRefusal(reply: Partial<StatusReply>): boolean {
+  return typeof reply.statusCode === 'number' && reply.statusCode !== 0;
+}

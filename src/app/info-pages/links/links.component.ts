@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  busOutline,
+  card,
+  locationOutline,
+  logoAndroid,
+  logoApple,
+  logoFacebook,
+  logoInstagram,
+  train,
+} from 'ionicons/icons';
+
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { linkAddresses } from './link-addresses';
+import { buildLinks, linksToShow } from './links';
+
+/** An empty window, which a link without an address opens on a desktop browser. */
+const NO_ADDRESS = 'about:blank';
+
+/** Buttons that open outside services in a new window. */
+@Component({
+  selector: 'app-links',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    ToggleMenuButtonComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <app-toggle-menu-button />
+        </ion-buttons>
+        <ion-title>{{ 'Pages.Main.SplitPanel.Sidebar.Links' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="links">
+        @for (link of links; track link.linkName) {
+          <ion-button
+            expand="block"
+            shape="round"
+            fill="outline"
+            target="_blank"
+            rel="noopener noreferrer"
+            [href]="link.url ?? noAddress"
+          >
+            <ion-icon slot="start" [name]="link.logo" aria-hidden="true" />
+            <span class="label">{{ link.linkName | translate }}</span>
+            <img slot="end" src="assets/button-next.png" alt="" />
+          </ion-button>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .links {
+      max-width: 480px;
+      margin: 0 auto;
+    }
+    ion-button {
+      text-transform: none;
+      margin-bottom: 12px;
+      --padding-start: 16px;
+      --padding-end: 16px;
+    }
+    .label {
+      flex: 1;
+      text-align: start;
+    }
+    img {
+      width: 24px;
+      height: 24px;
+    }
+  `,
+})
+export class LinksComponent {
+  protected readonly noAddress = NO_ADDRESS;
+  /** Decided when the page starts: a phone drops the links it cannot open. */
+  protected readonly links = linksToShow(
+    buildLinks(linkAddresses()),
+    inject(Platform).is('mobile'),
+  );
+
+  constructor() {
+    addIcons({
+      busOutline,
+      card,
+      locationOutline,
+      logoAndroid,
+      logoApple,
+      logoFacebook,
+      logoInstagram,
+      train,
+    });
+  }
+}
