@@ -17,29 +17,37 @@ if (cluster.isPrimary) {
   }
   buildStaleEditions();
   let closing = false;
+  let exitCode = 0;
+  const closeAll = () => {
+    closing = true;
+    // Each worker finishes its requests in flight and closes its database, then exits.
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      worker?.process.kill('SIGTERM');
+    }
+  };
+  const listened = new Set<number>();
+  cluster.on('listening', (worker) => listened.add(worker.id));
   for (let i = 0; i < workers; i++) {
     cluster.fork();
   }
   cluster.on('exit', (worker, code, signal) => {
-    if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) {
-        process.exit(0);
-      }
-      return;
+    if (!closing && !listened.has(worker.id)) {
+      // It could not start (a bad setting, no database): another would fail alike.
+      console.error(`[cluster] worker ${worker.process.pid} could not start; stopping`);
+      exitCode = 1;
+      closeAll();
+    } else if (!closing) {
+      console.error(
+        `[cluster] worker ${worker.process.pid} ended (${signal ?? code}); starting another`,
+      );
+      cluster.fork();
     }
-    console.error(
-      `[cluster] worker ${worker.process.pid} ended (${signal ?? code}); starting another`,
-    );
-    cluster.fork();
+    if (closing && Object.keys(cluster.workers ?? {}).length === 0) {
+      process.exit(exitCode);
+    }
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      closing = true;
-      // Each worker finishes its requests in flight and closes its database, then exits.
-      for (const worker of Object.values(cluster.workers ?? {})) {
-        worker?.process.kill('SIGTERM');
-      }
-    });
+    process.once(signal, closeAll);
   }
 } else {
   await import('../src/main');

@@ -9,6 +9,7 @@ import type { Database } from './db/schema';
 import { buildTestApp, freshDatabase, get } from './test/build-test-app';
 import type { TestDatabase } from './test/postgres-cluster';
 import {
+  clusterExitCode,
   startServerProcess,
   zoneWhereItIsMorning,
   type ServerProcess,
@@ -156,6 +157,43 @@ describe('two server processes over one database', () => {
     expect(first.length).toBeGreaterThan(0);
     expect(second).toEqual(first);
   });
+});
+
+describe('npm run start:cluster', () => {
+  const settings = async () => {
+    const database = await freshDatabase();
+    const dataDir = await mkdtemp(join(tmpdir(), 'operator-cluster-'));
+    return {
+      env: { DATA_DIR: dataDir, DATABASE_URL: database.url, SCRYPT_LOG_N: '10' },
+      cleanUp: async () => {
+        await database.drop();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+  };
+
+  it('serves from several workers on one port and ends them all with its own end', async () => {
+    const { env, cleanUp } = await settings();
+    try {
+      const server = await startServerProcess(env, { workers: 3 });
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, () => fetch(`${server.origin}/api/98/properties`)),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+      expect(await server.stop()).toBe(0);
+    } finally {
+      await cleanUp();
+    }
+  }, 60_000);
+
+  it('stops with a failure instead of restarting workers that cannot start', async () => {
+    const { env, cleanUp } = await settings();
+    try {
+      expect(await clusterExitCode({ ...env, TRUST_PROXY: 'true' })).toBe(1);
+    } finally {
+      await cleanUp();
+    }
+  }, 60_000);
 });
 
 describe('two servers at one instant', () => {

@@ -5,20 +5,26 @@ import { createInterface } from 'node:readline';
 export interface ServerProcess {
   /** Where it listens, e.g. "http://127.0.0.1:41234". */
   origin: string;
-  stop(): Promise<void>;
+  /** Ends it gracefully; resolves to its exit code. */
+  stop(): Promise<number | null>;
 }
 
 const MAIN = new URL('../main.ts', import.meta.url).pathname;
+const CLUSTER = new URL('../../scripts/cluster.ts', import.meta.url).pathname;
 
-/** The address from Fastify's "Server listening at ..." line in the process's JSON log. */
-function listeningAddress(child: ChildProcess): Promise<string> {
+/**
+ * The address from Fastify's "Server listening at ..." lines in the process's JSON log, once
+ * `listeners` of them (the workers of a cluster) have come.
+ */
+function listeningAddress(child: ChildProcess, listeners: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     const output: string[] = [];
+    let heard = 0;
     lines.on('line', (line) => {
       output.push(line);
       const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (match) {
+      if (match && ++heard === listeners) {
         lines.removeAllListeners('line');
         lines.on('line', () => undefined);
         resolve(match[1]);
@@ -30,13 +36,35 @@ function listeningAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-/** Starts `server/src/main.ts` as a process of its own on a free port, with these settings. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+/** Runs a server script with these settings; its stdout is piped for the listening lines. */
+function spawnServer(
+  script: string,
+  env: Record<string, string>,
+  errors: 'inherit' | 'ignore' = 'inherit',
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script], {
     env: { PATH: process.env['PATH'], ...env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', errors],
   });
-  const origin = await listeningAddress(child);
+}
+
+/**
+ * Starts `server/src/main.ts` as a process of its own on a free port with these settings, or with
+ * `workers` the cluster script with that many workers on one port.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  { workers = 0 } = {},
+): Promise<ServerProcess> {
+  const child =
+    workers > 0
+      ? spawnServer(CLUSTER, {
+          ...env,
+          CLUSTER_WORKERS: String(workers),
+          SKIP_CLIENT_BUILD: 'true',
+        })
+      : spawnServer(MAIN, env);
+  const origin = await listeningAddress(child, Math.max(workers, 1));
   return {
     origin,
     async stop() {
@@ -44,8 +72,21 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
         child.kill('SIGTERM');
         await once(child, 'exit');
       }
+      return child.exitCode;
     },
   };
+}
+
+/** Runs the cluster script to its end and gives its exit code, for starts that must fail (quietly). */
+export async function clusterExitCode(env: Record<string, string>): Promise<number | null> {
+  const child = spawnServer(
+    CLUSTER,
+    { ...env, CLUSTER_WORKERS: '2', SKIP_CLIENT_BUILD: 'true' },
+    'ignore',
+  );
+  child.stdout!.resume();
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return code;
 }
 
 /**
