@@ -54,15 +54,6 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-async function freePort(): Promise<number> {
-  for (let port = FIRST_PORT; port <= LAST_PORT; port++) {
-    if (await portIsFree(port)) {
-      return port;
-    }
-  }
-  throw new Error(`No free port for a test PostgreSQL in ${FIRST_PORT}-${LAST_PORT}`);
-}
-
 const isRoot = () => process.getuid?.() === 0;
 
 function runAsOwner(bin: string, command: string, args: string[]): void {
@@ -107,28 +98,57 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     chownSync(root, uid, gid);
   }
   const data = join(root, 'data');
-  const port = await freePort();
-  // Only this machine's loopback reaches the cluster, and it holds nothing but test data.
-  runAsOwner(bin, 'initdb', [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '--encoding=UTF8',
-    '--no-locale',
-    '--no-sync',
-  ]);
-  const options = [
-    `-p ${port}`,
-    `-k ${root}`,
-    "-c listen_addresses='127.0.0.1'",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-    '-c max_connections=300',
-  ].join(' ');
-  runAsOwner(bin, 'pg_ctl', ['-D', data, '-l', join(root, 'log'), '-o', options, '-w', 'start']);
+  const start = async (): Promise<number> => {
+    // Only this machine's loopback reaches the cluster, and it holds nothing but test data.
+    runAsOwner(bin, 'initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--no-locale',
+      '--no-sync',
+    ]);
+    // Another run may take a port between the probe and the start: then the next one is tried.
+    for (let port = FIRST_PORT; port <= LAST_PORT; port++) {
+      if (!(await portIsFree(port))) {
+        continue;
+      }
+      const options = [
+        `-p ${port}`,
+        `-k ${root}`,
+        "-c listen_addresses='127.0.0.1'",
+        '-c fsync=off',
+        '-c synchronous_commit=off',
+        '-c full_page_writes=off',
+        '-c max_connections=300',
+      ].join(' ');
+      try {
+        runAsOwner(bin, 'pg_ctl', [
+          '-D',
+          data,
+          '-l',
+          join(root, 'log'),
+          '-o',
+          options,
+          '-w',
+          'start',
+        ]);
+        return port;
+      } catch {
+        // The log tells why; the next port is tried.
+      }
+    }
+    throw new Error(`No free port for a test PostgreSQL in ${FIRST_PORT}-${LAST_PORT}`);
+  };
+  let port: number;
+  try {
+    port = await start();
+  } catch (error) {
+    rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
 
   let stopped = false;
   return {
