@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import packageJson from '../package.json' with { type: 'json' };
 import { WEB_EDITION, expect, overrideProperties, saveScreenshot, test } from './fixtures';
 
 const ANONYMOUS_UPPER = ['נסיעות Live', 'תכנון נסיעה', 'כניסה למערכת', 'הזמנת נסיעה'];
@@ -38,7 +39,7 @@ test.describe('side menu of the phone shell', () => {
     await page.reload();
     await openMenu(page);
     await expect(menuRows(page)).toHaveText([...ANONYMOUS_UPPER, ...LOWER]);
-    await expect(page.locator('ion-menu')).toContainText('גרסה 3.1.4');
+    await expect(page.locator('ion-menu')).toContainText(`גרסה ${packageJson.version}`);
     await expect(page.locator('ion-menu .selected')).toHaveText('נסיעות Live');
     await saveScreenshot(page, testInfo, 'menu-open');
   });

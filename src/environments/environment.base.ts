@@ -3,7 +3,6 @@ import { Environment } from './environment.model';
 /** Settings shared by every build; each configuration overrides only its flags. */
 export const baseEnvironment: Environment = {
   production: false,
-  VERSION: '3.1.4',
   taxiApp: false,
   serverBaseUrl: '/api',
   operatorId: 98,

@@ -2,8 +2,6 @@
 export interface Environment {
   /** When false, the store logs every action and deep-freezes its state. */
   production: boolean;
-  /** The client's version, shown at the foot of the phone menu. */
-  VERSION: string;
   /** The hosted phone edition: always the phone shell, no accessibility panel, no lower menu group. */
   taxiApp: boolean;
   /** Address of the operator's server without a trailing "/"; absolute for an installed phone app. */

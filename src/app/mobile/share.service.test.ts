@@ -3,7 +3,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AppProperties } from '../core/properties/app-properties';
 import { ShareService, ShareSettings, storeAddressFor } from './share.service';
-import { ShareOutcome, ShellDeviceService } from './shell-device.service';
+import { ShareOutcome, ShellDeviceService } from '../services/shell-device.service';
 
 const STORES: ShareSettings = {
   SHARE_URL_IOS: 'https://apps.example/ios',

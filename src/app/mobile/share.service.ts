@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppProperties } from '../core/properties/app-properties';
-import { ShareContent, ShellDeviceService } from './shell-device.service';
+import { ShareContent, ShellDeviceService } from '../services/shell-device.service';
 
 /** The store addresses among the properties. */
 export interface ShareSettings {

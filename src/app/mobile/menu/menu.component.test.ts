@@ -1,24 +1,16 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Store } from '@ngrx/store';
-import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import type { AgencyDetails, LoggedInUser } from '@contract';
 
-import { AuthService } from '../../account/auth.service';
-import { ModalService } from '../../services/modal.service';
+import { version } from '../../../../package.json';
 import { AppProperties } from '../../core/properties/app-properties';
-import { PropertiesService } from '../../services/properties.service';
-import { clearLoggedInUser, setLoggedInUser } from '../../core/store';
-import { RealtimeLinesService } from '../../services/realtime-lines.service';
-import { HttpService } from '../../server/http.service';
-import type { LoggedInUser } from '@contract';
-import { AlertService } from '../../services/alert.service';
-import { BackButtonService } from '../back-button.service';
-import { ShareService } from '../share.service';
-import { ShellDeviceService } from '../shell-device.service';
+import { clearLoggedInUser, provideAppStore, setLoggedInUser } from '../../core/store';
+import { SIGN_OUT_HANDLER } from '../../services/sign-out-handler';
+import { PhoneShellStart, StartUpService } from '../../services/start-up.service';
 import { MenuComponent } from './menu.component';
 
 @Component({ template: '' })
@@ -37,11 +29,6 @@ function passenger(): LoggedInUser {
 
 describe('MenuComponent', () => {
   const saved = { ...AppProperties };
-  let user$: BehaviorSubject<LoggedInUser | null>;
-  let modals: {
-    preloadWindows: ReturnType<typeof vi.fn>;
-    closeAllModals: ReturnType<typeof vi.fn>;
-  };
 
   beforeEach(() => {
     // The split pane asks the window for the screen width; the test screen is narrow.
@@ -60,9 +47,12 @@ describe('MenuComponent', () => {
     vi.unstubAllGlobals();
   });
 
+  /** Opens the shell at `address`; its start-up only builds the menu, as the real one does once ready. */
   async function openShellAt(address: string) {
-    user$ = new BehaviorSubject<LoggedInUser | null>(null);
-    modals = { preloadWindows: vi.fn(), closeAllModals: vi.fn(async () => undefined) };
+    const startUp = {
+      agency: signal<AgencyDetails | null>({ id: 98, name: 'מוניות הדרום' }),
+      startPhoneShell: async (shell: PhoneShellStart) => shell.buildMenu(),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -75,41 +65,20 @@ describe('MenuComponent', () => {
             ],
           },
         ]),
-        provideMockStore(),
+        provideAppStore(false),
         provideTranslateService(),
-        {
-          provide: HttpService,
-          useValue: { getAgencyDetails: () => of({ id: 98, name: 'מוניות הדרום' }) },
-        },
-        { provide: PropertiesService, useValue: { init: async () => undefined } },
-        {
-          provide: AuthService,
-          useValue: { init: async () => undefined, onAuthenticationStatusChanged: () => user$ },
-        },
-        { provide: AlertService, useValue: { promptForSignOutApprovement: vi.fn() } },
-        { provide: ShareService, useValue: { clickedToShare: vi.fn() } },
-        {
-          provide: ShellDeviceService,
-          useValue: {
-            setPageIcon: vi.fn(),
-            setWindowTitle: vi.fn(),
-            styleStatusBar: async () => undefined,
-            hideSplashScreen: async () => undefined,
-            openInNewWindow: vi.fn(),
-          },
-        },
-        { provide: BackButtonService, useValue: { register: async () => null } },
-        { provide: ModalService, useValue: modals },
-        { provide: RealtimeLinesService, useValue: { loadLines: vi.fn(async () => undefined) } },
+        { provide: StartUpService, useValue: startUp },
+        { provide: SIGN_OUT_HANDLER, useValue: vi.fn() },
       ],
     });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(address);
-    // Let the start-up finish: platform, properties and sign-in restore, then the menu.
     await new Promise((resolve) => setTimeout(resolve));
     harness.detectChanges();
     return { harness, element: harness.routeNativeElement as HTMLElement };
   }
+
+  const signIn = () => TestBed.inject(Store).dispatch(setLoggedInUser({ payload: passenger() }));
 
   /** The label keys of the rows the menu shows, and whether each can be pressed. */
   function rows(element: HTMLElement): string[] {
@@ -122,7 +91,6 @@ describe('MenuComponent', () => {
     AppProperties.URL_PRIVACY_POLICY = '';
     AppProperties.URL_TERMS_OF_USE = '';
     const { harness, element } = await openShellAt('/mobile/info');
-    const dispatch = vi.spyOn(TestBed.inject(Store), 'dispatch');
 
     expect(rows(element).slice(0, 4)).toEqual([
       'Info',
@@ -131,7 +99,7 @@ describe('MenuComponent', () => {
       'OrderRide',
     ]);
 
-    user$.next(passenger());
+    signIn();
     harness.detectChanges();
 
     expect(rows(element).slice(0, 6)).toEqual([
@@ -142,23 +110,11 @@ describe('MenuComponent', () => {
       'MyProfile',
       'Logout',
     ]);
-    expect(dispatch).toHaveBeenCalledWith(setLoggedInUser({ payload: passenger() }));
 
-    expect(modals.closeAllModals).not.toHaveBeenCalled();
-    dispatch.mockClear();
-    user$.next(null);
+    TestBed.inject(Store).dispatch(clearLoggedInUser());
     harness.detectChanges();
 
     expect(rows(element)).toContain('SystemEntrance');
-    expect(dispatch).toHaveBeenCalledWith(clearLoggedInUser());
-    // Windows left open would act for the session that ended.
-    expect(modals.closeAllModals).toHaveBeenCalledBefore(dispatch);
-  });
-
-  it('fetches the windows ahead once started, so that they open offline', async () => {
-    await openShellAt('/mobile/info');
-
-    expect(modals.preloadWindows).toHaveBeenCalledOnce();
   });
 
   it('follows HIDE_LOGIN as it was when the menu was built', async () => {
@@ -166,7 +122,7 @@ describe('MenuComponent', () => {
     const { harness, element } = await openShellAt('/mobile/info');
 
     AppProperties.HIDE_LOGIN = false;
-    user$.next(passenger());
+    signIn();
     harness.detectChanges();
 
     expect(rows(element)).not.toContain('MyProfile');
@@ -194,13 +150,12 @@ describe('MenuComponent', () => {
     expect(disabled).not.toContain('Share');
   });
 
-  it('names the window and the menu after the operator', async () => {
+  it('shows the operator and the version of the package', async () => {
     const { element } = await openShellAt('/mobile/info');
 
-    expect(TestBed.inject(ShellDeviceService).setWindowTitle).toHaveBeenCalledWith('מוניות הדרום');
-    expect(element.querySelector('img.operator-icon')?.getAttribute('src')).toBe(
-      'assets/icon/favicon-98-desktop.png',
-    );
-    expect(element.querySelector('.version')?.textContent).toContain('3.1.4');
+    const icon = element.querySelector('img.operator-icon');
+    expect(icon?.getAttribute('src')).toBe('assets/icon/favicon-98-desktop.png');
+    expect(icon?.getAttribute('alt')).toBe('מוניות הדרום');
+    expect(element.querySelector('.version')?.textContent).toContain(version);
   });
 });

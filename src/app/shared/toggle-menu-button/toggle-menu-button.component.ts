@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonMenuButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { MAIN_MENU_ID } from './menu-ids';
+import { MAIN_MENU_ID } from '../../core/menu-ids';
 
 /** Opens the phone shell's side menu; every page puts it at the start of its title bar. */
 @Component({

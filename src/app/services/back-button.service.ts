@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { AlertController, MenuController } from '@ionic/angular';
 
-import { AlertService } from '../services/alert.service';
-import { ModalService } from '../services/modal.service';
-import { MAIN_MENU_ID } from '../shared/toggle-menu-button/menu-ids';
+import { AlertService } from './alert.service';
+import { ModalService } from './modal.service';
+import { MAIN_MENU_ID } from '../core/menu-ids';
 import { ShellDeviceService } from './shell-device.service';
 
 /** What is on screen when the back button is pressed. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '@ionic/angular';
 
-import { AlertService } from '../services/alert.service';
-import { ModalService } from '../services/modal.service';
+import { AlertService } from './alert.service';
+import { ModalService } from './modal.service';
 import {
   BackButtonService,
   BackButtonSituation,

@@ -1,0 +1,173 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Platform } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import type { AgencyDetails } from '@contract';
+import { EMPTY, catchError, filter, first, switchMap } from 'rxjs';
+
+import { AppProperties } from '../core/properties/app-properties';
+import { selectLoggedInUser } from '../core/store';
+import { HttpService } from '../server/http.service';
+import { BackButtonService, PageStack } from './back-button.service';
+import { ModalService } from './modal.service';
+import { PASSENGER_SESSION } from './passenger-session';
+import { PropertiesService } from './properties.service';
+import { RealtimeLinesService } from './realtime-lines.service';
+import { ShellDeviceService } from './shell-device.service';
+import { SignedInMirrorService } from './signed-in-mirror.service';
+
+/** What the phone shell brings to its start-up. */
+export interface PhoneShellStart {
+  /** Builds the menu once the properties are applied. */
+  buildMenu(): void;
+  /** The page stack the back button walks; read once the shell's view exists. */
+  pages(): PageStack;
+  /** Ends what start-up registered when the shell goes. */
+  destroyRef: DestroyRef;
+}
+
+/** What the web site shell brings to its start-up. */
+export interface WebSiteStart {
+  /** Builds the navigation and reads the contact values once the properties are applied. */
+  buildLists?(): void;
+  /** Ends what start-up registered when the shell goes. */
+  destroyRef: DestroyRef;
+}
+
+/**
+ * The start-up of the two shells, one method per step. Each shell runs its own sequence: the web
+ * site leaves the signed-in passenger, the status bar, the splash screen and the back button alone.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUpService {
+  private readonly platform = inject(Platform);
+  private readonly properties = inject(PropertiesService);
+  private readonly session = inject(PASSENGER_SESSION);
+  private readonly http = inject(HttpService);
+  private readonly device = inject(ShellDeviceService);
+  private readonly lines = inject(RealtimeLinesService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly mirror = inject(SignedInMirrorService);
+  private readonly modals = inject(ModalService);
+  private readonly store = inject(Store);
+
+  /** The operator's details once the server has given them. */
+  readonly agency = signal<AgencyDetails | null>(null);
+
+  async startPhoneShell(shell: PhoneShellStart): Promise<void> {
+    this.showOperatorIcon();
+    this.requestAgencyDetails();
+    await this.awaitPlatformPropertiesAndPassenger();
+    shell.buildMenu();
+    await this.styleDevice();
+    this.mirrorSignedInState();
+    this.loadLines({ alertOnFailure: true });
+    this.preloadWindows();
+    await this.registerBackButton(shell.pages(), shell.destroyRef);
+  }
+
+  async startWebSite(site: WebSiteStart): Promise<void> {
+    this.showOperatorIcon();
+    this.requestAgencyDetails();
+    this.checkSignedInKey(site.destroyRef);
+    await this.awaitPlatformAndProperties();
+    site.buildLists?.();
+    this.loadLines({ alertOnFailure: false });
+  }
+
+  /** Points the page's icon at the operator's `ICON` property, when it has one. */
+  showOperatorIcon(): void {
+    const icon = AppProperties.ICON;
+    if (typeof icon === 'string' && icon !== '') {
+      this.device.setPageIcon(icon);
+    }
+  }
+
+  /** Asks for the operator's details without waiting; they name the window. Failures keep the defaults. */
+  requestAgencyDetails(): void {
+    this.http
+      .getAgencyDetails()
+      .pipe(first())
+      .subscribe({
+        next: (details) => {
+          this.device.setWindowTitle(details.name);
+          this.agency.set(details);
+        },
+        error: (error: unknown) => console.warn('Agency details unavailable', error),
+      });
+  }
+
+  /** The phone's three first parts, together; one that fails leaves its defaults. */
+  awaitPlatformPropertiesAndPassenger(): Promise<void> {
+    return settle([this.platform.ready(), this.properties.init(), this.session.init()]);
+  }
+
+  /** The web site's two first parts, together; one that fails leaves its defaults. */
+  awaitPlatformAndProperties(): Promise<void> {
+    return settle([this.platform.ready(), this.properties.init()]);
+  }
+
+  /** Status bar and splash screen exist only on a device; their failures must not stop the shell. */
+  async styleDevice(): Promise<void> {
+    try {
+      await this.device.styleStatusBar();
+      await this.device.hideSplashScreen();
+    } catch (error) {
+      console.warn('Device start-up step failed', error);
+    }
+  }
+
+  /** From now on the store follows the signed-in passenger. */
+  mirrorSignedInState(): void {
+    this.mirror.start();
+  }
+
+  /** Loads the stored and then the server's lines without waiting. */
+  loadLines(options: { alertOnFailure: boolean }): void {
+    this.lines.loadLines(options).catch((error: unknown) => {
+      console.error('Lines failed to load', error);
+    });
+  }
+
+  /** Fetches the windows' code ahead, so that they open offline too. */
+  preloadWindows(): void {
+    this.modals.preloadWindows();
+  }
+
+  /** Handles the device's back button until the shell goes. */
+  async registerBackButton(pages: PageStack, destroyRef: DestroyRef): Promise<void> {
+    const listener = await this.backButton.register(pages);
+    destroyRef.onDestroy(() => void listener?.remove());
+  }
+
+  /**
+   * Asks for the details of every passenger the store publishes and ignores the answer: the server
+   * client's check signs out a passenger whose key is no longer valid. Ends when the shell goes.
+   */
+  checkSignedInKey(destroyRef: DestroyRef): void {
+    this.store
+      .select(selectLoggedInUser)
+      .pipe(
+        filter((user) => user !== null),
+        switchMap((user) =>
+          this.http.getUserDetails({ UserId: user.userID, Key: user.Key }).pipe(
+            first(),
+            catchError((error: unknown) => {
+              console.warn('The passenger check failed', error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe();
+  }
+}
+
+async function settle(parts: readonly Promise<unknown>[]): Promise<void> {
+  for (const result of await Promise.allSettled(parts)) {
+    if (result.status === 'rejected') {
+      console.error('Start-up step failed', result.reason);
+    }
+  }
+}
