@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
@@ -8,6 +8,7 @@ import { PropertiesService } from './services/properties.service';
 
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
   template: `
     <ion-app>

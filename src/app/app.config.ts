@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Modal windows get their inputs through setInput, so signal inputs work. The device's back
-    // button is handled by the phone shell alone (mobile/back-button.service.ts), never twice.
+    // button is handled by the phone shell alone (services/back-button.service.ts), never twice.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
     provideRouter(
       routes,

@@ -1,8 +1,10 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput, IonNote } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FieldLimits } from '@contract/field-rules';
+import { map, startWith, switchMap } from 'rxjs';
 
 import { fieldErrorKey } from './account-rules';
 
@@ -35,6 +37,7 @@ const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
  */
 @Component({
   selector: 'app-account-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput, IonNote, TranslatePipe],
   template: `
     <ion-input
@@ -87,12 +90,25 @@ export class AccountFieldComponent {
     return type === 'email' || type === 'tel' ? type : undefined;
   });
 
-  protected atMaxLength(): boolean {
-    return this.control().value.length >= this.maxLength();
-  }
+  /** The control after each change of its value, status or touch, whoever made it. */
+  private readonly changed = toSignal(
+    toObservable(this.control).pipe(
+      switchMap((control) =>
+        control.events.pipe(
+          startWith(null),
+          map(() => ({ control })),
+        ),
+      ),
+    ),
+    { initialValue: null },
+  );
 
-  protected message(): string | null {
-    const control = this.control();
-    return control.touched ? fieldErrorKey(control.errors) : null;
-  }
+  protected readonly atMaxLength = computed(
+    () => (this.changed()?.control.value.length ?? 0) >= this.maxLength(),
+  );
+
+  protected readonly message = computed(() => {
+    const control = this.changed()?.control;
+    return control?.touched ? fieldErrorKey(control.errors) : null;
+  });
 }

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateChildFn, Router } from '@angular/router';
 
-import { BackButtonService } from './back-button.service';
+import { BackButtonService } from '../services/back-button.service';
 
 /**
  * The browser's back (a phone's back gesture in the web edition) closes an open window, alert or

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { IonText } from '@ionic/angular';
 
@@ -16,6 +16,7 @@ import { AuthService } from '../auth.service';
 /** The sign-in window: e-mail and password, the way to sign-up, and the forgotten-password reset. */
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...ACCOUNT_FORM_IMPORTS, IonText, CloseModalButtonComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',

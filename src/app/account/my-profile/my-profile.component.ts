@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
@@ -21,6 +21,7 @@ import { AuthService } from '../auth.service';
 /** The signed-in passenger's details: names and phone can be changed, the password in a window. */
 @Component({
   selector: 'app-my-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...ACCOUNT_FORM_IMPORTS, ToggleMenuButtonComponent],
   templateUrl: './my-profile.component.html',
   styleUrl: './my-profile.component.scss',

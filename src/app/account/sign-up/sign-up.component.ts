@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 
 import { AppConstants } from '../../core/app-constants';
@@ -19,6 +19,7 @@ export const SIGN_UP_FAILED = 'Pages.SystemEntrance.SignUpModal.SignUpFailed';
 /** The registration window: registers a new passenger and signs them in at once. */
 @Component({
   selector: 'app-sign-up',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...ACCOUNT_FORM_IMPORTS, CloseModalButtonComponent],
   templateUrl: './sign-up.component.html',
   styleUrl: './sign-up.component.scss',

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -18,6 +18,7 @@ import { ModalService } from '../../services/modal.service';
 /** The anonymous passenger's door to the sign-in and sign-up windows. */
 @Component({
   selector: 'app-system-entrance',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     ToggleMenuButtonComponent,

@@ -14,7 +14,6 @@ describe('UpdatePasswordComponent', () => {
     fakes = configureAccountTestBed(user);
     const fixture = TestBed.createComponent(UpdatePasswordComponent);
     const window = fixture.componentInstance;
-    await window.ionViewDidEnter();
     window['form'].setValue({ currentPassword, newPassword });
     fixture.detectChanges();
     const updateButton = fixture.nativeElement.querySelector(

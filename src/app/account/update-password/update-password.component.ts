@@ -1,12 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
-import { ViewDidEnter } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { firstValueFrom } from 'rxjs';
 
 import { selectLoggedInUser } from '../../core/store';
 import { HttpService } from '../../server/http.service';
-import type { LoggedInUser } from '@contract';
 import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
 import { AccountRequestService, whenDone } from '../account-request.service';
@@ -16,29 +13,25 @@ import { AccountRules } from '../account-rules';
 /** The password change window of the profile page. */
 @Component({
   selector: 'app-update-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...ACCOUNT_FORM_IMPORTS, CloseModalButtonComponent],
   templateUrl: './update-password.component.html',
   styleUrl: './update-password.component.scss',
 })
-export class UpdatePasswordComponent implements ViewDidEnter {
-  private readonly store = inject(Store);
+export class UpdatePasswordComponent {
   private readonly http = inject(HttpService);
   private readonly requests = inject(AccountRequestService);
   private readonly modals = inject(ModalService);
 
-  private user: LoggedInUser | null = null;
+  private readonly user = inject(Store).selectSignal(selectLoggedInUser);
 
   protected readonly form = inject(NonNullableFormBuilder).group({
     currentPassword: ['', AccountRules.password],
     newPassword: ['', AccountRules.password],
   });
 
-  async ionViewDidEnter(): Promise<void> {
-    this.user = await firstValueFrom(this.store.select(selectLoggedInUser));
-  }
-
   protected async updatePassword(): Promise<void> {
-    const user = this.user;
+    const user = this.user();
     if (!user || this.form.invalid) {
       return;
     }

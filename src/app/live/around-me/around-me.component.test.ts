@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 
@@ -24,7 +24,11 @@ import { AroundMeComponent } from './around-me.component';
 @Component({ selector: 'app-live-map', template: '' })
 class MapStubComponent {
   readonly linesData = input<readonly RealtimeLineEntry[] | null | undefined>(null);
+  readonly polling = input(false);
 }
+
+@Component({ template: '' })
+class OtherPageComponent {}
 
 const update = (startDt: string, endDt: string): AboutEntry => ({
   body: 'שינוי',
@@ -39,7 +43,7 @@ describe('AroundMeComponent', () => {
       providers: [
         ...provideInteractionTesting(),
         ...provideServiceTesting(recordedToasts()),
-        provideRouter([]),
+        provideRouter([{ path: 'elsewhere', component: OtherPageComponent }]),
       ],
     });
     TestBed.overrideComponent(AroundMeComponent, {
@@ -70,6 +74,8 @@ describe('AroundMeComponent', () => {
         .componentInstance as MapStubComponent;
     return {
       page,
+      fixture,
+      polling: () => map().polling(),
       press: (sign: string) => {
         const row = Array.from(page.querySelectorAll('app-line-list-item')).find(
           (item) => item.querySelector('.line-sign')?.textContent?.trim() === sign,
@@ -109,6 +115,16 @@ describe('AroundMeComponent', () => {
     view.press('2');
     expect(view.listSigns()).toEqual(['1', '2', '3']);
     expect(view.mapSigns()).toEqual(['1', '2', '3']);
+  });
+
+  it('has the map poll the vehicles only while the page is shown', async () => {
+    const view = await render();
+    expect(view.polling()).toBe(true);
+
+    await TestBed.inject(Router).navigateByUrl('/elsewhere');
+    view.fixture.detectChanges();
+
+    expect(view.polling()).toBe(false);
   });
 
   it.each([

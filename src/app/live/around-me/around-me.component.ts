@@ -1,5 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -17,6 +23,7 @@ import dayjs from 'dayjs';
 import { take } from 'rxjs';
 
 import { AppProperties } from '../../core/properties/app-properties';
+import { routeOnScreen } from '../../core/route-on-screen';
 import { selectRealtimeLinesData } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
@@ -36,6 +43,7 @@ const UPDATES_REFRESH_MS = 300_000;
   selector: 'app-around-me',
   templateUrl: './around-me.component.html',
   styleUrl: './around-me.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -57,7 +65,9 @@ export class AroundMeComponent {
   private readonly platform = inject(Platform);
   protected readonly navigation = inject(NavigationService);
 
-  readonly linesData = toSignal(this.store.select(selectRealtimeLinesData), { initialValue: null });
+  readonly linesData = this.store.selectSignal(selectRealtimeLinesData);
+  /** The map polls the vehicles only while this page is shown. */
+  protected readonly onScreen = routeOnScreen();
   private readonly focus = signal<LineFocus>(UNFOCUSED);
   readonly lineFilter = computed(() => this.focus().lineFilter);
   readonly sideIcon = computed(() => this.focus().sideIcon);

@@ -1,54 +1,133 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { Store } from '@ngrx/store';
+import type { VehicleRecord, WayPoint } from '@contract';
+import { Subject, firstValueFrom } from 'rxjs';
 
-import { onlineHttpService, provideServerTesting } from '../../server/testing/server-testing';
+import { provideAppStore, selectOnlineLinesData, setUserLocationData } from '../../core/store';
 import { vehicle } from '../../core/testing/line-factories';
+import { HttpService } from '../../server/http.service';
 import { OnlineVehiclesService } from './online-vehicles.service';
 
-const VEHICLES = (request: { url: string }) =>
-  request.url.startsWith('/api/98/vehicles/getOnlineLinesData');
-
 describe('OnlineVehiclesService', () => {
-  let server: HttpTestingController;
-  let service: OnlineVehiclesService;
+  /** One reply per request, answered when the test says so. */
+  let replies: Subject<VehicleRecord[] | null>[];
+  let asked: (WayPoint | undefined)[];
 
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: provideServerTesting() });
-    await onlineHttpService();
-    server = TestBed.inject(HttpTestingController);
-    service = TestBed.inject(OnlineVehiclesService);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    replies = [];
+    asked = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppStore(false),
+        {
+          provide: HttpService,
+          useValue: {
+            getOnlineLinesData: (location?: WayPoint) => {
+              asked.push(location);
+              const reply = new Subject<VehicleRecord[] | null>();
+              replies.push(reply);
+              return reply;
+            },
+          },
+        },
+      ],
+    });
   });
 
-  afterEach(() => service.stopPolling());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it('sends one request when started twice, as the page and the navigation both do', () => {
-    service.startPolling(() => null, 5000);
-    service.startPolling(() => null, 5000);
+  const here = { latitude: 31.77, longitude: 35.21 };
+  const service = () => TestBed.inject(OnlineVehiclesService);
+  const stored = () => firstValueFrom(TestBed.inject(Store).select(selectOnlineLinesData));
 
-    expect(server.match(VEHICLES)).toHaveLength(1);
+  /** Starts polling and lets its first tick, due at once, happen. */
+  async function poll() {
+    const polling = service().polling.subscribe();
+    await vi.advanceTimersToNextTimerAsync();
+    return polling;
+  }
+
+  it('asks at once and then once per interval, from where the passenger is', async () => {
+    const polling = await poll();
+    expect(asked).toEqual([undefined]);
+
+    TestBed.inject(Store).dispatch(setUserLocationData({ payload: here }));
+    replies[0].next([vehicle({ vehicleId: '1' })]);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(asked).toEqual([undefined, here]);
+    polling.unsubscribe();
+  });
+
+  it('skips the ticks while a request is out, so replies never overlap', async () => {
+    const polling = await poll();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(asked).toHaveLength(1);
+
+    replies[0].next([vehicle({ vehicleId: '1' })]);
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(asked).toHaveLength(2);
+    polling.unsubscribe();
+  });
+
+  it('sends one request when two subscribe, as a page shown twice would', async () => {
+    const first = await poll();
+    const second = service().polling.subscribe();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(asked).toHaveLength(1);
+    first.unsubscribe();
+    second.unsubscribe();
+  });
+
+  it('keeps the last vehicles on an empty reply and a failure', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const polling = await poll();
+    replies[0].next([vehicle({ vehicleId: '1' })]);
+    await vi.advanceTimersByTimeAsync(5000);
+    replies[1].next([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    replies[2].error(new Error('offline'));
+
+    expect((await stored())?.map((record) => record.vehicleId)).toEqual(['1']);
+    polling.unsubscribe();
   });
 
   it.each([
-    ['vehicles', [vehicle()]],
-    ['an empty list', []],
-  ])('notes a reply of %s', (_case, reply) => {
-    service.startPolling(() => null, 5000);
+    ['vehicles', [vehicle()], true],
+    ['an empty list', [], true],
+    ['a reply that is no list', null, false],
+  ])('notes when the server answered with %s', async (_case, reply, noted) => {
+    const polling = await poll();
 
-    server.expectOne(VEHICLES).flush(reply);
+    replies[0].next(reply);
 
-    expect(service.lastReplyAt()).not.toBeNull();
+    expect(service().lastReplyAt() !== null).toBe(noted);
+    polling.unsubscribe();
   });
 
-  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
-    ['a failure', (request) => request.flush('down', { status: 502, statusText: 'Bad Gateway' })],
-    ['a reply that is no list', (request) => request.flush(null)],
-  ])('notes no reply after %s', (_case, answer) => {
+  it('notes no reply after a failure', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    service.startPolling(() => null, 5000);
+    const polling = await poll();
 
-    answer(server.expectOne(VEHICLES));
+    replies[0].error(new Error('502'));
 
-    expect(service.lastReplyAt()).toBeNull();
-    vi.restoreAllMocks();
+    expect(service().lastReplyAt()).toBeNull();
+    polling.unsubscribe();
+  });
+
+  it('lets nothing reach the store once polling stops, not even the reply that was out', async () => {
+    const polling = await poll();
+    polling.unsubscribe();
+    replies[0].next([vehicle({ vehicleId: '1' })]);
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    expect(asked).toHaveLength(1);
+    expect(await stored()).toEqual([]);
   });
 });

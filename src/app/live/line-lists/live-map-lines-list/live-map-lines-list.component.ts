@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 import { FunctionalLinesListComponent } from '../../../shared/line-lists/functional-lines-list/functional-lines-list.component';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
@@ -7,6 +7,7 @@ import { SideIcon } from '../../../shared/line-lists/side-icon';
 /** The line list under the live map. */
 @Component({
   selector: 'app-live-map-lines-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FunctionalLinesListComponent],
   template: `
     <app-functional-lines-list

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   AfterViewInit,
   ChangeDetectorRef,
   Component,
@@ -14,17 +15,15 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
-import { filter } from 'rxjs';
+import { EMPTY, switchMap } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
-import { AppConstants } from '../../../core/app-constants';
 import { AppProperties } from '../../../core/properties/app-properties';
 import { selectOnlineLinesData, selectUserLocation } from '../../../core/store';
 import type { VehicleRecord, WayPoint } from '@contract';
@@ -50,11 +49,6 @@ import { DataAgeStampComponent } from '../../../shared/data-age-stamp/data-age-s
 import { VehicleInfoWindowComponent } from '../vehicle-info-window/vehicle-info-window.component';
 import { VehicleMarkers } from '../vehicle-markers';
 
-/** Pages on which the vehicles are polled: the around-me tab and the information page opening it. */
-const LIVE_PAGES: readonly string[] = [
-  `/${AppConstants.INFO_TABS.AROUND_ME.url}`,
-  `/${AppConstants.MOBILE_PAGES.INFO.url}`,
-];
 const BOUNDS_LOOK_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const BOUNDS_LOOKS = 100;
@@ -62,6 +56,7 @@ const BOUNDS_LOOKS = 100;
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
 @Component({
   selector: 'app-live-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './live-map.component.html',
   styleUrl: './live-map.component.scss',
   // Leaflet builds the markers and windows outside Angular's views, so the styles must be global.
@@ -72,16 +67,16 @@ const BOUNDS_LOOKS = 100;
 export class LiveMapComponent implements AfterViewInit {
   /** The lines to draw; nothing while the lines are unknown, and then every vehicle is drawn. */
   readonly linesData = input<readonly RealtimeLineEntry[] | null | undefined>(null);
+  /** Whether the vehicles are polled; the page turns it on while it is on screen. */
+  readonly polling = input(false);
 
   readonly lat: number = Number(AppProperties.OPERATOR_LATITUDE);
   readonly lng: number = Number(AppProperties.OPERATOR_LONGITUDE);
   readonly mapZoomLevel = 13;
   /** Stroke weight of the routes. */
   readonly width = 3;
-  readonly REFRESH_DATA = 5000;
 
   private readonly store = inject(Store);
-  private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -93,10 +88,8 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly locateControl = viewChild.required<ElementRef<HTMLElement>>('locateControl');
   private readonly vehicleInfoWindow = viewChild.required<ElementRef<HTMLElement>>('vehicleInfo');
 
-  readonly userLocation = toSignal(this.store.select(selectUserLocation), { initialValue: null });
-  private readonly onlineVehicles = toSignal(this.store.select(selectOnlineLinesData), {
-    initialValue: [] as VehicleRecord[],
-  });
+  readonly userLocation = this.store.selectSignal(selectUserLocation);
+  private readonly onlineVehicles = this.store.selectSignal(selectOnlineLinesData);
   private readonly shownVehicles = computed(() =>
     filterOnlineLinesByStaticLines(this.onlineVehicles() ?? [], this.linesData()),
   );
@@ -144,14 +137,12 @@ export class LiveMapComponent implements AfterViewInit {
   constructor() {
     addIcons({ locate });
     this.position.setUserLocationWatcher();
-    this.router.events
+    toObservable(this.polling)
       .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        switchMap((polling) => (polling ? this.pollVehicles() : this.stopLiveData())),
         takeUntilDestroyed(),
       )
-      .subscribe((event) =>
-        this.isLivePage(event.urlAfterRedirects) ? this.loadData() : this.garbageCollector(),
-      );
+      .subscribe();
     effect(() => this.drawLines(this.map(), this.linesData()));
     effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
     effect(() => this.followUser(this.map(), this.userLocation()));
@@ -169,20 +160,19 @@ export class LiveMapComponent implements AfterViewInit {
     // Map events (every drag and zoom frame) need no change detection; handlers re-enter the zone.
     const map = this.zone.runOutsideAngular(() => this.createMap());
     this.mapReady(map);
-    this.loadData();
     this.setBounds(0);
   }
 
-  /** Starts the polling, unless it runs already. */
-  loadData(): void {
+  /** The vehicles, polled while subscribed; the stale stamp counts from here until a reply. */
+  private pollVehicles() {
     this.pollingSince.set(Date.now());
-    this.vehicles.startPolling(() => this.userLocation(), this.REFRESH_DATA);
+    return this.vehicles.polling;
   }
 
-  /** Stops the polling and the arrival countdown. */
-  garbageCollector(): void {
-    this.vehicles.stopPolling();
+  /** Polling has stopped with the subscription; the arrival countdown stops too. */
+  private stopLiveData() {
     this.arrival.clearIntervalArrivalTimeToUser();
+    return EMPTY;
   }
 
   protected async onAutoLocationClicked(): Promise<void> {
@@ -245,7 +235,7 @@ export class LiveMapComponent implements AfterViewInit {
 
   /** Nothing of the page touches the map after this; Leaflet removes it once its zoom has ended. */
   private teardown(): void {
-    this.garbageCollector();
+    this.arrival.clearIntervalArrivalTimeToUser();
     if (this.boundsTimer) {
       clearTimeout(this.boundsTimer);
     }
@@ -392,9 +382,5 @@ export class LiveMapComponent implements AfterViewInit {
     if (untracked(() => this.isAutoLocated())) {
       map.setView(toLatLng(location), map.getZoom(), { animate: false });
     }
-  }
-
-  private isLivePage(url: string): boolean {
-    return LIVE_PAGES.includes(url.split(/[?#]/)[0]);
   }
 }

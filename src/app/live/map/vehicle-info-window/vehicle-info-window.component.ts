@@ -1,5 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,6 +17,7 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
 /** Which line a pressed vehicle serves, its plate, its distance and its arrival time. */
 @Component({
   selector: 'app-vehicle-info-window',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     @let record = vehicle();
@@ -70,9 +70,7 @@ export class VehicleInfoWindowComponent {
   readonly vehicle = input.required<VehicleRecord>();
 
   protected readonly arrival = inject(ArrivalTimeService);
-  private readonly userLocation = toSignal(inject(Store).select(selectUserLocation), {
-    initialValue: null,
-  });
+  private readonly userLocation = inject(Store).selectSignal(selectUserLocation);
 
   protected readonly plate = computed(() => getEditedLicensePlate(this.vehicle().licensePlate));
   /** Shown only with a known user position and a measured distance. */

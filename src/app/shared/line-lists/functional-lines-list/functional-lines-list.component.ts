@@ -1,4 +1,4 @@
-import { Component, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { GenericLabelComponent } from '../../generic-label/generic-label.component';
@@ -9,6 +9,7 @@ import { SideIcon } from '../side-icon';
 /** The lines, or the label that says why there are none: loading, no lines, or an error. */
 @Component({
   selector: 'app-functional-lines-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [GenericLabelComponent, LinesListComponent, TranslatePipe],
   template: `
     @let lines = shownLines();

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -45,6 +45,7 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
 /** One line in its colour: sign, origin, destination and an optional side button. */
 @Component({
   selector: 'app-line-list-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonGrid, IonRow, IonCol, IonIcon, IonButton, TranslatePipe],
   template: `
     @let line = lineData().remoteRealtimeLineData;

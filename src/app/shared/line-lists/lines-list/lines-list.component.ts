@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonList } from '@ionic/angular';
 
 import { LineListItemComponent } from '../line-list-item/line-list-item.component';
@@ -8,6 +8,7 @@ import { SideIcon } from '../side-icon';
 /** The lines in the given order, one row each. */
 @Component({
   selector: 'app-lines-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, LineListItemComponent],
   template: `
     @if (linesData().length) {
