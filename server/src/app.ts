@@ -56,6 +56,9 @@ export async function buildApp(
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
     return503OnClosing: true,
+    // Migrating, or waiting for another process to finish seeding, can outlast Fastify's
+    // ten seconds per plugin on a busy machine without anything being wrong.
+    pluginTimeout: 120_000,
     // A number where text belongs is a malformed request, not something to convert silently.
     ajv: { customOptions: { coerceTypes: false } },
   });
