@@ -22,7 +22,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 // Sums of int8 columns come back as numeric.
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
-export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
 
 /**
  * Kysely takes no migration lock on SQLite, trusting it to have one connection; several server
