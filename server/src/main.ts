@@ -1,8 +1,22 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
 
-const config = loadConfig();
-const app = await buildApp(config);
+/** A start that cannot go on says why in one line, without a stack, and exits non-zero. */
+function stop(error: unknown): never {
+  process.stderr.write(
+    `could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+}
+
+const config = (() => {
+  try {
+    return loadConfig();
+  } catch (error) {
+    return stop(error);
+  }
+})();
+const app = await buildApp(config).catch(stop);
 if (process.env['UV_THREADPOOL_SIZE'] === undefined) {
   app.log.warn('thread pool left at 4 threads: start with -r ./server/scripts/thread-pool.cjs');
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -44,6 +44,26 @@ class LockingSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * Opens the database file, readable by its owner only: it holds password hashes, addresses and
+ * phones. SQLite gives its -wal and -shm files the same mode. Any failure names the file.
+ */
+function openSqliteFile(dataDir: string): SQLite.Database {
+  const path = join(dataDir, 'operator.sqlite');
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    closeSync(openSync(path, 'a', 0o600));
+    chmodSync(path, 0o600);
+    const file = new SQLite(path);
+    file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    return file;
+  } catch (error) {
+    throw new Error(`cannot use the database file ${path}: ${(error as Error).message}`);
+  }
+}
+
 /** Picks the dialect from the settings: the embedded SQLite file unless a PostgreSQL address is set. */
 function createDialect(config: DatabaseSettings): Dialect {
   if (isPostgresUrl(config.databaseUrl)) {
@@ -60,12 +80,7 @@ function createDialect(config: DatabaseSettings): Dialect {
       'DATABASE_URL is not a postgres:// address; leave it empty for the SQLite file',
     );
   }
-  mkdirSync(config.dataDir, { recursive: true });
-  const file = new SQLite(join(config.dataDir, 'operator.sqlite'));
-  file.pragma('journal_mode = WAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new LockingSqliteDialect({ database: file });
+  return new LockingSqliteDialect({ database: openSqliteFile(config.dataDir) });
 }
 
 export function createDatabase(config: DatabaseSettings): Kysely<Database> {

@@ -8,6 +8,9 @@ import type {
 /** Reads the account an attempt names, so guessing at one account is limited from any address. */
 type AccountOf = (request: FastifyRequest) => string | undefined;
 
+/** Each route counts its own attempts, though the counts share one table. */
+const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '';
+
 /** Answers 429 with the wait in `Retry-After` and in a Hebrew message. */
 export function tooManyAttempts(reply: FastifyReply, waitSeconds: number): FastifyReply {
   return reply
@@ -53,7 +56,7 @@ export function limitAttempts(
     app.createRateLimit({
       max: options.perIpMax ?? perIpMax,
       timeWindow: windowMs,
-      keyGenerator: (request) => `ip:${request.ip}`,
+      keyGenerator: (request) => `ip:${routeOf(request)}:${request.ip}`,
     }),
   ];
   const { accountOf } = options;
@@ -62,7 +65,8 @@ export function limitAttempts(
       app.createRateLimit({
         max: perAccountMax,
         timeWindow: windowMs,
-        keyGenerator: (request) => `account:${accountOf(request)?.trim().toLowerCase() ?? ''}`,
+        keyGenerator: (request) =>
+          `account:${routeOf(request)}:${accountOf(request)?.trim().toLowerCase() ?? ''}`,
       }),
     );
   }

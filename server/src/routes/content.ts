@@ -7,6 +7,7 @@ import {
 } from '@contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { limitAttempts } from './attempt-limits';
 import { replies } from './schemas';
 import { Messages, Status, ok, refused } from './status';
 
@@ -31,7 +32,10 @@ const contentRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/feedback/add',
-    { schema: { body: FeedbackRecord, response: replies(FeedbackReply) } },
+    {
+      schema: { body: FeedbackRecord, response: replies(FeedbackReply) },
+      preHandler: limitAttempts(app, { perIpMax: app.config.rateLimit.feedbackPerIpMax }),
+    },
     async (request) => {
       const feedback = request.body;
       if (REQUIRED_FEEDBACK.some((field) => !feedback[field]?.trim())) {

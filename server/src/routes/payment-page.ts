@@ -66,6 +66,8 @@ const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
   const { timeZone } = app.config;
   const policy = [
     "default-src 'none'",
+    // The page works without any script, so none may run.
+    "script-src 'none'",
     "style-src 'unsafe-inline'",
     "form-action 'self'",
     "base-uri 'none'",

@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { hostname, networkInterfaces } from 'node:os';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import type { ServerConfig } from '../../config';
 import { sweepPeriodically } from '../app/sweeps';
 import { databaseAttemptStore, deleteEndedAttemptWindows } from './attempt-store';
 
@@ -10,6 +12,33 @@ import { databaseAttemptStore, deleteEndedAttemptWindows } from './attempt-store
 export function frameAncestors(origins: string[]): string[] {
   return ["'self'", ...origins];
 }
+
+/**
+ * The host names a request may address, lower-case. Links the server hands out (the payment page)
+ * start with the request's host when PUBLIC_URL is unset, so no other host may reach it.
+ */
+export function allowedHostNames(
+  config: Pick<ServerConfig, 'allowedHosts' | 'publicUrl'>,
+): Set<string> {
+  const names = new Set(config.allowedHosts);
+  if (config.allowedHosts.length === 0) {
+    for (const name of ['localhost', '127.0.0.1', '[::1]', hostname()]) {
+      names.add(name.toLowerCase());
+    }
+    for (const address of Object.values(networkInterfaces()).flat()) {
+      if (address) {
+        names.add(address.family === 'IPv6' ? `[${address.address}]` : address.address);
+      }
+    }
+  }
+  if (config.publicUrl) {
+    names.add(new URL(config.publicUrl).hostname.toLowerCase());
+  }
+  return names;
+}
+
+/** Sent only when every request arrives over TLS: over plain HTTP it would mean nothing. */
+const HSTS = { 'strict-transport-security': 'max-age=31536000; includeSubDomains' };
 
 type Middleware = (
   request: IncomingMessage,
@@ -66,15 +95,31 @@ export default fp(
             'frame-ancestors': frameAncestors(app.config.corsOrigins),
             'object-src': ["'none'"],
             'base-uri': ["'self'"],
+            // Our bundles and the trip planner's loader, nothing inline or elsewhere.
+            'script-src': [
+              "'self'",
+              ...(app.config.tripPlannerScriptOrigin ? [app.config.tripPlannerScriptOrigin] : []),
+            ],
           },
         },
+        strictTransportSecurity: false,
         // `frame-ancestors` replaces it and, unlike it, can name the client origins.
         xFrameOptions: false,
         crossOriginResourcePolicy: { policy: 'same-site' },
       }),
     );
+    const hsts = app.config.behindTls ? HSTS : {};
+    const hosts = allowedHostNames(app.config);
     app.addHook('onRequest', (request, reply, done) => {
+      if (!hosts.has(request.hostname.toLowerCase())) {
+        request.log.warn({ host: request.hostname }, 'request for a host not served here');
+        void reply
+          .status(400)
+          .send({ statusCode: 400, error: 'Bad Request', message: 'Unknown host' });
+        return;
+      }
       reply.headers(request.url.startsWith('/api/') ? API_HEADERS : documentHeaders);
+      reply.headers(hsts);
       done();
     });
     // Without configured origins only same-origin pages call the API and no CORS header is sent.
