@@ -58,6 +58,7 @@ export default defineConfig({
       // Journeys sign in and up far more often than a passenger would; hashing stays real but cheaper.
       AUTH_RATE_LIMIT_PER_IP: '10000',
       AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
+      FEEDBACK_RATE_LIMIT_PER_IP: '10000',
       SCRYPT_LOG_N: '14',
       DEMO_PASSENGER_PASSWORD: demoPassengerPassword,
     },
