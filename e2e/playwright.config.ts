@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium-path';
+import { morningClockOffsetMs } from './operator-clock';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'taxi-e2e-'));
@@ -12,6 +13,10 @@ process.env['E2E_DATA_DIR'] = dataDir;
 // The demo passenger, whose paid rides include past ones (server/README.md).
 const demoPassengerPassword = 'demo-rides';
 process.env['E2E_DEMO_PASSENGER_PASSWORD'] = demoPassengerPassword;
+// The server's day stands at mid-morning whatever the hour of the run, so departures are left
+// today; workers read it to set the browser's clock alike.
+const clockOffsetMs = process.env['E2E_CLOCK_OFFSET_MS'] ?? String(morningClockOffsetMs());
+process.env['E2E_CLOCK_OFFSET_MS'] = clockOffsetMs;
 
 const launchOptions = {
   executablePath: findChromium(),
@@ -61,6 +66,7 @@ export default defineConfig({
       FEEDBACK_RATE_LIMIT_PER_IP: '10000',
       SCRYPT_LOG_N: '14',
       DEMO_PASSENGER_PASSWORD: demoPassengerPassword,
+      CLOCK_OFFSET_MS: clockOffsetMs,
     },
   },
 });

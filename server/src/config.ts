@@ -73,6 +73,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** Password of the demo passenger with paid rides; empty: no such passenger is created. */
   demoPassengerPassword: string;
+  /** Milliseconds added to the real clock; 0 in service, set by journeys that need a given hour. */
+  clockOffsetMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -167,5 +169,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     demoPassengerPassword: text(env, 'DEMO_PASSENGER_PASSWORD', ''),
+    clockOffsetMs: integer(env, 'CLOCK_OFFSET_MS', 0, -Number.MAX_SAFE_INTEGER),
   };
 }

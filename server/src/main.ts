@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { offsetClock } from './clock';
 import { loadConfig } from './config';
 
 /** A start that cannot go on says why in one line, without a stack, and exits non-zero. */
@@ -16,7 +17,7 @@ const config = (() => {
     return stop(error);
   }
 })();
-const app = await buildApp(config).catch(stop);
+const app = await buildApp(config, { clock: offsetClock(config.clockOffsetMs) }).catch(stop);
 if (process.env['UV_THREADPOOL_SIZE'] === undefined) {
   app.log.warn('thread pool left at 4 threads: start with -r ./server/scripts/thread-pool.cjs');
 }

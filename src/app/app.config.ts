@@ -56,6 +56,18 @@ export const appConfig: ApplicationConfig = {
         import('./static-lines/line-details/detailed-static-line-data.component').then(
           (m) => m.DetailedStaticLineDataComponent,
         ),
+      creditCardPayment: () =>
+        import('./order-ride/credit-card-payment/credit-card-payment.component').then(
+          (m) => m.CreditCardPaymentComponent,
+        ),
+      successPayment: () =>
+        import('./order-ride/order-outcome/order-success.component').then(
+          (m) => m.OrderSuccessComponent,
+        ),
+      errorPayment: () =>
+        import('./order-ride/order-outcome/order-error.component').then(
+          (m) => m.OrderErrorComponent,
+        ),
     }),
   ],
 };

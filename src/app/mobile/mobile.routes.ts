@@ -63,6 +63,11 @@ const pages: Routes = [
         (m) => m.OriginDestinationPageModule,
       ),
   },
+  {
+    path: PAGES.ORDER_RIDE.path,
+    loadChildren: () =>
+      import('../order-ride/order-ride-page.module').then((m) => m.OrderRidePageModule),
+  },
 ];
 
 /**

@@ -61,8 +61,11 @@ export class AlertService {
     );
   }
 
-  async displayErrorServiceNotAvailable(error: unknown): Promise<void> {
-    console.error(error);
+  /** `error` is written to the console; without one (the service is switched off) nothing is. */
+  async displayErrorServiceNotAvailable(error?: unknown): Promise<void> {
+    if (error !== undefined) {
+      console.error(error);
+    }
     await this.present({
       title: 'Interactions.ServiceNotAvailable.Title',
       message: 'Interactions.ServiceNotAvailable.DefaultBody',

@@ -17,6 +17,11 @@ import {
 } from './modal-windows';
 import { ToastService } from './toast.service';
 
+/** The element id of the window of `purpose`, by which it is closed wherever it stands. */
+function windowId(purpose: ModalWindowPurpose): string {
+  return `${purpose}-window`;
+}
+
 /** Opens the client's modal windows by purpose, so pages never import each other's components. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
@@ -89,6 +94,17 @@ export class ModalService {
     await Promise.all([...this.openWindows].reverse().map((modal) => modal.dismiss()));
   }
 
+  /**
+   * Dismisses the open window of `purpose` wherever it stands in the stack, so a window that ends
+   * itself never closes another one opened above it meanwhile. Nothing happens when none is open.
+   */
+  async closeWindow(purpose: ModalWindowPurpose): Promise<void> {
+    // Taken from the windows opened here, not from the presented ones: a window that ends itself
+    // while it is still appearing is not presented yet, and its own dismissal waits for that.
+    const open = [...this.openWindows].filter((modal) => modal.id === windowId(purpose));
+    await Promise.all(open.map((modal) => modal.dismiss()));
+  }
+
   /** Whether a modal window is open. */
   async isActiveModal(): Promise<boolean> {
     return (await this.modalController.getTop()) !== undefined;
@@ -105,7 +121,11 @@ export class ModalService {
         throw new Error(`No modal window is registered for "${purpose}"`);
       }
       const component: Type<unknown> = await load();
-      const modal = await this.modalController.create({ component, componentProps: inputs });
+      const modal = await this.modalController.create({
+        component,
+        componentProps: inputs,
+        id: windowId(purpose),
+      });
       this.openWindows.add(modal);
       void modal.onDidDismiss().then(() => this.openWindows.delete(modal));
       await modal.present();

@@ -1,0 +1,538 @@
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone.js';
+import utc from 'dayjs/plugin/utc.js';
+
+import { DESKTOP_BROWSER, PHONE_EDITION, expect, overrideProperties, test } from './fixtures';
+import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
+import {
+  type Passenger,
+  modal,
+  newPassenger,
+  register,
+  shoot,
+  signIn,
+  signedInPassenger,
+  toast,
+} from './passengers';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const API = '/api/98';
+
+interface Trip {
+  TripID: string;
+  DepartureTime: string;
+}
+
+/** A line of the demo operator as a journey orders it. */
+interface LineToOrder {
+  readonly sign: string;
+  readonly rte: number;
+  readonly up: string;
+  readonly drop: string;
+}
+
+/** Each journey orders on a line of its own, so that seats taken by one never reach another. */
+const LINES = {
+  toJerusalem: {
+    sign: '417',
+    rte: 50007,
+    up: 'תחנה מרכזית בית שמש',
+    drop: 'מחלף הראל - מבשרת ציון',
+  },
+  toModiin: {
+    sign: '420',
+    rte: 50009,
+    up: 'תחנה מרכזית בית שמש',
+    drop: 'קניון עזריאלי מודיעין',
+  },
+  urbanOne: { sign: '1', rte: 50001, up: '', drop: '' },
+  urbanTwo: { sign: '2', rte: 50003, up: '', drop: '' },
+  urbanThree: { sign: '3', rte: 50005, up: '', drop: '' },
+} satisfies Record<string, LineToOrder>;
+
+/** The stops and departures the server offers for a line now. */
+async function stopsAndTrips(
+  request: APIRequestContext,
+  rte: number,
+): Promise<{ stops: string[]; trips: Trip[] }> {
+  const reply = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
+  const body = (await reply.json()) as { stops: string; trips: string };
+  const stops = (JSON.parse(body.stops) as { stops: { StationName: string }[] }).stops;
+  return {
+    stops: stops.map((stop) => stop.StationName),
+    trips: (JSON.parse(body.trips) as { trips: Trip[] }).trips,
+  };
+}
+
+/** A line whose stations the journey takes from the server: the first and the third stop. */
+async function withStations(request: APIRequestContext, line: LineToOrder): Promise<LineToOrder> {
+  if (line.up) {
+    return line;
+  }
+  const { stops } = await stopsAndTrips(request, line.rte);
+  return { ...line, up: stops[0], drop: stops[2] };
+}
+
+const operatorClock = (iso: string, pattern: string): string =>
+  dayjs(iso).tz(OPERATOR_TIME_ZONE).format(pattern);
+
+const wizard = (page: Page): Locator => page.locator('app-order-ride');
+const activeSlide = (page: Page): Locator =>
+  wizard(page).locator('swiper-slide.swiper-slide-active');
+const footer = (page: Page): Locator => wizard(page).locator('ion-footer');
+const nextButton = (page: Page): Locator => footer(page).getByRole('button', { name: 'הבא' });
+const acceptButton = (page: Page): Locator => footer(page).getByRole('button', { name: 'אישור' });
+const pagerMarkers = (page: Page): Locator => wizard(page).locator('app-pager .marker');
+const paymentFrame = (page: Page): FrameLocator =>
+  page.frameLocator('app-credit-card-payment iframe');
+
+async function expectSlide(page: Page, index: number, count = 6): Promise<void> {
+  await expect(pagerMarkers(page)).toHaveCount(count);
+  await expect(wizard(page).locator('app-pager .marker.filled')).toHaveCount(index + 1);
+}
+
+async function openWizardFromAroundMe(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'הזמנת נסיעה' }).first().click();
+  await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
+  await expect(activeSlide(page).getByText('בחרו קו')).toBeVisible();
+}
+
+/** The row of the line's first route: the lines are listed by sign, each sign's routes in order. */
+function lineRow(scope: Locator, line: LineToOrder): Locator {
+  return scope
+    .locator('app-line-list-item')
+    .filter({ has: scope.page().locator('.line-sign', { hasText: new RegExp(`^${line.sign}$`) }) })
+    .first()
+    .locator('ion-item');
+}
+
+/** Phone: line, boarding, alighting, passengers and the first departure; returns that departure. */
+async function chooseUpToDeparture(
+  page: Page,
+  line: LineToOrder,
+  passengers: number,
+  departure: (trips: Trip[]) => Trip,
+  request: APIRequestContext,
+  testInfo?: Parameters<typeof shoot>[1],
+): Promise<Trip> {
+  const shot = async (name: string) => testInfo && shoot(page, testInfo, name);
+  await test.step('line', async () => {
+    await expectSlide(page, 0);
+    await expect(footer(page)).toHaveCount(0);
+    await shot('order-ride-phone-0-line');
+    await lineRow(activeSlide(page), line).click();
+    await expect(activeSlide(page).getByText('תחנת עליה')).toBeVisible();
+  });
+  await test.step('boarding station', async () => {
+    await expectSlide(page, 1);
+    await expect(nextButton(page)).toBeDisabled();
+    await shot('order-ride-phone-1-boarding');
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await expect(activeSlide(page).getByText('תחנת ירידה')).toBeVisible();
+  });
+  await test.step('alighting station: only those after the boarding one', async () => {
+    await expectSlide(page, 2);
+    await expect(activeSlide(page).getByRole('button', { name: line.up, exact: true })).toHaveCount(
+      0,
+    );
+    await shot('order-ride-phone-2-alighting');
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
+  });
+  const { trips } = await stopsAndTrips(request, line.rte);
+  const trip = departure(trips);
+  await test.step('passengers and departure', async () => {
+    await expectSlide(page, 3);
+    await activeSlide(page)
+      .getByRole('button', { name: String(passengers), exact: true })
+      .click();
+    await expect(nextButton(page)).toBeDisabled();
+    await activeSlide(page)
+      .getByRole('button', { name: operatorClock(trip.DepartureTime, 'HH:mm'), exact: true })
+      .click();
+    await shot('order-ride-phone-3-passengers-and-time');
+    await expect(activeSlide(page).getByText('בחרו אמצעי תשלום')).toBeVisible();
+  });
+  return trip;
+}
+
+async function choosePaymentAndReachSummary(page: Page, shot?: (name: string) => Promise<void>) {
+  await expectSlide(page, 4);
+  await expect(activeSlide(page).getByRole('button', { name: 'מזומן / רב קו' })).toBeDisabled();
+  await shot?.('order-ride-phone-4-payment-method');
+  await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
+  await expect(activeSlide(page).getByText('סיכום הזמנה')).toBeVisible();
+  await expectSlide(page, 5);
+}
+
+/** The seven summary rows, name and value. */
+async function summaryRows(page: Page): Promise<string[][]> {
+  const rows = activeSlide(page).locator('app-order-summary ion-item');
+  await expect(rows).toHaveCount(7);
+  return rows.evaluateAll((items) =>
+    items.map((item) =>
+      Array.from(item.querySelectorAll('ion-label')).map((label) => label.textContent!.trim()),
+    ),
+  );
+}
+
+async function payInFrame(page: Page, cardNumber: string): Promise<void> {
+  const frame = paymentFrame(page);
+  await expect(frame.getByRole('heading', { name: 'תשלום בכרטיס אשראי' })).toBeVisible();
+  await frame.getByLabel('מספר כרטיס').fill(cardNumber);
+  await frame.getByLabel('תוקף (MM/YY)').fill(dayjs().add(2, 'year').format('MM/YY'));
+  await frame.getByLabel('CVV').fill('123');
+  await frame.getByLabel('מספר תעודת זהות').fill('000000018');
+  await frame.getByRole('button', { name: 'לתשלום' }).click();
+}
+
+/** The passenger's coming orders as the server lists them. */
+async function futureOrders(
+  request: APIRequestContext,
+  passenger: Passenger,
+): Promise<Record<string, unknown>[]> {
+  const signedIn = await request.post(`${API}/login/signIn`, {
+    data: { operatorID: 98, userName: passenger.email, password: passenger.password },
+  });
+  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
+  const reply = await request.post(`${API}/ordersServer/getHistory`, {
+    data: {
+      OperatorID: 98,
+      UserId: userID,
+      ShowHistory: false,
+      ShowFuture: true,
+      DaysBefore: 999,
+      Key,
+    },
+  });
+  return ((await reply.json()) as { requests: Record<string, unknown>[] }).requests;
+}
+
+/** Takes `seats` of a departure's ten, as another passenger's unpaid order would. */
+async function takeSeats(
+  request: APIRequestContext,
+  rte: number,
+  trip: Trip,
+  seats: number,
+): Promise<void> {
+  const other = newPassenger();
+  await register(request, other);
+  const signedIn = await request.post(`${API}/login/signIn`, {
+    data: { operatorID: 98, userName: other.email, password: other.password },
+  });
+  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
+  const stops = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
+  const stations = (
+    JSON.parse(((await stops.json()) as { stops: string }).stops) as {
+      stops: { StationId: number }[];
+    }
+  ).stops;
+  const reply = await request.post(`${API}/ordersServer/postCreditCardRequest`, {
+    data: {
+      OperatorID: 98,
+      arrTripRowId: trip.TripID,
+      StationId: stations[0].StationId,
+      DestStationId: stations[stations.length - 1].StationId,
+      payment: 2,
+      refer: 1,
+      Count: seats,
+      UserID: userID,
+      Key,
+    },
+  });
+  const body = (await reply.json()) as { statusCode: number; requests: { statusCode: number }[] };
+  expect(body.statusCode).toBe(0);
+  expect(body.requests[0].statusCode).toBe(0);
+}
+
+test.describe('order-ride wizard on a phone', () => {
+  test.beforeEach(async ({ page }) => {
+    await followServerClock(page);
+  });
+
+  test('orders two seats, pays with the approving card and finds the order on the server', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const passenger = await signedInPassenger(page, request);
+    const line = LINES.toJerusalem;
+    await test.step('the around-me order button opens the wizard', async () => {
+      await openWizardFromAroundMe(page);
+    });
+    await test.step('a reload inside the wizard keeps the passenger in it', async () => {
+      await page.reload();
+      await expect(activeSlide(page).getByText('בחרו קו')).toBeVisible();
+      await expect(activeSlide(page).getByText('דנה לוי')).toBeVisible();
+      await expect(modal(page)).toHaveCount(0);
+    });
+    const trip = await chooseUpToDeparture(page, line, 2, (trips) => trips[0], request, testInfo);
+    await test.step('payment method and the seven summary rows', async () => {
+      await choosePaymentAndReachSummary(page, (name) => shoot(page, testInfo, name));
+      expect(await summaryRows(page)).toEqual([
+        ['מספר קו', '417'],
+        ['מספר נוסעים', '2'],
+        ['תאריך', operatorClock(trip.DepartureTime, 'DD/MM/YYYY')],
+        ['שעת יציאה', operatorClock(trip.DepartureTime, 'HH:mm')],
+        ['תחנת עליה', line.up],
+        ['תחנת ירידה', line.drop],
+        ['אמצעי תשלום', 'כרטיס אשראי'],
+      ]);
+      await expect(acceptButton(page)).toBeEnabled();
+      await shoot(page, testInfo, 'order-ride-phone-5-summary');
+    });
+    await test.step('back and forth keeps the choices', async () => {
+      await footer(page).getByRole('button', { name: 'הקודם' }).click();
+      await expectSlide(page, 4);
+      await nextButton(page).click();
+      await expectSlide(page, 5);
+    });
+    await test.step('Accept shows the payment page in the frame', async () => {
+      await acceptButton(page).click();
+      await expect(paymentFrame(page).getByText('נוסעים: 2')).toBeVisible();
+      await shoot(page, testInfo, 'order-ride-phone-6-payment-frame');
+    });
+    await test.step('the approving card: success alert, then the info page', async () => {
+      await payInFrame(page, '4111 1111 1111 1111');
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText('תשלום בוצע בהצלחה')).toBeVisible({ timeout: 30_000 });
+      await expect(
+        alert.getByText('הגיעו אל התחנה מספר דקות לפני', { exact: false }),
+      ).toBeVisible();
+      await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+      await shoot(page, testInfo, 'order-ride-phone-7-paid');
+      await alert.getByRole('button', { name: 'סגור' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+    });
+    await test.step('the order exists on the server', async () => {
+      const orders = await futureOrders(request, passenger);
+      expect(orders).toEqual([
+        expect.objectContaining({
+          tripID: trip.TripID,
+          StationName: line.up,
+          DestStationName: line.drop,
+          count: 2,
+          lineSign: '417',
+        }),
+      ]);
+    });
+  });
+
+  test('a declining card ends the window with the payment-error toast', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await chooseUpToDeparture(page, LINES.toModiin, 1, (trips) => trips[0], request);
+    await choosePaymentAndReachSummary(page);
+    await acceptButton(page).click();
+    await payInFrame(page, '4000 0000 0000 0002');
+    await expect(toast(page)).toContainText('תשלום לא בוצע, אנא המתן...', { timeout: 30_000 });
+    await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+    await expect(wizard(page)).toBeVisible();
+    await shoot(page, testInfo, 'order-ride-payment-declined');
+  });
+
+  test('a departure without seats left gives the trip-error toast before any frame', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const line = await withStations(request, LINES.urbanOne);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    await takeSeats(request, line.rte, trips[1], 8);
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await chooseUpToDeparture(page, line, 3, () => trips[1], request);
+    await choosePaymentAndReachSummary(page);
+    const order = page.waitForResponse('**/ordersServer/postCreditCardRequest');
+    await acceptButton(page).click();
+    await order;
+    await expect(toast(page)).toContainText('אופס, לא נשארו מקומות פנויים בתחנה ושעה שבחרת');
+    await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await shoot(page, testInfo, 'order-ride-sold-out');
+  });
+
+  test('an anonymous passenger is asked to sign in, and stays in the wizard after it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    await test.step('opening the wizard by its address opens the sign-in window', async () => {
+      await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+      await expect(
+        modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.'),
+      ).toBeVisible();
+      await shoot(page, testInfo, 'order-ride-anonymous');
+    });
+    await test.step('a line pressed while anonymous opens it again and loads nothing', async () => {
+      await modal(page).getByRole('button', { name: 'סגור' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      let loaded = false;
+      page.on('request', (sent) => {
+        loaded ||= sent.url().includes('getStopsAndTripsByRte');
+      });
+      await lineRow(activeSlide(page), LINES.toJerusalem).click();
+      await expect(
+        modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.'),
+      ).toBeVisible();
+      await expectSlide(page, 0);
+      expect(loaded).toBe(false);
+    });
+    await test.step('signing in there keeps the passenger on the wizard', async () => {
+      await modal(page).getByRole('button', { name: 'סגור' }).click();
+      await signIn(page, passenger);
+      await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+      await expect(activeSlide(page).getByText('דנה לוי')).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+  });
+
+  test('ordering switched off: the wizard can be walked, Accept only tells so', async ({
+    page,
+    request,
+  }) => {
+    await overrideProperties(page, { ORDER_RIDE_ACTIVE: 'false' });
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    const line = await withStations(request, LINES.urbanThree);
+    await chooseUpToDeparture(page, line, 1, (trips) => trips[0], request);
+    await choosePaymentAndReachSummary(page);
+    let ordered = false;
+    page.on('request', (sent) => {
+      ordered ||= sent.url().includes('postCreditCardRequest');
+    });
+    await acceptButton(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('שירות זה לא זמין כעת')).toBeVisible();
+    await alert.getByRole('button', { name: 'סגור' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(ordered).toBe(false);
+  });
+});
+
+test.describe('order-ride wizard with the passenger clock past the last departure', () => {
+  test('a line with no departures left today says so and keeps the line step', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const lastDeparture = dayjs(serverNow()).tz(OPERATOR_TIME_ZONE).endOf('day');
+    // Two minutes before midnight: every departure of the day (the last at 23:55) has left.
+    await followServerClock(page, lastDeparture.valueOf() - 120_000 - serverNow());
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await lineRow(activeSlide(page), LINES.toJerusalem).click();
+    await expect(toast(page)).toContainText('לא נמצאו נסיעות זמינות לקו זה');
+    await expectSlide(page, 0);
+    await shoot(page, testInfo, 'order-ride-no-departures');
+  });
+});
+
+test.describe('order-ride wizard with the phone set to another time zone', () => {
+  // Fourteen hours ahead of UTC: the device's day ends about noon of the operator's day.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('offers and shows the departures of the operator day on its clock', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await followServerClock(page);
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    const line = LINES.toJerusalem;
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const last = trips[trips.length - 1];
+    await chooseUpToDeparture(page, line, 3, () => last, request);
+    await test.step('every departure the server offers, at the operator times', async () => {
+      await footer(page).getByRole('button', { name: 'הקודם' }).click();
+      await expectSlide(page, 3);
+      const shown = activeSlide(page).locator('.departure');
+      await expect(shown).toHaveText(
+        trips.map((trip) => operatorClock(trip.DepartureTime, 'HH:mm')),
+      );
+      await shoot(page, testInfo, 'order-ride-other-zone-departures');
+      await nextButton(page).click();
+    });
+    await choosePaymentAndReachSummary(page);
+    const rows = await summaryRows(page);
+    expect(rows[2]).toEqual(['תאריך', operatorClock(last.DepartureTime, 'DD/MM/YYYY')]);
+    expect(rows[3]).toEqual(['שעת יציאה', operatorClock(last.DepartureTime, 'HH:mm')]);
+  });
+});
+
+test.describe('order-ride wizard on a desktop browser', () => {
+  test.use(DESKTOP_BROWSER);
+
+  test('three slides: the selection panel, payment method and summary', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await followServerClock(page);
+    const passenger = newPassenger();
+    await register(request, passenger);
+    await signIn(page, passenger);
+    await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+    const line = await withStations(request, LINES.urbanTwo);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const trip = trips[0];
+    const time = operatorClock(trip.DepartureTime, 'HH:mm');
+    const panel = activeSlide(page).locator('.choice-buttons');
+    await test.step('slide 0: Back and Next disabled, the user row in the pager', async () => {
+      await expectSlide(page, 0, 3);
+      await expect(wizard(page).locator('app-pager').getByText('דנה לוי')).toBeVisible();
+      await expect(footer(page).getByRole('button', { name: 'הקודם' })).toBeDisabled();
+      await expect(nextButton(page)).toBeDisabled();
+      await shoot(page, testInfo, 'order-ride-desktop-0-empty');
+    });
+    await test.step('the four choices in any order the buttons open', async () => {
+      await panel.getByRole('button', { name: 'בחרו קו' }).click();
+      await lineRow(activeSlide(page), line).click();
+      await expect(
+        panel.getByRole('button', { name: /^קו 2 \| בית שמש גבעת שרת -> / }),
+      ).toBeVisible();
+      await panel.getByRole('button', { name: 'בחרו תחנת עליה' }).click();
+      await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+      await expect(panel.getByRole('button', { name: `מ${line.up}` })).toBeVisible();
+      await expect(nextButton(page)).toBeDisabled();
+      await panel.getByRole('button', { name: 'בחרו מספר נוסעים' }).click();
+      await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+      await activeSlide(page).getByRole('button', { name: time, exact: true }).click();
+      await expect(panel.getByRole('button', { name: `נוסע 1 שעת יציאה: ${time}` })).toBeVisible();
+      await expect(nextButton(page)).toBeDisabled();
+      await panel.getByRole('button', { name: 'בחרו תחנת ירידה' }).click();
+      await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+      await expect(panel.getByRole('button', { name: `ל${line.drop}` })).toBeVisible();
+      await shoot(page, testInfo, 'order-ride-desktop-0-chosen');
+    });
+    await test.step('slide 1: payment method, which moves on by itself', async () => {
+      await nextButton(page).click();
+      await expectSlide(page, 1, 3);
+      await expect(nextButton(page)).toBeDisabled();
+      await shoot(page, testInfo, 'order-ride-desktop-1-payment');
+      await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
+      await expectSlide(page, 2, 3);
+    });
+    await test.step('slide 2: the summary, and Accept opens the payment page', async () => {
+      const rows = await summaryRows(page);
+      expect(rows.map(([, value]) => value)).toEqual([
+        '2',
+        '1',
+        operatorClock(trip.DepartureTime, 'DD/MM/YYYY'),
+        time,
+        line.up,
+        line.drop,
+        'כרטיס אשראי',
+      ]);
+      await shoot(page, testInfo, 'order-ride-desktop-2-summary');
+      await acceptButton(page).click();
+      await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+      await shoot(page, testInfo, 'order-ride-desktop-3-payment-frame');
+    });
+  });
+});

@@ -1,0 +1,109 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+
+import { toOperatorTime } from '../../core/operator-time';
+import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { TripRecord } from '../../server/records';
+import { HeldLine } from '../held-line';
+import { PassengersAndTime } from '../order-ride-records';
+import { timeFromNowFilter } from '../time-from-now-filter';
+import { UserRowComponent } from '../user-row.component';
+
+/** The two kinds of choice button of the step. */
+export enum ChoiceKind {
+  AmountOfPassengers = 0,
+  Time = 1,
+}
+
+const PASSENGER_COUNTS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+/** How far one press of an arrow scrolls the passenger counts. */
+const SCROLL_STEP_PX = 50;
+
+/** How many passengers and which of today's remaining departures. */
+@Component({
+  selector: 'app-amount-of-passengers-and-time',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe, UserRowComponent],
+  templateUrl: './amount-of-passengers-and-time.component.html',
+  styleUrls: ['../order-step.scss', './amount-of-passengers-and-time.component.scss'],
+})
+export class AmountOfPassengersAndTimeComponent {
+  readonly line = input<RealtimeLineEntry | null | undefined>(undefined);
+  readonly trips = input<readonly TripRecord[] | null | undefined>(undefined);
+  readonly userName = input<string | null | undefined>(undefined);
+  /** Whether the counts row scrolls sideways with arrows (the phone layout). */
+  readonly withArrows = input(true);
+  /** The complete choice, or nothing when the step clears itself. */
+  readonly itemsClicked = output<PassengersAndTime | undefined>();
+
+  protected readonly ChoiceKind = ChoiceKind;
+  protected readonly counts = PASSENGER_COUNTS;
+  protected readonly amountPassengersClicked = signal<number | null>(null);
+  protected readonly tripClicked = signal<TripRecord | null>(null);
+  private readonly held = new HeldLine();
+  protected readonly heldLine = signal<RealtimeLineEntry | null>(null);
+  /** Worked out when the departures are replaced, not as the clock moves on. */
+  protected readonly offeredTrips = computed(() => timeFromNowFilter(this.trips()));
+
+  private readonly countsRow = viewChild<ElementRef<HTMLElement>>('countsRow');
+
+  constructor() {
+    addIcons({ chevronBackOutline, chevronForwardOutline });
+    effect(() => {
+      const line = this.line();
+      untracked(() => this.takeLine(line));
+    });
+  }
+
+  protected departureTime(trip: TripRecord): string {
+    return toOperatorTime(trip.DepartureTime).format('HH:mm');
+  }
+
+  protected isChosen(kind: ChoiceKind, value: number | TripRecord): boolean {
+    return kind === ChoiceKind.AmountOfPassengers
+      ? this.amountPassengersClicked() === value
+      : this.tripClicked() === value;
+  }
+
+  protected choose(kind: ChoiceKind, value: number | TripRecord): void {
+    if (kind === ChoiceKind.AmountOfPassengers) {
+      this.amountPassengersClicked.set(value as number);
+    } else {
+      this.tripClicked.set(value as TripRecord);
+    }
+    const amountOfPassengers = this.amountPassengersClicked();
+    const trip = this.tripClicked();
+    if (amountOfPassengers !== null && trip !== null) {
+      this.itemsClicked.emit({ amountOfPassengers, trip });
+    }
+  }
+
+  /** The back chevron scrolls one way, the forward chevron the other. */
+  protected scrollCounts(direction: 1 | -1): void {
+    const row = this.countsRow()?.nativeElement;
+    row?.scrollBy({ left: direction * SCROLL_STEP_PX, behavior: 'smooth' });
+  }
+
+  private takeLine(line: RealtimeLineEntry | null | undefined): void {
+    if (this.held.take(line)) {
+      this.amountPassengersClicked.set(null);
+      this.tripClicked.set(null);
+      this.itemsClicked.emit(undefined);
+    }
+    this.heldLine.set(this.held.value);
+  }
+}

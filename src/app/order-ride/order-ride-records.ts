@@ -1,0 +1,39 @@
+import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { StationRecord, TripRecord } from '../server/records';
+
+/** The slides of the phone layout, in order. */
+export enum OrderRideStep {
+  Line = 0,
+  UpStation = 1,
+  DropStation = 2,
+  AmountAndTime = 3,
+  PaymentMethod = 4,
+  OrderSummary = 5,
+}
+
+/** The phone layout has a slide per step; the desktop one gathers the first four on one panel. */
+export type WizardLayout = 'phone' | 'desktop';
+
+/** The complete choice of the passengers-and-time step. */
+export interface PassengersAndTime {
+  /** 1 to 8. */
+  amountOfPassengers: number;
+  trip: TripRecord;
+}
+
+/** What the summary step shows. */
+export interface OrderSummaryData {
+  line: RealtimeLineEntry;
+  amountOfPassengersAndTime: PassengersAndTime;
+  upStantion: StationRecord;
+  dropStantion: StationRecord;
+  paymentMethod: string;
+}
+
+/** Two entries denote the same line when their records share the `routeId`. */
+export function isSameLine(
+  a: RealtimeLineEntry | null | undefined,
+  b: RealtimeLineEntry | null | undefined,
+): boolean {
+  return !!a && !!b && a.remoteRealtimeLineData.routeId === b.remoteRealtimeLineData.routeId;
+}

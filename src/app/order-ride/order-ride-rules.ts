@@ -1,0 +1,156 @@
+import { AppConstants } from '../core/app-constants';
+import { toOperatorTime } from '../core/operator-time';
+import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { CreditCardRequest, LineEnd, LoggedInUser, StationRecord } from '../server/records';
+import {
+  OrderRideStep,
+  OrderSummaryData,
+  PassengersAndTime,
+  WizardLayout,
+} from './order-ride-records';
+
+/** The wizard's choices, the ones that count for moving on and for the order. */
+export interface OrderChoices {
+  line: RealtimeLineEntry | null;
+  upStation: StationRecord | null;
+  dropStation: StationRecord | null;
+  passengersAndTime: PassengersAndTime | null;
+  paymentMethod: string | null;
+}
+
+export const NO_CHOICES: OrderChoices = {
+  line: null,
+  upStation: null,
+  dropStation: null,
+  passengersAndTime: null,
+  paymentMethod: null,
+};
+
+export const SLIDE_COUNT: Readonly<Record<WizardLayout, number>> = { phone: 6, desktop: 3 };
+
+/** The last slide submits the order instead of moving on. */
+export function isSubmittingSlide(layout: WizardLayout, slideIndex: number): boolean {
+  return slideIndex === SLIDE_COUNT[layout] - 1;
+}
+
+/**
+ * Whether Next is disabled on a slide. The desktop panel asks for all four first choices, so no
+ * incomplete order reaches the summary.
+ */
+export function isDisableNextButton(
+  layout: WizardLayout,
+  slideIndex: number,
+  choices: OrderChoices,
+): boolean {
+  if (layout === 'desktop') {
+    switch (slideIndex) {
+      case 0:
+        return !(
+          choices.line &&
+          choices.upStation &&
+          choices.dropStation &&
+          choices.passengersAndTime
+        );
+      case 1:
+        return !choices.paymentMethod;
+      default:
+        return false;
+    }
+  }
+  switch (slideIndex) {
+    case OrderRideStep.Line:
+      return !choices.line;
+    case OrderRideStep.UpStation:
+      return !choices.upStation;
+    case OrderRideStep.DropStation:
+      return !choices.dropStation;
+    case OrderRideStep.AmountAndTime:
+      return !choices.passengersAndTime;
+    case OrderRideStep.PaymentMethod:
+      return !choices.paymentMethod;
+    default:
+      return false;
+  }
+}
+
+/** The summary of the current choices, or nothing while one of them is missing. */
+export function composeSummary(choices: OrderChoices): OrderSummaryData | null {
+  const { line, upStation, dropStation, passengersAndTime, paymentMethod } = choices;
+  if (!line || !upStation || !dropStation || !passengersAndTime || !paymentMethod) {
+    return null;
+  }
+  return {
+    line,
+    amountOfPassengersAndTime: passengersAndTime,
+    upStantion: upStation,
+    dropStantion: dropStation,
+    paymentMethod,
+  };
+}
+
+/** The order of the current choices for `user`, or nothing while a station or departure is missing. */
+export function buildCreditCardRequest(
+  choices: OrderChoices,
+  user: LoggedInUser,
+): CreditCardRequest | null {
+  const { upStation, dropStation, passengersAndTime } = choices;
+  if (!upStation || !dropStation || !passengersAndTime) {
+    return null;
+  }
+  return {
+    OperatorID: AppConstants.OPERATOR_ID,
+    arrTripRowId: String(passengersAndTime.trip.TripID),
+    StationId: upStation.StationId,
+    DestStationId: dropStation.StationId,
+    payment: choices.paymentMethod ? 2 : null,
+    refer: 1,
+    Count: Number(passengersAndTime.amountOfPassengers),
+    UserID: user.userID,
+    Key: user.Key,
+  };
+}
+
+/** The departure's time as the operator's clock shows it. */
+export function departureText(passengersAndTime: PassengersAndTime, pattern: string): string {
+  return toOperatorTime(passengersAndTime.trip.DepartureTime).format(pattern);
+}
+
+function lineEndText(end: LineEnd | undefined): string | null {
+  const text = [end?.city, end?.street].filter((part) => !!part).join(' ');
+  return text === '' ? null : text;
+}
+
+/**
+ * The text of a desktop choice button once its choice is made (0 line, 1 boarding, 2 alighting,
+ * 3 passengers and time), or nothing while it is empty. A line shows only the ends its record has.
+ */
+export function desktopChoiceText(index: number, choices: OrderChoices): string | null {
+  switch (index) {
+    case 0: {
+      if (!choices.line) {
+        return null;
+      }
+      const record = choices.line.remoteRealtimeLineData;
+      const ends = [lineEndText(record.destination?.from), lineEndText(record.destination?.to)];
+      const shown = ends.filter((end) => end !== null);
+      return `קו ${record.lineSign}` + (shown.length ? ` | ${shown.join(' -> ')}` : '');
+    }
+    case 1:
+      return choices.upStation ? `מ${choices.upStation.StationName}` : null;
+    case 2:
+      return choices.dropStation ? `ל${choices.dropStation.StationName}` : null;
+    case 3: {
+      const chosen = choices.passengersAndTime;
+      if (!chosen) {
+        return null;
+      }
+      const time = departureText(chosen, 'HH:mm');
+      const count = chosen.amountOfPassengers;
+      return Number(count) === 1
+        ? `נוסע ${count} שעת יציאה: ${time}`
+        : `${count} נוסעים שעת יציאה: ${time}`;
+    }
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,386 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  Platform,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { Subscription, finalize, first } from 'rxjs';
+import { SwiperContainer, register as registerSwiperElements } from 'swiper/element/bundle';
+
+import { AuthService } from '../../account/auth.service';
+import { AppConstants } from '../../core/app-constants';
+import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
+import { AppProperties } from '../../core/properties/app-properties';
+import { selectLoggedInUser } from '../../core/store';
+import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { HttpService } from '../../server/http.service';
+import { LoggedInUser, StationRecord, StopsAndTrips, TripRecord } from '../../server/records';
+import { AlertService } from '../../services/alert.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalService } from '../../services/modal.service';
+import { ToastService } from '../../services/toast.service';
+import { AmountOfPassengersAndTimeComponent } from '../amount-of-passengers-and-time/amount-of-passengers-and-time.component';
+import { LineSelectionComponent } from '../line-selection/line-selection.component';
+import { OrderSummaryComponent } from '../order-summary/order-summary.component';
+import { PagerComponent } from '../pager/pager.component';
+import { PaymentMethodComponent } from '../payment-method/payment-method.component';
+import { StationSelectionComponent } from '../station-selection/station-selection.component';
+import { isSameLine, PassengersAndTime, WizardLayout } from '../order-ride-records';
+import {
+  OrderChoices,
+  SLIDE_COUNT,
+  buildCreditCardRequest,
+  composeSummary,
+  desktopChoiceText,
+  isDisableNextButton,
+  isSubmittingSlide,
+} from '../order-ride-rules';
+import { timeFromNowFilter } from '../time-from-now-filter';
+
+registerSwiperElements();
+
+/** A choice moves the phone wizard on after this pause, so the passenger sees it taken. */
+const ADVANCE_DELAY_MS = 500;
+const NO_STOPS_OR_TRIPS_TOAST_MS = 5000;
+
+/** The desktop panel's choice buttons, in order, with the label each shows while empty. */
+const DESKTOP_CHOICES = [
+  'Pages.OrderRide.ChoseRoute',
+  'Pages.OrderRide.ChoseUpStantion',
+  'Pages.OrderRide.ChoseDropStantion',
+  'Pages.OrderRide.ChoseAmountOfPassengersInLine',
+] as const;
+
+/**
+ * The order wizard: line, boarding and alighting stations, passengers and departure, payment
+ * method and summary, on six slides on a phone and three on a desktop. Accept hands the order to
+ * the payment window.
+ */
+@Component({
+  selector: 'app-order-ride',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    AmountOfPassengersAndTimeComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    LineSelectionComponent,
+    OrderSummaryComponent,
+    PagerComponent,
+    PaymentMethodComponent,
+    StationSelectionComponent,
+    ToggleMenuButtonComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './order-ride.component.html',
+  styleUrl: './order-ride.component.scss',
+})
+export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly http = inject(HttpService);
+  private readonly auth = inject(AuthService);
+  private readonly modals = inject(ModalService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly alerts = inject(AlertService);
+
+  /** Chosen once, when the page is created. */
+  readonly layout: WizardLayout = inject(Platform).is('desktop') ? 'desktop' : 'phone';
+  private readonly orderRideActive = AppProperties.ORDER_RIDE_ACTIVE === true;
+  protected readonly buttons = DESKTOP_CHOICES;
+
+  /** The listener to the signed-in passenger while the page is shown. */
+  @UnsubscribeOnLeave() userSubscription: Subscription | null = null;
+
+  private readonly user = signal<LoggedInUser | null>(null);
+  /** Full name once the passenger is known; until then the template shows the generic label. */
+  protected readonly userName = signal<string | null>(null);
+
+  protected readonly selectedLine = signal<RealtimeLineEntry | null>(null);
+  protected readonly stations = signal<StationRecord[]>([]);
+  protected readonly trips = signal<TripRecord[]>([]);
+  protected readonly selectedUpStation = signal<StationRecord | null>(null);
+  protected readonly selectedDropStation = signal<StationRecord | null>(null);
+  protected readonly selectedAmountPassengersAndTime = signal<PassengersAndTime | null>(null);
+  protected readonly selectedPaymentMethod = signal<string | null>(null);
+
+  protected readonly slideIndex = signal(0);
+  /** The slide last reached; the one sliding away keeps its height until the new one is in place. */
+  private readonly settledIndex = signal(0);
+  protected readonly amountOfSlides = signal(SLIDE_COUNT[this.layout]);
+  protected readonly displaySlides = signal(false);
+  /** Desktop: which step the selection panel shows (0 line ... 3 passengers and time), none at first. */
+  protected readonly shownChoice = signal<number | null>(null);
+
+  private readonly choices = computed<OrderChoices>(() => ({
+    line: this.selectedLine(),
+    upStation: this.selectedUpStation(),
+    dropStation: this.selectedDropStation(),
+    passengersAndTime: this.selectedAmountPassengersAndTime(),
+    paymentMethod: this.selectedPaymentMethod(),
+  }));
+  /** Composed again on every change while a method is chosen, so it always shows what Accept orders. */
+  protected readonly summary = computed(() => composeSummary(this.choices()));
+  protected readonly isDisableNextButton = computed(() =>
+    isDisableNextButton(this.layout, this.slideIndex(), this.choices()),
+  );
+  protected readonly isSubmittingSlide = computed(() =>
+    isSubmittingSlide(this.layout, this.slideIndex()),
+  );
+  protected readonly showFooter = computed(
+    () => this.layout === 'desktop' || this.slideIndex() > 0,
+  );
+  protected readonly choiceTexts = computed(() =>
+    DESKTOP_CHOICES.map((_key, index) => this.setNameByIndex(index)),
+  );
+
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  constructor() {
+    addIcons({ chevronBackOutline, chevronForwardOutline });
+    effect(() => {
+      const slides = this.slides()?.nativeElement;
+      if (slides) {
+        this.initSlides(slides);
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.userSubscription = this.store
+      .select(selectLoggedInUser)
+      .subscribe((user) => this.userHandler(user));
+    this.resetAllSelected();
+    this.slideIndex.set(0);
+    this.settledIndex.set(0);
+    this.displaySlides.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    // The passenger listener is dropped by UnsubscribeOnLeave.
+    this.displaySlides.set(false);
+  }
+
+  protected lineClickedHandler(line: RealtimeLineEntry): void {
+    if (!this.user()) {
+      void this.modals.displaySignInModal();
+      return;
+    }
+    this.initStopsAndTripsAndIfSuccesSetLine(line);
+  }
+
+  protected upStationHandler(station: StationRecord | null): void {
+    this.selectedUpStation.set(station);
+    this.advancePhoneWhenChosen(station);
+  }
+
+  protected dropStationHandler(station: StationRecord | null): void {
+    this.selectedDropStation.set(station);
+    this.advancePhoneWhenChosen(station);
+  }
+
+  protected amountPassengersAndTimeHandler(choice: PassengersAndTime | undefined): void {
+    this.selectedAmountPassengersAndTime.set(choice ?? null);
+    this.advancePhoneWhenChosen(choice);
+  }
+
+  protected paymentMethodHandler(method: string | null): void {
+    this.selectedPaymentMethod.set(method);
+    if (method) {
+      setTimeout(() => this.moveSlides(1), ADVANCE_DELAY_MS);
+    }
+  }
+
+  /** Desktop: the panel shows the step of button `index` alone. */
+  protected showComponents(index: number): void {
+    this.shownChoice.set(index);
+  }
+
+  protected clickedNext(): void {
+    if (this.isSubmittingSlide()) {
+      void this.orderSummaryHandler();
+    } else {
+      this.moveSlides(1);
+    }
+  }
+
+  protected clickedBack(): void {
+    this.moveSlides(-1);
+  }
+
+  /** Phone: whether a slide takes part in the layout, so the slides are as tall as the one shown. */
+  protected isInFlow(index: number): boolean {
+    return (
+      this.layout === 'desktop' || index === this.slideIndex() || index === this.settledIndex()
+    );
+  }
+
+  /** The text of a desktop choice button once its choice is made, or nothing while empty. */
+  protected setNameByIndex(index: number): string | null {
+    return desktopChoiceText(index, this.choices());
+  }
+
+  private async orderSummaryHandler(): Promise<void> {
+    if (!this.orderRideActive) {
+      await this.alerts.displayErrorServiceNotAvailable();
+      return;
+    }
+    const user = this.user();
+    const request = user && buildCreditCardRequest(this.choices(), user);
+    if (!request) {
+      // Only a passenger signed out on the last slide gets here: the sign-in window is on its way.
+      return;
+    }
+    await this.modals.displayCreditCardPaymentModal(request);
+  }
+
+  private userHandler(user: LoggedInUser | null): void {
+    this.user.set(user);
+    if (user) {
+      this.checkIfUserLoginValid(user);
+      this.userName.set(`${user.firstName ?? ''} ${user.lastName ?? ''}`);
+    } else {
+      void this.askAnonymousToSignIn();
+    }
+  }
+
+  /** Asks about the key only so that one the server no longer accepts signs the passenger out. */
+  private checkIfUserLoginValid(user: LoggedInUser): void {
+    this.http
+      .getUserDetails({ UserId: user.userID, Key: user.Key })
+      .pipe(first())
+      .subscribe({ error: (error: unknown) => console.warn('The access check failed', error) });
+  }
+
+  private async askAnonymousToSignIn(): Promise<void> {
+    // Until the shell has restored the passenger of the last run, "nobody" only means "not known yet".
+    await this.auth.whenRestored();
+    if (
+      !this.auth.isLoggedIn() &&
+      this.router.url.includes(AppConstants.MOBILE_PAGES.ORDER_RIDE.path)
+    ) {
+      await this.modals.displaySignInModal();
+    }
+  }
+
+  private initStopsAndTripsAndIfSuccesSetLine(line: RealtimeLineEntry): void {
+    if (isSameLine(line, this.selectedLine())) {
+      if (this.layout === 'phone') {
+        this.moveSlides(1);
+      }
+      return;
+    }
+    void this.loading.presentLoading();
+    this.http
+      .getStopsAndTripsByRte(line.remoteRealtimeLineData.rte)
+      .pipe(
+        first(),
+        finalize(() => void this.loading.dismissLoading()),
+      )
+      .subscribe({
+        next: (reply) => this.takeStopsAndTrips(line, reply),
+        error: (error: unknown) => void this.alerts.displayErrorServiceNotAvailable(error),
+      });
+    if (this.layout === 'desktop') {
+      this.resetAllDesktopDataSelected();
+    }
+  }
+
+  private takeStopsAndTrips(line: RealtimeLineEntry, reply: StopsAndTrips | null): void {
+    if (!reply) {
+      return; // offline: the connection toast already says why
+    }
+    if (reply.stops.length === 0 || timeFromNowFilter(reply.trips).length === 0) {
+      void this.toasts.displayToast(
+        'Pages.OrderRide.NoStopsOrTrips',
+        NO_STOPS_OR_TRIPS_TOAST_MS,
+        'warning',
+      );
+      return;
+    }
+    this.stations.set(reply.stops);
+    this.trips.set(reply.trips);
+    this.selectedLine.set(line);
+    if (this.layout === 'phone') {
+      this.moveSlides(1);
+    }
+  }
+
+  private resetAllSelected(): void {
+    this.selectedLine.set(null);
+    this.selectedAmountPassengersAndTime.set(null);
+    this.selectedUpStation.set(null);
+    this.selectedDropStation.set(null);
+    this.selectedPaymentMethod.set(null);
+  }
+
+  /** Desktop: a new line empties every later choice, the payment method included. */
+  private resetAllDesktopDataSelected(): void {
+    this.selectedAmountPassengersAndTime.set(null);
+    this.selectedUpStation.set(null);
+    this.selectedDropStation.set(null);
+    this.selectedPaymentMethod.set(null);
+  }
+
+  private advancePhoneWhenChosen(choice: unknown): void {
+    if (this.layout === 'phone' && choice) {
+      setTimeout(() => this.moveSlides(1), ADVANCE_DELAY_MS);
+    }
+  }
+
+  /** Only the wizard moves the slides, one at a time: touch moves are off. */
+  private moveSlides(direction: 1 | -1): void {
+    const swiper = this.slides()?.nativeElement.swiper;
+    if (direction === 1) {
+      swiper?.slideNext();
+    } else {
+      swiper?.slidePrev();
+    }
+  }
+
+  private initSlides(slides: SwiperContainer): void {
+    Object.assign(slides, {
+      allowTouchMove: false,
+      autoHeight: false,
+      // Focus coming back to a row of an earlier step (when an overlay closes) must not move back.
+      a11y: { scrollOnFocus: false },
+    });
+    slides.initialize();
+    const swiper = slides.swiper;
+    swiper.on('slideChange', () => this.slideIndex.set(swiper.activeIndex));
+    swiper.on('slideChangeTransitionEnd', () => this.settledIndex.set(swiper.activeIndex));
+    swiper.slideTo(0, 0);
+    this.amountOfSlides.set(swiper.slides.length);
+  }
+}

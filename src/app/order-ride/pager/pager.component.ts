@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import { UserRowComponent } from '../user-row.component';
+
+/** How far the wizard is: `size` markers, the first `fill` of them solid; the user row when named. */
+@Component({
+  selector: 'app-pager',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [UserRowComponent],
+  template: `
+    <app-order-user-row [userName]="userName()" />
+    <div
+      class="markers"
+      role="progressbar"
+      [attr.aria-valuemax]="size()"
+      [attr.aria-valuenow]="fill()"
+    >
+      @for (marker of markers(); track $index) {
+        <span class="marker" [class.filled]="marker"></span>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 12px;
+      padding: 8px 16px;
+    }
+    .markers {
+      display: flex;
+      gap: 6px;
+      margin-inline: auto;
+    }
+    .marker {
+      width: 28px;
+      height: 8px;
+      border-radius: 4px;
+      border: 2px solid var(--ion-color-orange);
+      box-sizing: border-box;
+    }
+    .marker.filled {
+      background: var(--ion-color-orange);
+    }
+  `,
+})
+export class PagerComponent {
+  readonly size = input(5);
+  readonly fill = input(1);
+  readonly userName = input<string | null | undefined>(undefined);
+
+  /** One flag per marker: solid or outlined. */
+  protected readonly markers = computed(() =>
+    Array.from({ length: Math.max(0, this.size()) }, (_unused, index) => index < this.fill()),
+  );
+}
