@@ -1,4 +1,4 @@
-import { StationRecord } from '../server/records';
+import type { StationRecord } from '@contract';
 
 /**
  * The stations after the boarding station, in line order: the alighting choices. Without a

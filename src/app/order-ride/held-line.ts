@@ -1,4 +1,4 @@
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import { isSameLine } from './order-ride-records';
 
 /**

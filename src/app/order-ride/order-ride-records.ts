@@ -1,5 +1,5 @@
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
-import { StationRecord, TripRecord } from '../server/records';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import type { StationRecord, TripRecord } from '@contract';
 
 /** The slides of the phone layout, in order. */
 export enum OrderRideStep {

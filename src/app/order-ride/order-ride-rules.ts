@@ -1,7 +1,7 @@
 import { AppConstants } from '../core/app-constants';
 import { toOperatorTime } from '../core/operator-time';
-import { RealtimeLineEntry } from '../live/realtime-line-entry';
-import { CreditCardRequest, LineEnd, LoggedInUser, StationRecord } from '../server/records';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import type { CreditCardRequest, LineEnd, LoggedInUser, StationRecord } from '@contract';
 import {
   OrderRideStep,
   OrderSummaryData,

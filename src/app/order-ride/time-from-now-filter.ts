@@ -1,5 +1,5 @@
 import { operatorNow, toOperatorTime } from '../core/operator-time';
-import { TripRecord } from '../server/records';
+import type { TripRecord } from '@contract';
 
 /**
  * The departures still to come today, in list order: strictly after now and strictly before the

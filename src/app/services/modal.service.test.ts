@@ -165,4 +165,17 @@ describe('ModalService', () => {
       expect(lineDetails).toHaveBeenCalledOnce();
     });
   });
+
+  it('closes the window of a purpose under a window opened above it, and nothing else', async () => {
+    const service = setUp({ creditCardPayment: loadProbe, signIn: loadProbe });
+    await service.displayCreditCardPaymentModal(order);
+    await service.displaySignInModal();
+
+    await service.closeWindow('creditCardPayment');
+
+    await vi.waitFor(() => expect(modalsOnPage()).toHaveLength(1));
+    expect(modalsOnPage()[0].id).toBe('signIn-window');
+    await expect(service.closeWindow('creditCardPayment')).resolves.toBeUndefined();
+    expect(modalsOnPage()).toHaveLength(1);
+  });
 });

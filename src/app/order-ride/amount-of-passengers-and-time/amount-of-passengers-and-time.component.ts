@@ -16,8 +16,8 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import { toOperatorTime } from '../../core/operator-time';
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
-import { TripRecord } from '../../server/records';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import type { TripRecord } from '@contract';
 import { HeldLine } from '../held-line';
 import { PassengersAndTime } from '../order-ride-records';
 import { timeFromNowFilter } from '../time-from-now-filter';

@@ -14,14 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { finalize, first } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
-import {
+import type {
   CreditCardRequest,
   CreditCardRequestReply,
   CreditCardValidationReply,
-  INVALID_KEY_STATUS,
   SeatRequestStatus,
-  ValidationResult,
-} from '../../server/records';
+} from '@contract';
+import { INVALID_KEY_STATUS, ValidationResult } from '@contract/status';
 import { AlertService } from '../../services/alert.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';

@@ -3,10 +3,10 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppProperties } from '../../core/properties/app-properties';
-import { selectRealtimeLinesData } from '../../core/store';
-import { FunctionalLinesListComponent } from '../../live/functional-lines-list/functional-lines-list.component';
-import { filterLinesByCluster } from '../../live/line-cluster-filter';
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import { propertiesFeature, selectRealtimeLinesData } from '../../core/store';
+import { FunctionalLinesListComponent } from '../../shared/line-lists/functional-lines-list/functional-lines-list.component';
+import { filterLinesByCluster } from '../../core/lines/line-cluster-filter';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { UserRowComponent } from '../user-row.component';
 
 /** The orderable lines, those of the operator's ordering clusters; a pressed row is the choice. */
@@ -31,12 +31,17 @@ export class LineSelectionComponent {
   readonly userName = input<string | null | undefined>(undefined);
   readonly itemClick = output<RealtimeLineEntry>();
 
-  private readonly linesData = inject(Store).selectSignal(selectRealtimeLinesData);
-  /** The clusters are those in force when the step is created. */
-  private readonly byCluster = filterLinesByCluster(
-    Array.isArray(AppProperties.OPERATOR_CLUSTERS_DER_UZIVE)
-      ? AppProperties.OPERATOR_CLUSTERS_DER_UZIVE
-      : [],
-  );
-  protected readonly orderableLines = computed(() => this.byCluster(this.linesData()));
+  private readonly store = inject(Store);
+  private readonly linesData = this.store.selectSignal(selectRealtimeLinesData);
+  private readonly properties = this.store.selectSignal(propertiesFeature.selectPropertiesState);
+  /**
+   * The clusters in force, taken again whenever properties are applied: a first start straight
+   * into the wizard learns them only after the step exists.
+   */
+  private readonly byCluster = computed(() => {
+    this.properties();
+    const clusters = AppProperties.OPERATOR_CLUSTERS_DER_UZIVE;
+    return filterLinesByCluster(Array.isArray(clusters) ? clusters : []);
+  });
+  protected readonly orderableLines = computed(() => this.byCluster()(this.linesData()));
 }

@@ -30,18 +30,18 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { Subscription, finalize, first } from 'rxjs';
 import { SwiperContainer, register as registerSwiperElements } from 'swiper/element/bundle';
 
-import { AuthService } from '../../account/auth.service';
 import { AppConstants } from '../../core/app-constants';
 import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
-import { ToggleMenuButtonComponent } from '../../mobile/toggle-menu-button/toggle-menu-button.component';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
-import { LoggedInUser, StationRecord, StopsAndTrips, TripRecord } from '../../server/records';
+import type { LoggedInUser, StationRecord, StopsAndTrips, TripRecord } from '@contract';
 import { AlertService } from '../../services/alert.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
+import { PASSENGER_SESSION } from '../../services/passenger-session';
 import { ToastService } from '../../services/toast.service';
 import { AmountOfPassengersAndTimeComponent } from '../amount-of-passengers-and-time/amount-of-passengers-and-time.component';
 import { LineSelectionComponent } from '../line-selection/line-selection.component';
@@ -109,7 +109,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly http = inject(HttpService);
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(PASSENGER_SESSION);
   private readonly modals = inject(ModalService);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
@@ -285,9 +285,9 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
 
   private async askAnonymousToSignIn(): Promise<void> {
     // Until the shell has restored the passenger of the last run, "nobody" only means "not known yet".
-    await this.auth.whenRestored();
+    await this.session.whenRestored();
     if (
-      !this.auth.isLoggedIn() &&
+      !this.session.isLoggedIn() &&
       this.router.url.includes(AppConstants.MOBILE_PAGES.ORDER_RIDE.path)
     ) {
       await this.modals.displaySignInModal();

@@ -10,8 +10,8 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { StationRecord } from '../../server/records';
-import { RealtimeLineEntry } from '../../live/realtime-line-entry';
+import type { StationRecord } from '@contract';
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { filterStationsAfter } from '../filter-stations-after';
 import { HeldLine } from '../held-line';
 import { UserRowComponent } from '../user-row.component';

@@ -1,0 +1,258 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { CreditCardRequestReply, CreditCardValidationReply } from '@contract';
+import { ValidationResult } from '@contract/status';
+import { Subject } from 'rxjs';
+
+import { HttpService } from '../../server/http.service';
+import { AlertService } from '../../services/alert.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalService } from '../../services/modal.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ToastService } from '../../services/toast.service';
+import { CreditCardPaymentComponent, SKIPPED_ASKS } from './credit-card-payment.component';
+
+const ORDER = {
+  OperatorID: 98,
+  arrTripRowId: 'T1',
+  StationId: 1,
+  DestStationId: 3,
+  payment: 2,
+  refer: 1,
+  Count: 2,
+  UserID: 17,
+  Key: 'k-17',
+};
+
+const PAYMENT_PAGE = 'https://pay.example.com/pay/abc';
+
+function accepted(requestIds: number[], link = PAYMENT_PAGE): CreditCardRequestReply {
+  return {
+    statusCode: 0,
+    status: '',
+    paymantLink: link,
+    requests: requestIds.map((requestID) => ({ statusCode: 0, requestID })),
+  };
+}
+
+function setUp() {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const order = new Subject<CreditCardRequestReply | null>();
+  const questions: { requestID: unknown; reply: Subject<CreditCardValidationReply> }[] = [];
+  const fakes = {
+    http: {
+      postCreditCardRequest: vi.fn(() => order),
+      postCreditCardValidation: vi.fn((_userId: unknown, _key: unknown, requestID: unknown) => {
+        const reply = new Subject<CreditCardValidationReply>();
+        questions.push({ requestID, reply });
+        return reply;
+      }),
+    },
+    loading: {
+      presentLoading: vi.fn(async () => undefined),
+      dismissLoading: vi.fn(async () => undefined),
+    },
+    toasts: { displayToast: vi.fn(async () => undefined) },
+    alerts: {
+      displayAlert: vi.fn(async () => undefined),
+      displayErrorServiceNotAvailable: vi.fn(async () => undefined),
+    },
+    modals: { closeWindow: vi.fn(async () => undefined) },
+    navigation: { navigateToInfoPage: vi.fn(async () => undefined) },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ lang: 'he-il', fallbackLang: 'he-il' }),
+      { provide: HttpService, useValue: fakes.http },
+      { provide: LoadingService, useValue: fakes.loading },
+      { provide: ToastService, useValue: fakes.toasts },
+      { provide: AlertService, useValue: fakes.alerts },
+      { provide: ModalService, useValue: fakes.modals },
+      { provide: NavigationService, useValue: fakes.navigation },
+    ],
+  });
+  const fixture = TestBed.createComponent(CreditCardPaymentComponent);
+  fixture.componentRef.setInput('creditCardRequest', ORDER);
+  fixture.detectChanges();
+  const frame = () => {
+    fixture.detectChanges();
+    return fixture.nativeElement.querySelector('iframe') as HTMLIFrameElement | null;
+  };
+  const answer = (index: number, resultCode: number) => questions[index].reply.next({ resultCode });
+  return { fixture, fakes, order, questions, frame, answer };
+}
+
+describe('CreditCardPaymentComponent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sends the order at once, under the loading overlay', () => {
+    const { fakes, order } = setUp();
+    expect(fakes.http.postCreditCardRequest).toHaveBeenCalledWith(ORDER);
+    expect(fakes.loading.presentLoading).toHaveBeenCalled();
+    order.next(accepted([7]));
+    order.complete();
+    expect(fakes.loading.dismissLoading).toHaveBeenCalled();
+  });
+
+  it('shows the payment page in a sandboxed frame and asks only after the skipped asks', () => {
+    const { order, frame, questions, fakes } = setUp();
+    order.next(accepted([7]));
+    expect(frame()?.src).toBe(PAYMENT_PAGE);
+    expect(frame()?.getAttribute('sandbox')).toBe('allow-forms allow-scripts allow-same-origin');
+    vi.advanceTimersByTime(SKIPPED_ASKS * 1000);
+    expect(questions).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    expect(fakes.http.postCreditCardValidation).toHaveBeenCalledWith(17, 'k-17', 7);
+    vi.advanceTimersByTime(2000);
+    expect(questions).toHaveLength(3);
+  });
+
+  it('spends the skipped asks over all the requests of the order', () => {
+    const { order, questions } = setUp();
+    order.next(accepted([7, 8]));
+    // Seven rounds skip fourteen asks; the eighth skips the last one and asks about the second request.
+    vi.advanceTimersByTime(8000);
+    expect(questions.map((question) => question.requestID)).toEqual([8]);
+    vi.advanceTimersByTime(1000);
+    expect(questions.map((question) => question.requestID)).toEqual([8, 7, 8]);
+  });
+
+  it('keeps asking after an unsettled answer and after a failed question', () => {
+    const { order, questions, answer, fakes } = setUp();
+    order.next(accepted([7]));
+    vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
+    answer(0, ValidationResult.NONE);
+    vi.advanceTimersByTime(1000);
+    questions[1].reply.error(new Error('timeout'));
+    vi.advanceTimersByTime(1000);
+    expect(questions).toHaveLength(3);
+    expect(fakes.modals.closeWindow).not.toHaveBeenCalled();
+    expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
+  });
+
+  it('acts on the first outcome only: one success alert and one navigation', async () => {
+    const { order, answer, fakes, questions } = setUp();
+    order.next(accepted([7, 8]));
+    vi.advanceTimersByTime(9000);
+    answer(1, ValidationResult.SUCCESS);
+    answer(0, ValidationResult.SUCCESS);
+    answer(2, ValidationResult.ERROR);
+    await vi.runOnlyPendingTimersAsync();
+    expect(fakes.alerts.displayAlert).toHaveBeenCalledTimes(1);
+    expect(fakes.alerts.displayAlert).toHaveBeenCalledWith(
+      'Pages.OrderRide.CreditCard.PaymentSuccessTitle',
+      'Pages.OrderRide.CreditCard.PaymentSuccessBody',
+    );
+    expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledTimes(1);
+    expect(fakes.modals.closeWindow).toHaveBeenCalledTimes(1);
+    expect(fakes.modals.closeWindow).toHaveBeenCalledWith('creditCardPayment');
+    expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
+    const asked = questions.length;
+    vi.advanceTimersByTime(5000);
+    expect(questions).toHaveLength(asked);
+  });
+
+  it('a refused payment ends the window with the payment error; a later success is ignored', () => {
+    const { order, answer, fakes } = setUp();
+    order.next(accepted([7]));
+    vi.advanceTimersByTime(17_000);
+    answer(0, ValidationResult.ERROR);
+    answer(1, ValidationResult.SUCCESS);
+    expect(fakes.toasts.displayToast).toHaveBeenCalledExactlyOnceWith(
+      'Pages.OrderRide.CreditCard.PaymentError',
+      5000,
+      'danger',
+    );
+    expect(fakes.alerts.displayAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a request without seats',
+      {
+        statusCode: 0,
+        status: '',
+        paymantLink: PAYMENT_PAGE,
+        requests: [
+          { statusCode: 0, requestID: 7 },
+          { statusCode: 3, requestID: 8 },
+        ],
+      },
+      'Pages.OrderRide.CreditCard.TripError',
+      6000,
+    ],
+    [
+      'a refused order',
+      { statusCode: 4, status: 'no' },
+      'Pages.OrderRide.CreditCard.LoadError',
+      5000,
+    ],
+    [
+      'a link that is no web address',
+      accepted([7], 'javascript:alert(1)'),
+      'Pages.OrderRide.CreditCard.LoadError',
+      5000,
+    ],
+    [
+      'plain http to another host',
+      accepted([7], 'http://pay.example.com/x'),
+      'Pages.OrderRide.CreditCard.LoadError',
+      5000,
+    ],
+    [
+      'no link at all',
+      { ...accepted([7]), paymantLink: undefined },
+      'Pages.OrderRide.CreditCard.LoadError',
+      5000,
+    ],
+  ])('%s ends the window with its toast before any frame', (_case, reply, message, duration) => {
+    const { order, frame, fakes, questions } = setUp();
+    order.next(reply as CreditCardRequestReply);
+    expect(frame()).toBeNull();
+    expect(fakes.toasts.displayToast).toHaveBeenCalledWith(message, duration, 'danger');
+    expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(20_000);
+    expect(questions).toHaveLength(0);
+  });
+
+  it.each([
+    ['an access key no longer valid', { statusCode: 99, status: 'key' }],
+    ['the empty reply of an offline device', null],
+  ])('%s closes the window without a message', (_case, reply) => {
+    const { order, fakes, frame } = setUp();
+    order.next(reply as CreditCardRequestReply | null);
+    expect(frame()).toBeNull();
+    expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
+    expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
+  });
+
+  it('a failed order request tells the service is unavailable and closes the empty window', () => {
+    const { order, fakes } = setUp();
+    const failure = new Error('down');
+    order.error(failure);
+    expect(fakes.alerts.displayErrorServiceNotAvailable).toHaveBeenCalledWith(failure);
+    expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
+  });
+
+  it('accepts a payment page on the client origin over plain http', () => {
+    const { order, frame } = setUp();
+    const local = `${document.location.origin}/pay/abc`;
+    order.next(accepted([7], local));
+    expect(frame()?.src).toBe(local);
+  });
+
+  it('stops asking as soon as the window is closed by hand, and answers nothing after', () => {
+    const { order, fixture, questions, fakes, answer } = setUp();
+    order.next(accepted([7]));
+    vi.advanceTimersByTime(16_000);
+    expect(questions).toHaveLength(1);
+    fixture.destroy();
+    answer(0, ValidationResult.SUCCESS);
+    vi.advanceTimersByTime(10_000);
+    expect(questions).toHaveLength(1);
+    expect(fakes.alerts.displayAlert).not.toHaveBeenCalled();
+  });
+});

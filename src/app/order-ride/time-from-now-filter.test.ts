@@ -1,0 +1,43 @@
+import { timeFromNowFilter } from './time-from-now-filter';
+import { trip } from './testing/order-factories';
+
+describe('timeFromNowFilter', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // 10:00 of 1 May 2026 on the operator's clock (Jerusalem, UTC+3).
+  const now = '2026-05-01T10:00:00+03:00';
+
+  it.each([
+    ['one minute ago', '2026-05-01T09:59:00+03:00', false],
+    ['now exactly', now, false],
+    ['one second from now', '2026-05-01T10:00:01+03:00', true],
+    ['late tonight', '2026-05-01T23:55:00+03:00', true],
+    ['the last millisecond of the day', '2026-05-01T23:59:59.999+03:00', false],
+    ['midnight', '2026-05-02T00:00:00+03:00', false],
+    ['tomorrow morning', '2026-05-02T08:00:00+03:00', false],
+    ['a wall time without offset, later today', '2026-05-01T18:30:00', true],
+    ['not a date', 'soon', false],
+  ])('%s: offered %s', (_case, departure, offered) => {
+    vi.useFakeTimers({ now: new Date(now) });
+    expect(timeFromNowFilter([trip(departure)])).toHaveLength(offered ? 1 : 0);
+  });
+
+  it('keeps the order of the list, and no list gives none', () => {
+    vi.useFakeTimers({ now: new Date(now) });
+    const late = trip('2026-05-01T21:00:00+03:00');
+    const early = trip('2026-05-01T11:00:00+03:00');
+    expect(timeFromNowFilter([late, trip('2026-05-01T08:00:00+03:00'), early])).toEqual([
+      late,
+      early,
+    ]);
+    expect(timeFromNowFilter(null)).toEqual([]);
+  });
+
+  it("ends today at the operator's midnight, not the device's", () => {
+    // 23:30 in Jerusalem is 20:30 UTC: a device on UTC would still offer tomorrow's 01:00.
+    vi.useFakeTimers({ now: new Date('2026-05-01T23:30:00+03:00') });
+    expect(
+      timeFromNowFilter([trip('2026-05-01T23:45:00+03:00'), trip('2026-05-02T01:00:00+03:00')]),
+    ).toEqual([trip('2026-05-01T23:45:00+03:00')]);
+  });
+});
