@@ -7,6 +7,7 @@ import { DESKTOP_BROWSER, PHONE_EDITION, expect, overrideProperties, test } from
 import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
 import {
   type Passenger,
+  fillSignIn,
   modal,
   newPassenger,
   register,
@@ -385,12 +386,12 @@ test.describe('order-ride wizard on a phone', () => {
       await expectSlide(page, 0);
       expect(loaded).toBe(false);
     });
-    await test.step('signing in there keeps the passenger on the wizard', async () => {
-      await modal(page).getByRole('button', { name: 'סגור' }).click();
-      await signIn(page, passenger);
-      await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
-      await expect(activeSlide(page).getByText('דנה לוי')).toBeVisible();
+    await test.step('signing in through that window keeps the passenger on the wizard', async () => {
+      await fillSignIn(modal(page), passenger.email, passenger.password);
+      await modal(page).getByRole('button', { name: 'התחברות' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
+      await expect(activeSlide(page).getByText('דנה לוי')).toBeVisible();
     });
   });
 
