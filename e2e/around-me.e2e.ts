@@ -335,4 +335,39 @@ test.describe('around-me page', () => {
       await expect(stamp).toBeEmpty();
     });
   });
+
+  test("a focused line's start and end show whole, labels included", async ({ page }, testInfo) => {
+    await openAroundMe(page);
+    const map = aroundMe(page).locator('.leaflet-container');
+    const ends = aroundMe(page).locator('.line-end-marker, .line-end-label');
+    // The town lines; the intercity ones are wider than a phone at the map's least zoom.
+    for (const sign of ['1', '2', '3', '5']) {
+      await test.step(`line ${sign}`, async () => {
+        const row = lineRows(page)
+          .filter({ hasText: new RegExp(`^\\s*${sign}\\b`) })
+          .first();
+        await row.locator('.line-sign').click();
+        await expect(lineRows(page)).toHaveCount(1);
+        await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+        await expect
+          .poll(async () => {
+            const area = (await map.boundingBox())!;
+            const boxes = await ends.evaluateAll((elements) =>
+              elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+            );
+            return boxes.every(
+              (box) =>
+                box.left >= area.x &&
+                box.top >= area.y &&
+                box.right <= area.x + area.width &&
+                box.bottom <= area.y + area.height,
+            );
+          })
+          .toBe(true);
+        await saveScreenshot(page, testInfo, `around-me-focused-${sign}`);
+        await lineRows(page).locator('.line-sign').click();
+        await expect(lineRows(page).nth(1)).toBeVisible();
+      });
+    }
+  });
 });

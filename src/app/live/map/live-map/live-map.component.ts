@@ -34,6 +34,7 @@ import { settledMapRemover } from '../map-teardown';
 import {
   L,
   lineDetailMarkers,
+  markerReach,
   routeArrowMarkers,
   routeLayers,
   toLatLng,
@@ -128,11 +129,15 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly vehiclePopup = L.popup({ minWidth: 220, maxWidth: 280, autoPan: true });
   private openInfoWindow: L.Popup | null = null;
   private drawnLinesKey: string | null = null;
+  /** Start, end and station markers of the one line shown; the view leaves room for them. */
+  private lineMarkers: L.Marker[] = [];
   private boundsTimer: ReturnType<typeof setTimeout> | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private removeMap: (() => void) | null = null;
   /** A fit to the routes asked for while the map had no size, done once it has one. */
   private fitPending = false;
+  /** Focusing a line resizes the map's row after the routes were fitted: fit again at its new size. */
+  private refitOnResize = false;
 
   constructor() {
     addIcons({ locate });
@@ -283,7 +288,8 @@ export class LiveMapComponent implements AfterViewInit {
       return;
     }
     map.invalidateSize();
-    if (this.fitPending) {
+    if (this.fitPending || this.refitOnResize) {
+      this.refitOnResize = false;
       this.fitRoutes();
     }
   }
@@ -314,7 +320,7 @@ export class LiveMapComponent implements AfterViewInit {
     if (!this.fitPending) {
       // The passenger asked to see the routes (a line pressed): following would pan away from them.
       this.isAutoLocated.set(false);
-      map.fitBounds(L.latLngBounds(points.map(toLatLng)));
+      map.fitBounds(L.latLngBounds(points.map(toLatLng)), markerReach(this.lineMarkers));
     }
   }
 
@@ -343,11 +349,15 @@ export class LiveMapComponent implements AfterViewInit {
           from: this.translate.instant('Pages.Info.AroundMePage.MapInfoWindow.From') as string,
           to: this.translate.instant('Pages.Info.AroundMePage.MapInfoWindow.To') as string,
         };
-        lineDetailMarkers(lines[0], captions).forEach((marker) => this.routes.addLayer(marker));
+        this.lineMarkers = lineDetailMarkers(lines[0], captions);
+        this.lineMarkers.forEach((marker) => this.routes.addLayer(marker));
+      } else {
+        this.lineMarkers = [];
       }
       this.drawArrows(map, lines);
       if (this.bounds) {
         this.fitRoutes();
+        this.refitOnResize = true;
       }
     });
   }
