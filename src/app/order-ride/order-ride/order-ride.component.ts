@@ -246,6 +246,18 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     );
   }
 
+  /**
+   * Desktop: a chosen line takes its own colour; chosen stations and passengers drop the theme
+   * colour, so their grey background shows; empty choices are orange.
+   */
+  protected choiceColor(index: number, text: string | null): string | undefined {
+    const line = this.selectedLine();
+    if (index === 0 && line) {
+      return line.localRealtimeLineData.color.name;
+    }
+    return text === null ? 'orange' : undefined;
+  }
+
   /** The text of a desktop choice button once its choice is made, or nothing while empty. */
   protected setNameByIndex(index: number): string | null {
     return desktopChoiceText(index, this.choices());
