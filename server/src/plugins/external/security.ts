@@ -109,6 +109,8 @@ export default fp(
       }),
     );
     const hsts = app.config.behindTls ? HSTS : {};
+    const apiHeaders = { ...API_HEADERS, ...hsts };
+    const pageHeaders = { ...documentHeaders, ...hsts };
     const hosts = allowedHostNames(app.config);
     app.addHook('onRequest', (request, reply, done) => {
       if (!hosts.has(request.hostname.toLowerCase())) {
@@ -118,8 +120,7 @@ export default fp(
           .send({ statusCode: 400, error: 'Bad Request', message: 'Unknown host' });
         return;
       }
-      reply.headers(request.url.startsWith('/api/') ? API_HEADERS : documentHeaders);
-      reply.headers(hsts);
+      reply.headers(request.url.startsWith('/api/') ? apiHeaders : pageHeaders);
       done();
     });
     // Without configured origins only same-origin pages call the API and no CORS header is sent.
