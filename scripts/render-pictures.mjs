@@ -1,4 +1,4 @@
-// Renders the map, chip and operator pictures from the SVG sources in scripts/pictures to PNG files
+// Renders the map, chip, operator and web site pictures from the SVG sources in scripts/pictures to PNG files
 // under src/assets at twice their display size, with a transparent background, and writes the
 // favicon. Run from the repository root: node scripts/render-pictures.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -37,6 +37,98 @@ const OPERATOR_COLORS = {
 const NEUTRAL_COLORS = ['#56677a', '#2c3744'];
 const OPERATOR_ICON_SIZE = 64;
 
+/** The web site's pictures at their display size; the header is drawn for a wide window. */
+const DESKTOP_PICTURES = [
+  { source: 'header-background.svg', output: 'header-background.png', width: 1440, height: 420 },
+  { source: 'share-location.svg', output: 'share-location.png', width: 140, height: 140 },
+  { source: 'credit-card.svg', output: 'credit-card.png', width: 140, height: 140 },
+  { source: 'responsive.svg', output: 'responsive.png', width: 140, height: 140 },
+  { source: 'service-content.svg', output: 'service-content.png', width: 420, height: 420 },
+  { source: 'messages.svg', output: 'messages.png', width: 720, height: 460 },
+  { source: 'phone.svg', output: 'phone.png', width: 35, height: 35 },
+  { source: 'fax.svg', output: 'fax.png', width: 40, height: 35 },
+  { source: 'address.svg', output: 'address.png', width: 45, height: 32 },
+  { source: 'mail.svg', output: 'mail.png', width: 37, height: 28 },
+];
+
+/** The line palette's colours by name; each gets a carousel picture and button. */
+const LINE_COLORS = {
+  one: '#FFA329',
+  two: '#A9E938',
+  three: '#61A6FF',
+  four: '#DB92F5',
+  five: '#94C2FF',
+  six: '#FFBC64',
+  seven: '#F2CEFF',
+};
+
+const PLAY_MARK = '<path d="M16 11 L36 22.5 L16 34 Z" fill="#ffffff"/>';
+const PHONE_MARK =
+  '<rect x="16" y="8" width="18" height="29" rx="4" fill="none" stroke="#ffffff" stroke-width="2.5"/>' +
+  '<circle cx="25" cy="32" r="1.8" fill="#ffffff"/>';
+const STORE_BADGES = [
+  { output: 'assets/google-play.png', mark: PLAY_MARK, store: 'Google Play' },
+  { output: 'assets/app-store.png', mark: PHONE_MARK, store: 'App Store' },
+];
+
+function desktopSource(name) {
+  return readFileSync(new URL(`desktop/${name}`, SOURCES), 'utf8');
+}
+
+function desktopPictures() {
+  const pictures = DESKTOP_PICTURES.map(({ source, output, width, height }) => ({
+    svg: desktopSource(source),
+    output: `assets/desktop/${output}`,
+    width,
+    height,
+  }));
+  for (const [name, color] of Object.entries(LINE_COLORS)) {
+    const line = desktopSource('line.svg').replaceAll('{{COLOR}}', color);
+    const button = desktopSource('button.svg').replaceAll('{{COLOR}}', color);
+    pictures.push({
+      svg: line,
+      output: `assets/desktop/line-${name}.png`,
+      width: 180,
+      height: 180,
+    });
+    pictures.push({
+      svg: button,
+      output: `assets/desktop/btn-${name}.png`,
+      width: 140,
+      height: 44,
+    });
+  }
+  for (const badge of STORE_BADGES) {
+    const svg = desktopSource('store-badge.svg')
+      .replace('{{MARK}}', badge.mark)
+      .replace('{{LEAD}}', 'Download on')
+      .replace('{{STORE}}', badge.store);
+    pictures.push({ svg, output: badge.output, width: 150, height: 45 });
+  }
+  pictures.push({
+    svg: desktopSource('maker-logo.svg'),
+    output: 'assets/logo-zorvik.png',
+    width: 90,
+    height: 30,
+  });
+  return pictures;
+}
+
+/** The bundled Rubik, so texts drawn in pictures look like the client's own. */
+function fontFaces() {
+  const files = new URL('../node_modules/@fontsource/rubik/files/', import.meta.url);
+  return ['hebrew', 'latin']
+    .flatMap((subset) => [500, 700].map((weight) => ({ subset, weight })))
+    .map(({ subset, weight }) => {
+      const data = readFileSync(new URL(`rubik-${subset}-${weight}-normal.woff2`, files));
+      return (
+        `@font-face{font-family:Rubik;font-weight:${weight};` +
+        `src:url(data:font/woff2;base64,${data.toString('base64')}) format('woff2')}`
+      );
+    })
+    .join('');
+}
+
 function operatorIcon([color, dark]) {
   return readFileSync(new URL('operator-icon.svg', SOURCES), 'utf8')
     .replaceAll('{{COLOR}}', color)
@@ -57,10 +149,12 @@ function operatorPictures() {
 async function render(browser, svg, width, height, scale) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   await page.setContent(
-    `<html><body style="margin:0;background:transparent">` +
+    `<html><head><style>${FONT_FACES}</style></head>` +
+      `<body style="margin:0;background:transparent">` +
       svg.replace('<svg ', `<svg style="display:block;width:${width}px;height:${height}px" `) +
       `</body></html>`,
   );
+  await page.evaluate(() => document.fonts.ready);
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
   await page.close();
   return png;
@@ -85,6 +179,8 @@ function icoOf(pngs) {
   return Buffer.concat([header, ...pngs.map(({ png }) => png)]);
 }
 
+const FONT_FACES = fontFaces();
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
@@ -94,7 +190,7 @@ try {
     const png = await render(browser, svg, picture.width, picture.height, SCALE);
     writeFileSync(new URL(picture.output, ASSETS), png);
   }
-  for (const picture of operatorPictures()) {
+  for (const picture of [...operatorPictures(), ...desktopPictures()]) {
     const png = await render(browser, picture.svg, picture.width, picture.height, SCALE);
     writeFileSync(new URL(picture.output, ASSETS), png);
   }

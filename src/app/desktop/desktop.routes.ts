@@ -1,10 +1,30 @@
 import { Routes } from '@angular/router';
 
+import { AppConstants } from '../core/app-constants';
+
+const PAGES = AppConstants.DESKTOP_PAGES;
+
 export const desktopRoutes: Routes = [
   {
     path: '',
-    loadComponent: () =>
-      import('./desktop-shell/desktop-shell.component').then((m) => m.DesktopShellComponent),
-    children: [],
+    loadComponent: () => import('./shell/desktop.component').then((m) => m.DesktopComponent),
+    children: [
+      {
+        path: PAGES.HOME.path,
+        loadChildren: () =>
+          import('./home/desktop-home-page.module').then((m) => m.DesktopHomePageModule),
+      },
+      {
+        path: PAGES.LIVE_MAP.path,
+        loadChildren: () =>
+          import('./live-map/desktop-live-map-page.module').then((m) => m.DesktopLiveMapPageModule),
+      },
+      {
+        path: PAGES.CONTACT.path,
+        loadChildren: () =>
+          import('./contact/desktop-contact-page.module').then((m) => m.DesktopContactPageModule),
+      },
+      { path: '', redirectTo: PAGES.HOME.path, pathMatch: 'full' },
+    ],
   },
 ];

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** Operators this client is delivered to; each has its own icon (except 94) and hosted phone edition. */
 const KNOWN_OPERATORS: readonly number[] = [91, 92, 93, 94, 95, 97, 98];
@@ -13,22 +13,26 @@ const MENU_ADDRESSES: readonly (readonly [label: string, url: string])[] = [
   ['קווים', '#/mobile/info/lines'],
 ];
 
+/** Every phone-edition address the web site may embed. */
+export const EMBEDDABLE_PAGES: readonly string[] = MENU_ADDRESSES.map(([, url]) => url);
+
 /** Operator branding and the page of the hosted phone edition that the web site embeds. */
 @Injectable({ providedIn: 'root' })
 export class DesktopService {
-  private url = '';
+  // A signal, so a frame showing the address follows a later choice.
+  private readonly url = signal('');
 
   /** Chooses the embedded page by the menu label found in `label`; an unknown label keeps the current one. */
   setUrl(label: string): void {
     const match = MENU_ADDRESSES.find(([menuLabel]) => label.includes(menuLabel));
     if (match) {
-      this.url = match[1];
+      this.url.set(match[1]);
     }
   }
 
   /** The hash address the embedded phone edition opens; empty until a menu entry sets it. */
   getUrl(): string {
-    return this.url;
+    return this.url();
   }
 
   getOperatorIcon(operatorId?: number | string | null): string {

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { selectRealtimeLinesData } from '../core/store';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import { onlineHttpService } from '../server/testing/server-testing';
 import { provideServiceTesting, recordedToasts } from './testing/service-testing';
 import type { LineRecord } from '@contract';
@@ -27,14 +28,16 @@ describe('RealtimeLinesService', () => {
         `${entry.remoteRealtimeLineData.lineSign}${entry.localRealtimeLineData.isLiked ? '♥' : ''}`,
     ) ?? null;
 
-  /** Starts a load and answers the lines request once it has been sent. */
+  /** Starts a load, answers the lines request once it has been sent, and gives the load's result. */
   async function load(answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
     const done = service.loadLines();
     await vi
       .waitFor(() => server.expectOne(LINES_ADDRESS, 'lines request'), { timeout: 2000 })
       .then(answer);
-    await done;
+    return done;
   }
+  const signsOf = (entries: RealtimeLineEntry[] | null) =>
+    entries?.map((entry) => entry.remoteRealtimeLineData.lineSign) ?? null;
 
   beforeEach(async () => {
     localStorage.clear();
@@ -56,12 +59,13 @@ describe('RealtimeLinesService', () => {
     await storage.set(StorageKeys.LINES_LIKED, [lineEntry({ lineSign: '4' }, true)]);
     const fresh: LineRecord[] = [lineRecord({ lineSign: '3' }), lineRecord({ lineSign: '4' })];
 
-    await load(async (request) => {
+    const entries = await load(async (request) => {
       expect(await storeSigns()).toEqual(['9']);
       request.flush(fresh);
     });
 
     expect(await storeSigns()).toEqual(['4♥', '3']);
+    expect(signsOf(entries)).toEqual(['4', '3']);
     expect(await storage.get(StorageKeys.STATIC_LINES)).toEqual(fresh);
   });
 
@@ -92,8 +96,9 @@ describe('RealtimeLinesService', () => {
     const stored = [lineRecord({ lineSign: '9' })];
     await storage.set(StorageKeys.STATIC_LINES, stored);
 
-    await load(answer);
+    const entries = await load(answer);
 
+    expect(entries).toBeNull();
     expect(await storeSigns()).toEqual(['9']);
     expect(await storage.get(StorageKeys.STATIC_LINES)).toEqual(stored);
   });

@@ -28,9 +28,10 @@ export class RealtimeLinesService {
   /**
    * Shows the stored lines at once, then the server's lines once they are stored. An offline (empty)
    * reply leaves everything as it is; a failed request shows the server-error alert unless the caller
-   * asks for silence. Stored lines left on screen that way carry their age in `staleLines`.
+   * asks for silence. Stored lines left on screen that way carry their age in `staleLines`. Gives
+   * the entries built from the server's reply, or null when it gave none.
    */
-  async loadLines({ alertOnFailure = true } = {}): Promise<void> {
+  async loadLines({ alertOnFailure = true } = {}): Promise<RealtimeLineEntry[] | null> {
     const liked = await this.likedLines();
     const stored = wellFormedList(await this.storage.get(StorageKeys.STATIC_LINES), isLineRecord);
     if (stored?.length) {
@@ -46,11 +47,11 @@ export class RealtimeLinesService {
       if (alertOnFailure) {
         await this.alerts.displayErrorFromServer(error);
       }
-      return;
+      return null;
     }
     if (!Array.isArray(reply) || reply.length === 0) {
       await this.markStoredLinesStale(stored);
-      return;
+      return null;
     }
     await this.storage.set(StorageKeys.STATIC_LINES, reply);
     await this.storage.set(StorageKeys.STATIC_LINES_STORED_AT, Date.now());
@@ -58,9 +59,9 @@ export class RealtimeLinesService {
     // Read again: the passenger may have liked a stored line while the server was answering.
     const likedNow = await this.likedLines();
     const lines = wellFormedList(reply, isLineRecord) ?? [];
-    this.store.dispatch(
-      setRealtimeLinesData({ payload: buildRealtimeLineEntries(lines, likedNow) }),
-    );
+    const entries = buildRealtimeLineEntries(lines, likedNow);
+    this.store.dispatch(setRealtimeLinesData({ payload: entries }));
+    return entries;
   }
 
   private async markStoredLinesStale(shown: readonly LineRecord[] | null): Promise<void> {

@@ -1,0 +1,190 @@
+import { type Page } from '@playwright/test';
+
+import { DESKTOP_BROWSER, WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+
+test.use({ ...DESKTOP_BROWSER, viewport: { width: 1440, height: 900 } });
+
+/** The web site's one scrolling frame. */
+const container = (page: Page) => page.locator('app-desktop .container');
+
+async function openWebSite(page: Page, route = 'desktop'): Promise<void> {
+  await page.goto(`${WEB_EDITION}#/${route}`);
+  await expect(page.locator('app-desktop header#top')).toBeVisible();
+}
+
+async function scrollShare(page: Page): Promise<number> {
+  return container(page).evaluate(
+    (element) => element.scrollTop / (element.scrollHeight - element.clientHeight),
+  );
+}
+
+test.describe('the web site', () => {
+  test('home page with its sections', async ({ page }, testInfo) => {
+    await test.step('the home page fills 4050 px', async () => {
+      await openWebSite(page);
+      await expect(page).toHaveURL(/#\/desktop\/home$/);
+      await expect(
+        page.getByRole('heading', { name: 'מובילים את מהפכת מוניות-השירות של ישראל!' }),
+      ).toBeVisible();
+      const outlet = page.locator('app-desktop ion-router-outlet');
+      await expect(outlet).toHaveCSS('height', '4050px');
+      await saveScreenshot(page, testInfo, 'desktop-home-top');
+    });
+
+    await test.step('services and the lines carousel', async () => {
+      await expect(page.getByRole('heading', { name: 'Live מפות' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'שירות חכם' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'זמינות בכל מקום' })).toBeVisible();
+      await page.locator('#info').scrollIntoViewIfNeeded();
+      const lines = page.getByTestId('carousel-line');
+      await expect(lines.first()).toBeVisible();
+      expect(await lines.count()).toBeGreaterThan(4);
+      const previous = page.getByRole('button', { name: 'הקודם' });
+      const next = page.getByRole('button', { name: 'הבא' });
+      await expect(previous).toBeDisabled();
+      await expect(next).toBeEnabled();
+      await saveScreenshot(page, testInfo, 'desktop-home-lines');
+      await next.dispatchEvent('mousedown');
+      await expect(next).toBeDisabled();
+      await expect(previous).toBeEnabled();
+      await previous.dispatchEvent('mousedown');
+      await expect(previous).toBeDisabled();
+    });
+
+    await test.step('the back-to-top button shows past the middle of the page', async () => {
+      const fab = page.locator('app-fab-button ion-fab');
+      await container(page).evaluate((element) => {
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.4;
+      });
+      await expect(fab).not.toHaveClass(/showBtn/);
+      await container(page).evaluate((element) => {
+        element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.6;
+      });
+      await expect(fab).toHaveClass(/showBtn/);
+      await saveScreenshot(page, testInfo, 'desktop-home-middle');
+      await fab.locator('ion-fab-button').click();
+      await expect.poll(() => scrollShare(page)).toBe(0);
+      await expect(fab).not.toHaveClass(/showBtn/);
+    });
+
+    await test.step('the footer', async () => {
+      await page.locator('app-desktop-footer').scrollIntoViewIfNeeded();
+      await expect(page.getByText('הורידו את האפליקציה')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'desktop-footer');
+    });
+  });
+
+  test('the top bar and the carousel open phone pages in the live map frame', async ({
+    page,
+  }, testInfo) => {
+    const frame = page.frameLocator('#map iframe');
+    const frameAddress = () => page.locator('#map iframe').getAttribute('src');
+
+    await test.step('"מפה Live" opens the around-me page', async () => {
+      await openWebSite(page);
+      await page.getByRole('button', { name: 'מפה Live' }).click();
+      await expect(page).toHaveURL(/#\/desktop\/live-map$/);
+      await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1000px');
+      expect(await frameAddress()).toMatch(/\/taxi_app_98\/#\/mobile\/info\/around-me$/);
+      await expect(frame.locator('app-around-me')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'desktop-live-map-around-me');
+    });
+
+    await test.step('"התחברות" opens the system entrance on the same page', async () => {
+      await page.getByRole('button', { name: 'התחברות' }).click();
+      await expect.poll(frameAddress).toMatch(/#\/mobile\/system-entrance$/);
+      await expect(frame.locator('app-system-entrance')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'desktop-live-map-system-entrance');
+    });
+
+    await test.step('a carousel button opens the lines page at the top of the site', async () => {
+      await page.getByRole('button', { name: 'דף הבית' }).click();
+      await expect(page).toHaveURL(/#\/desktop\/home$/);
+      await page.locator('#info').scrollIntoViewIfNeeded();
+      await page.getByTestId('carousel-line').first().locator('input[type=image]').click();
+      await expect(page).toHaveURL(/#\/desktop\/live-map$/);
+      await expect.poll(frameAddress).toMatch(/#\/mobile\/info\/lines$/);
+      await expect(frame.locator('app-static-lines')).toBeVisible();
+      expect(await container(page).evaluate((element) => element.scrollTop)).toBe(0);
+      await saveScreenshot(page, testInfo, 'desktop-live-map-lines');
+    });
+  });
+
+  test('the live map opened directly shows the around-me page', async ({ page }) => {
+    await openWebSite(page, 'desktop/live-map');
+    await expect(page.frameLocator('#map iframe').locator('app-around-me')).toBeVisible();
+  });
+
+  test('the contact page sends a message and keeps it after a server failure', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const field = (name: string) => page.getByRole('textbox', { name });
+    const message = 'המונית של קו 2 הגיעה בזמן, תודה!';
+
+    async function fillForm(): Promise<void> {
+      await field('שמך').fill('דנה כהן');
+      await field('מספר הטלפון שלך').fill('0501234567');
+      await field('כתובת המייל שלך').fill('dana@example.org');
+      await field('מספר קו').fill('2');
+      await field('תוכן הודעה').fill(message);
+    }
+
+    await test.step('"צור קשר" opens the contact page at its heading', async () => {
+      await openWebSite(page);
+      await page.getByRole('button', { name: 'צור קשר' }).click();
+      await expect(page).toHaveURL(/#\/desktop\/contact$/);
+      await expect(page.getByRole('heading', { name: 'תמיד נשמח לשמוע ממך' })).toBeInViewport();
+      await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1100px');
+      await expect(page.locator('.office-map .leaflet-marker-icon')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'מסך מלא' })).toBeVisible();
+      await expect(
+        page.locator('app-desktop-contact').getByText('טלפון', { exact: true }),
+      ).toBeVisible();
+    });
+
+    await test.step('the send button waits for the required fields', async () => {
+      const send = page.getByRole('button', { name: 'שלח' });
+      await field('מספר קו').fill('2');
+      await field('שעה').fill('08:30');
+      await expect(send).toBeDisabled();
+      await fillForm();
+      await expect(send).toBeEnabled();
+      await saveScreenshot(page, testInfo, 'desktop-contact-filled');
+    });
+
+    await test.step('a server failure shows the alert and keeps the message', async () => {
+      await page.route('**/api/98/feedback/add', (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      const errorsBefore = consoleErrors.length;
+      await page.getByRole('button', { name: 'שלח' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('עקב שגיאה לא ניתן לבצע');
+      // The failed request and its report are written to the console on purpose.
+      consoleErrors.splice(errorsBefore);
+      await saveScreenshot(page, testInfo, 'desktop-contact-failed');
+      await page.getByRole('button', { name: 'סגור' }).click();
+      await expect(field('תוכן הודעה')).toHaveValue(message);
+      await expect(field('שמך')).toHaveValue('דנה כהן');
+      await page.unroute('**/api/98/feedback/add');
+    });
+
+    await test.step('a sent message is confirmed and the form emptied', async () => {
+      const sent = page.waitForRequest('**/api/98/feedback/add');
+      await page.getByRole('button', { name: 'שלח' }).click();
+      const body = (await sent).postDataJSON() as Record<string, unknown>;
+      expect(body).toEqual({
+        fullName: 'דנה כהן',
+        userPhone: '0501234567',
+        userEmail: 'dana@example.org',
+        lineSign: '2',
+        time: '08:30',
+        content: message,
+      });
+      await expect(page.locator('ion-toast')).toContainText('נשלח בהצלחה!');
+      await expect(field('תוכן הודעה')).toHaveValue('');
+      await expect(page.getByRole('button', { name: 'שלח' })).toBeDisabled();
+      await saveScreenshot(page, testInfo, 'desktop-contact-sent');
+    });
+  });
+});

@@ -1,0 +1,59 @@
+// Leaflet for the contact page's small map; loaded with that page only.
+import L from 'leaflet';
+
+import { environment } from '../../../environments/environment';
+
+export const OFFICE_MAP_ZOOM = 16;
+const MIN_ZOOM = 11;
+const MAX_ZOOM = 37;
+const MARKER_SIZE = 55;
+
+/** Puts the map into `element` around the operator's office, with the operator's icon on it. */
+export function showOfficeMap(element: HTMLElement, center: L.LatLngTuple, icon: string): L.Map {
+  const map = L.map(element, {
+    center,
+    zoom: OFFICE_MAP_ZOOM,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomControl: false,
+  });
+  L.tileLayer(environment.mapTileUrl, {
+    attribution: environment.mapTileAttribution,
+    maxZoom: 19,
+  }).addTo(map);
+  L.marker(center, {
+    icon: L.icon({ iconUrl: icon, iconSize: [MARKER_SIZE, MARKER_SIZE] }),
+    keyboard: false,
+  }).addTo(map);
+  new FullScreenControl().addTo(map);
+  return map;
+}
+
+/** Shows the map on the whole screen and back, through the document's own full-screen mode. */
+class FullScreenControl extends L.Control {
+  constructor() {
+    super({ position: 'topleft' });
+  }
+
+  override onAdd(map: L.Map): HTMLElement {
+    const bar = L.DomUtil.create('div', 'leaflet-bar');
+    const button = L.DomUtil.create('a', 'full-screen', bar);
+    button.href = '#';
+    button.setAttribute('role', 'button');
+    button.title = 'מסך מלא';
+    button.setAttribute('aria-label', 'מסך מלא');
+    button.textContent = '⛶';
+    L.DomEvent.disableClickPropagation(bar);
+    L.DomEvent.on(button, 'click', (event) => {
+      L.DomEvent.preventDefault(event);
+      const container = map.getContainer();
+      const document = container.ownerDocument;
+      if (document.fullscreenElement) {
+        void document.exitFullscreen();
+      } else {
+        void container.requestFullscreen?.();
+      }
+    });
+    return bar;
+  }
+}

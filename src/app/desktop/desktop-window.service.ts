@@ -1,0 +1,54 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Observable, fromEvent, map } from 'rxjs';
+
+/** Sections are looked for this long after a navigation, once the new page is in place. */
+export const SECTION_SCROLL_DELAY_MS = 200;
+
+/** The web site's document: scrolling its sections and opening outside addresses. */
+@Injectable({ providedIn: 'root' })
+export class DesktopWindowService {
+  private readonly document = inject(DOCUMENT);
+
+  /** Brings the element named by `selector` into view, if it exists. */
+  scrollTo(selector: string, behavior: ScrollBehavior): void {
+    this.document
+      .querySelector(selector)
+      ?.scrollIntoView({ behavior, block: 'start', inline: 'nearest' });
+  }
+
+  /** Glides to the section once the page that holds it has had time to appear. */
+  scrollToLater(selector: string): void {
+    setTimeout(() => this.scrollTo(selector, 'smooth'), SECTION_SCROLL_DELAY_MS);
+  }
+
+  /** The window's inner width in CSS pixels. */
+  innerWidth(): number {
+    return this.document.defaultView?.innerWidth ?? 0;
+  }
+
+  /** Points the host page's icon link at `address`. */
+  setPageIcon(address: string): void {
+    this.document.getElementById('appFavicon')?.setAttribute('href', address);
+  }
+
+  /** Opens an address in a new window that gets no handle back to this one. */
+  openInNewWindow(address: string): void {
+    this.document.defaultView?.open(address, '_blank', 'noopener,noreferrer');
+  }
+
+  /** How far the element named by `selector` is scrolled, from 0 to 1, at every scroll anywhere. */
+  scrollShare(selector: string): Observable<number> {
+    const view = this.document.defaultView as Window;
+    return fromEvent(view, 'scroll', { capture: true }).pipe(
+      map(() => scrolledShare(this.document.querySelector(selector))),
+    );
+  }
+}
+
+function scrolledShare(element: Element | null): number {
+  if (!element) {
+    return 0;
+  }
+  const range = element.scrollHeight - element.clientHeight;
+  return range > 0 ? element.scrollTop / range : 0;
+}

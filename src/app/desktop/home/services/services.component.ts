@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCol, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+const HOME = 'Pages.Desktop.Home';
+
+/** The three services the operator offers. */
+@Component({
+  selector: 'app-services',
+  imports: [IonCol, IonRow, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-row>
+      @for (service of services; track service.picture) {
+        <ion-col size="4" class="service">
+          <img [src]="service.picture" alt="" />
+          <h3>{{ service.title | translate }}</h3>
+          <p>{{ service.text | translate }}</p>
+        </ion-col>
+      }
+    </ion-row>
+  `,
+  styles: `
+    .service {
+      text-align: center;
+      padding: 0 32px;
+    }
+    img {
+      width: 140px;
+      height: 140px;
+    }
+    h3 {
+      font-weight: 700;
+      font-size: 26px;
+    }
+    p {
+      font-size: 18px;
+      line-height: 1.5;
+    }
+  `,
+})
+export class ServicesComponent {
+  protected readonly services = [
+    {
+      picture: 'assets/desktop/share-location.png',
+      title: `${HOME}.ServiceTitle1`,
+      text: `${HOME}.ServiceContent1`,
+    },
+    {
+      picture: 'assets/desktop/credit-card.png',
+      title: `${HOME}.ServiceTitle2`,
+      text: `${HOME}.ServiceContent2`,
+    },
+    {
+      picture: 'assets/desktop/responsive.png',
+      title: `${HOME}.ServiceTitle3`,
+      text: `${HOME}.ServiceContent3`,
+    },
+  ];
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonList, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DesktopWindowService } from '../desktop-window.service';
+import { NavigationEntry, OPTIONS_ENTRIES } from '../shell/desktop-navigation';
+
+/** The web site's options: pages of the site itself, so the embedded phone page stays as chosen. */
+@Component({
+  selector: 'app-popover',
+  imports: [IonButton, IonList, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-list lines="none">
+      @for (entry of entries; track entry.key) {
+        <ion-button expand="full" fill="clear" (click)="onMenuItemClicked(entry)">
+          {{ entry.key | translate }}
+        </ion-button>
+      }
+    </ion-list>
+  `,
+  styles: `
+    ion-button {
+      --color: var(--ion-color-dark);
+      font-weight: 500;
+    }
+  `,
+})
+export class PopoverComponent {
+  private readonly router = inject(Router);
+  private readonly popoverController = inject(PopoverController);
+  private readonly window = inject(DesktopWindowService);
+
+  protected readonly entries = OPTIONS_ENTRIES;
+
+  protected onMenuItemClicked(entry: NavigationEntry): void {
+    if (entry.url) {
+      void this.router.navigateByUrl(`/${entry.url}`);
+    }
+    if (entry.href) {
+      this.window.scrollToLater(entry.href);
+    }
+    void this.popoverController.dismiss();
+  }
+}

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DesktopWindowService } from '../desktop-window.service';
+import { NavigationEntry } from './desktop-navigation';
+
+/** What the footer shows, read from the properties once the web site has started. */
+export interface FooterValues {
+  readonly customerPhone: string | number;
+  readonly customerFax: string | number;
+  readonly customerEmail: string;
+  readonly customerAddress: string;
+  readonly appStore: string;
+  readonly googlePlay: string;
+}
+
+const GLOBAL_INFO = 'Pages.Contact.Sections.GlobalInfo';
+
+/** The web site's footer: contact values, store badges and the useful links. */
+@Component({
+  selector: 'app-desktop-footer',
+  imports: [IonButton, IonCol, IonGrid, IonRow, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './footer.component.html',
+  styleUrl: './footer.component.scss',
+})
+export class FooterComponent {
+  private readonly window = inject(DesktopWindowService);
+
+  readonly operatorName = input('');
+  readonly values = input<FooterValues | null>(null);
+  readonly links = input<readonly NavigationEntry[]>([]);
+  readonly ravKavLinks = input<readonly NavigationEntry[]>([]);
+  /** A link button was pressed; the shell runs it as any other entry. */
+  readonly entryClicked = output<NavigationEntry>();
+
+  protected readonly contactRows = [
+    { label: `${GLOBAL_INFO}.CustomerservicePhone`, field: 'customerPhone' },
+    { label: `${GLOBAL_INFO}.CustomerserviceFax`, field: 'customerFax' },
+    { label: `${GLOBAL_INFO}.CustomerserviceEmail`, field: 'customerEmail' },
+    { label: `${GLOBAL_INFO}.CustomerserviceAddress`, field: 'customerAddress' },
+  ] as const;
+
+  protected openGooglePlay(): void {
+    this.openStore(this.values()?.googlePlay);
+  }
+
+  protected openAppStore(): void {
+    this.openStore(this.values()?.appStore);
+  }
+
+  /** A store address the operator has not set leaves the badge without effect. */
+  private openStore(address: string | undefined): void {
+    if (typeof address === 'string' && address !== '') {
+      this.window.openInNewWindow(address);
+    }
+  }
+}
