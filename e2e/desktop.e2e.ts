@@ -51,6 +51,21 @@ test.describe('the web site', () => {
       await expect(previous).toBeDisabled();
     });
 
+    await test.step('the current updates and the about card', async () => {
+      const messages = page.locator('app-messages');
+      await messages.scrollIntoViewIfNeeded();
+      await expect(messages.getByText('עבודות בכביש 38')).toBeVisible();
+      await expect(messages.getByRole('link', { name: 'מידע על העבודות' })).toBeVisible();
+      // Starts today, so it is not current until tomorrow; ended three days ago.
+      await expect(messages.getByText('שינוי מסלול קו 2')).toHaveCount(0);
+      await expect(messages.getByText('תגבור לקראת החגים')).toHaveCount(0);
+      await saveScreenshot(page, testInfo, 'desktop-home-messages');
+      const about = page.locator('app-about');
+      await about.scrollIntoViewIfNeeded();
+      await expect(about.getByText('מי אנחנו')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'desktop-home-about');
+    });
+
     await test.step('the back-to-top button shows past the middle of the page', async () => {
       const fab = page.locator('app-fab-button ion-fab');
       await container(page).evaluate((element) => {
@@ -185,6 +200,92 @@ test.describe('the web site', () => {
       await expect(field('תוכן הודעה')).toHaveValue('');
       await expect(page.getByRole('button', { name: 'שלח' })).toBeDisabled();
       await saveScreenshot(page, testInfo, 'desktop-contact-sent');
+    });
+  });
+
+  test('the options popover leads to the sections of the site', async ({ page }, testInfo) => {
+    async function chooseOption(label: string): Promise<void> {
+      await page.getByRole('button', { name: 'אפשרויות' }).click();
+      const popover = page.locator('ion-popover.popover-class');
+      await expect(popover).toBeVisible();
+      await popover.getByRole('button', { name: label }).click();
+      await expect(popover).toBeHidden();
+    }
+
+    await test.step('"תכנון נסיעה" glides to the trip planner of the home page', async () => {
+      await openWebSite(page);
+      await page.getByRole('button', { name: 'אפשרויות' }).click();
+      await saveScreenshot(page, testInfo, 'desktop-popover');
+      await page.locator('ion-popover').getByRole('button', { name: 'תכנון נסיעה' }).click();
+      await expect(page.locator('#origin-destination')).toBeInViewport();
+      await saveScreenshot(page, testInfo, 'desktop-home-planner');
+    });
+
+    await test.step('"תעריפים" glides to the lines', async () => {
+      await chooseOption('תעריפים');
+      await expect(page.locator('#info')).toBeInViewport();
+    });
+
+    await test.step('"רב קו" opens the Rav Kav page at its heading', async () => {
+      await chooseOption('רב קו');
+      await expect(page).toHaveURL(/#\/desktop\/rav-kav$/);
+      await expect(page.locator('#rav-kav')).toBeInViewport();
+      await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '3700px');
+      await expect(page.locator('app-rav-kav-info')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'desktop-rav-kav');
+    });
+
+    await test.step('"שאלות ומידע" opens the links page at its heading', async () => {
+      await chooseOption('שאלות ומידע');
+      await expect(page).toHaveURL(/#\/desktop\/links$/);
+      await expect(page.locator('#links')).toBeInViewport();
+      await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1500px');
+    });
+  });
+
+  test('the questions switch category and open one answer at a time', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/api/98/questions', (route) =>
+      route.fulfill({
+        json: {
+          entries: [
+            { type: 1, question: 'איך משלמים?', answer: 'במזומן<br>או ברב קו' },
+            { type: 1, question: 'אפשר לשלם באשראי?', answer: ['כן, בהזמנה מראש'] },
+            { type: 4, question: 'שכחתי תיק במונית', answer: 'התקשרו למוקד' },
+            { type: 6, question: 'שאלה שלא תוצג', answer: 'לא' },
+          ],
+        },
+      }),
+    );
+    const question = (text: string) => page.getByRole('button', { name: text });
+
+    await test.step('the first category shows at first', async () => {
+      await openWebSite(page, 'desktop/links');
+      await expect(page.getByRole('heading', { name: 'מידע שימושי בשבילכם' })).toBeVisible();
+      await expect(
+        page.locator('app-desktop-links').getByRole('button', { name: 'רב קו אונליין' }),
+      ).toBeVisible();
+      await expect(question('איך משלמים?')).toBeVisible();
+      await expect(question('שכחתי תיק במונית')).toHaveCount(0);
+      await expect(page.getByText('שאלה שלא תוצג')).toHaveCount(0);
+    });
+
+    await test.step('opening one answer closes the other', async () => {
+      await question('איך משלמים?').click();
+      await expect(page.getByText('או ברב קו')).toBeVisible();
+      await question('אפשר לשלם באשראי?').click();
+      await expect(page.getByText('כן, בהזמנה מראש')).toBeVisible();
+      const firstAnswer = page.locator('.answer').filter({ hasText: 'או ברב קו' });
+      await expect.poll(() => firstAnswer.evaluate((element) => element.clientHeight)).toBe(0);
+      await expect(question('איך משלמים?')).toHaveAttribute('aria-expanded', 'false');
+      await saveScreenshot(page, testInfo, 'desktop-links-questions');
+    });
+
+    await test.step('another category replaces the rows', async () => {
+      await page.getByRole('listitem').filter({ hasText: 'אבידות ומציאות' }).click();
+      await expect(question('שכחתי תיק במונית')).toBeVisible();
+      await expect(question('איך משלמים?')).toHaveCount(0);
     });
   });
 });

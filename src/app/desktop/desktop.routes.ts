@@ -24,6 +24,16 @@ export const desktopRoutes: Routes = [
         loadChildren: () =>
           import('./contact/desktop-contact-page.module').then((m) => m.DesktopContactPageModule),
       },
+      {
+        path: PAGES.RAV_KAV.path,
+        loadChildren: () =>
+          import('./rav-kav/desktop-rav-kav-page.module').then((m) => m.DesktopRavKavPageModule),
+      },
+      {
+        path: PAGES.LINKS.path,
+        loadChildren: () =>
+          import('./links/desktop-links-page.module').then((m) => m.DesktopLinksPageModule),
+      },
       { path: '', redirectTo: PAGES.HOME.path, pathMatch: 'full' },
     ],
   },

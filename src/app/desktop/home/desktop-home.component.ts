@@ -1,17 +1,42 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { AboutEntry, AgencyDetails } from '@contract';
+import { first } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { operatorNow } from '../../core/operator-time';
+import { AboutComponent } from '../../info-pages/about/about.component';
+import { linkAddresses } from '../../info-pages/links/link-addresses';
+import { TripPlannerWidgetService } from '../../info-pages/origin-destination/trip-planner-widget.service';
+import { HttpService } from '../../server/http.service';
 import { PropertiesService } from '../../services/properties.service';
 import { RealtimeLinesService } from '../../services/realtime-lines.service';
+import { homeAboutOf } from './home-about';
 import { LinesComponent } from './lines/lines.component';
+import { MessagesComponent } from './messages/messages.component';
 import { ServicesComponent } from './services/services.component';
 
 /** The web site's home: services, current updates, the lines, the trip planner and the about text. */
 @Component({
   selector: 'app-desktop-home',
-  imports: [LinesComponent, ServicesComponent, TranslatePipe],
+  imports: [
+    AboutComponent,
+    IonButton,
+    LinesComponent,
+    MessagesComponent,
+    ServicesComponent,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './desktop-home.component.html',
   styleUrl: './desktop-home.component.scss',
@@ -20,9 +45,21 @@ export class DesktopHomeComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly properties = inject(PropertiesService);
   private readonly lines = inject(RealtimeLinesService);
+  private readonly http = inject(HttpService);
+  private readonly widget = inject(TripPlannerWidgetService);
+  private readonly destroyRef = inject(DestroyRef);
 
+  protected readonly operatorId = signal<number | null>(null);
+  protected readonly operatorName = signal('');
   /** Only the server's lines: the carousel waits for them rather than showing stored ones. */
   protected readonly staticLines = signal<RealtimeLineEntry[]>([]);
+  protected readonly about = signal<AboutEntry[]>([]);
+  protected readonly info = signal<AboutEntry[]>([]);
+
+  protected readonly widgetId = environment.tripPlanner.widgetId;
+  protected readonly providerSite = linkAddresses().MOOVIT;
+  /** Without the provider's loader the section offers the provider's own site. */
+  protected readonly plannerUnavailable = signal(false);
 
   ngOnInit(): void {
     this.start().catch((error: unknown) => console.error('The home page failed to start', error));
@@ -30,7 +67,23 @@ export class DesktopHomeComponent implements OnInit {
 
   private async start(): Promise<void> {
     await Promise.allSettled([this.platform.ready(), this.properties.init()]);
+    this.requestAgencyDetails();
     void this.loadLines();
+    this.requestAbout();
+    this.plannerUnavailable.set(!this.widget.addLoader(environment.tripPlanner.loaderUrl));
+  }
+
+  private requestAgencyDetails(): void {
+    this.http
+      .getAgencyDetails()
+      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (details: AgencyDetails) => {
+          this.operatorId.set(details.id);
+          this.operatorName.set(details.name);
+        },
+        error: (error: unknown) => console.warn('Agency details unavailable', error),
+      });
   }
 
   private async loadLines(): Promise<void> {
@@ -38,5 +91,21 @@ export class DesktopHomeComponent implements OnInit {
     if (entries) {
       this.staticLines.set(entries);
     }
+  }
+
+  /** Neither stored nor put into the store; a failure leaves both sections empty, unreported. */
+  private requestAbout(): void {
+    const today = operatorNow().format('YYYY-MM-DD');
+    this.http
+      .getAbout()
+      .pipe(first(), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record) => {
+          const { about, info } = homeAboutOf(record, today);
+          this.about.set(about);
+          this.info.set(info);
+        },
+        error: (error: unknown) => console.warn('The about record could not be loaded', error),
+      });
   }
 }

@@ -1,10 +1,12 @@
 import {
+  buildFooterLinks,
   EntrySteps,
   NavigationEntry,
   buildTopEntries,
   getPageHeight,
   runEntry,
 } from './desktop-navigation';
+import { linkAddressTable } from '../testing/link-addresses';
 
 describe('getPageHeight', () => {
   it.each([
@@ -78,5 +80,24 @@ describe('runEntry', () => {
 
     expect(entry.callback).not.toHaveBeenCalled();
     expect(calls).toEqual(['choose x', 'top']);
+  });
+});
+
+describe('buildFooterLinks', () => {
+  it("labels the useful and the Rav Kav links and opens each one's address", () => {
+    const open = vi.fn();
+    const { links, ravKavLinks } = buildFooterLinks(linkAddressTable(), (key) => `«${key}»`, open);
+    ravKavLinks[1].callback?.();
+
+    expect(links.map((link) => link.key)).toEqual([
+      '«Pages.Links.Moovit»',
+      '«Pages.Links.EfoBus»',
+      '«Pages.Links.Rail»',
+    ]);
+    expect(ravKavLinks.map((link) => link.key)).toEqual([
+      '«Pages.Links.RavKavOnLine»',
+      '«Pages.Links.HopOn»',
+    ]);
+    expect(open).toHaveBeenCalledWith('https://h.example');
   });
 });

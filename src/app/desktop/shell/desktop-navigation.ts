@@ -1,4 +1,5 @@
 import { AppConstants } from '../../core/app-constants';
+import type { LinkAddressTable } from '../../info-pages/links/link-addresses';
 
 /** One entry of the web site's top bar, footer or options popover. */
 export interface NavigationEntry {
@@ -73,4 +74,27 @@ export function runEntry(entry: NavigationEntry, steps: EntrySteps, event?: Even
     steps.scrollToSectionLater(entry.href);
   }
   steps.jumpToTop();
+}
+
+/** The footer's useful links and Rav Kav loading links, labelled in the visitor's language. */
+export function buildFooterLinks(
+  addresses: LinkAddressTable,
+  translate: (key: string) => string,
+  open: (address: string) => void,
+): { links: NavigationEntry[]; ravKavLinks: NavigationEntry[] } {
+  const entry = (key: string, address: string | undefined): NavigationEntry => ({
+    key: translate(`Pages.Links.${key}`),
+    callback: () => open(address ?? ''),
+  });
+  return {
+    links: [
+      entry('Moovit', addresses.MOOVIT),
+      entry('EfoBus', addresses.EFOBUS),
+      entry('Rail', addresses.RAIL),
+    ],
+    ravKavLinks: [
+      entry('RavKavOnLine', addresses.RAV_KAV_ONLINE),
+      entry('HopOn', addresses.HOP_ON),
+    ],
+  };
 }

@@ -11,7 +11,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton, IonRouterOutlet, Platform, PopoverController } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Title } from '@angular/platform-browser';
 import { EMPTY, catchError, filter, first, map, switchMap } from 'rxjs';
 import type { AgencyDetails } from '@contract';
@@ -26,7 +26,14 @@ import { RealtimeLinesService } from '../../services/realtime-lines.service';
 import { DesktopWindowService } from '../desktop-window.service';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { PopoverComponent } from '../popover/popover.component';
-import { NavigationEntry, buildTopEntries, getPageHeight, runEntry } from './desktop-navigation';
+import { linkAddresses } from '../../info-pages/links/link-addresses';
+import {
+  NavigationEntry,
+  buildFooterLinks,
+  buildTopEntries,
+  getPageHeight,
+  runEntry,
+} from './desktop-navigation';
 import { FooterComponent, FooterValues } from './footer.component';
 
 /** The web site's frame: header with the top bar, the page stack and the footer, in one scroll. */
@@ -47,6 +54,7 @@ export class DesktopComponent implements OnInit {
   private readonly properties = inject(PropertiesService);
   private readonly lines = inject(RealtimeLinesService);
   private readonly title = inject(Title);
+  private readonly translate = inject(TranslateService);
   private readonly popoverController = inject(PopoverController);
   private readonly window = inject(DesktopWindowService);
 
@@ -157,6 +165,13 @@ export class DesktopComponent implements OnInit {
         (event) => void this.openOptions(event),
       ),
     );
+    const footerLinks = buildFooterLinks(
+      linkAddresses(),
+      (key) => this.translate.instant(key) as string,
+      (address) => this.window.openInNewWindow(address),
+    );
+    this.links.set(footerLinks.links);
+    this.ravKavLinks.set(footerLinks.ravKavLinks);
     this.footer.set({
       customerPhone: AppProperties.CUSTOMERS_SERVICE_PHONE,
       customerFax: AppProperties.CUSTOMERS_SERVICE_FAX,

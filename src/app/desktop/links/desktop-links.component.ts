@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonCol, IonIcon, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { busOutline, card, locationOutline, logoAndroid, logoApple, train } from 'ionicons/icons';
+
+import { buildLinkAddresses } from '../../info-pages/links/link-addresses';
+import { AppProperties } from '../../core/properties/app-properties';
+import { DesktopWindowService } from '../desktop-window.service';
+import { buildDesktopLinks, linksOfColumn } from './desktop-links';
+import { QuestionsAndAnswersComponent } from './questions-and-answers.component';
+
+/** The web site's useful links in three columns, and the operator's questions and answers. */
+@Component({
+  selector: 'app-desktop-links',
+  imports: [IonButton, IonCol, IonIcon, IonRow, QuestionsAndAnswersComponent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="page">
+      <div id="links" class="heading">
+        <h1>{{ 'Pages.Desktop.Links.MainTitle' | translate }}</h1>
+      </div>
+      <h2>{{ 'Pages.Desktop.Links.SubTitle' | translate }}</h2>
+      <ion-row class="columns">
+        @for (column of columns; track $index) {
+          <ion-col size="4">
+            @for (link of column; track link.name) {
+              <ion-button expand="block" shape="round" fill="outline" (click)="openLink(link.url)">
+                <ion-icon slot="start" [name]="link.logo"></ion-icon>
+                <span class="label">{{ link.name | translate }}</span>
+                <img slot="end" src="assets/button-next.png" alt="" />
+              </ion-button>
+            }
+          </ion-col>
+        }
+      </ion-row>
+      <app-questions-and-answers />
+    </div>
+  `,
+  styles: `
+    .page {
+      max-width: 1100px;
+      margin: 0 auto;
+      padding: 40px 24px;
+    }
+    .heading h1 {
+      text-align: center;
+      font-size: 36px;
+      font-weight: 700;
+      margin: 20px 0 24px;
+    }
+    h2 {
+      text-align: center;
+      font-size: 26px;
+      margin-bottom: 24px;
+    }
+    .columns {
+      margin-bottom: 48px;
+    }
+    ion-button {
+      margin-bottom: 14px;
+      --border-width: 1px;
+      text-transform: none;
+      font-size: 17px;
+    }
+    .label {
+      flex: 1;
+    }
+    img {
+      width: 24px;
+      height: 24px;
+    }
+  `,
+})
+export class DesktopLinksComponent {
+  private readonly window = inject(DesktopWindowService);
+
+  /** Store addresses as the properties hold them when the page is made. */
+  private readonly links = buildDesktopLinks(buildLinkAddresses(AppProperties));
+  protected readonly columns = [1, 2, 3].map((column) =>
+    linksOfColumn(this.links, column as 1 | 2 | 3),
+  );
+
+  constructor() {
+    addIcons({ busOutline, card, locationOutline, logoAndroid, logoApple, train });
+  }
+
+  /** Every button is shown; one without an address opens an empty window. */
+  protected openLink(address: string | undefined): void {
+    this.window.openInNewWindow(address ?? '');
+  }
+}
