@@ -4,7 +4,7 @@ import { Observable, fromEvent, map } from 'rxjs';
 /** Sections are looked for this long after a navigation, once the new page is in place. */
 export const SECTION_SCROLL_DELAY_MS = 200;
 
-/** The web site's document: scrolling its sections and opening outside addresses. */
+/** The web site's document: scrolling to its sections and following its scroll. */
 @Injectable({ providedIn: 'root' })
 export class DesktopWindowService {
   private readonly document = inject(DOCUMENT);
@@ -24,16 +24,6 @@ export class DesktopWindowService {
   /** The window's inner width in CSS pixels. */
   innerWidth(): number {
     return this.document.defaultView?.innerWidth ?? 0;
-  }
-
-  /** Points the host page's icon link at `address`. */
-  setPageIcon(address: string): void {
-    this.document.getElementById('appFavicon')?.setAttribute('href', address);
-  }
-
-  /** Opens an address in a new window that gets no handle back to this one. */
-  openInNewWindow(address: string): void {
-    this.document.defaultView?.open(address, '_blank', 'noopener,noreferrer');
   }
 
   /** How far the element named by `selector` is scrolled, from 0 to 1, at every scroll anywhere. */

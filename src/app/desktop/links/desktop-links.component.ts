@@ -6,7 +6,7 @@ import { busOutline, card, locationOutline, logoAndroid, logoApple, train } from
 
 import { buildLinkAddresses } from '../../info-pages/links/link-addresses';
 import { AppProperties } from '../../core/properties/app-properties';
-import { DesktopWindowService } from '../desktop-window.service';
+import { ShellDeviceService } from '../../services/shell-device.service';
 import { buildDesktopLinks, linksOfColumn } from './desktop-links';
 import { QuestionsAndAnswersComponent } from './questions-and-answers.component';
 
@@ -73,7 +73,7 @@ import { QuestionsAndAnswersComponent } from './questions-and-answers.component'
   `,
 })
 export class DesktopLinksComponent {
-  private readonly window = inject(DesktopWindowService);
+  private readonly device = inject(ShellDeviceService);
 
   /** Store addresses as the properties hold them when the page is made. */
   private readonly links = buildDesktopLinks(buildLinkAddresses(AppProperties));
@@ -87,6 +87,6 @@ export class DesktopLinksComponent {
 
   /** Every button is shown; one without an address opens an empty window. */
   protected openLink(address: string | undefined): void {
-    this.window.openInNewWindow(address ?? '');
+    void this.device.openInNewWindow(address ?? '');
   }
 }

@@ -7,22 +7,17 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonButton, IonRouterOutlet, Platform, PopoverController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
+import { IonButton, IonRouterOutlet, PopoverController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Title } from '@angular/platform-browser';
-import { EMPTY, catchError, filter, first, map, switchMap } from 'rxjs';
-import type { AgencyDetails } from '@contract';
+import { filter, map } from 'rxjs';
 
 import { AppConstants } from '../../core/app-constants';
 import { AppProperties } from '../../core/properties/app-properties';
-import { selectLoggedInUser } from '../../core/store';
-import { HttpService } from '../../server/http.service';
 import { DesktopService } from '../../services/desktop.service';
-import { PropertiesService } from '../../services/properties.service';
-import { RealtimeLinesService } from '../../services/realtime-lines.service';
+import { ShellDeviceService } from '../../services/shell-device.service';
+import { StartUpService } from '../../services/start-up.service';
 import { DesktopWindowService } from '../desktop-window.service';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { PopoverComponent } from '../popover/popover.component';
@@ -45,21 +40,17 @@ import { FooterComponent, FooterValues } from './footer.component';
   styleUrl: './desktop.component.scss',
 })
 export class DesktopComponent implements OnInit {
-  private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly store = inject(Store);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly http = inject(HttpService);
+  private readonly startUp = inject(StartUpService);
   private readonly desktopService = inject(DesktopService);
-  private readonly properties = inject(PropertiesService);
-  private readonly lines = inject(RealtimeLinesService);
-  private readonly title = inject(Title);
   private readonly translate = inject(TranslateService);
   private readonly popoverController = inject(PopoverController);
   private readonly window = inject(DesktopWindowService);
+  private readonly device = inject(ShellDeviceService);
 
-  protected readonly operatorId = signal<number | null>(null);
-  protected readonly operatorName = signal('');
+  protected readonly operatorId = computed(() => this.startUp.agency()?.id ?? null);
+  protected readonly operatorName = computed(() => this.startUp.agency()?.name ?? '');
   protected readonly operatorIcon = computed(() =>
     this.desktopService.getOperatorIcon(this.operatorId()),
   );
@@ -78,7 +69,9 @@ export class DesktopComponent implements OnInit {
   protected readonly pageHeight = computed(() => getPageHeight(this.currentUrl()) ?? null);
 
   ngOnInit(): void {
-    this.start().catch((error: unknown) => console.error('The web site failed to start', error));
+    this.startUp
+      .startWebSite({ buildLists: () => this.buildLists(), destroyRef: this.destroyRef })
+      .catch((error: unknown) => console.error('The web site failed to start', error));
   }
 
   protected onMenuItemClicked(entry: NavigationEntry, event?: Event): void {
@@ -102,61 +95,6 @@ export class DesktopComponent implements OnInit {
     void this.router.navigateByUrl(`/${AppConstants.DESKTOP_PAGES.HOME.url}`);
   }
 
-  private async start(): Promise<void> {
-    this.showOperatorIcon();
-    this.requestAgencyDetails();
-    this.checkSignedInKey();
-    await settle([this.platform.ready(), this.properties.init()]);
-    this.buildLists();
-    // The web site reports no failed line load; the stored lines stay in the store.
-    this.lines
-      .loadLines({ alertOnFailure: false })
-      .catch((error: unknown) => console.error('Lines failed to load', error));
-  }
-
-  private showOperatorIcon(): void {
-    const icon = AppProperties.ICON;
-    if (typeof icon === 'string' && icon !== '') {
-      this.window.setPageIcon(icon);
-    }
-  }
-
-  private requestAgencyDetails(): void {
-    this.http
-      .getAgencyDetails()
-      .pipe(first(), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (details) => this.applyAgencyDetails(details),
-        error: (error: unknown) => console.warn('Agency details unavailable', error),
-      });
-  }
-
-  private applyAgencyDetails(details: AgencyDetails): void {
-    this.title.setTitle(details.name);
-    this.operatorId.set(details.id);
-    this.operatorName.set(details.name);
-  }
-
-  /**
-   * Asks for the details of every passenger the store publishes and ignores the answer: the server
-   * client's check signs out a passenger whose key is no longer valid.
-   */
-  private checkSignedInKey(): void {
-    this.store
-      .select(selectLoggedInUser)
-      .pipe(
-        filter((user) => user !== null),
-        switchMap((user) =>
-          this.http.getUserDetails({ UserId: user.userID, Key: user.Key }).pipe(
-            first(),
-            catchError(() => EMPTY),
-          ),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe();
-  }
-
   /** Flags and contact values are read once: properties arriving later apply at the next start. */
   private buildLists(): void {
     this.buttons.set(
@@ -168,7 +106,7 @@ export class DesktopComponent implements OnInit {
     const footerLinks = buildFooterLinks(
       linkAddresses(),
       (key) => this.translate.instant(key) as string,
-      (address) => this.window.openInNewWindow(address),
+      (address) => void this.device.openInNewWindow(address),
     );
     this.links.set(footerLinks.links);
     this.ravKavLinks.set(footerLinks.ravKavLinks);
@@ -190,13 +128,5 @@ export class DesktopComponent implements OnInit {
       event,
     });
     await popover.present();
-  }
-}
-
-async function settle(parts: readonly Promise<unknown>[]): Promise<void> {
-  for (const result of await Promise.allSettled(parts)) {
-    if (result.status === 'rejected') {
-      console.error('Start-up step failed', result.reason);
-    }
   }
 }

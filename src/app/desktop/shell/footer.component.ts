@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DesktopWindowService } from '../desktop-window.service';
+import { ShellDeviceService } from '../../services/shell-device.service';
 import { NavigationEntry } from './desktop-navigation';
 
 /** What the footer shows, read from the properties once the web site has started. */
@@ -26,7 +26,7 @@ const GLOBAL_INFO = 'Pages.Contact.Sections.GlobalInfo';
   styleUrl: './footer.component.scss',
 })
 export class FooterComponent {
-  private readonly window = inject(DesktopWindowService);
+  private readonly device = inject(ShellDeviceService);
 
   readonly operatorName = input('');
   readonly values = input<FooterValues | null>(null);
@@ -53,7 +53,7 @@ export class FooterComponent {
   /** A store address the operator has not set leaves the badge without effect. */
   private openStore(address: string | undefined): void {
     if (typeof address === 'string' && address !== '') {
-      this.window.openInNewWindow(address);
+      void this.device.openInNewWindow(address);
     }
   }
 }
