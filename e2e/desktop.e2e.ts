@@ -112,6 +112,13 @@ test.describe('the web site', () => {
       await saveScreenshot(page, testInfo, 'desktop-live-map-system-entrance');
     });
 
+    await test.step('"הזמנת נסיעה" opens the order wizard', async () => {
+      await page.getByRole('button', { name: 'הזמנת נסיעה' }).click();
+      await expect.poll(frameAddress).toMatch(/#\/mobile\/order-ride$/);
+      await expect(frame.locator('app-order-ride')).toBeVisible();
+      await saveScreenshot(page, testInfo, 'desktop-live-map-order-ride');
+    });
+
     await test.step('a carousel button opens the lines page at the top of the site', async () => {
       await page.getByRole('button', { name: 'דף הבית' }).click();
       await expect(page).toHaveURL(/#\/desktop\/home$/);
