@@ -9,12 +9,17 @@ import {
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Console errors the closed test network causes by design: outside hosts (map tiles, web fonts) are unreachable. */
+/**
+ * Console errors the closed test network causes by design: outside hosts (map tiles, web fonts) are
+ * unreachable, and so is the server in the offline journeys, where the service worker answers an
+ * unreachable network with a 504 of its own.
+ */
 function isExpectedError(text: string, url: string, baseURL: string): boolean {
   const fromOutside = url !== '' && !url.startsWith(baseURL);
   return (
     fromOutside ||
-    /net::ERR_(INTERNET_DISCONNECTED|NAME_NOT_RESOLVED|CONNECTION_REFUSED)/.test(text)
+    /net::ERR_(INTERNET_DISCONNECTED|NAME_NOT_RESOLVED|CONNECTION_REFUSED)/.test(text) ||
+    text.includes('status of 504 (Gateway Timeout)')
   );
 }
 

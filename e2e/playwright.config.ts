@@ -44,6 +44,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
+    // Routing does not see what a service worker answers: journeys that shape replies need it off.
+    // The offline journeys turn it on.
+    serviceWorkers: 'block',
     launchOptions,
   },
   // Journeys run on a phone unless a file asks for a desktop browser with test.use.

@@ -146,6 +146,22 @@ function operatorPictures() {
   return icons.map((icon) => ({ ...icon, width: OPERATOR_ICON_SIZE, height: OPERATOR_ICON_SIZE }));
 }
 
+/**
+ * The installed app's icons of the build's operator. The maskable one fills its square with the
+ * operator's colour and keeps the emblem inside the middle 80%, which every mask shape leaves whole.
+ */
+function appIcons() {
+  const [color] = OPERATOR_COLORS[98];
+  const emblem = operatorIcon(OPERATOR_COLORS[98]);
+  const maskable = emblem
+    .replace('viewBox="0 0 64 64"', 'viewBox="-8 -8 80 80"')
+    .replace('<circle ', `<rect x="-8" y="-8" width="80" height="80" fill="${color}"/><circle `);
+  return [192, 512].flatMap((size) => [
+    { svg: emblem, output: `assets/icon/app-${size}.png`, size },
+    { svg: maskable, output: `assets/icon/app-maskable-${size}.png`, size },
+  ]);
+}
+
 async function render(browser, svg, width, height, scale) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   await page.setContent(
@@ -193,6 +209,12 @@ try {
   for (const picture of [...operatorPictures(), ...desktopPictures()]) {
     const png = await render(browser, picture.svg, picture.width, picture.height, SCALE);
     writeFileSync(new URL(picture.output, ASSETS), png);
+  }
+  for (const icon of appIcons()) {
+    writeFileSync(
+      new URL(icon.output, ASSETS),
+      await render(browser, icon.svg, icon.size, icon.size, 1),
+    );
   }
   const favicon = operatorIcon(OPERATOR_COLORS[98]);
   const sizes = [16, 32, 48];

@@ -16,6 +16,7 @@ import { routes } from './app.routes';
 import { provideAppStorage } from './core/storage/storage.service';
 import { provideAppStore } from './core/store';
 import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.strategy';
+import { provideAppUpdates } from './services/app-update.service';
 import { provideConnectionToasts } from './services/connection-toasts';
 import { provideModalWindows } from './services/modal-windows';
 import { TitleBodyComponent } from './shared/title-body/title-body.component';
@@ -44,6 +45,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAccountSession(),
     provideConnectionToasts(),
+    provideAppUpdates(),
     provideModalWindows({
       titleBody: () => Promise.resolve(TitleBodyComponent),
       signIn: () => import('./account/login/login.component').then((m) => m.LoginComponent),

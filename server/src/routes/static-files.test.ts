@@ -14,6 +14,9 @@ describe('client editions', () => {
       await mkdir(join(builds, name), { recursive: true });
       await writeFile(join(builds, name, 'index.html'), `<title>${title}</title>`);
       await writeFile(join(builds, name, 'main-ABCD1234.js'), 'console.log(1)');
+      await writeFile(join(builds, name, 'ngsw.json'), '{}');
+      await writeFile(join(builds, name, 'ngsw-worker.js'), 'self.onfetch = () => {}');
+      await writeFile(join(builds, name, 'manifest.webmanifest'), '{}');
       return join(builds, name);
     };
     t = await buildTestApp({
@@ -42,6 +45,20 @@ describe('client editions', () => {
   it('lets hashed bundles be cached for good', async () => {
     const response = await t.app.inject({ url: '/taxi_app_98/main-ABCD1234.js' });
     expect(response.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each(['/ngsw.json', '/taxi_app_98/ngsw-worker.js', '/manifest.webmanifest'])(
+    'has %s revalidated on every start, so a new build reaches the service worker at once',
+    async (url) => {
+      const response = await t.app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves the web app manifest as such', async () => {
+    const response = await t.app.inject({ url: '/taxi_app_98/manifest.webmanifest' });
+    expect(response.headers['content-type']).toContain('application/manifest+json');
   });
 
   it('adds the missing slash to the phone edition address', async () => {

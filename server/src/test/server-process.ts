@@ -7,6 +7,8 @@ export interface ServerProcess {
   origin: string;
   /** Ends it gracefully; resolves to its exit code. */
   stop(): Promise<number | null>;
+  /** Ends it as a power cut would: SIGKILL, no close hooks. */
+  kill(): Promise<void>;
 }
 
 const MAIN = new URL('../main.ts', import.meta.url).pathname;
@@ -65,14 +67,18 @@ export async function startServerProcess(
         })
       : spawnServer(MAIN, env);
   const origin = await listeningAddress(child, Math.max(workers, 1));
+  const end = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill(signal);
+      await once(child, 'exit');
+    }
+    return child.exitCode;
+  };
   return {
     origin,
-    async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await once(child, 'exit');
-      }
-      return child.exitCode;
+    stop: () => end('SIGTERM'),
+    kill: async () => {
+      await end('SIGKILL');
     },
   };
 }

@@ -48,6 +48,19 @@ export class AlertService {
     });
   }
 
+  /** Offers to reload into a new build; "later" keeps the running one until the next offer. */
+  async promptForNewVersion(onReload: () => unknown, onLater: () => void): Promise<void> {
+    await this.present({
+      title: 'Interactions.NewVersion.Title',
+      message: 'Interactions.NewVersion.Body',
+      buttons: [
+        { text: this.text('Interactions.NewVersion.Later'), role: 'cancel', handler: onLater },
+        this.button('Interactions.NewVersion.Reload', onReload),
+      ],
+      backdropDismiss: false,
+    });
+  }
+
   async displayGPSError(error: unknown): Promise<void> {
     console.error(error);
     await this.displayAlert('Interactions.ServerError.Title', 'Interactions.ServerError.GPS');

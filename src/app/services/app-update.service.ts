@@ -1,0 +1,78 @@
+import {
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+
+import { AlertService } from './alert.service';
+
+/** A passenger who keeps the app open for hours still hears of a new build. */
+const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
+
+/**
+ * Keeps a web edition on one whole build: the service worker serves the build the page started
+ * with, and once a newer one is fully stored the passenger is asked to reload into it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateService {
+  private readonly updates = inject(SwUpdate);
+  private readonly alertService = inject(AlertService);
+  private prompting = false;
+
+  /** Asks for a reload when a new build is ready or the stored one broke; looks for builds now and then. */
+  watch(): void {
+    if (!this.updates.isEnabled) {
+      return;
+    }
+    this.updates.versionUpdates.subscribe((event) => {
+      if (event.type === 'VERSION_READY') {
+        void this.offerReload();
+      }
+    });
+    // Files of the running build are gone from the worker's cache: only a reload gives a whole app.
+    this.updates.unrecoverable.subscribe(() => void this.offerReload());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') {
+        this.checkForUpdate();
+      }
+    });
+    setInterval(() => this.checkForUpdate(), UPDATE_CHECK_INTERVAL_MS);
+  }
+
+  private checkForUpdate(): void {
+    // Offline or with the server away the check fails; the next one tries again.
+    this.updates.checkForUpdate().catch((error: unknown) => console.warn(error));
+  }
+
+  private async offerReload(): Promise<void> {
+    if (this.prompting) {
+      return;
+    }
+    this.prompting = true;
+    await this.alertService.promptForNewVersion(
+      () => this.reload(),
+      () => (this.prompting = false),
+    );
+  }
+
+  private async reload(): Promise<void> {
+    await this.updates.activateUpdate().catch((error: unknown) => console.warn(error));
+    document.location.reload();
+  }
+}
+
+/** The service worker of a web edition and its update prompt; an installed phone app carries its code. */
+export function provideAppUpdates(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:3000',
+    }),
+    provideAppInitializer(() => inject(AppUpdateService).watch()),
+  ]);
+}
