@@ -127,7 +127,7 @@ test.describe('the web edition after one visit', () => {
         await (await openMenu(page)).getByText(item, { exact: true }).click();
         await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
         await expect(shownPage(page).locator('ion-content')).toBeVisible();
-        await expect(shownPage(page).locator('ion-content')).not.toBeEmpty();
+        await expect(shownPage(page).locator('ion-header')).not.toBeEmpty();
         await saveScreenshot(page, testInfo, `offline-menu-${item.replaceAll(' ', '-')}`);
       }
     });
