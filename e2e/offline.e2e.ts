@@ -129,6 +129,11 @@ test.describe('the web edition after one visit', () => {
         await expect(shownPage(page).locator('ion-content')).toBeVisible();
         await expect(shownPage(page).locator('ion-header')).not.toBeEmpty();
         await saveScreenshot(page, testInfo, `offline-menu-${item.replaceAll(' ', '-')}`);
+        // Ordering first asks an anonymous passenger to sign in, in a window over the page.
+        while ((await page.locator('ion-modal').count()) > 0) {
+          await modal(page).getByRole('button', { name: 'סגור' }).first().click();
+          await expect(page.locator('ion-modal')).toHaveCount(0);
+        }
       }
     });
 
