@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -38,6 +38,7 @@ const SENT_TOAST_MS = 3000;
 /** The operator's customer-service details and a message form whose content goes to the operator. */
 @Component({
   selector: 'app-contact',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
     IonButtons,
@@ -59,6 +60,7 @@ const SENT_TOAST_MS = 3000;
   styleUrl: './contact.component.scss',
 })
 export class ContactComponent implements ViewWillEnter, ViewWillLeave {
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly store = inject(Store);
   private readonly http = inject(HttpService);
   private readonly loading = inject(LoadingService);
@@ -111,9 +113,11 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   private followSignedInPassenger(): void {
-    this.userDataSubscription = this.store
-      .select(selectLoggedInUser)
-      .subscribe((user) => prefillFeedbackForm(this.form, user));
+    this.userDataSubscription = this.store.select(selectLoggedInUser).subscribe((user) => {
+      prefillFeedbackForm(this.form, user);
+      // The send button follows the form's validity, which this change does not announce.
+      this.changeDetector.markForCheck();
+    });
   }
 }
 
