@@ -51,6 +51,14 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 
 export { expect };
 
+/**
+ * Drops the console errors logged so far: while a journey's fault lasts the client reports it there,
+ * as it should. Errors after the call still fail the journey.
+ */
+export function forgiveConsoleErrors(errors: string[]): void {
+  errors.length = 0;
+}
+
 /** Saves a screenshot under e2e/artifacts/screenshots for looking at. */
 export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const folder = join(testInfo.project.testDir, 'artifacts', 'screenshots');

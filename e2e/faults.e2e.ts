@@ -1,0 +1,163 @@
+import type { Page, Route } from '@playwright/test';
+
+import { PHONE_EDITION, expect, forgiveConsoleErrors, saveScreenshot, test } from './fixtures';
+import {
+  fillSignIn,
+  field,
+  modal,
+  newPassenger,
+  openSignInWindow,
+  register,
+  storedPassenger,
+} from './passengers';
+
+/** Replies a server or a proxy in front of it may give instead of the right one. */
+const BAD_REPLIES: [string, (route: Route) => Promise<void>][] = [
+  ['a 500', (route) => route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })],
+  [
+    'HTML instead of JSON',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><b>502</b></html>' }),
+  ],
+  [
+    'truncated JSON',
+    async (route) => {
+      const whole = await (await route.fetch()).text();
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: whole.slice(0, 40),
+      });
+    },
+  ],
+  [
+    'an empty body',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  ],
+];
+
+const SIGN_IN = '**/api/98/login/signIn';
+const LINES = '**/api/98/vehicles/getStaticLinesData';
+const VEHICLES = '**/api/98/vehicles/getOnlineLinesData*';
+
+const lineRows = (page: Page) => page.locator('app-static-lines app-line-list-item');
+const aroundMeRows = (page: Page) => page.locator('app-around-me app-line-list-item');
+const vehicleSymbols = (page: Page) =>
+  page.locator('app-around-me .leaflet-marker-pane').locator('.vehicle-marker, .vehicle-cluster');
+const serverErrorAlert = (page: Page) => page.locator('ion-alert');
+
+test.describe('sign-in', () => {
+  for (const [reply, answer] of BAD_REPLIES) {
+    test(`${reply}: a clear message, the window and what was typed stay, the next try works`, async ({
+      page,
+      request,
+      consoleErrors,
+    }, testInfo) => {
+      const passenger = newPassenger();
+      await register(request, passenger);
+      const window = await openSignInWindow(page);
+      await fillSignIn(window, passenger.email, passenger.password);
+
+      await test.step('the bad reply', async () => {
+        await page.route(SIGN_IN, answer);
+        await window.getByRole('button', { name: 'התחברות' }).click();
+        await expect(serverErrorAlert(page)).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה');
+        await saveScreenshot(page, testInfo, `fault-sign-in-${reply.replaceAll(' ', '-')}`);
+        await serverErrorAlert(page).getByRole('button', { name: 'סגור' }).click();
+        // The address stays; the password is never kept beyond its request, so it is typed again.
+        await expect(field(window, 'כתובת אימייל')).toHaveValue(passenger.email);
+        expect(await storedPassenger(page)).toBeNull();
+        forgiveConsoleErrors(consoleErrors);
+      });
+
+      await test.step('the server answers again', async () => {
+        await page.unroute(SIGN_IN);
+        await fillSignIn(window, passenger.email, passenger.password);
+        await window.getByRole('button', { name: 'התחברות' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await expect.poll(() => storedPassenger(page)).toMatchObject({ email: passenger.email });
+      });
+    });
+  }
+
+  test('a reply 10 s late: the overlay waits, then the passenger is signed in', async ({
+    page,
+    request,
+  }) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    const window = await openSignInWindow(page);
+    await fillSignIn(window, passenger.email, passenger.password);
+    await page.route(SIGN_IN, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await route.continue();
+    });
+    await window.getByRole('button', { name: 'התחברות' }).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => storedPassenger(page)).toMatchObject({ email: passenger.email });
+  });
+});
+
+test.describe('the lines at a later start', () => {
+  /** A first start stores the lines; the next one meets the fault. */
+  async function restartWithLinesReply(page: Page, answer: (route: Route) => Promise<void>) {
+    await page.goto(`${PHONE_EDITION}#/mobile/info/lines`);
+    await expect(lineRows(page).first()).toBeVisible();
+    const count = await lineRows(page).count();
+    await page.route(LINES, answer);
+    await page.reload();
+    await expect(lineRows(page)).toHaveCount(count);
+  }
+
+  async function openFirstLine(page: Page): Promise<void> {
+    await lineRows(page).first().locator('.line-sign').click();
+    await expect(modal(page).locator('app-frequencies')).toBeVisible();
+  }
+
+  for (const [reply, answer] of BAD_REPLIES) {
+    test(`${reply}: the stored lines show, the server-error alert closes, a line opens`, async ({
+      page,
+      consoleErrors,
+    }, testInfo) => {
+      await restartWithLinesReply(page, answer);
+      await expect(serverErrorAlert(page)).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה');
+      await saveScreenshot(page, testInfo, `fault-lines-${reply.replaceAll(' ', '-')}`);
+      await serverErrorAlert(page).getByRole('button', { name: 'סגור' }).click();
+      await openFirstLine(page);
+      forgiveConsoleErrors(consoleErrors);
+    });
+  }
+
+  test('a reply 10 s late: the stored lines show at once and work meanwhile', async ({ page }) => {
+    await restartWithLinesReply(page, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await route.continue();
+    });
+    await openFirstLine(page);
+  });
+});
+
+test.describe('the vehicles on the around-me page', () => {
+  for (const [reply, answer] of BAD_REPLIES) {
+    test(`${reply}: the map and lines stay, and vehicles return with the next good reply`, async ({
+      page,
+      consoleErrors,
+    }, testInfo) => {
+      await page.clock.install();
+      await page.route(VEHICLES, answer);
+      await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
+      await expect(aroundMeRows(page).first()).toBeVisible();
+      await expect(page.locator('app-around-me .leaflet-container')).toBeVisible();
+      await page.clock.fastForward(11_000);
+      await expect(vehicleSymbols(page)).toHaveCount(0);
+      await saveScreenshot(page, testInfo, `fault-vehicles-${reply.replaceAll(' ', '-')}`);
+      forgiveConsoleErrors(consoleErrors);
+
+      await page.unroute(VEHICLES);
+      await page.clock.fastForward(5_000);
+      await expect(vehicleSymbols(page).first()).toBeVisible();
+    });
+  }
+});
