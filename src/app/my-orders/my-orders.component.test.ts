@@ -19,10 +19,16 @@ function enter(user: LoggedInUser | null) {
   });
   // The tabs are not rendered: only the page's reaction to the passenger is tested here.
   TestBed.overrideComponent(MyOrdersComponent, { set: { template: '' } });
-  const page = TestBed.createComponent(MyOrdersComponent).componentInstance;
+  const fixture = TestBed.createComponent(MyOrdersComponent);
+  const page = fixture.componentInstance;
   page.ionViewWillEnter();
+  fixture.detectChanges();
   const store = TestBed.inject(MockStore);
-  const emit = (next: LoggedInUser | null) => store.setState({ auth: { user: next } });
+  // The page reacts at the change detection that follows a store change.
+  const emit = (next: LoggedInUser | null) => {
+    store.setState({ auth: { user: next } });
+    fixture.detectChanges();
+  };
   return { page, leaveForSignIn, emit };
 }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import {
   IonIcon,
   IonLabel,
@@ -12,10 +19,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, receiptOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../core/app-constants';
-import { UnsubscribeOnLeave } from '../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectLoggedInUser } from '../core/store';
 import { SignInRequiredService } from '../services/sign-in-required.service';
 
@@ -40,27 +45,30 @@ import { SignInRequiredService } from '../services/sign-in-required.service';
   `,
 })
 export class MyOrdersComponent implements ViewWillEnter, ViewWillLeave {
-  private readonly store = inject(Store);
+  private readonly user = inject(Store).selectSignal(selectLoggedInUser);
   private readonly signInRequired = inject(SignInRequiredService);
 
   protected readonly tabs = AppConstants.MY_ORDERS_TABS;
 
-  /** The listener to the signed-in passenger while the page is shown. */
-  @UnsubscribeOnLeave() userDataSubscription: Subscription | null = null;
+  /** The page stays in memory once left; only a shown page sends the visitor to sign in. */
+  private readonly shown = signal(false);
 
   constructor() {
     addIcons({ calendarOutline, receiptOutline });
-  }
-
-  ionViewWillEnter(): void {
-    this.userDataSubscription = this.store.select(selectLoggedInUser).subscribe((user) => {
-      if (!user) {
-        void this.signInRequired.leaveForSignIn(AppConstants.MOBILE_PAGES.MY_ORDERS.path);
+    effect(() => {
+      if (this.shown() && !this.user()) {
+        untracked(
+          () => void this.signInRequired.leaveForSignIn(AppConstants.MOBILE_PAGES.MY_ORDERS.path),
+        );
       }
     });
   }
 
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+  }
+
   ionViewWillLeave(): void {
-    // The passenger listener is dropped by UnsubscribeOnLeave.
+    this.shown.set(false);
   }
 }

@@ -25,12 +25,20 @@ describe('MyProfileComponent', () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     const store = TestBed.inject(MockStore);
-    const emit = (next: LoggedInUser | null) => store.setState({ auth: { user: next } });
-    return { page, emit };
+    // The page reacts at the change detection that follows a store change.
+    const emit = (next: LoggedInUser | null) => {
+      store.setState({ auth: { user: next } });
+      fixture.detectChanges();
+    };
+    const show = () => {
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+    };
+    return { page, emit, show };
   }
 
   it('shows the passenger and probes the key on every showing', () => {
-    const { page } = enter(passenger());
+    const { page, show } = enter(passenger());
 
     expect(page['form'].getRawValue()).toEqual({
       email: 'dana@example.com',
@@ -41,7 +49,7 @@ describe('MyProfileComponent', () => {
     expect(fakes.http.getUserDetails).toHaveBeenCalledWith({ UserId: 17, Key: 'k-17' });
 
     page.ionViewWillLeave();
-    page.ionViewWillEnter();
+    show();
     expect(fakes.http.getUserDetails).toHaveBeenCalledTimes(2);
   });
 

@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../core/app-constants';
-import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { selectLoggedInUser } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
@@ -27,15 +32,15 @@ import { AuthService } from '../auth.service';
   styleUrl: './my-profile.component.scss',
 })
 export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
-  private readonly store = inject(Store);
+  private readonly signedIn = inject(Store).selectSignal(selectLoggedInUser);
   private readonly http = inject(HttpService);
   private readonly requests = inject(AccountRequestService);
   private readonly auth = inject(AuthService);
   private readonly signInRequired = inject(SignInRequiredService);
   private readonly modals = inject(ModalService);
 
-  /** The listener to the signed-in passenger while the page is shown. */
-  @UnsubscribeOnLeave() userDataSubscription: Subscription | null = null;
+  /** The page stays in memory once left; only a shown page follows the passenger. */
+  private readonly shown = signal(false);
 
   private user: LoggedInUser | null = null;
 
@@ -47,12 +52,23 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
     phone: ['', AccountRules.phone],
   });
 
+  constructor() {
+    // Runs at every showing and at every change of the passenger while shown.
+    effect(() => {
+      if (!this.shown()) {
+        return;
+      }
+      const user = this.signedIn();
+      untracked(() => (user ? this.showPassenger(user) : void this.leaveForSignIn()));
+    });
+  }
+
   ionViewWillEnter(): void {
-    this.followSignedInPassenger();
+    this.shown.set(true);
   }
 
   ionViewWillLeave(): void {
-    // The passenger listener is dropped by UnsubscribeOnLeave.
+    this.shown.set(false);
   }
 
   protected async save(): Promise<void> {
@@ -81,16 +97,6 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   protected async openPasswordWindow(): Promise<void> {
     await this.modals.displayUpdatePasswordModal();
-  }
-
-  private followSignedInPassenger(): void {
-    this.userDataSubscription = this.store.select(selectLoggedInUser).subscribe((user) => {
-      if (user) {
-        this.showPassenger(user);
-      } else {
-        void this.leaveForSignIn();
-      }
-    });
   }
 
   private showPassenger(user: LoggedInUser): void {

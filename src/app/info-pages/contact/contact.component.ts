@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -18,9 +26,8 @@ import {
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
@@ -61,14 +68,14 @@ const SENT_TOAST_MS = 3000;
 })
 export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly store = inject(Store);
+  private readonly user = inject(Store).selectSignal(selectLoggedInUser);
   private readonly http = inject(HttpService);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
 
-  /** The listener to the signed-in passenger while the page is shown. */
-  @UnsubscribeOnLeave() userDataSubscription: Subscription | null = null;
+  /** The page stays in memory once left; only a shown page follows the passenger. */
+  private readonly shown = signal(false);
 
   /** Fixed when the page is made; later property changes show at the next visit's new page. */
   protected readonly customerService = customerServiceRows(AppProperties);
@@ -76,12 +83,27 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly personalFields = PERSONAL_FIELDS;
   protected readonly rideFields = RIDE_FIELDS;
 
+  constructor() {
+    // Prefills at every showing and at every change of the passenger while shown.
+    effect(() => {
+      if (!this.shown()) {
+        return;
+      }
+      const user = this.user();
+      untracked(() => {
+        prefillFeedbackForm(this.form, user);
+        // The send button follows the form's validity, which this change does not announce.
+        this.changeDetector.markForCheck();
+      });
+    });
+  }
+
   ionViewWillEnter(): void {
-    this.followSignedInPassenger();
+    this.shown.set(true);
   }
 
   ionViewWillLeave(): void {
-    // The passenger listener is dropped by UnsubscribeOnLeave.
+    this.shown.set(false);
   }
 
   /** Sends the message; the form keeps it, so pressing again sends it again. */
@@ -110,14 +132,6 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
       return;
     }
     await this.toasts.displayToast('Pages.Contact.ToastSuccessful', SENT_TOAST_MS, 'primary');
-  }
-
-  private followSignedInPassenger(): void {
-    this.userDataSubscription = this.store.select(selectLoggedInUser).subscribe((user) => {
-      prefillFeedbackForm(this.form, user);
-      // The send button follows the form's validity, which this change does not announce.
-      this.changeDetector.markForCheck();
-    });
   }
 }
 
