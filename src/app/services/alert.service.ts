@@ -5,12 +5,12 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { NavigationService } from './navigation.service';
 import { SIGN_OUT_HANDLER } from './sign-out-handler';
-import { translatedText } from './translated-text';
+import { tableLoaded, translatedText } from './translated-text';
 
 interface AlertContent {
   readonly title: string;
   readonly message: string;
-  /** The first button is on the cancel side. */
+  /** The first button is on the cancel side; button texts are keys too. */
   readonly buttons: readonly AlertButton[];
   readonly backdropDismiss?: boolean;
 }
@@ -54,7 +54,7 @@ export class AlertService {
       title: 'Interactions.NewVersion.Title',
       message: 'Interactions.NewVersion.Body',
       buttons: [
-        { text: this.text('Interactions.NewVersion.Later'), role: 'cancel', handler: onLater },
+        { text: 'Interactions.NewVersion.Later', role: 'cancel', handler: onLater },
         this.button('Interactions.NewVersion.Reload', onReload),
       ],
       backdropDismiss: false,
@@ -104,29 +104,31 @@ export class AlertService {
       title,
       message,
       buttons: [
-        { text: this.text('Interactions.CancelBtn'), role: 'cancel', handler: () => onCancel?.() },
+        { text: 'Interactions.CancelBtn', role: 'cancel', handler: () => onCancel?.() },
         this.button('Interactions.AcceptBtn', onAccept),
       ],
     });
   }
 
+  /** Texts are translated here, once the table has loaded, so that an early alert never shows keys. */
   private async present(content: AlertContent): Promise<void> {
+    await tableLoaded(this.translate);
     const alert = await this.alertController.create({
       header: this.text(content.title),
       message: this.text(content.message),
-      buttons: [...content.buttons],
+      buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),
       backdropDismiss: content.backdropDismiss ?? true,
     });
     await alert.present();
   }
 
   private closeButton(key: string): AlertButton {
-    return { text: this.text(key), role: 'cancel' };
+    return { text: key, role: 'cancel' };
   }
 
   private button(key: string, action: () => unknown): AlertButton {
     return {
-      text: this.text(key),
+      text: key,
       handler: () => {
         void Promise.resolve()
           .then(action)

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { translatedText } from './translated-text';
+import { tableLoaded, translatedText } from './translated-text';
 
 /** The one blocking please-wait overlay of the client. */
 @Injectable({ providedIn: 'root' })
@@ -36,6 +36,7 @@ export class LoadingService {
 
   private async show(): Promise<HTMLIonLoadingElement | null> {
     try {
+      await tableLoaded(this.translate);
       const loading = await this.loadingController.create({
         message: translatedText(this.translate, 'Interactions.LoadingPleaseWait'),
       });

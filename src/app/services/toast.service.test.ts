@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastController, ToastOptions, provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import heIl from '../../assets/i18n/he-il.json';
 
 import { ToastService } from './toast.service';
 import {
@@ -121,5 +125,34 @@ describe('ToastService', () => {
     await TestBed.inject(ToastService).displayToast('offline');
 
     expect(lastOptions()?.positionAnchor).toBeUndefined();
+  });
+});
+
+describe('ToastService while the translation table is still loading', () => {
+  afterEach(removeOverlays);
+
+  it('waits for the table, so that a toast at start-up shows its text and not its key', async () => {
+    const table = new Subject<typeof heIl>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false, useSetInputAPI: true }),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => table } },
+          lang: 'he-il',
+          fallbackLang: 'he-il',
+        }),
+      ],
+    });
+    const shown = TestBed.inject(ToastService).displayToast('Interactions.ServerError.Offline');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(overlaysOnPage<HTMLIonToastElement>('ion-toast')).toHaveLength(0);
+
+    table.next(heIl);
+    table.complete();
+    await shown;
+
+    expect(overlaysOnPage<HTMLIonToastElement>('ion-toast').map((toast) => toast.message)).toEqual([
+      'אין חיבור לאינטרנט',
+    ]);
   });
 });

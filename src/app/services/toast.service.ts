@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { translatedText } from './translated-text';
+import { tableLoaded, translatedText } from './translated-text';
 
 export type ToastColor = 'primary' | 'success' | 'danger' | 'warning';
 
@@ -46,6 +46,7 @@ export class ToastService {
       }
       await this.toast?.dismiss();
       this.toast = null;
+      await tableLoaded(this.translate);
       const toast = await this.toastController.create({
         message: translatedText(this.translate, message),
         duration: duration || DEFAULT_TOAST_DURATION_MS,
