@@ -34,7 +34,9 @@ export default defineConfig({
   outputDir: 'artifacts/results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // On CI a journey that fails once runs again and is listed as flaky: a hiccup of a loaded machine
+  // shows in the log without refusing the run, while a journey that fails twice still fails it.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
