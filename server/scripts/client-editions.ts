@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { compressBuild } from '../../scripts/compress-build';
 import { loadConfig } from '../src/config';
 
 const SOURCES = [
@@ -31,7 +32,11 @@ function newestChange(path: string): number {
   );
 }
 
-function buildIfStale(configuration: string, root: string, sourcesChanged: number): void {
+async function buildIfStale(
+  configuration: string,
+  root: string,
+  sourcesChanged: number,
+): Promise<void> {
   const index = join(root, 'index.html');
   if (existsSync(index) && statSync(index).mtimeMs >= sourcesChanged) {
     console.log(`[start] ${configuration} edition is up to date in ${root}`);
@@ -45,14 +50,15 @@ function buildIfStale(configuration: string, root: string, sourcesChanged: numbe
     console.error(`[start] the ${configuration} build failed; not starting`);
     process.exit(result.status ?? 1);
   }
+  await compressBuild([root]);
 }
 
-export function buildStaleEditions(): void {
+export async function buildStaleEditions(): Promise<void> {
   if (process.env['SKIP_CLIENT_BUILD'] === 'true') {
     return;
   }
   const config = loadConfig();
   const sourcesChanged = Math.max(...SOURCES.map(newestChange));
-  buildIfStale('production', config.webRoot, sourcesChanged);
-  buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged);
+  await buildIfStale('production', config.webRoot, sourcesChanged);
+  await buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged);
 }

@@ -15,7 +15,7 @@ if (cluster.isPrimary) {
     console.error(`Setting CLUSTER_WORKERS must be a whole number of at least 1, got "${raw}"`);
     process.exit(1);
   }
-  buildStaleEditions();
+  await buildStaleEditions();
   let closing = false;
   let exitCode = 0;
   const closeAll = () => {

@@ -5,5 +5,5 @@
  */
 import { buildStaleEditions } from './client-editions';
 
-buildStaleEditions();
+await buildStaleEditions();
 await import('../src/main');

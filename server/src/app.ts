@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import { redactUrl } from './log-redaction';
@@ -11,7 +11,9 @@ import mailer from './plugins/app/mail-outbox';
 import orders from './plugins/app/orders';
 import passwords, { ServerBusyError } from './plugins/app/passwords';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
+import compression from './plugins/external/compression';
 import database from './plugins/external/database';
+import requestLog from './plugins/external/request-log';
 import security from './plugins/external/security';
 import apiRoutes from './routes/api';
 import paymentPageRoutes from './routes/payment-page';
@@ -51,6 +53,8 @@ export async function buildApp(
         }),
       },
     },
+    // One line per answered request instead, from the request-log plugin.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
@@ -99,7 +103,9 @@ export async function buildApp(
   );
 
   await app.register(database);
+  await app.register(requestLog);
   await app.register(security);
+  await app.register(compression);
   await app.register(passwords);
   await app.register(mailer);
   await app.register(content);

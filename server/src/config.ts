@@ -21,6 +21,10 @@ export interface ServerConfig {
   webRoot: string;
   taxiAppRoot: string;
   logLevel: string;
+  /** Whether every vehicles poll is logged; when false only a failing or slow one is. */
+  logVehiclePolls: boolean;
+  /** A request taking longer than this is logged as slow, at warn. */
+  slowRequestMs: number;
   /**
    * Which proxies may name the client in X-Forwarded-For: false for none, a hop count, or their
    * addresses. Never "any", which would let every client name itself.
@@ -131,6 +135,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webRoot: resolve(text(env, 'WEB_ROOT', './dist/web/browser')),
     taxiAppRoot: resolve(text(env, 'TAXI_APP_ROOT', './dist/taxi-app/browser')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logVehiclePolls: text(env, 'LOG_VEHICLE_POLLS', 'false') === 'true',
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),
     trustProxy: trustedProxies(env),
     allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     behindTls: text(env, 'BEHIND_TLS', 'false') === 'true',

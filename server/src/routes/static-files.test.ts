@@ -14,6 +14,9 @@ describe('client editions', () => {
       await mkdir(join(builds, name), { recursive: true });
       await writeFile(join(builds, name, 'index.html'), `<title>${title}</title>`);
       await writeFile(join(builds, name, 'main-ABCD1234.js'), 'console.log(1)');
+      // Copies as the build writes them; their bytes tell which one was sent.
+      await writeFile(join(builds, name, 'main-ABCD1234.js.br'), 'brotli bytes');
+      await writeFile(join(builds, name, 'main-ABCD1234.js.gz'), 'gzip bytes');
       await writeFile(join(builds, name, 'ngsw.json'), '{}');
       await writeFile(join(builds, name, 'ngsw-worker.js'), 'self.onfetch = () => {}');
       await writeFile(join(builds, name, 'manifest.webmanifest'), '{}');
@@ -45,6 +48,31 @@ describe('client editions', () => {
   it('lets hashed bundles be cached for good', async () => {
     const response = await t.app.inject({ url: '/taxi_app_98/main-ABCD1234.js' });
     expect(response.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', 'brotli bytes'],
+    ['gzip', 'gzip', 'gzip bytes'],
+    ['identity', undefined, 'console.log(1)'],
+  ])('answers "%s" with the build\'s %s copy', async (accept, encoding, body) => {
+    const response = await t.app.inject({
+      url: '/taxi_app_98/main-ABCD1234.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toContain('javascript');
+    expect(response.headers.vary).toContain('Accept-Encoding');
+    expect(response.headers['cache-control']).toContain('immutable');
+    expect(response.body).toBe(body);
+  });
+
+  it('sends a file the build left uncompressed as it is', async () => {
+    const response = await t.app.inject({
+      url: '/ngsw.json',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe('{}');
   });
 
   it.each(['/ngsw.json', '/taxi_app_98/ngsw-worker.js', '/manifest.webmanifest'])(

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { varyOnEncoding } from '../plugins/external/compression';
 
-const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(js|css)$/;
+/** A bundle named by its content hash, or the build's brotli or gzip copy of one. */
+const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
 
 /**
  * The two client editions: the web edition at "/" and the hosted phone edition at
@@ -13,6 +15,11 @@ const staticFileRoutes: FastifyPluginAsync = async (app) => {
     { root: app.config.webRoot, prefix: '/' },
     { root: app.config.taxiAppRoot, prefix: `/taxi_app_${app.config.operatorId}` },
   ];
+  // Every file may have been sent compressed, so caches keep the copies apart.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    varyOnEncoding(reply);
+    return payload;
+  });
   let first = true;
   for (const edition of editions) {
     if (!existsSync(edition.root)) {
@@ -25,6 +32,9 @@ const staticFileRoutes: FastifyPluginAsync = async (app) => {
       // "/taxi_app_98" is sent on to "/taxi_app_98/": without the slash the edition's relative
       // addresses would miss.
       redirect: true,
+      // The build writes a brotli and a gzip copy beside each text file; the one the client
+      // accepts is sent in its place.
+      preCompressed: true,
       // The policy below, not the plugin's default one.
       cacheControl: false,
       // Only one registration may add `reply.sendFile`.

@@ -9,6 +9,7 @@ import {
 } from '@contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { EncodedBody, sendEncoded } from '../plugins/external/compression';
 import { nearVehicles } from '../plugins/app/vehicle-simulation';
 import { OnlineVehiclesJson } from './online-vehicles-json';
 import { optionalNumber, replies } from './schemas';
@@ -29,17 +30,41 @@ const badPositionError = () =>
 const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const vehiclesJson = new OnlineVehiclesJson();
+  // The catalogue hands out the same records until the operator's day changes, and the fleet the
+  // same list for a whole second: their replies are written and compressed once per list.
+  const linesBodies = new WeakMap<object, EncodedBody>();
+  const fleetBodies = new WeakMap<object, EncodedBody>();
+  const bodyOf = (
+    bodies: WeakMap<object, EncodedBody>,
+    source: object,
+    write: () => Buffer,
+  ): EncodedBody => {
+    let body = bodies.get(source);
+    if (!body) {
+      body = new EncodedBody(write());
+      bodies.set(source, body);
+    }
+    return body;
+  };
 
   app.get(
     '/vehicles/getStaticLinesData',
+    // The 200 reply is the records' JSON made once; its schema says what it holds.
     { schema: { response: replies(LineList) } },
-    async (request) => app.lineCatalog.records(request.operatorId, app.clock()),
+    async (request, reply) => {
+      const records = app.lineCatalog.records(request.operatorId, app.clock());
+      const body = bodyOf(linesBodies, records, () => Buffer.from(JSON.stringify(records)));
+      return sendEncoded(request, reply as FastifyReply, body, { revalidate: true });
+    },
   );
 
   app.get(
     '/vehicles/getOnlineLinesData',
     // The 200 reply is written as bytes, past the serialiser; its schema says what they hold.
-    { schema: { querystring: OnlineVehiclesQuery, response: replies(VehicleList) } },
+    {
+      schema: { querystring: OnlineVehiclesQuery, response: replies(VehicleList) },
+      config: { quietLog: true },
+    },
     async (request, reply) => {
       const { latitude, longitude, inRadiusMeters } = request.query;
       const position = readPosition(latitude, longitude);
@@ -48,10 +73,13 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const vehicles = app.fleet.inService(request.operatorId, app.clock());
       const radiusMeters = optionalNumber(inRadiusMeters) ?? app.config.defaultRadiusMeters;
-      const json = position
-        ? vehiclesJson.near(vehicles, nearVehicles(vehicles, position, radiusMeters))
-        : vehiclesJson.all(vehicles);
       // Bytes of the schema's list: the untyped reply sends them as they are.
+      if (!position) {
+        const body = bodyOf(fleetBodies, vehicles, () => vehiclesJson.all(vehicles));
+        return sendEncoded(request, reply as FastifyReply, body);
+      }
+      // Each position has its own distances, so its reply is compressed on its way out.
+      const json = vehiclesJson.near(vehicles, nearVehicles(vehicles, position, radiusMeters));
       return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );

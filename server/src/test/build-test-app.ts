@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { inject } from 'vitest';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import { createTestDatabase, type TestDatabase } from './postgres-cluster';
 import { checkReplies } from './reply-check';
@@ -49,6 +49,7 @@ export const freshDatabase = (): Promise<TestDatabase> =>
 export async function buildTestApp(
   overrides: ConfigOverrides = {},
   clock = new TestClock(),
+  logger: BuildOptions['logger'] = false,
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'operator-server-'));
   const database = await freshDatabase();
@@ -74,7 +75,7 @@ export async function buildTestApp(
   const apps: FastifyInstance[] = [];
   const replyProblems: string[] = [];
   const start = async () => {
-    const app = await buildApp(config, { clock: clock.now, logger: false });
+    const app = await buildApp(config, { clock: clock.now, logger });
     checkReplies(app, replyProblems);
     apps.push(app);
     return app;

@@ -1,6 +1,15 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+/** The reply's JSON text, undoing the compression it left with. */
+function textOf(payload: string | Buffer, encoding: unknown): string {
+  if (encoding === 'br') {
+    return brotliDecompressSync(payload).toString();
+  }
+  return encoding === 'gzip' ? gunzipSync(payload).toString() : payload.toString();
+}
 
 /** The route's schema for a status: the exact one, else its class ("4xx"). */
 function schemaFor(responses: Record<string, TSchema> | undefined, status: number) {
@@ -15,7 +24,8 @@ function schemaFor(responses: Record<string, TSchema> | undefined, status: numbe
 export function checkReplies(app: FastifyInstance, problems: string[]): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const url = request.routeOptions.url;
-    if (!url?.startsWith('/api/')) {
+    // A 304 repeats no body.
+    if (!url?.startsWith('/api/') || reply.statusCode === 304) {
       return payload;
     }
     const where = `${request.method} ${url} → ${reply.statusCode}`;
@@ -28,7 +38,7 @@ export function checkReplies(app: FastifyInstance, problems: string[]): void {
     } else if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) {
       problems.push(`${where}: not JSON text`);
     } else {
-      const body: unknown = JSON.parse(payload.toString());
+      const body: unknown = JSON.parse(textOf(payload, reply.getHeader('content-encoding')));
       for (const error of Value.Errors(schema, body)) {
         problems.push(`${where}: ${error.path || '/'} ${error.message}`);
       }
