@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonIcon,
   IonLabel,
@@ -21,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, receiptOutline } from 'ionicons/icons';
 
 import { AppConstants } from '../core/app-constants';
+import { PageShowing } from '../core/lifecycle/page-showing';
 import { selectLoggedInUser } from '../core/store';
 import { SignInRequiredService } from '../services/sign-in-required.service';
 
@@ -50,25 +44,22 @@ export class MyOrdersComponent implements ViewWillEnter, ViewWillLeave {
 
   protected readonly tabs = AppConstants.MY_ORDERS_TABS;
 
-  /** The page stays in memory once left; only a shown page sends the visitor to sign in. */
-  private readonly shown = signal(false);
+  private readonly showing = new PageShowing();
 
   constructor() {
     addIcons({ calendarOutline, receiptOutline });
-    effect(() => {
-      if (this.shown() && !this.user()) {
-        untracked(
-          () => void this.signInRequired.leaveForSignIn(AppConstants.MOBILE_PAGES.MY_ORDERS.path),
-        );
+    this.showing.follow(this.user, (user) => {
+      if (!user) {
+        void this.signInRequired.leaveForSignIn(AppConstants.MOBILE_PAGES.MY_ORDERS.path);
       }
     });
   }
 
   ionViewWillEnter(): void {
-    this.shown.set(true);
+    this.showing.enter();
   }
 
   ionViewWillLeave(): void {
-    this.shown.set(false);
+    this.showing.leave();
   }
 }

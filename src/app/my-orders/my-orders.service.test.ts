@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideMockStore } from '@ngrx/store/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Mock } from 'vitest';
 
@@ -154,18 +154,6 @@ describe('MyOrdersService', () => {
       ]);
       expect(shown).toEqual([]);
     });
-  });
-
-  it('gives the signed-in passenger once known, and only once', () => {
-    const { service } = setUp(null, null);
-    const store = TestBed.inject(MockStore);
-    const seen: LoggedInUser[] = [];
-    service.signedInPassenger().subscribe((user) => seen.push(user));
-
-    expect(seen).toEqual([]);
-    store.setState({ auth: { user: PASSENGER } });
-    store.setState({ auth: { user: { ...PASSENGER, firstName: 'נועה' } } });
-    expect(seen).toEqual([PASSENGER]);
   });
 
   describe('cancelling an order', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
-import { Observable, filter, firstValueFrom, take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../core/app-constants';
 import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
@@ -47,24 +47,12 @@ export function isOrderList(value: unknown): value is OrderRecord[] {
 /** The signed-in passenger's orders: the stored lists, the server's, and cancellation. */
 @Injectable({ providedIn: 'root' })
 export class MyOrdersService {
-  private readonly store = inject(Store);
+  private readonly signedIn = inject(Store).selectSignal(selectLoggedInUser);
   private readonly storage = inject(StorageService);
   private readonly http = inject(HttpService);
   private readonly loading = inject(LoadingService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
-
-  /**
-   * The signed-in passenger once known. After a reload the shell restores the passenger a moment
-   * after the page is shown; a visitor who stays anonymous gets nothing (the page sends them to
-   * sign in), so callers drop the subscription when the page is left.
-   */
-  signedInPassenger(): Observable<LoggedInUser> {
-    return this.store.select(selectLoggedInUser).pipe(
-      filter((user): user is LoggedInUser => user !== null),
-      take(1),
-    );
-  }
 
   /**
    * Hands `show` the stored list at once, then the server's, which replaces the stored one. When
@@ -115,7 +103,7 @@ export class MyOrdersService {
       'Pages.MyOrders.FutureOrders.ConfirmAlert.Header',
       'Pages.MyOrders.FutureOrders.ConfirmAlert.Body',
       async () => {
-        const user = await firstValueFrom(this.store.select(selectLoggedInUser));
+        const user = this.signedIn();
         if (user && (await this.cancel(order, user))) {
           onCancelled(user);
         }

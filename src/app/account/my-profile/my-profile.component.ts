@@ -1,16 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 
 import { AppConstants } from '../../core/app-constants';
+import { PageShowing } from '../../core/lifecycle/page-showing';
 import { selectLoggedInUser } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
 import { HttpService } from '../../server/http.service';
@@ -39,8 +33,7 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
   private readonly signInRequired = inject(SignInRequiredService);
   private readonly modals = inject(ModalService);
 
-  /** The page stays in memory once left; only a shown page follows the passenger. */
-  private readonly shown = signal(false);
+  private readonly showing = new PageShowing();
 
   private user: LoggedInUser | null = null;
 
@@ -53,22 +46,17 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
   });
 
   constructor() {
-    // Runs at every showing and at every change of the passenger while shown.
-    effect(() => {
-      if (!this.shown()) {
-        return;
-      }
-      const user = this.signedIn();
-      untracked(() => (user ? this.showPassenger(user) : void this.leaveForSignIn()));
-    });
+    this.showing.follow(this.signedIn, (user) =>
+      user ? this.showPassenger(user) : void this.leaveForSignIn(),
+    );
   }
 
   ionViewWillEnter(): void {
-    this.shown.set(true);
+    this.showing.enter();
   }
 
   ionViewWillLeave(): void {
-    this.shown.set(false);
+    this.showing.leave();
   }
 
   protected async save(): Promise<void> {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  effect,
-  inject,
-  signal,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
@@ -28,6 +20,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
@@ -74,8 +67,7 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
 
-  /** The page stays in memory once left; only a shown page follows the passenger. */
-  private readonly shown = signal(false);
+  private readonly showing = new PageShowing();
 
   /** Fixed when the page is made; later property changes show at the next visit's new page. */
   protected readonly customerService = customerServiceRows(AppProperties);
@@ -84,26 +76,19 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly rideFields = RIDE_FIELDS;
 
   constructor() {
-    // Prefills at every showing and at every change of the passenger while shown.
-    effect(() => {
-      if (!this.shown()) {
-        return;
-      }
-      const user = this.user();
-      untracked(() => {
-        prefillFeedbackForm(this.form, user);
-        // The send button follows the form's validity, which this change does not announce.
-        this.changeDetector.markForCheck();
-      });
+    this.showing.follow(this.user, (user) => {
+      prefillFeedbackForm(this.form, user);
+      // The send button follows the form's validity, which this change does not announce.
+      this.changeDetector.markForCheck();
     });
   }
 
   ionViewWillEnter(): void {
-    this.shown.set(true);
+    this.showing.enter();
   }
 
   ionViewWillLeave(): void {
-    this.shown.set(false);
+    this.showing.leave();
   }
 
   /** Sends the message; the form keeps it, so pressing again sends it again. */

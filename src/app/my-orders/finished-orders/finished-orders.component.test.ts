@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { of } from 'rxjs';
 
 import { lineEntry, orderRecord } from '../../core/testing/line-factories';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
@@ -21,11 +20,8 @@ function enter(orders: OrderRecord[], lines: RealtimeLineEntry[] | null = [LINE_
   TestBed.configureTestingModule({
     providers: [
       provideInteractionTesting(),
-      provideMockStore({ initialState: { realtimeLinesData: lines } }),
-      {
-        provide: MyOrdersService,
-        useValue: { loadOrders, signedInPassenger: () => of(PASSENGER) },
-      },
+      provideMockStore({ initialState: { realtimeLinesData: lines, auth: { user: PASSENGER } } }),
+      { provide: MyOrdersService, useValue: { loadOrders } },
     ],
   });
   useHebrewTable();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
   IonButtons,
   IonCol,
@@ -9,22 +9,14 @@ import {
   IonRow,
   IonTitle,
   IonToolbar,
-  ViewWillEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cashOutline, personOutline, timeOutline } from 'ionicons/icons';
 
-import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
-import { selectRealtimeLinesData } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
-import type { OrderRecord } from '@contract';
 import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
-import { MyOrdersService } from '../my-orders.service';
-import { ordersOnLines } from '../order-view';
+import { OrderListTab } from '../order-list-tab';
 import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished-order.component';
 
 /** The passenger's past orders as a table; they can no longer be changed. */
@@ -101,32 +93,12 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
     }
   `,
 })
-export class FinishedOrdersComponent implements ViewWillEnter, ViewWillLeave {
-  private readonly myOrders = inject(MyOrdersService);
-  private readonly lines = inject(Store).selectSignal(selectRealtimeLinesData);
-
+export class FinishedOrdersComponent extends OrderListTab {
+  protected readonly list = 'finished';
   protected readonly columns = HISTORY_COLUMNS;
-  /** Nothing until the first list, stored or the server's, is known. */
-  protected readonly orders = signal<OrderRecord[] | null>(null);
-  protected readonly shownOrders = computed(() => ordersOnLines(this.orders(), this.lines()));
 
   constructor() {
+    super();
     addIcons({ calendarOutline, cashOutline, personOutline, timeOutline });
-  }
-
-  /** Waits, while the tab is shown, for the passenger whose orders it loads. */
-  @UnsubscribeOnLeave() passengerSubscription: Subscription | null = null;
-
-  ionViewWillEnter(): void {
-    this.passengerSubscription = this.myOrders
-      .signedInPassenger()
-      .subscribe(
-        (user) =>
-          void this.myOrders.loadOrders('finished', user, (orders) => this.orders.set(orders)),
-      );
-  }
-
-  ionViewWillLeave(): void {
-    // The passenger listener is dropped by UnsubscribeOnLeave.
   }
 }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
-import { Observable, Subject, of } from 'rxjs';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 
 import { lineEntry, orderRecord } from '../../core/testing/line-factories';
 import type { LoggedInUser, OrderRecord } from '@contract';
@@ -24,16 +23,17 @@ const COMING = orderRecord({
 });
 
 /** The coming-orders tab on entry; every load answers with `orders`. */
-function enter(orders: OrderRecord[], passenger: Observable<LoggedInUser> = of(PASSENGER)) {
+function enter(orders: OrderRecord[], passenger: LoggedInUser | null = PASSENGER) {
   const fakes = {
-    signedInPassenger: vi.fn(() => passenger),
     loadOrders: vi.fn<MyOrdersService['loadOrders']>(async (...[, , show]) => show(orders)),
     askToCancel: vi.fn<MyOrdersService['askToCancel']>(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
       provideInteractionTesting(),
-      provideMockStore({ initialState: { realtimeLinesData: [LINE_1] } }),
+      provideMockStore({
+        initialState: { realtimeLinesData: [LINE_1], auth: { user: passenger } },
+      }),
       { provide: MyOrdersService, useValue: fakes },
     ],
   });
@@ -52,7 +52,15 @@ function enter(orders: OrderRecord[], passenger: Observable<LoggedInUser> = of(P
           .trim(),
       ),
     );
-  return { page: fixture.componentInstance, view, fakes, cards };
+  const store = TestBed.inject(MockStore);
+  /** Each step is followed by the change detection that shows its outcome. */
+  const step = (action: () => void) => {
+    action();
+    fixture.detectChanges();
+  };
+  const signIn = (user: LoggedInUser | null) =>
+    store.setState({ realtimeLinesData: [LINE_1], auth: { user } });
+  return { page: fixture.componentInstance, view, fakes, cards, step, signIn };
 }
 
 describe('FutureOrdersComponent', () => {
@@ -85,18 +93,26 @@ describe('FutureOrdersComponent', () => {
     expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
   });
 
-  it('loads once the restored passenger is known, and not after the tab is left', () => {
-    const restored = new Subject<LoggedInUser>();
-    const { page, fakes } = enter([COMING], restored);
+  it('loads once the restored passenger is known, once per showing, and not after the tab is left', () => {
+    const { page, fakes, step, signIn } = enter([COMING], null);
     expect(fakes.loadOrders).not.toHaveBeenCalled();
 
-    restored.next(PASSENGER);
-    expect(fakes.loadOrders).toHaveBeenCalledWith('future', PASSENGER, expect.any(Function));
+    step(() => signIn(PASSENGER));
+    step(() => signIn({ ...PASSENGER, firstName: 'נועה' }));
+    expect(fakes.loadOrders).toHaveBeenCalledExactlyOnceWith(
+      'future',
+      PASSENGER,
+      expect.any(Function),
+    );
 
-    page.ionViewWillLeave();
-    page.ionViewWillEnter();
-    page.ionViewWillLeave();
-    restored.next(PASSENGER);
+    step(() => page.ionViewWillLeave());
+    step(() => signIn(null));
+    step(() => page.ionViewWillEnter());
+    step(() => page.ionViewWillLeave());
+    step(() => signIn(PASSENGER));
     expect(fakes.loadOrders).toHaveBeenCalledTimes(1);
+
+    step(() => page.ionViewWillEnter());
+    expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
   });
 });

@@ -27,11 +27,11 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import { Subscription, finalize, first } from 'rxjs';
+import { finalize, first } from 'rxjs';
 import { SwiperContainer, register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { AppConstants } from '../../core/app-constants';
-import { UnsubscribeOnLeave } from '../../core/lifecycle/unsubscribe-on-leave.decorator';
+import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
@@ -106,7 +106,7 @@ const DESKTOP_CHOICES = [
   styleUrl: './order-ride.component.scss',
 })
 export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
-  private readonly store = inject(Store);
+  private readonly signedIn = inject(Store).selectSignal(selectLoggedInUser);
   private readonly router = inject(Router);
   private readonly http = inject(HttpService);
   private readonly session = inject(PASSENGER_SESSION);
@@ -120,8 +120,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   private readonly orderRideActive = AppProperties.ORDER_RIDE_ACTIVE === true;
   protected readonly buttons = DESKTOP_CHOICES;
 
-  /** The listener to the signed-in passenger while the page is shown. */
-  @UnsubscribeOnLeave() userSubscription: Subscription | null = null;
+  private readonly showing = new PageShowing();
 
   private readonly user = signal<LoggedInUser | null>(null);
   /** Full name once the passenger is known; until then the template shows the generic label. */
@@ -169,6 +168,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline });
+    this.showing.follow(this.signedIn, (user) => this.userHandler(user));
     effect(() => {
       const slides = this.slides()?.nativeElement;
       if (slides) {
@@ -178,9 +178,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.userSubscription = this.store
-      .select(selectLoggedInUser)
-      .subscribe((user) => this.userHandler(user));
+    this.showing.enter();
     this.resetAllSelected();
     this.slideIndex.set(0);
     this.settledIndex.set(0);
@@ -188,7 +186,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    // The passenger listener is dropped by UnsubscribeOnLeave.
+    this.showing.leave();
     this.displaySlides.set(false);
   }
 
