@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   DESKTOP_BROWSER,
   PHONE_EDITION,
@@ -7,6 +9,17 @@ import {
   test,
 } from './fixtures';
 
+/** Counts the requests for the operator's properties that the page sends from now on. */
+function propertiesRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/98/properties') {
+      count++;
+    }
+  });
+  return () => count;
+}
+
 test.describe('start-up on a phone', () => {
   test('lands on the phone shell, in Hebrew from right to left', async ({ page }, testInfo) => {
     await page.goto(WEB_EDITION);
@@ -14,6 +27,16 @@ test.describe('start-up on a phone', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'he');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await saveScreenshot(page, testInfo, 'start-up-phone');
+  });
+
+  test('asks for the properties once, though the root and the shell both load them', async ({
+    page,
+  }) => {
+    const requests = propertiesRequests(page);
+    await page.goto(WEB_EDITION);
+    // The shell loads the lines once its properties load has been started.
+    await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+    expect(requests()).toBe(1);
   });
 
   test('keeps an address present at load', async ({ page }) => {
@@ -58,6 +81,16 @@ test.describe('start-up on a desktop browser', () => {
   test('the web edition opens the web site', async ({ page }) => {
     await page.goto(WEB_EDITION);
     await expect(page).toHaveURL(/#\/desktop/);
+  });
+
+  test('the web site asks for the properties once, though the root, the shell and the home page load them', async ({
+    page,
+  }) => {
+    const requests = propertiesRequests(page);
+    await page.goto(WEB_EDITION);
+    // The home page shows the server's lines only after its properties load has been started.
+    await expect(page.getByTestId('carousel-line').first()).toBeVisible();
+    expect(requests()).toBe(1);
   });
 
   test('the hosted phone edition opens the phone shell', async ({ page }) => {

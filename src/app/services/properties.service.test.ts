@@ -75,6 +75,48 @@ describe('PropertiesService', () => {
     request.flush(reply());
   });
 
+  it('shares one load among the callers at start: the server is asked once', async () => {
+    await storage.set(StorageKeys.PROPERTIES, reply(['HIDE_LOGIN', 'true']));
+
+    const first = service.init();
+    const second = service.init();
+    await Promise.all([first, second]);
+    await service.init();
+
+    expect(AppProperties.HIDE_LOGIN).toBe(true);
+    server.expectOne(PROPERTIES_ADDRESS).flush(reply(['HIDE_LOGIN', 'false']));
+    await service.init();
+    server.expectNone(PROPERTIES_ADDRESS);
+    expect(AppProperties.HIDE_LOGIN).toBe(false);
+  });
+
+  it.each([
+    [
+      'failed',
+      () => undefined,
+      () =>
+        server.expectOne(PROPERTIES_ADDRESS).flush('down', { status: 500, statusText: 'Error' }),
+    ],
+    [
+      'was not sent while offline',
+      () => window.dispatchEvent(new Event('offline')),
+      () => window.dispatchEvent(new Event('online')),
+    ],
+  ])(
+    'asks the server again at the next call when the last request %s',
+    async (_case, before, after) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      before();
+      await service.init();
+      after();
+
+      await service.init();
+
+      server.expectOne(PROPERTIES_ADDRESS).flush(reply(['HIDE_LOGIN', 'true']));
+      expect(AppProperties.HIDE_LOGIN).toBe(true);
+    },
+  );
+
   it.each([
     ['invalid JSON', '{"entries": [', 'raw'],
     ['a list', [1, 2], 'value'],

@@ -32,8 +32,23 @@ export class PropertiesService {
   private readonly store = inject(Store);
   private readonly toastService = inject(ToastService);
 
-  /** Completes once the stored copy is applied and the server has been asked (not answered). */
-  async init(): Promise<void> {
+  /** The load that the callers of `init` share, until it is known to have missed the server's copy. */
+  private load: Promise<void> | null = null;
+
+  /**
+   * Completes once the stored copy is applied and the server has been asked (not answered). The
+   * root component, the shell and some web site pages all ask at start: they share one load, and
+   * only a call after a load that missed the server's copy (a failure, or offline) loads again.
+   */
+  init(): Promise<void> {
+    this.load ??= this.applyStoredThenAskServer().catch((error: unknown) => {
+      this.load = null;
+      throw error;
+    });
+    return this.load;
+  }
+
+  private async applyStoredThenAskServer(): Promise<void> {
     const stored = await this.storage.get(StorageKeys.PROPERTIES, isPropertiesReply);
     if (stored) {
       this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(stored) }));
@@ -49,6 +64,7 @@ export class PropertiesService {
       .subscribe({
         next: (reply) => {
           if (!reply) {
+            this.load = null;
             return;
           }
           this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(reply) }));
@@ -57,6 +73,7 @@ export class PropertiesService {
           });
         },
         error: (error: unknown) => {
+          this.load = null;
           console.error('The properties could not be loaded', error);
           void this.toastService.displayToast('GenericLabels.LoadingError', 3000, 'warning');
         },
