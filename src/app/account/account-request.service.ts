@@ -1,10 +1,10 @@
 import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import type { StatusReply } from '@contract';
 import { AlertService } from '../services/alert.service';
-import { LoadingService } from '../services/loading.service';
+import { OverlayRequestService } from '../services/overlay-request.service';
 import { ToastColor, ToastService } from '../services/toast.service';
 import { isDone } from './account-records';
 
@@ -30,27 +30,18 @@ const TOO_MANY_ATTEMPTS_TOAST_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class AccountRequestService {
-  private readonly loading = inject(LoadingService);
+  private readonly requests = inject(OverlayRequestService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
 
   /** Resolves with the accepted result, or null after a refusal, a failure or an offline device. */
   async send<T extends Partial<StatusReply>, R>(call: AccountCall<T, R>): Promise<R | null> {
-    const overlay = this.loading.presentLoading();
-    if (!call.sendBeforeOverlay) {
-      await overlay;
-    }
-    let reply: T | null;
-    try {
-      reply = await firstValueFrom(call.request(), { defaultValue: null });
-    } catch (error) {
-      await this.loading.dismissLoading();
-      await this.reportFailure(error);
-      return null;
-    }
-    await this.loading.dismissLoading();
+    const reply = await this.requests.send(call.request, {
+      sendBeforeOverlay: call.sendBeforeOverlay,
+      reportFailure: (error) => this.reportFailure(error),
+    });
     if (reply === null) {
-      return null; // offline: the device already says so
+      return null; // failed and reported, or offline: the device already says so
     }
     const accepted = call.accept(reply);
     if (accepted === null) {

@@ -11,6 +11,7 @@ import type { LoggedInUser, OrderRecord } from '@contract';
 import { UnexpectedReplyError, isObject } from '../server/unexpected-reply';
 import { AlertService } from '../services/alert.service';
 import { LoadingService } from '../services/loading.service';
+import { OverlayRequestService } from '../services/overlay-request.service';
 import { ToastService } from '../services/toast.service';
 
 /** The two lists of the my-orders page. */
@@ -51,6 +52,7 @@ export class MyOrdersService {
   private readonly storage = inject(StorageService);
   private readonly http = inject(HttpService);
   private readonly loading = inject(LoadingService);
+  private readonly requests = inject(OverlayRequestService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
 
@@ -113,21 +115,11 @@ export class MyOrdersService {
 
   /** Whether the server cancelled the order; every other outcome is reported here. */
   private async cancel(order: OrderRecord, user: LoggedInUser): Promise<boolean> {
-    await this.loading.presentLoading();
-    let reply;
-    try {
-      reply = await firstValueFrom(
-        this.http.deleteOrder({ UserId: user.userID, RequestID: order.requestID, Key: user.Key }),
-        { defaultValue: null },
-      );
-    } catch (error) {
-      await this.loading.dismissLoading();
-      await this.alerts.displayErrorFromServer(error);
-      return false;
-    }
-    await this.loading.dismissLoading();
+    const reply = await this.requests.send(() =>
+      this.http.deleteOrder({ UserId: user.userID, RequestID: order.requestID, Key: user.Key }),
+    );
     if (reply === null) {
-      return false; // offline: the device already says so, and the list stays as it is
+      return false; // failed and reported, or offline: the list stays as it is
     }
     const cancelled = reply.statusCode === 0;
     await this.toasts.displayToast(

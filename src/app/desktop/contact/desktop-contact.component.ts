@@ -12,20 +12,14 @@ import {
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import type { StatusReply } from '@contract';
 
 import { AppProperties } from '../../core/properties/app-properties';
-import { HttpService } from '../../server/http.service';
-import { AlertService } from '../../services/alert.service';
+import { feedbackRecordOf } from '../../info-pages/contact/feedback-form';
+import { FeedbackService } from '../../info-pages/contact/feedback.service';
 import { DesktopService } from '../../services/desktop.service';
-import { LoadingService } from '../../services/loading.service';
 import { PropertiesService } from '../../services/properties.service';
-import { ToastService } from '../../services/toast.service';
 import { ContactRow, contactRows } from './contact-rows';
-import { desktopFeedbackForm, desktopFeedbackRecord } from './desktop-contact-form';
-
-const SENT_TOAST_MS = 3000;
+import { desktopFeedbackForm } from './desktop-contact-form';
 
 /** The web site's contact page: the operator's details, its office on a map and a message form. */
 @Component({
@@ -38,10 +32,7 @@ const SENT_TOAST_MS = 3000;
 export class DesktopContactComponent implements OnInit, AfterViewInit {
   private readonly properties = inject(PropertiesService);
   private readonly desktopService = inject(DesktopService);
-  private readonly http = inject(HttpService);
-  private readonly loading = inject(LoadingService);
-  private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertService);
+  private readonly feedback = inject(FeedbackService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('officeMap');
 
@@ -62,31 +53,9 @@ export class DesktopContactComponent implements OnInit, AfterViewInit {
    * the message as typed and can send it again.
    */
   protected async sendUserFeedback(): Promise<void> {
-    if (this.form.invalid) {
-      return;
+    if (!this.form.invalid && (await this.feedback.send(feedbackRecordOf(this.form)))) {
+      this.form.reset();
     }
-    await this.loading.presentLoading();
-    let reply: StatusReply | null;
-    try {
-      reply = await firstValueFrom(this.http.sendFeedBack(desktopFeedbackRecord(this.form)), {
-        defaultValue: null,
-      });
-    } catch (error) {
-      await this.loading.dismissLoading();
-      await this.alerts.displayErrorFromServer(error);
-      return;
-    }
-    await this.loading.dismissLoading();
-    if (reply === null) {
-      return; // offline: the offline toast already says so
-    }
-    if (typeof reply.statusCode === 'number' && reply.statusCode !== 0) {
-      // A message the server did not keep must not be reported as sent.
-      await this.alerts.displayErrorFromServer(reply);
-      return;
-    }
-    this.form.reset();
-    await this.toasts.displayToast('Pages.Contact.ToastSuccessful', SENT_TOAST_MS, 'primary');
   }
 
   private async showMap(): Promise<void> {

@@ -18,22 +18,15 @@ import {
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
-import { HttpService } from '../../server/http.service';
-import type { StatusReply } from '@contract';
-import { AlertService } from '../../services/alert.service';
-import { LoadingService } from '../../services/loading.service';
-import { ToastService } from '../../services/toast.service';
 import { PERSONAL_FIELDS, RIDE_FIELDS } from './contact-fields';
 import { customerServiceRows } from './customer-service-rows';
 import { feedbackForm, feedbackRecordOf, prefillFeedbackForm } from './feedback-form';
-
-const SENT_TOAST_MS = 3000;
+import { FeedbackService } from './feedback.service';
 
 /** The operator's customer-service details and a message form whose content goes to the operator. */
 @Component({
@@ -62,10 +55,7 @@ const SENT_TOAST_MS = 3000;
 export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly user = inject(Store).selectSignal(selectLoggedInUser);
-  private readonly http = inject(HttpService);
-  private readonly loading = inject(LoadingService);
-  private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertService);
+  private readonly feedback = inject(FeedbackService);
 
   private readonly showing = new PageShowing();
 
@@ -93,34 +83,8 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
 
   /** Sends the message; the form keeps it, so pressing again sends it again. */
   protected async send(): Promise<void> {
-    if (this.form.invalid) {
-      return;
+    if (!this.form.invalid) {
+      await this.feedback.send(feedbackRecordOf(this.form));
     }
-    await this.loading.presentLoading();
-    let reply: StatusReply | null;
-    try {
-      reply = await firstValueFrom(this.http.sendFeedBack(feedbackRecordOf(this.form)), {
-        defaultValue: null,
-      });
-    } catch (error) {
-      await this.loading.dismissLoading();
-      await this.alerts.displayErrorFromServer(error);
-      return;
-    }
-    await this.loading.dismissLoading();
-    if (reply === null) {
-      return; // offline: the offline toast already says so
-    }
-    if (isRefusal(reply)) {
-      // A message the server did not keep must not be reported as sent.
-      await this.alerts.displayErrorFromServer(reply);
-      return;
-    }
-    await this.toasts.displayToast('Pages.Contact.ToastSuccessful', SENT_TOAST_MS, 'primary');
   }
-}
-
-/** A reply that says, by a status code other than 0, that the message was not kept. */
-function isRefusal(reply: Partial<StatusReply>): boolean {
-  return typeof reply.statusCode === 'number' && reply.statusCode !== 0;
 }

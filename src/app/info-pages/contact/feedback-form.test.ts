@@ -41,6 +41,22 @@ describe('feedbackForm', () => {
     expect(form.valid).toBe(valid);
   });
 
+  it('holds only the fields it is made of, with the same rules', () => {
+    const form = feedbackForm(['fullName', 'userPhone', 'userEmail', 'content']);
+    form.patchValue({ ...REQUIRED_FILLED, content: '   ' });
+    expect(form.valid).toBe(false);
+
+    form.patchValue({ content: REQUIRED_FILLED.content });
+
+    expect(form.valid).toBe(true);
+    expect(Object.keys(feedbackRecordOf(form))).toEqual([
+      'fullName',
+      'userPhone',
+      'userEmail',
+      'content',
+    ]);
+  });
+
   it('sends the eight fields in order as typed, empty ones as the empty text', () => {
     const form = feedbackForm();
     form.patchValue({ ...REQUIRED_FILLED, lineSign: '417' });

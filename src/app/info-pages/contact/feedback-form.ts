@@ -15,19 +15,20 @@ function filled(control: AbstractControl): ValidationErrors | null {
   return typeof value === 'string' && value.trim() !== '' ? null : { required: true };
 }
 
-type FeedbackControls = { [field in keyof FeedbackRecord]-?: FormControl<string | null> };
+type FeedbackField = keyof FeedbackRecord;
 
-export type FeedbackForm = FormGroup<FeedbackControls>;
+/** A contact form of some of the record's fields, in the order it shows them. */
+export type FeedbackFormOf<F extends FeedbackField> = FormGroup<
+  Record<F, FormControl<string | null>>
+>;
 
-const REQUIRED: readonly (keyof FeedbackRecord)[] = [
-  'fullName',
-  'userEmail',
-  'userPhone',
-  'content',
-];
+/** The phone's form, of every field. */
+export type FeedbackForm = FeedbackFormOf<FeedbackField>;
+
+const REQUIRED: readonly FeedbackField[] = ['fullName', 'userEmail', 'userPhone', 'content'];
 
 /** The fields in the order the record carries them. */
-const FIELDS: readonly (keyof FeedbackRecord)[] = [
+const FIELDS: readonly FeedbackField[] = [
   'fullName',
   'userEmail',
   'userPhone',
@@ -39,19 +40,21 @@ const FIELDS: readonly (keyof FeedbackRecord)[] = [
 ];
 
 /**
- * The contact form: name, e-mail, phone and message are required, the ride details optional, and
- * none longer than the server keeps.
+ * A contact form of `fields`: name, e-mail, phone and message are required, the ride details
+ * optional, and none longer than the server keeps.
  */
-export function feedbackForm(): FeedbackForm {
+export function feedbackForm(): FeedbackForm;
+export function feedbackForm<F extends FeedbackField>(fields: readonly F[]): FeedbackFormOf<F>;
+export function feedbackForm(fields: readonly FeedbackField[] = FIELDS): FeedbackForm {
   const controls = Object.fromEntries(
-    FIELDS.map((field) => {
+    fields.map((field) => {
       const length = Validators.maxLength(FeedbackMaxLengths[field]);
       return [
         field,
         new FormControl<string | null>('', REQUIRED.includes(field) ? [filled, length] : [length]),
       ];
     }),
-  ) as FeedbackControls;
+  ) as FeedbackForm['controls'];
   return new FormGroup(controls);
 }
 
@@ -76,7 +79,7 @@ export function prefillFeedbackForm(form: FeedbackForm, user: LoggedInUser | nul
   }
 }
 
-/** The record to send: every field as typed, null where the form was emptied and not touched since. */
-export function feedbackRecordOf(form: FeedbackForm): FeedbackRecord {
+/** The record to send: the form's fields as typed, null where it was emptied and not touched since. */
+export function feedbackRecordOf<F extends FeedbackField>(form: FeedbackFormOf<F>): FeedbackRecord {
   return { ...form.getRawValue() };
 }
