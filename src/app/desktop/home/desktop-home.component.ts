@@ -7,17 +7,15 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AboutEntry, AgencyDetails } from '@contract';
 import { first } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { operatorNow } from '../../core/operator-time';
 import { AboutComponent } from '../../info-pages/about/about.component';
-import { linkAddresses } from '../../info-pages/links/link-addresses';
-import { TripPlannerWidgetService } from '../../info-pages/origin-destination/trip-planner-widget.service';
+import { TripPlannerComponent } from '../../info-pages/origin-destination/trip-planner.component';
 import { HttpService } from '../../server/http.service';
 import { PropertiesService } from '../../services/properties.service';
 import { RealtimeLinesService } from '../../services/realtime-lines.service';
@@ -31,11 +29,11 @@ import { ServicesComponent } from './services/services.component';
   selector: 'app-desktop-home',
   imports: [
     AboutComponent,
-    IonButton,
     LinesComponent,
     MessagesComponent,
     ServicesComponent,
     TranslatePipe,
+    TripPlannerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './desktop-home.component.html',
@@ -46,7 +44,6 @@ export class DesktopHomeComponent implements OnInit {
   private readonly properties = inject(PropertiesService);
   private readonly lines = inject(RealtimeLinesService);
   private readonly http = inject(HttpService);
-  private readonly widget = inject(TripPlannerWidgetService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly operatorId = signal<number | null>(null);
@@ -55,11 +52,6 @@ export class DesktopHomeComponent implements OnInit {
   protected readonly staticLines = signal<RealtimeLineEntry[]>([]);
   protected readonly about = signal<AboutEntry[]>([]);
   protected readonly info = signal<AboutEntry[]>([]);
-
-  protected readonly widgetId = environment.tripPlanner.widgetId;
-  protected readonly providerSite = linkAddresses().MOOVIT;
-  /** Without the provider's loader the section offers the provider's own site. */
-  protected readonly plannerUnavailable = signal(false);
 
   ngOnInit(): void {
     this.start().catch((error: unknown) => console.error('The home page failed to start', error));
@@ -70,7 +62,6 @@ export class DesktopHomeComponent implements OnInit {
     this.requestAgencyDetails();
     void this.loadLines();
     this.requestAbout();
-    this.plannerUnavailable.set(!this.widget.addLoader(environment.tripPlanner.loaderUrl));
   }
 
   private requestAgencyDetails(): void {

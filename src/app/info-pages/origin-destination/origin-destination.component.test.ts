@@ -5,7 +5,8 @@ import {
   provideInteractionTesting,
   useHebrewTable,
 } from '../../services/testing/interaction-testing';
-import { OriginDestinationComponent, WIDGET_WAIT_MS } from './origin-destination.component';
+import { OriginDestinationComponent } from './origin-destination.component';
+import { WIDGET_WAIT_MS } from './trip-planner.component';
 import { LOADER_SCRIPT_ID } from './trip-planner-widget.service';
 
 const LOADER = 'https://widgets.example.org/loader.js?key=k';
