@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { selectAbout } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import type { AboutEntry } from '@contract';
 import { DesktopService } from '../../services/desktop.service';
 import { AboutEntryCardComponent } from '../about-entry-card/about-entry-card.component';
@@ -22,16 +21,7 @@ const ABOUT_TYPE_ID = 0;
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AboutEntryCardComponent,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ToggleMenuButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [AboutEntryCardComponent, IonContent, MenuPageHeaderComponent],
   template: `
     @if (about(); as panelEntries) {
       <div class="panel">
@@ -44,14 +34,7 @@ const ABOUT_TYPE_ID = 0;
         <img class="operator-icon" [src]="operatorIcon()" alt="" />
       </div>
     } @else {
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <app-toggle-menu-button />
-          </ion-buttons>
-          <ion-title>{{ 'Pages.About.Title' | translate }}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      <app-menu-page-header title="Pages.About.Title" />
       <ion-content class="ion-padding">
         <h2 class="ion-text-center">{{ record().mainTitle }}</h2>
         @for (entry of sections(); track $index) {

@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { currentUpdates } from '../../core/current-updates';
 import { operatorNow } from '../../core/operator-time';
 import { selectAbout } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { AboutEntryCardComponent } from '../about-entry-card/about-entry-card.component';
 import { AboutService } from '../about.service';
 
@@ -14,25 +13,9 @@ import { AboutService } from '../about.service';
 @Component({
   selector: 'app-info-updates',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AboutEntryCardComponent,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-    ToggleMenuButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [AboutEntryCardComponent, IonContent, MenuPageHeaderComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-toggle-menu-button />
-        </ion-buttons>
-        <ion-title>{{ 'Pages.Main.SplitPanel.Sidebar.InfoUpdates' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-page-header title="Pages.Main.SplitPanel.Sidebar.InfoUpdates" />
     <ion-content class="ion-padding">
       <h2 class="ion-text-center">{{ about().mainTitle }}</h2>
       @for (entry of info(); track $index) {
