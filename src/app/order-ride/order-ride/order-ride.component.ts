@@ -157,6 +157,16 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly isSubmittingSlide = computed(() =>
     isSubmittingSlide(this.layout, this.slideIndex()),
   );
+  /** The footer's forward button: Next on the way, Accept on the slide that sends the order. */
+  protected readonly forwardButton = computed(() => {
+    const accept = this.isSubmittingSlide();
+    return {
+      label: accept ? 'Interactions.AcceptBtn' : 'Interactions.NextBtn',
+      fill: accept ? 'solid' : 'outline',
+      color: this.isDisableNextButton() ? 'blackgrey' : accept ? 'orange' : 'primary',
+      arrow: !accept,
+    } as const;
+  });
   protected readonly showFooter = computed(
     () => this.layout === 'desktop' || this.slideIndex() > 0,
   );
