@@ -15,7 +15,7 @@ import { ToggleMenuButtonComponent } from '../toggle-menu-button/toggle-menu-but
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title>{{ title() | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{ title() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,
