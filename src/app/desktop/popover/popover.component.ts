@@ -35,12 +35,18 @@ export class PopoverComponent {
   protected readonly entries = OPTIONS_ENTRIES;
 
   protected onMenuItemClicked(entry: NavigationEntry): void {
+    void this.follow(entry);
+  }
+
+  private async follow(entry: NavigationEntry): Promise<void> {
     if (entry.url) {
       void this.router.navigateByUrl(`/${entry.url}`);
     }
+    // Once gone, the popover gives the focus back to its button, which scrolls the page back to it:
+    // the glide starts only after that.
+    await this.popoverController.dismiss().catch(() => false);
     if (entry.href) {
       this.window.scrollToLater(entry.href);
     }
-    void this.popoverController.dismiss();
   }
 }
