@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import {
   PHONE_EDITION,
@@ -95,6 +95,42 @@ async function pressVehicleDueInMinutes(page: Page): Promise<Locator> {
   return caption;
 }
 
+/** Closes the open vehicle window, drags its vehicle to the top of the map and presses it again. */
+async function pressAgainAtTopOfMap(page: Page): Promise<void> {
+  const map = await aroundMe(page).locator('.leaflet-container').boundingBox();
+  const tip = await aroundMe(page).locator('.leaflet-popup-tip').boundingBox();
+  if (!map || !tip) {
+    throw new Error('map or window not laid out');
+  }
+  // The window's tip points at its vehicle.
+  const vehicle = { x: tip.x + tip.width / 2, y: tip.y + tip.height };
+  await aroundMe(page).locator('.leaflet-popup-close-button').click();
+  const from = { x: map.x + 30, y: map.y + map.height - 40 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const to = { x: from.x, y: from.y - (vehicle.y - map.y) + 12 };
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  // Resting before letting go keeps Leaflet from flinging the map on.
+  await page.waitForTimeout(200);
+  await page.mouse.move(to.x, to.y + 1);
+  await page.mouse.up();
+  await page.mouse.click(vehicle.x, map.y + 12);
+}
+
+/** Whether the open vehicle window lies wholly inside the map's box. */
+async function vehicleWindowInsideMap(page: Page): Promise<boolean> {
+  const map = await aroundMe(page).locator('.leaflet-container').boundingBox();
+  const box = await aroundMe(page).locator('.leaflet-popup').boundingBox();
+  return (
+    !!map &&
+    !!box &&
+    box.x >= map.x &&
+    box.y >= map.y &&
+    box.x + box.width <= map.x + map.width &&
+    box.y + box.height <= map.y + map.height
+  );
+}
+
 /** The whole minutes of an arrival caption; null for the captions without a number. */
 function minutesOf(caption: string): number | null {
   const match = caption.match(/(\d+)\s*דקות/);
@@ -168,6 +204,32 @@ test.describe('around-me page', () => {
         .poll(async () => minutesOf(await caption.innerText()) ?? 0, { timeout: 70_000 })
         .toBe(minutes - 1);
     });
+  });
+
+  test('an open vehicle window stays inside the map while its vehicle moves', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openAroundMe(page);
+    const inside = () => vehicleWindowInsideMap(page);
+    await test.step('a vehicle of line 1 pressed at the top of the map opens inside it', async () => {
+      // Line 1's vehicles are near the passenger: their windows hold distance and arrival time too.
+      await lineRows(page).first().locator('ion-item').click();
+      await expect(lineRows(page)).toHaveCount(1);
+      await pressVehicleDueInMinutes(page);
+      // Polls are held meanwhile: only the opening may bring the window into view.
+      const held: Route[] = [];
+      await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
+      await pressAgainAtTopOfMap(page);
+      await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+      await expect.poll(inside).toBe(true);
+      await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
+      await Promise.all(held.map((route) => route.continue()));
+    });
+    for (const poll of [1, 2, 3]) {
+      await test.step(`the window stays inside after poll ${poll}`, async () => {
+        await nextVehiclesReply(page);
+        await expect.poll(inside).toBe(true);
+      });
+    }
   });
 
   test('a pressed line focuses map and list; pressing it again shows every line', async ({

@@ -133,6 +133,8 @@ export class LiveMapComponent implements AfterViewInit {
   private lineMarkers: L.Marker[] = [];
   private boundsTimer: ReturnType<typeof setTimeout> | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  /** The vehicle's window grows after Leaflet placed it (its buttons render late): place it again. */
+  private windowObserver: ResizeObserver | null = null;
   private removeMap: (() => void) | null = null;
   /** A fit to the routes asked for while the map had no size, done once it has one. */
   private fitPending = false;
@@ -245,6 +247,7 @@ export class LiveMapComponent implements AfterViewInit {
       clearTimeout(this.boundsTimer);
     }
     this.resizeObserver?.disconnect();
+    this.windowObserver?.disconnect();
     this.map.set(null);
     this.removeMap?.();
   }
@@ -277,6 +280,13 @@ export class LiveMapComponent implements AfterViewInit {
     // The map's row changes height when a line is focused; Leaflet must learn its new size.
     this.resizeObserver = new ResizeObserver(() => this.onMapResized());
     this.resizeObserver.observe(this.mapElement().nativeElement);
+    // Updating the window lays it out again and pans the map to keep it in view.
+    this.windowObserver = new ResizeObserver(() => {
+      if (this.vehiclePopup.isOpen()) {
+        this.vehiclePopup.update();
+      }
+    });
+    this.windowObserver.observe(this.vehicleInfoWindow().nativeElement);
     this.removeMap = settledMapRemover(map);
     return map;
   }
