@@ -323,9 +323,7 @@ test.describe('around-me page', () => {
     });
   });
 
-  // Parked: in the full run on today's build the map at times stops centring on the passenger after
-  // the first move; it is being looked into and this journey comes back with the mend.
-  test.fixme('follow mode keeps the passenger centred as they move, until they drag the map', async ({
+  test('follow mode keeps the passenger centred as they move, until they drag the map', async ({
     page,
     context,
   }, testInfo) => {
@@ -400,11 +398,7 @@ test.describe('around-me page', () => {
     });
   });
 
-  // Parked: on today's build a pressed town line is sometimes left at the all-lines view, so its
-  // ends are not fitted; the fit's timing is being mended and this journey comes back with it.
-  test.fixme("a focused line's start and end show whole, labels included", async ({
-    page,
-  }, testInfo) => {
+  test("a focused line's start and end show whole, labels included", async ({ page }, testInfo) => {
     await openAroundMe(page);
     const map = aroundMe(page).locator('.leaflet-container');
     const ends = aroundMe(page).locator('.line-end-marker, .line-end-label');

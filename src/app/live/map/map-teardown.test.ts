@@ -30,10 +30,11 @@ describe('settledMapRemover', () => {
     const removeMap = settledMapRemover(map);
     const remove = vi.spyOn(map, 'remove');
 
-    map.fire('zoomanim', { center: map.getCenter(), zoom: 14 });
+    map.getPane('mapPane')!.classList.add('leaflet-zoom-anim');
     removeMap();
     expect(remove).not.toHaveBeenCalled();
 
+    map.getPane('mapPane')!.classList.remove('leaflet-zoom-anim');
     map.fire('zoomend');
     expect(remove).toHaveBeenCalledTimes(1);
   });
@@ -43,7 +44,8 @@ describe('settledMapRemover', () => {
     const removeMap = settledMapRemover(map);
     const remove = vi.spyOn(map, 'remove');
 
-    map.fire('zoomanim', { center: map.getCenter(), zoom: 14 });
+    map.getPane('mapPane')!.classList.add('leaflet-zoom-anim');
+    map.getPane('mapPane')!.classList.remove('leaflet-zoom-anim');
     map.fire('zoomend');
     removeMap();
 

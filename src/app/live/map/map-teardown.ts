@@ -1,5 +1,7 @@
 import type { Map as LeafletMap } from 'leaflet';
 
+import { afterZoom } from './map-zoom';
+
 /**
  * Returns the removal of the map, done once it is safe. Leaflet 1.9 ends a zoom animation from a
  * timer that does not check whether the map was removed meanwhile, and then reads its removed
@@ -8,12 +10,9 @@ import type { Map as LeafletMap } from 'leaflet';
  * window resize) reach nobody.
  */
 export function settledMapRemover(map: LeafletMap): () => void {
-  let zooming = false;
-  map.on('zoomanim', () => (zooming = true));
-  map.on('zoomend', () => (zooming = false));
-  const remove = () => {
-    map.remove();
-    map.off();
-  };
-  return () => (zooming ? map.once('zoomend', remove) : remove());
+  return () =>
+    afterZoom(map, () => {
+      map.remove();
+      map.off();
+    });
 }

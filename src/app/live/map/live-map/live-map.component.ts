@@ -31,6 +31,7 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
 import { filterOnlineLinesByStaticLines } from '../../../core/lines/line-filters';
 import { sameStamp, staleStamp } from '../../../core/data-age';
 import { settledMapRemover } from '../map-teardown';
+import { afterZoom } from '../map-zoom';
 import {
   L,
   lineDetailMarkers,
@@ -188,7 +189,7 @@ export class LiveMapComponent implements AfterViewInit {
     if (map && location) {
       map.closePopup();
       this.isAutoLocated.set(true);
-      map.setView(toLatLng(location), this.mapZoomLevel, { animate: false });
+      this.centreOnUser(map, this.mapZoomLevel);
     }
     if (this.position.flagErrorLocationWatcher()) {
       await this.position.setUserLocation();
@@ -300,7 +301,7 @@ export class LiveMapComponent implements AfterViewInit {
     map.invalidateSize();
     if (this.fitPending || this.refitOnResize) {
       this.refitOnResize = false;
-      this.fitRoutes();
+      this.fitRoutes(false);
     }
   }
 
@@ -308,7 +309,7 @@ export class LiveMapComponent implements AfterViewInit {
   private setBounds(look: number): void {
     if (this.linesData()?.length) {
       this.bounds = true;
-      this.fitRoutes();
+      this.fitRoutes(false);
       return;
     }
     if (look < BOUNDS_LOOKS) {
@@ -316,20 +317,33 @@ export class LiveMapComponent implements AfterViewInit {
     }
   }
 
-  private fitRoutes(): void {
+  /**
+   * Fits the view to the routes shown, once a zoom under way has ended. Asked for by the passenger
+   * (a line pressed), the fit ends follow mode; the map's own fits (at start, at a new size) leave a
+   * followed passenger centred instead.
+   */
+  private fitRoutes(asked: boolean): void {
+    if (asked) {
+      this.isAutoLocated.set(false);
+    }
+    const map = this.map();
+    if (map) {
+      afterZoom(map, () => this.fitRoutesNow());
+    }
+  }
+
+  private fitRoutesNow(): void {
     const points = (this.linesData() ?? []).flatMap(
       (line) => line.remoteRealtimeLineData.way ?? [],
     );
     const map = this.map();
-    if (!map || !points.length) {
+    if (!map || !points.length || untracked(() => this.isAutoLocated())) {
       return;
     }
     // Fitted without a size, the view would land on the widest zoom; it waits for the size.
     const size = map.getSize();
     this.fitPending = size.x === 0 || size.y === 0;
     if (!this.fitPending) {
-      // The passenger asked to see the routes (a line pressed): following would pan away from them.
-      this.isAutoLocated.set(false);
       map.fitBounds(L.latLngBounds(points.map(toLatLng)), markerReach(this.lineMarkers));
     }
   }
@@ -366,7 +380,7 @@ export class LiveMapComponent implements AfterViewInit {
       }
       this.drawArrows(map, lines);
       if (this.bounds) {
-        this.fitRoutes();
+        this.fitRoutes(true);
         this.refitOnResize = true;
       }
     });
@@ -400,7 +414,17 @@ export class LiveMapComponent implements AfterViewInit {
       this.user = userMarker(location).addTo(map);
     }
     if (untracked(() => this.isAutoLocated())) {
-      map.setView(toLatLng(location), map.getZoom(), { animate: false });
+      this.centreOnUser(map);
     }
+  }
+
+  /** Centres on the latest position, after a zoom under way, which would otherwise end elsewhere. */
+  private centreOnUser(map: L.Map, zoom?: number): void {
+    afterZoom(map, () => {
+      const location = this.userLocation();
+      if (location && this.isAutoLocated()) {
+        map.setView(toLatLng(location), zoom ?? map.getZoom(), { animate: false });
+      }
+    });
   }
 }
