@@ -432,4 +432,134 @@ test.describe('around-me page', () => {
       });
     }
   });
+  test('vehicle markers are named in Hebrew, keep focus across polls and open on Enter and Space', async ({
+    page,
+  }) => {
+    await openAroundMe(page);
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    await test.step('markers, groups and the passenger are named in Hebrew', async () => {
+      await expect(aroundMe(page).locator('.vehicle-cluster').first()).toHaveAttribute(
+        'aria-label',
+        /^\d+ רכבים$/,
+      );
+      await expect(aroundMe(page).locator('img[src$="assets/userLocate.png"]')).toHaveAttribute(
+        'alt',
+        'המיקום שלי',
+      );
+      await lineRows(page).first().locator('ion-item').click();
+      await expect(lineRows(page)).toHaveCount(1);
+      if ((await vehicleMarkers(page).count()) === 0) {
+        await aroundMe(page).locator('.vehicle-cluster').first().click();
+      }
+      await expect(vehicleMarkers(page).first()).toHaveAttribute(
+        'aria-label',
+        /^קו 1, רכב (\d{2}-\d{3}-\d{2}|\d{3}-\d{2}-\d{3})$/,
+      );
+    });
+    const marker = vehicleMarkers(page).first();
+    const name = (await marker.getAttribute('aria-label'))!;
+    await test.step('a focused marker keeps focus while the vehicles refresh', async () => {
+      await marker.focus();
+      await nextVehiclesReply(page);
+      await nextVehiclesReply(page);
+      expect(await focusedName()).toBe(name);
+    });
+    for (const key of ['Enter', ' ']) {
+      await test.step(`${key === ' ' ? 'Space' : key} opens the window, Escape gives focus back`, async () => {
+        const markerNamed = aroundMe(page).locator(`.vehicle-marker[aria-label="${name}"]`);
+        await markerNamed.focus();
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        const window = aroundMe(page).getByRole('dialog', { name });
+        await expect(window).toBeVisible();
+        await expect(window).toBeFocused();
+        await expect(window).toContainText('מספר קו: 1');
+        await expect(aroundMe(page).locator('.leaflet-popup-close-button')).toHaveAttribute(
+          'aria-label',
+          'סגירת החלון',
+        );
+        await page.keyboard.press('Escape');
+        await expect(window).toHaveCount(0);
+        expect(await focusedName()).toBe(name);
+      });
+    }
+  });
+
+  test('the nearby vehicles list reads the vehicles nearest first, and a pressed row its arrival', async ({
+    page,
+  }, testInfo) => {
+    await openAroundMe(page);
+    const toggle = aroundMe(page).getByRole('button', { name: 'רכבים קרובים' });
+    const list = aroundMe(page).getByRole('region', { name: 'רכבים קרובים' });
+    const rows = list.getByRole('listitem');
+    await test.step('Tab reaches the list before the map; Enter opens it', async () => {
+      await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+      await expect(async () => {
+        await page.keyboard.press('Tab');
+        await expect(toggle).toBeFocused({ timeout: 100 });
+      }).toPass({ timeout: 20_000 });
+      await page.keyboard.press('Enter');
+      await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      await expect(rows.first()).toBeVisible();
+    });
+    await test.step('rows give line, ends, plate and distance, nearest first', async () => {
+      await expect(rows.first()).toContainText(/מספר קו: \d+/);
+      await expect(rows.first()).toContainText(
+        /לוחית רישוי:\s*(\d{2}-\d{3}-\d{2}|\d{3}-\d{2}-\d{3})/,
+      );
+      await expect(rows.first()).toContainText(/מוצא: .+/);
+      await expect(rows.first()).toContainText(/יעד: .+/);
+      await expect(rows.first()).toContainText(/מרחק ממני: \d+\.\d ק''מ/);
+      const distances = (await rows.allInnerTexts())
+        .map((text) => text.match(/מרחק ממני: (\d+\.\d)/)?.[1])
+        .filter((km): km is string => km !== undefined)
+        .map(Number);
+      expect(distances.length).toBeGreaterThan(1);
+      expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    });
+    await test.step('a row pressed from the keyboard shows its arrival and the region tells it', async () => {
+      await page.keyboard.press('Tab');
+      const first = rows.first().getByRole('button');
+      await expect(first).toBeFocused();
+      const text = await first.innerText();
+      const sign = text.match(/מספר קו: (\d+)/)![1];
+      const plate = text.match(/לוחית רישוי:\s*([\d-]+)/)![1];
+      await page.keyboard.press('Enter');
+      const caption =
+        /זמן הגעת מונית לנקודה הקרובה אליי במסלול:\s*(\d+ דקות|פחות מדקה|יותר משעה|מידע לא זמין)/;
+      await expect(first).toContainText(caption);
+      await expect(aroundMe(page).locator('[aria-live="polite"]')).toHaveText(
+        new RegExp(`^קו ${sign}, רכב ${plate}: (\\d+ דקות|פחות מדקה|יותר משעה|מידע לא זמין)$`),
+      );
+      await expect(first).toBeFocused();
+      await saveScreenshot(page, testInfo, 'around-me-nearby-vehicles');
+    });
+  });
+
+  test('with less motion asked for, the map changes its view without animating', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript(() => {
+      // Records any zoom or pan animation of the map from the start.
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const target = change.target as Element;
+          if (/leaflet-(zoom|pan)-anim/.test(target.className)) {
+            (window as unknown as { mapAnimated: boolean }).mapAnimated = true;
+          }
+        }
+      }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true });
+    });
+    const animated = () =>
+      page.evaluate(() => (window as unknown as { mapAnimated?: boolean }).mapAnimated ?? false);
+    await openAroundMe(page);
+    await lineRows(page).first().locator('ion-item').click();
+    await expect(lineRows(page)).toHaveCount(1);
+    await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toBeVisible();
+    await lineRows(page).getByRole('button', { name: 'חזרה לכל הקווים', exact: true }).click();
+    await expect(lineRows(page).nth(1)).toBeVisible();
+    await nextVehiclesReply(page);
+    expect(await animated()).toBe(false);
+  });
 });

@@ -69,7 +69,18 @@ describe('translation tables', () => {
   });
 
   it('use only the known placeholders', () => {
-    const known = ['lineSign', 'from', 'to', 'minutes', 'stationName', 'url', 'max', 'time'];
+    const known = [
+      'lineSign',
+      'from',
+      'to',
+      'minutes',
+      'stationName',
+      'url',
+      'max',
+      'time',
+      'plate',
+      'count',
+    ];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),
     );

@@ -92,6 +92,9 @@ function trimmedSign(sign: unknown): string {
 }
 
 /** Both identities present and equal. */
-function sameId(a: Identifier | null | undefined, b: Identifier | null | undefined): boolean {
+export function sameId(
+  a: Identifier | null | undefined,
+  b: Identifier | null | undefined,
+): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && a === b;
 }

@@ -12,6 +12,79 @@ import { VehicleMarkerFactory } from './vehicle-markers';
 /** Leaflet itself, for the map component's own calls. */
 export { L };
 
+/** A map whose pans jump instead of gliding, for passengers who asked for less motion. */
+class StillMap extends L.Map {
+  override panBy(offset: L.PointExpression, options?: L.PanOptions): this {
+    return super.panBy(offset, { ...options, animate: false });
+  }
+}
+
+/** The live map; with less motion asked for, it zooms, pans and fades without animating. */
+export function liveMap(
+  element: HTMLElement,
+  options: L.MapOptions,
+  reducedMotion: boolean,
+): L.Map {
+  if (!reducedMotion) {
+    return L.map(element, options);
+  }
+  return new StillMap(element, {
+    ...options,
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
+    inertia: false,
+  });
+}
+
+/**
+ * Enter and Space press the map's element buttons (markers, the window's close button) as a tap
+ * does: Leaflet makes them Tab stops with the role of a button but answers neither key.
+ */
+export function pressButtonsByKeys(map: L.Map): void {
+  map.getContainer().addEventListener('keydown', (event) => {
+    const target = event.target;
+    if (
+      (event.key === 'Enter' || event.key === ' ') &&
+      target instanceof HTMLElement &&
+      !(target instanceof HTMLButtonElement) &&
+      target.getAttribute('role') === 'button'
+    ) {
+      event.preventDefault();
+      target.click();
+    }
+  });
+}
+
+/**
+ * A div icon named for screen readers that gives its marker the same element each time the
+ * marker is added again. The cluster takes moved markers out and puts them back at every poll;
+ * with a new element each time, keyboard focus would fall to the page.
+ */
+class KeptDivIcon extends L.DivIcon {
+  private element: HTMLElement | null = null;
+
+  constructor(
+    options: L.DivIconOptions,
+    private name: string,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    if (!this.element) {
+      this.element = super.createIcon(oldIcon);
+      this.element.setAttribute('aria-label', this.name);
+    }
+    return this.element;
+  }
+
+  rename(name: string): void {
+    this.name = name;
+    this.element?.setAttribute('aria-label', name);
+  }
+}
+
 const ROUTE_DARKENING = -40;
 
 export function toLatLng(point: WayPoint): L.LatLngTuple {
@@ -137,6 +210,7 @@ function stationMarker(station: StationRecord): L.Marker {
   const marker = L.marker(toLatLng(station.location), {
     icon: stationIcon,
     title: station.StationName,
+    alt: station.StationName,
   });
   marker.bindPopup(textElement('map-info-window', station.StationName));
   return marker;
@@ -148,51 +222,78 @@ const userIcon = L.icon({
   iconAnchor: [13, 13],
 });
 
-export function userMarker(position: WayPoint): L.Marker {
-  return L.marker(toLatLng(position), { icon: userIcon, interactive: false, keyboard: false });
+/** The passenger's position, named for screen readers; not a Tab stop. */
+export function userMarker(position: WayPoint, name: string): L.Marker {
+  return L.marker(toLatLng(position), {
+    icon: userIcon,
+    alt: name,
+    interactive: false,
+    keyboard: false,
+  });
 }
 
-function vehicleIcon(lineSign: string): L.DivIcon {
-  const icon = document.createElement('div');
+/** A vehicle's icon and its sign's label, which the marker's updates write in place. */
+function vehicleIcon(lineSign: string, name: string): { icon: KeptDivIcon; label: HTMLElement } {
+  const content = document.createElement('div');
   const image = document.createElement('img');
   image.src = 'assets/vehicle.png';
   image.alt = '';
   image.width = 35;
   image.height = 50;
-  icon.append(image, textElement('map-marker-label vehicle-label', lineSign));
-  return L.divIcon({
-    className: 'vehicle-marker',
-    html: icon,
-    iconSize: [35, 50],
-    iconAnchor: [17.5, 50],
-  });
+  const label = textElement('map-marker-label vehicle-label', lineSign);
+  content.append(image, label);
+  const icon = new KeptDivIcon(
+    { className: 'vehicle-marker', html: content, iconSize: [35, 50], iconAnchor: [17.5, 50] },
+    name,
+  );
+  return { icon, label };
 }
 
-/** Vehicle markers labelled with their line sign, stacked in list order above the routes. */
+interface VehicleMarkerState {
+  record: VehicleRecord;
+  name: string;
+  icon: KeptDivIcon;
+  label: HTMLElement;
+}
+
+/**
+ * Vehicle markers labelled with their line sign and named "קו 417, רכב 12-345-67", stacked in
+ * list order above the routes. Updates change the marker in place, so its element stays.
+ */
 export function vehicleMarkerFactory(
   onPress: (vehicle: VehicleRecord) => void,
+  nameOf: (vehicle: VehicleRecord) => string,
 ): VehicleMarkerFactory<L.Marker> {
-  const signs = new WeakMap<L.Marker, string>();
-  const records = new WeakMap<L.Marker, VehicleRecord>();
+  const states = new WeakMap<L.Marker, VehicleMarkerState>();
   return {
     create(vehicle, index) {
+      const name = nameOf(vehicle);
+      const { icon, label } = vehicleIcon(vehicle.lineSign, name);
       const marker = L.marker(toLatLng(vehicle.location), {
-        icon: vehicleIcon(vehicle.lineSign),
+        icon,
         title: vehicle.lineSign,
         zIndexOffset: index + 2,
       });
-      signs.set(marker, vehicle.lineSign);
-      records.set(marker, vehicle);
-      marker.on('click', () => onPress(records.get(marker) ?? vehicle));
+      states.set(marker, { record: vehicle, name, icon, label });
+      marker.on('click', () => onPress(states.get(marker)?.record ?? vehicle));
       return marker;
     },
     update(marker, vehicle, index) {
-      records.set(marker, vehicle);
-      if (signs.get(marker) !== vehicle.lineSign) {
-        signs.set(marker, vehicle.lineSign);
-        marker.setIcon(vehicleIcon(vehicle.lineSign));
-        marker.options.title = vehicle.lineSign;
+      const state = states.get(marker);
+      if (!state) {
+        return;
       }
+      if (state.record.lineSign !== vehicle.lineSign) {
+        state.label.textContent = vehicle.lineSign;
+        marker.options.title = vehicle.lineSign;
+        marker.getElement()?.setAttribute('title', vehicle.lineSign);
+      }
+      const name = nameOf(vehicle);
+      if (state.name !== name) {
+        state.name = name;
+        state.icon.rename(name);
+      }
+      state.record = vehicle;
       if (marker.options.zIndexOffset !== index + 2) {
         marker.setZIndexOffset(index + 2);
       }
@@ -200,20 +301,25 @@ export function vehicleMarkerFactory(
   };
 }
 
-/** Vehicles close together become one symbol with their count, up to zoom 16. */
-export function vehicleCluster(): L.MarkerClusterGroup {
+/** Vehicles close together become one symbol with their count, named "12 רכבים", up to zoom 16. */
+export function vehicleCluster(nameOf: (count: number) => string): L.MarkerClusterGroup {
   return L.markerClusterGroup({
     disableClusteringAtZoom: 17,
     showCoverageOnHover: false,
     spiderfyOnMaxZoom: false,
     chunkedLoading: true,
-    iconCreateFunction: (cluster) =>
-      L.divIcon({
-        className: 'vehicle-cluster',
-        html: `<img src="assets/vehicles.png" alt="" width="53" height="58"><span>${cluster.getChildCount()}</span>`,
-        iconSize: [53, 58],
-        iconAnchor: [26.5, 58],
-      }),
+    iconCreateFunction: (cluster) => {
+      const count = cluster.getChildCount();
+      return new KeptDivIcon(
+        {
+          className: 'vehicle-cluster',
+          html: `<img src="assets/vehicles.png" alt="" width="53" height="58"><span>${count}</span>`,
+          iconSize: [53, 58],
+          iconAnchor: [26.5, 58],
+        },
+        nameOf(count),
+      );
+    },
   });
 }
 

@@ -32,10 +32,14 @@ import { filterOnlineLinesByStaticLines } from '../../../core/lines/line-filters
 import { sameStamp, staleStamp } from '../../../core/data-age';
 import { settledMapRemover } from '../map-teardown';
 import { afterZoom } from '../map-zoom';
+import { prefersReducedMotion } from '../../../core/reduced-motion';
+import { keepingFocus } from '../keep-focus';
 import {
   L,
   lineDetailMarkers,
+  liveMap,
   markerReach,
+  pressButtonsByKeys,
   routeArrowMarkers,
   routeLayers,
   toLatLng,
@@ -43,6 +47,8 @@ import {
   vehicleCluster,
   vehicleMarkerFactory,
 } from '../map-layers';
+import { NearbyVehiclesComponent } from '../nearby-vehicles/nearby-vehicles.component';
+import { Translate, vehicleGroupName, vehicleName } from '../vehicle-names';
 import { OnlineVehiclesService } from '../online-vehicles.service';
 import { onPassengerMove } from '../passenger-moves';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
@@ -64,7 +70,13 @@ const BOUNDS_LOOKS = 100;
   // Leaflet builds the markers and windows outside Angular's views, so the styles must be global.
   encapsulation: ViewEncapsulation.None,
   providers: [ArrivalTimeService],
-  imports: [DataAgeStampComponent, IonButton, IonIcon, VehicleInfoWindowComponent],
+  imports: [
+    DataAgeStampComponent,
+    IonButton,
+    IonIcon,
+    NearbyVehiclesComponent,
+    VehicleInfoWindowComponent,
+  ],
 })
 export class LiveMapComponent implements AfterViewInit {
   /** The lines to draw; nothing while the lines are unknown, and then every vehicle is drawn. */
@@ -81,6 +93,8 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly store = inject(Store);
   private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService);
+  private readonly texts: Translate = (key, params) =>
+    this.translate.instant(key, params) as string;
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly vehicles = inject(OnlineVehiclesService);
   private readonly position = inject(UserPositionService);
@@ -92,7 +106,7 @@ export class LiveMapComponent implements AfterViewInit {
 
   readonly userLocation = this.store.selectSignal(selectUserLocation);
   private readonly onlineVehicles = this.store.selectSignal(selectOnlineLinesData);
-  private readonly shownVehicles = computed(() =>
+  protected readonly shownVehicles = computed(() =>
     filterOnlineLinesByStaticLines(this.onlineVehicles() ?? [], this.linesData()),
   );
 
@@ -105,6 +119,11 @@ export class LiveMapComponent implements AfterViewInit {
     return (
       this.onlineVehicles()?.find((record) => record.vehicleId === pressed?.vehicleId) ?? pressed
     );
+  });
+  /** The vehicle window is a dialog named after its vehicle. */
+  protected readonly selectedName = computed(() => {
+    const vehicle = this.selectedVehicle();
+    return vehicle ? vehicleName(vehicle, this.texts) : null;
   });
 
   /** When the polling last started: the stamp counts from here until a first reply. */
@@ -121,14 +140,19 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly map = signal<L.Map | null>(null);
   private readonly routes = L.layerGroup();
   private readonly arrows = L.layerGroup();
-  private readonly cluster = vehicleCluster();
+  private readonly cluster = vehicleCluster((count) => vehicleGroupName(count, this.texts));
   private readonly vehicleMarkers = new VehicleMarkers<L.Marker>(
     this.cluster,
-    vehicleMarkerFactory((record) => this.zone.run(() => this.clickedMarker(record))),
+    vehicleMarkerFactory(
+      (record) => this.zone.run(() => this.clickedMarker(record)),
+      (record) => vehicleName(record, this.texts),
+    ),
   );
   private user: L.Marker | null = null;
   private readonly vehiclePopup = L.popup({ minWidth: 220, maxWidth: 280, autoPan: true });
   private openInfoWindow: L.Popup | null = null;
+  /** What had focus when the vehicle window opened; it gets focus back when the window closes. */
+  private windowOpener: Element | null = null;
   private drawnLinesKey: string | null = null;
   /** Start, end and station markers of the one line shown; the view leaves room for them. */
   private lineMarkers: L.Marker[] = [];
@@ -233,12 +257,55 @@ export class LiveMapComponent implements AfterViewInit {
     this.pressedVehicle.set(vehicle);
     // The window must hold its final content before Leaflet measures it.
     this.changeDetector.detectChanges();
-    this.vehiclePopup
-      .setLatLng(toLatLng(vehicle.location))
-      .setContent(this.vehicleInfoWindow().nativeElement);
+    const content = this.vehicleInfoWindow().nativeElement;
+    const focused = content.ownerDocument.activeElement;
+    if (!content.contains(focused)) {
+      this.windowOpener = focused;
+    }
+    this.vehiclePopup.setLatLng(toLatLng(vehicle.location)).setContent(content);
     this.clickedStationMarker(this.vehiclePopup);
     map.openPopup(this.vehiclePopup);
+    // Screen readers announce the window as focus moves into it.
+    content.focus({ preventScroll: true });
     this.arrival.getTimeToUser(vehicle, this.userLocation());
+  }
+
+  /** A row of the vehicles list: the arrival is asked as a marker press asks it, and shown there. */
+  protected chooseFromList(vehicle: VehicleRecord): void {
+    // One arrival is counted at a time: a window of another vehicle would show the new one's.
+    this.map()?.closePopup();
+    this.pressedVehicle.set(vehicle);
+    this.arrival.getTimeToUser(vehicle, this.userLocation());
+  }
+
+  protected closeVehicleWindow(): void {
+    this.map()?.closePopup(this.vehiclePopup);
+  }
+
+  /** The vehicle window closed: focus left inside it, or dropped with it, goes back to its opener. */
+  private onVehicleWindowClosed(): void {
+    this.pressedVehicle.set(null);
+    const content = this.vehicleInfoWindow().nativeElement;
+    const page = content.ownerDocument;
+    const focused = page.activeElement;
+    const opener = this.windowOpener;
+    this.windowOpener = null;
+    if (focused && focused !== page.body && !content.contains(focused)) {
+      return;
+    }
+    if (opener instanceof HTMLElement && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    } else {
+      this.map()?.getContainer().focus({ preventScroll: true });
+    }
+  }
+
+  /** Leaflet names its windows' close button in English. */
+  private nameCloseButton(infoWindow: L.Popup): void {
+    infoWindow
+      .getElement()
+      ?.querySelector('.leaflet-popup-close-button')
+      ?.setAttribute('aria-label', this.texts('Pages.Info.AroundMePage.MapInfoWindow.Close'));
   }
 
   /** Nothing of the page touches the map after this; Leaflet removes it once its zoom has ended. */
@@ -254,13 +321,17 @@ export class LiveMapComponent implements AfterViewInit {
   }
 
   private createMap(): L.Map {
-    const map = L.map(this.mapElement().nativeElement, {
-      center: [this.lat, this.lng],
-      zoom: this.mapZoomLevel,
-      minZoom: 11,
-      maxZoom: 37,
-      zoomControl: false,
-    });
+    const map = liveMap(
+      this.mapElement().nativeElement,
+      {
+        center: [this.lat, this.lng],
+        zoom: this.mapZoomLevel,
+        minZoom: 11,
+        maxZoom: 37,
+        zoomControl: false,
+      },
+      prefersReducedMotion(),
+    );
     L.tileLayer(environment.mapTileUrl, {
       attribution: environment.mapTileAttribution,
       maxNativeZoom: 19,
@@ -271,20 +342,25 @@ export class LiveMapComponent implements AfterViewInit {
     this.cluster.addTo(map);
     onPassengerMove(map, () => this.zone.run(() => this.onPassengerMove()));
     map.on('click', () => this.zone.run(() => this.mapClicked()));
-    map.on('popupopen', (event) => this.zone.run(() => this.clickedStationMarker(event.popup)));
+    pressButtonsByKeys(map);
+    map.on('popupopen', (event) => {
+      this.nameCloseButton(event.popup);
+      this.zone.run(() => this.clickedStationMarker(event.popup));
+    });
     map.on('popupclose', (event) => {
       if (event.popup === this.vehiclePopup) {
-        this.zone.run(() => this.pressedVehicle.set(null));
+        this.zone.run(() => this.onVehicleWindowClosed());
       }
     });
     map.on('zoomend', () => this.drawArrows(map, this.linesData()));
     // The map's row changes height when a line is focused; Leaflet must learn its new size.
     this.resizeObserver = new ResizeObserver(() => this.onMapResized());
     this.resizeObserver.observe(this.mapElement().nativeElement);
-    // Updating the window lays it out again and pans the map to keep it in view.
+    // Updating the window lays it out again and pans the map to keep it in view. It puts the
+    // content in afresh, which drops the focus inside it.
     this.windowObserver = new ResizeObserver(() => {
       if (this.vehiclePopup.isOpen()) {
-        this.vehiclePopup.update();
+        keepingFocus(() => this.vehiclePopup.update());
       }
     });
     this.windowObserver.observe(this.vehicleInfoWindow().nativeElement);
@@ -397,7 +473,8 @@ export class LiveMapComponent implements AfterViewInit {
     if (!map) {
       return;
     }
-    this.zone.runOutsideAngular(() => this.vehicleMarkers.show(vehicles));
+    // Moved markers leave the page for a moment; a focused one keeps focus.
+    this.zone.runOutsideAngular(() => keepingFocus(() => this.vehicleMarkers.show(vehicles)));
     const selected = untracked(() => this.selectedVehicle());
     if (selected && this.vehiclePopup.isOpen()) {
       this.vehiclePopup.setLatLng(toLatLng(selected.location));
@@ -411,7 +488,7 @@ export class LiveMapComponent implements AfterViewInit {
     if (this.user) {
       this.user.setLatLng(toLatLng(location));
     } else {
-      this.user = userMarker(location).addTo(map);
+      this.user = userMarker(location, this.texts('Pages.Info.AroundMePage.UserMarker')).addTo(map);
     }
     if (untracked(() => this.isAutoLocated())) {
       this.centreOnUser(map);
