@@ -175,7 +175,9 @@ describe('AuthService', () => {
 
   it('keeps the passenger in memory when storage refuses the write', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(storage, 'set').mockRejectedValue(new Error('quota'));
+    vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
 
     service.signIn(passenger());
 

@@ -125,9 +125,7 @@ export class AuthService {
   }
 
   private keep(key: StorageKey, value: unknown): void {
-    this.storage.set(key, value).catch((error: unknown) => {
-      console.warn(`${key} could not be stored`, error);
-    });
+    void this.storage.set(key, value);
   }
 }
 

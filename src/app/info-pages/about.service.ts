@@ -49,9 +49,7 @@ export class AboutService {
     await this.loading.dismissLoading();
     if (reply) {
       const prepared = this.show(reply);
-      await this.storage
-        .set(StorageKeys.ABOUT, prepared)
-        .catch((error: unknown) => console.error('The about record could not be stored', error));
+      await this.storage.set(StorageKeys.ABOUT, prepared);
     }
   }
 

@@ -134,8 +134,6 @@ export class MyOrdersService {
 
   /** The list on screen does not depend on the copy being kept. */
   private keep(key: StorageKey, orders: OrderRecord[]): void {
-    this.storage.set(key, orders).catch((error: unknown) => {
-      console.warn(`The orders could not be stored under ${key}`, error);
-    });
+    void this.storage.set(key, orders);
   }
 }

@@ -68,9 +68,7 @@ export class PropertiesService {
             return;
           }
           this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(reply) }));
-          this.storage.set(StorageKeys.PROPERTIES, reply).catch((error: unknown) => {
-            console.warn('The properties could not be stored', error);
-          });
+          void this.storage.set(StorageKeys.PROPERTIES, reply);
         },
         error: (error: unknown) => {
           this.load = null;

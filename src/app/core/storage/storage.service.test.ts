@@ -54,6 +54,21 @@ describe('StorageService', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
+  it('keeps running on a full storage, logging only the first refused write', async () => {
+    await storage.set(StorageKeys.LINES_LIKED, [{ routeId: 7 }]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(Object.getPrototypeOf(localStorage) as Storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+    await storage.set(StorageKeys.LINES_LIKED, [{ routeId: 8 }]);
+    await storage.set(StorageKeys.ABOUT, { mainTitle: 'x', entries: [] });
+
+    expect(warn).toHaveBeenCalledOnce();
+    expect(await storage.get(StorageKeys.LINES_LIKED)).toEqual([{ routeId: 7 }]);
+    expect(await storage.get(StorageKeys.ABOUT)).toBeNull();
+  });
+
   it('overwrites a key with null rather than deleting it', async () => {
     await storage.set(StorageKeys.LOGGED_IN_USER, { userID: 1, Key: 'k' });
     await storage.set(StorageKeys.LOGGED_IN_USER, null);

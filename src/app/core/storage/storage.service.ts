@@ -16,6 +16,7 @@ export function provideAppStorage(): EnvironmentProviders {
 export class StorageService {
   private readonly storage = inject(Storage);
   private ready: Promise<Storage> | null = null;
+  private writeRefusalLogged = false;
 
   /**
    * The value under `key`, or null when nothing is stored. A value that cannot be read back, or
@@ -40,9 +41,20 @@ export class StorageService {
     return value as T;
   }
 
-  /** Stores `value` (null included: a key is overwritten, never deleted). */
+  /**
+   * Stores `value` (null included: a key is overwritten, never deleted). A refused write (storage
+   * full or gone) never reaches the caller: the client runs on what it holds in memory, and only
+   * the first refusal of a session is logged, since a full storage refuses every write after it.
+   */
   async set(key: StorageKey, value: unknown): Promise<void> {
-    await (await this.open()).set(key, value);
+    try {
+      await (await this.open()).set(key, value);
+    } catch (error) {
+      if (!this.writeRefusalLogged) {
+        this.writeRefusalLogged = true;
+        console.warn(`${key} could not be stored; later refused writes are not logged`, error);
+      }
+    }
   }
 
   private open(): Promise<Storage> {
