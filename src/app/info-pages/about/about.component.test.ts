@@ -72,6 +72,23 @@ describe('AboutComponent', () => {
     expect(view.querySelector('ion-card a')).toBeNull();
   });
 
+  it('as the phone page says the texts are unavailable when neither storage nor server had them', async () => {
+    const loadAbout = configure();
+    let endLoad!: () => void;
+    loadAbout.mockReturnValue(new Promise<undefined>((end) => (endLoad = () => end(undefined))));
+    const fixture = TestBed.createComponent(AboutComponent);
+    fixture.detectChanges();
+    const view = fixture.nativeElement as HTMLElement;
+    expect(view.querySelector('app-generic-label')?.textContent?.trim()).toBe('טוען מידע...');
+
+    endLoad();
+    await fixture.whenStable();
+    fixture.detectChanges();
+
+    expect(view.querySelector('app-generic-label')?.textContent?.trim()).toBe('מידע לא זמין');
+    expect(titles(view)).toEqual([]);
+  });
+
   it('as the web site panel shows only the first entry, with the operator icon, loading nothing', () => {
     const loadAbout = configure();
     const fixture = TestBed.createComponent(PanelHostComponent);

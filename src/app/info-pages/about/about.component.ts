@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { selectAbout } from '../../core/store';
+import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import type { AboutEntry } from '@contract';
 import { DesktopService } from '../../services/desktop.service';
@@ -21,7 +31,13 @@ const ABOUT_TYPE_ID = 0;
 @Component({
   selector: 'app-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AboutEntryCardComponent, IonContent, MenuPageHeaderComponent],
+  imports: [
+    AboutEntryCardComponent,
+    GenericLabelComponent,
+    IonContent,
+    MenuPageHeaderComponent,
+    TranslatePipe,
+  ],
   template: `
     @if (about(); as panelEntries) {
       <div class="panel">
@@ -39,6 +55,12 @@ const ABOUT_TYPE_ID = 0;
         <h2 class="ion-text-center">{{ record().mainTitle }}</h2>
         @for (entry of sections(); track $index) {
           <app-about-entry-card [entry]="entry" />
+        } @empty {
+          <!-- Never opened online and no connection now: say so rather than show a blank page. -->
+          <app-generic-label>{{
+            (loaded() ? 'GenericLabels.LoadingContentError' : 'GenericLabels.LoadingContent')
+              | translate
+          }}</app-generic-label>
         }
       </ion-content>
     }
@@ -96,13 +118,15 @@ export class AboutComponent implements OnInit {
       (entry) => !isInformationUpdate(entry),
     ),
   );
+  /** Whether the phone page's load has ended, with or without a record. */
+  protected readonly loaded = signal(false);
   protected readonly operatorIcon = computed(() =>
     this.desktopService.getOperatorIcon(this.operatorId()),
   );
 
   ngOnInit(): void {
     if (this.about() === undefined) {
-      void this.aboutService.loadAbout();
+      void this.aboutService.loadAbout().finally(() => this.loaded.set(true));
     }
   }
 }
