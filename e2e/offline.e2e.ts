@@ -97,9 +97,14 @@ test.describe('the web edition after one visit', () => {
       const offlineToast = page.locator('ion-toast');
       await expect(offlineToast).toContainText('אין חיבור לאינטרנט');
       await saveScreenshot(page, testInfo, 'offline-around-me');
-      // Shown before the tab bar was laid out, the toast covers it until it is closed.
-      await offlineToast.getByRole('button', { name: 'X' }).click();
-      await expect(offlineToast).toBeHidden();
+      // Shown at start-up, the toast still sits above the tab bar, which stays usable under it.
+      await expect
+        .poll(async () => {
+          const toastBox = await offlineToast.locator('.toast-wrapper').boundingBox();
+          const tabBar = await page.locator('ion-tab-bar').boundingBox();
+          return toastBox && tabBar && toastBox.y + toastBox.height <= tabBar.y;
+        })
+        .toBe(true);
     });
 
     await test.step('the lines page and a line from storage', async () => {
@@ -128,6 +133,8 @@ test.describe('the web edition after one visit', () => {
         await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
         await expect(shownPage(page).locator('ion-content')).toBeVisible();
         await expect(shownPage(page).locator('ion-header')).not.toBeEmpty();
+        // Never a blank page: a page with nothing stored says so.
+        await expect(shownPage(page).locator('ion-content').first()).toHaveText(/\S/);
         await saveScreenshot(page, testInfo, `offline-menu-${item.replaceAll(' ', '-')}`);
         // Ordering first asks an anonymous passenger to sign in, in a window over the page.
         while ((await page.locator('ion-modal').count()) > 0) {

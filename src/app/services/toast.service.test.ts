@@ -1,6 +1,9 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import type { MockInstance } from 'vitest';
-import { ToastController, ToastOptions, provideIonicAngular } from '@ionic/angular';
+import { IonTabBar, ToastController, ToastOptions, provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -125,6 +128,41 @@ describe('ToastService', () => {
     await TestBed.inject(ToastService).displayToast('offline');
 
     expect(lastOptions()?.positionAnchor).toBeUndefined();
+  });
+});
+
+@Component({ imports: [IonTabBar], template: '<ion-tab-bar></ion-tab-bar>' })
+class TabsPageComponent {}
+
+describe('ToastService while the first page is on its way', () => {
+  afterEach(removeOverlays);
+
+  it('waits for it, so that a toast at start-up sits above its tab bar', async () => {
+    let pageArrives!: (page: typeof TabsPageComponent) => void;
+    TestBed.configureTestingModule({
+      providers: [
+        provideInteractionTesting(),
+        provideRouter([
+          {
+            path: 'tabs',
+            loadComponent: () => new Promise((arrive) => (pageArrives = arrive)),
+          },
+        ]),
+      ],
+    });
+    useHebrewTable();
+    const harness = await RouterTestingHarness.create();
+    const navigated = harness.navigateByUrl('/tabs');
+    const shown = TestBed.inject(ToastService).displayToast('Interactions.ServerError.Offline');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(overlaysOnPage<HTMLIonToastElement>('ion-toast')).toHaveLength(0);
+
+    pageArrives(TabsPageComponent);
+    await navigated;
+    await shown;
+
+    const [toast] = overlaysOnPage<HTMLIonToastElement>('ion-toast');
+    expect(toast.positionAnchor).toBe(harness.routeNativeElement?.querySelector('ion-tab-bar'));
   });
 });
 

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { tableLoaded, translatedText } from './translated-text';
 
@@ -13,6 +15,7 @@ export const DEFAULT_TOAST_DURATION_MS = 3000;
 export class ToastService {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
 
   /** The toast on screen, if any. */
   private toast: HTMLIonToastElement | null = null;
@@ -47,6 +50,7 @@ export class ToastService {
       await this.toast?.dismiss();
       this.toast = null;
       await tableLoaded(this.translate);
+      await this.pageInPlace();
       const toast = await this.toastController.create({
         message: translatedText(this.translate, message),
         duration: duration || DEFAULT_TOAST_DURATION_MS,
@@ -67,6 +71,26 @@ export class ToastService {
       await toast.present();
     } catch (error) {
       console.error('The toast could not be shown', error);
+    }
+  }
+
+  /**
+   * Resolves once no navigation is bringing a page: a toast placed while the first page (or the
+   * next) is on its way would sit where its tab bar is about to appear, and cover it.
+   */
+  private async pageInPlace(): Promise<void> {
+    const starting = !this.router.navigated && this.router.config.length > 0;
+    if (starting || this.router.currentNavigation()) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+        ),
+      );
     }
   }
 
