@@ -1,9 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, expect, forgiveConsoleErrors, saveScreenshot, test } from './fixtures';
+import { SERVER_ERROR, alert, signInThroughFault } from './fault-steps';
 import {
   fillSignIn,
-  field,
   modal,
   newPassenger,
   openSignInWindow,
@@ -44,7 +44,6 @@ const lineRows = (page: Page) => page.locator('app-static-lines app-line-list-it
 const aroundMeRows = (page: Page) => page.locator('app-around-me app-line-list-item');
 const vehicleSymbols = (page: Page) =>
   page.locator('app-around-me .leaflet-marker-pane').locator('.vehicle-marker, .vehicle-cluster');
-const serverErrorAlert = (page: Page) => page.locator('ion-alert');
 
 test.describe('sign-in', () => {
   for (const [reply, answer] of BAD_REPLIES) {
@@ -53,30 +52,19 @@ test.describe('sign-in', () => {
       request,
       consoleErrors,
     }, testInfo) => {
-      const passenger = newPassenger();
-      await register(request, passenger);
-      const window = await openSignInWindow(page);
-      await fillSignIn(window, passenger.email, passenger.password);
-
-      await test.step('the bad reply', async () => {
-        await page.route(SIGN_IN, answer);
-        await window.getByRole('button', { name: 'התחברות' }).click();
-        await expect(serverErrorAlert(page)).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה');
-        await saveScreenshot(page, testInfo, `fault-sign-in-${reply.replaceAll(' ', '-')}`);
-        await serverErrorAlert(page).getByRole('button', { name: 'סגור' }).click();
-        // The address stays; the password is never kept beyond its request, so it is typed again.
-        await expect(field(window, 'כתובת אימייל')).toHaveValue(passenger.email);
-        expect(await storedPassenger(page)).toBeNull();
-        forgiveConsoleErrors(consoleErrors);
-      });
-
-      await test.step('the server answers again', async () => {
-        await page.unroute(SIGN_IN);
-        await fillSignIn(window, passenger.email, passenger.password);
-        await window.getByRole('button', { name: 'התחברות' }).click();
-        await expect(page.locator('ion-modal')).toHaveCount(0);
-        await expect.poll(() => storedPassenger(page)).toMatchObject({ email: passenger.email });
-      });
+      await signInThroughFault(
+        page,
+        request,
+        {
+          screenshot: `fault-sign-in-${reply.replaceAll(' ', '-')}`,
+          begin: async () => {
+            await page.route(SIGN_IN, answer);
+          },
+          end: () => page.unroute(SIGN_IN),
+        },
+        testInfo,
+        consoleErrors,
+      );
     });
   }
 
@@ -122,9 +110,9 @@ test.describe('the lines at a later start', () => {
       consoleErrors,
     }, testInfo) => {
       await restartWithLinesReply(page, answer);
-      await expect(serverErrorAlert(page)).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה');
+      await expect(alert(page)).toContainText(SERVER_ERROR);
       await saveScreenshot(page, testInfo, `fault-lines-${reply.replaceAll(' ', '-')}`);
-      await serverErrorAlert(page).getByRole('button', { name: 'סגור' }).click();
+      await alert(page).getByRole('button', { name: 'סגור' }).click();
       await openFirstLine(page);
       forgiveConsoleErrors(consoleErrors);
     });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
@@ -6,7 +6,28 @@ import utc from 'dayjs/plugin/utc.js';
 import { DESKTOP_BROWSER, PHONE_EDITION, expect, overrideProperties, test } from './fixtures';
 import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
 import {
-  type Passenger,
+  API,
+  LINES,
+  type Trip,
+  acceptButton,
+  activeSlide,
+  choosePaymentAndReachSummary,
+  chooseUpToDeparture,
+  expectSlide,
+  footer,
+  futureOrders,
+  lineRow,
+  nextButton,
+  openWizardFromAroundMe,
+  operatorClock,
+  payInFrame,
+  paymentFrame,
+  stopsAndTrips,
+  summaryRows,
+  withStations,
+  wizard,
+} from './order-wizard';
+import {
   fillSignIn,
   modal,
   newPassenger,
@@ -19,198 +40,6 @@ import {
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
-
-const API = '/api/98';
-
-interface Trip {
-  TripID: string;
-  DepartureTime: string;
-}
-
-/** A line of the demo operator as a journey orders it. */
-interface LineToOrder {
-  readonly sign: string;
-  readonly rte: number;
-  readonly up: string;
-  readonly drop: string;
-}
-
-/** Each journey orders on a line of its own, so that seats taken by one never reach another. */
-const LINES = {
-  toJerusalem: {
-    sign: '417',
-    rte: 50007,
-    up: 'תחנה מרכזית בית שמש',
-    drop: 'מחלף הראל - מבשרת ציון',
-  },
-  toModiin: {
-    sign: '420',
-    rte: 50009,
-    up: 'תחנה מרכזית בית שמש',
-    drop: 'קניון עזריאלי מודיעין',
-  },
-  urbanOne: { sign: '1', rte: 50001, up: '', drop: '' },
-  urbanTwo: { sign: '2', rte: 50003, up: '', drop: '' },
-  urbanThree: { sign: '3', rte: 50005, up: '', drop: '' },
-} satisfies Record<string, LineToOrder>;
-
-/** The stops and departures the server offers for a line now. */
-async function stopsAndTrips(
-  request: APIRequestContext,
-  rte: number,
-): Promise<{ stops: string[]; trips: Trip[] }> {
-  const reply = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
-  const body = (await reply.json()) as { stops: string; trips: string };
-  const stops = (JSON.parse(body.stops) as { stops: { StationName: string }[] }).stops;
-  return {
-    stops: stops.map((stop) => stop.StationName),
-    trips: (JSON.parse(body.trips) as { trips: Trip[] }).trips,
-  };
-}
-
-/** A line whose stations the journey takes from the server: the first and the third stop. */
-async function withStations(request: APIRequestContext, line: LineToOrder): Promise<LineToOrder> {
-  if (line.up) {
-    return line;
-  }
-  const { stops } = await stopsAndTrips(request, line.rte);
-  return { ...line, up: stops[0], drop: stops[2] };
-}
-
-const operatorClock = (iso: string, pattern: string): string =>
-  dayjs(iso).tz(OPERATOR_TIME_ZONE).format(pattern);
-
-const wizard = (page: Page): Locator => page.locator('app-order-ride');
-const activeSlide = (page: Page): Locator =>
-  wizard(page).locator('swiper-slide.swiper-slide-active');
-const footer = (page: Page): Locator => wizard(page).locator('ion-footer');
-const nextButton = (page: Page): Locator => footer(page).getByRole('button', { name: 'הבא' });
-const acceptButton = (page: Page): Locator => footer(page).getByRole('button', { name: 'אישור' });
-const pagerMarkers = (page: Page): Locator => wizard(page).locator('app-pager .marker');
-const paymentFrame = (page: Page): FrameLocator =>
-  page.frameLocator('app-credit-card-payment iframe');
-
-async function expectSlide(page: Page, index: number, count = 6): Promise<void> {
-  await expect(pagerMarkers(page)).toHaveCount(count);
-  await expect(wizard(page).locator('app-pager .marker.filled')).toHaveCount(index + 1);
-}
-
-async function openWizardFromAroundMe(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'הזמנת נסיעה' }).first().click();
-  await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
-  await expect(activeSlide(page).getByText('בחרו קו')).toBeVisible();
-}
-
-/** The row of the line's first route: the lines are listed by sign, each sign's routes in order. */
-function lineRow(scope: Locator, line: LineToOrder): Locator {
-  return scope
-    .locator('app-line-list-item')
-    .filter({ has: scope.page().locator('.line-sign', { hasText: new RegExp(`^${line.sign}$`) }) })
-    .first()
-    .locator('ion-item');
-}
-
-/** Phone: line, boarding, alighting, passengers and the first departure; returns that departure. */
-async function chooseUpToDeparture(
-  page: Page,
-  line: LineToOrder,
-  passengers: number,
-  departure: (trips: Trip[]) => Trip,
-  request: APIRequestContext,
-  testInfo?: Parameters<typeof shoot>[1],
-): Promise<Trip> {
-  const shot = async (name: string) => testInfo && shoot(page, testInfo, name);
-  await test.step('line', async () => {
-    await expectSlide(page, 0);
-    await expect(footer(page)).toHaveCount(0);
-    await shot('order-ride-phone-0-line');
-    await lineRow(activeSlide(page), line).click();
-    await expect(activeSlide(page).getByText('תחנת עליה')).toBeVisible();
-  });
-  await test.step('boarding station', async () => {
-    await expectSlide(page, 1);
-    await expect(nextButton(page)).toBeDisabled();
-    await shot('order-ride-phone-1-boarding');
-    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
-    await expect(activeSlide(page).getByText('תחנת ירידה')).toBeVisible();
-  });
-  await test.step('alighting station: only those after the boarding one', async () => {
-    await expectSlide(page, 2);
-    await expect(activeSlide(page).getByRole('button', { name: line.up, exact: true })).toHaveCount(
-      0,
-    );
-    await shot('order-ride-phone-2-alighting');
-    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
-    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
-  });
-  const { trips } = await stopsAndTrips(request, line.rte);
-  const trip = departure(trips);
-  await test.step('passengers and departure', async () => {
-    await expectSlide(page, 3);
-    await activeSlide(page)
-      .getByRole('button', { name: String(passengers), exact: true })
-      .click();
-    await expect(nextButton(page)).toBeDisabled();
-    await activeSlide(page)
-      .getByRole('button', { name: operatorClock(trip.DepartureTime, 'HH:mm'), exact: true })
-      .click();
-    await shot('order-ride-phone-3-passengers-and-time');
-    await expect(activeSlide(page).getByText('בחרו אמצעי תשלום')).toBeVisible();
-  });
-  return trip;
-}
-
-async function choosePaymentAndReachSummary(page: Page, shot?: (name: string) => Promise<void>) {
-  await expectSlide(page, 4);
-  await expect(activeSlide(page).getByRole('button', { name: 'מזומן / רב קו' })).toBeDisabled();
-  await shot?.('order-ride-phone-4-payment-method');
-  await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
-  await expect(activeSlide(page).getByText('סיכום הזמנה')).toBeVisible();
-  await expectSlide(page, 5);
-}
-
-/** The seven summary rows, name and value. */
-async function summaryRows(page: Page): Promise<string[][]> {
-  const rows = activeSlide(page).locator('app-order-summary ion-item');
-  await expect(rows).toHaveCount(7);
-  return rows.evaluateAll((items) =>
-    items.map((item) =>
-      Array.from(item.querySelectorAll('ion-label')).map((label) => label.textContent!.trim()),
-    ),
-  );
-}
-
-async function payInFrame(page: Page, cardNumber: string): Promise<void> {
-  const frame = paymentFrame(page);
-  await expect(frame.getByRole('heading', { name: 'תשלום בכרטיס אשראי' })).toBeVisible();
-  await frame.getByLabel('מספר כרטיס').fill(cardNumber);
-  await frame.getByLabel('תוקף (MM/YY)').fill(dayjs().add(2, 'year').format('MM/YY'));
-  await frame.getByLabel('CVV').fill('123');
-  await frame.getByLabel('מספר תעודת זהות').fill('000000018');
-  await frame.getByRole('button', { name: 'לתשלום' }).click();
-}
-
-/** The passenger's coming orders as the server lists them. */
-async function futureOrders(
-  request: APIRequestContext,
-  passenger: Passenger,
-): Promise<Record<string, unknown>[]> {
-  const signedIn = await request.post(`${API}/login/signIn`, {
-    data: { operatorID: 98, userName: passenger.email, password: passenger.password },
-  });
-  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
-  const reply = await request.post(`${API}/ordersServer/getHistory`, {
-    data: {
-      OperatorID: 98,
-      UserId: userID,
-      ShowHistory: false,
-      ShowFuture: true,
-      DaysBefore: 999,
-      Key,
-    },
-  });
-  return ((await reply.json()) as { requests: Record<string, unknown>[] }).requests;
-}
 
 /** Takes `seats` of a departure's ten, as another passenger's unpaid order would. */
 async function takeSeats(

@@ -38,14 +38,17 @@ function listeningAddress(child: ChildProcess, listeners: number): Promise<strin
   });
 }
 
-/** Runs a server script with these settings; its stdout is piped for the listening lines. */
+/**
+ * Runs a server script with these settings (on a free port unless `env` names one); its stdout is
+ * piped for the listening lines.
+ */
 function spawnServer(
   script: string,
   env: Record<string, string>,
   errors: 'inherit' | 'ignore' = 'inherit',
 ): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', script], {
-    env: { PATH: process.env['PATH'], ...env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'info' },
+    env: { PATH: process.env['PATH'], PORT: '0', ...env, HOST: '127.0.0.1', LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', errors],
   });
 }
