@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, Route, TestInfo } from '@playwright/test';
 
 import { expect, forgiveConsoleErrors, saveScreenshot, test } from './fixtures';
 import {
@@ -9,6 +9,37 @@ import {
   register,
   storedPassenger,
 } from './passengers';
+
+/** Replies a server or a proxy in front of it may give instead of the right one. */
+export const BAD_REPLIES: [string, (route: Route) => Promise<void>][] = [
+  ['a 500', (route) => route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })],
+  [
+    'HTML instead of JSON',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><b>502</b></html>' }),
+  ],
+  [
+    'truncated JSON',
+    async (route) => {
+      const whole = await (await route.fetch()).text();
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: whole.slice(0, 40),
+      });
+    },
+  ],
+  [
+    'an empty body',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  ],
+];
+
+/** A reply that comes 10 s late. */
+export async function lateReply(route: Route): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 10_000));
+  await route.continue();
+}
 
 /** What the passenger sees when a request of theirs fails. */
 export const SERVER_ERROR = 'עקב שגיאה לא ניתן לבצע את הפעולה';

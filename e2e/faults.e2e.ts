@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, expect, forgiveConsoleErrors, saveScreenshot, test } from './fixtures';
-import { SERVER_ERROR, alert, signInThroughFault } from './fault-steps';
+import { BAD_REPLIES, SERVER_ERROR, alert, lateReply, signInThroughFault } from './fault-steps';
 import {
   fillSignIn,
   modal,
@@ -10,31 +10,6 @@ import {
   register,
   storedPassenger,
 } from './passengers';
-
-/** Replies a server or a proxy in front of it may give instead of the right one. */
-const BAD_REPLIES: [string, (route: Route) => Promise<void>][] = [
-  ['a 500', (route) => route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })],
-  [
-    'HTML instead of JSON',
-    (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><b>502</b></html>' }),
-  ],
-  [
-    'truncated JSON',
-    async (route) => {
-      const whole = await (await route.fetch()).text();
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: whole.slice(0, 40),
-      });
-    },
-  ],
-  [
-    'an empty body',
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
-  ],
-];
 
 const SIGN_IN = '**/api/98/login/signIn';
 const LINES = '**/api/98/vehicles/getStaticLinesData';
@@ -76,10 +51,7 @@ test.describe('sign-in', () => {
     await register(request, passenger);
     const window = await openSignInWindow(page);
     await fillSignIn(window, passenger.email, passenger.password);
-    await page.route(SIGN_IN, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 10_000));
-      await route.continue();
-    });
+    await page.route(SIGN_IN, lateReply);
     await window.getByRole('button', { name: 'התחברות' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 20_000 });
@@ -119,10 +91,7 @@ test.describe('the lines at a later start', () => {
   }
 
   test('a reply 10 s late: the stored lines show at once and work meanwhile', async ({ page }) => {
-    await restartWithLinesReply(page, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 10_000));
-      await route.continue();
-    });
+    await restartWithLinesReply(page, lateReply);
     await openFirstLine(page);
   });
 });

@@ -77,3 +77,17 @@ export const test = base.extend<{ journeyServer: JourneyServer }>({
   },
   baseURL: async ({ journeyServer }, use) => use(journeyServer.origin),
 });
+
+/** The statuses of a passenger's orders as the server holds them, oldest first. */
+export const orderStatuses = (server: JourneyServer, email: string): Promise<string[]> =>
+  server
+    .read((db) =>
+      db
+        .selectFrom('orders')
+        .innerJoin('users', 'users.id', 'orders.user_id')
+        .select('orders.status')
+        .where('users.email', '=', email)
+        .orderBy('orders.id')
+        .execute(),
+    )
+    .then((rows) => rows.map((row) => row.status));

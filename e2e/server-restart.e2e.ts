@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { PHONE_EDITION, expect, forgiveConsoleErrors, saveScreenshot } from './fixtures';
 import { SERVER_ERROR, alert, signInThroughFault } from './fault-steps';
-import { test } from './journey-server';
+import { orderStatuses, test } from './journey-server';
 import { followServerClock } from './operator-clock';
 import {
   LINES,
@@ -195,15 +195,7 @@ test.describe('the server stopped and started again', () => {
       await saveScreenshot(page, testInfo, 'restart-payment-reconciled');
       await alert(page).getByRole('button', { name: 'סגור' }).click();
       await expect(page).toHaveURL(/#\/mobile\/info/);
-      const orders = await journeyServer.read((db) =>
-        db
-          .selectFrom('orders')
-          .innerJoin('users', 'users.id', 'orders.user_id')
-          .select('orders.status')
-          .where('users.email', '=', passenger.email)
-          .execute(),
-      );
-      expect(orders).toEqual([{ status: 'paid' }]);
+      expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['paid']);
       expect(await futureOrders(request, passenger)).toHaveLength(1);
     });
   });

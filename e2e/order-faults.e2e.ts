@@ -1,0 +1,122 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, forgiveConsoleErrors, saveScreenshot } from './fixtures';
+import { BAD_REPLIES, alert, lateReply } from './fault-steps';
+import { orderStatuses, test } from './journey-server';
+import { followServerClock } from './operator-clock';
+import {
+  LINES,
+  acceptButton,
+  choosePaymentAndReachSummary,
+  chooseUpToDeparture,
+  openWizardFromAroundMe,
+  payInFrame,
+  paymentFrame,
+  summaryRows,
+} from './order-wizard';
+import { type Passenger, signedInPassenger } from './passengers';
+
+const ORDER = '**/api/98/ordersServer/postCreditCardRequest';
+const PAYMENT_STATUS = '**/api/98/ordersServer/postCreditCardValidation';
+
+/** A signed-in passenger on the summary of an order of one seat. */
+async function onTheSummary(page: Page, request: APIRequestContext): Promise<Passenger> {
+  await followServerClock(page);
+  const passenger = await signedInPassenger(page, request);
+  await openWizardFromAroundMe(page);
+  await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
+  await choosePaymentAndReachSummary(page);
+  return passenger;
+}
+
+const paymentPageShown = (page: Page) => expect(paymentFrame(page).getByText('נוסעים: 1'));
+
+/** Orders on a server of their own, so that the seats they take never reach other journeys. */
+test.describe('the order request', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [reply, answer] of BAD_REPLIES) {
+    test(`${reply}: the service-unavailable alert, every choice kept, the next Accept opens the payment page`, async ({
+      page,
+      request,
+      journeyServer,
+      consoleErrors,
+    }, testInfo) => {
+      const passenger = await onTheSummary(page, request);
+      const summary = await summaryRows(page);
+
+      await test.step('the bad reply', async () => {
+        await page.route(ORDER, answer);
+        await acceptButton(page).click();
+        await expect(alert(page)).toContainText('שירות זה לא זמין כעת');
+        await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+        await saveScreenshot(page, testInfo, `fault-order-${reply.replaceAll(' ', '-')}`);
+        await alert(page).getByRole('button', { name: 'סגור' }).click();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await summaryRows(page)).toEqual(summary);
+        forgiveConsoleErrors(consoleErrors);
+      });
+
+      await test.step('the server answers again', async () => {
+        await page.unroute(ORDER);
+        await acceptButton(page).click();
+        await paymentPageShown(page).toBeVisible();
+        // Only a reply lost on its way back leaves an order behind; unpaid, it expires.
+        const lost = reply === 'truncated JSON' ? ['pending'] : [];
+        expect(await orderStatuses(journeyServer, passenger.email)).toEqual([...lost, 'pending']);
+      });
+    });
+  }
+
+  test('a reply 10 s late: the overlay waits, then the payment page shows; one order', async ({
+    page,
+    request,
+    journeyServer,
+  }) => {
+    const passenger = await onTheSummary(page, request);
+    await page.route(ORDER, lateReply);
+    await acceptButton(page).click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await paymentPageShown(page).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
+  });
+});
+
+test.describe('the payment-status questions', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('bad and late replies keep the window asking; the paid alert comes with a good reply', async ({
+    page,
+    request,
+    journeyServer,
+    consoleErrors,
+  }, testInfo) => {
+    const passenger = await onTheSummary(page, request);
+    await acceptButton(page).click();
+    await paymentPageShown(page).toBeVisible();
+
+    await test.step('every kind of bad reply, twice, while the card is paid', async () => {
+      let answered = 0;
+      await page.route(PAYMENT_STATUS, (route) =>
+        BAD_REPLIES[answered++ % BAD_REPLIES.length][1](route),
+      );
+      await payInFrame(page, '4111 1111 1111 1111');
+      await expect
+        .poll(() => answered, { timeout: 40_000 })
+        .toBeGreaterThanOrEqual(2 * BAD_REPLIES.length);
+      await expect(page.locator('app-credit-card-payment')).toBeVisible();
+      await expect(alert(page)).toHaveCount(0);
+      await saveScreenshot(page, testInfo, 'fault-payment-status-bad-replies');
+      forgiveConsoleErrors(consoleErrors);
+    });
+
+    await test.step('replies 10 s late: the first one that comes tells the truth', async () => {
+      await page.unroute(PAYMENT_STATUS);
+      await page.route(PAYMENT_STATUS, lateReply);
+      await expect(alert(page).getByText('תשלום בוצע בהצלחה')).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+      expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['paid']);
+    });
+  });
+});
