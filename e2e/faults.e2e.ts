@@ -118,3 +118,85 @@ test.describe('the vehicles on the around-me page', () => {
     });
   }
 });
+
+/**
+ * Keeps a count of the page's pending timers, behind the app's back: timeouts until they fire or
+ * are cleared, intervals until they are cleared. Added after any fake clock, so it wraps that.
+ */
+async function countPendingTimers(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const pending = new Set<unknown>();
+    const { setTimeout, clearTimeout, setInterval, clearInterval } = window;
+    const timers = window as unknown as Record<string, unknown>;
+    timers['setTimeout'] = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      const id = setTimeout(
+        (...args: unknown[]) => {
+          pending.delete(id);
+          if (typeof handler === 'function') {
+            (handler as (...args: unknown[]) => void)(...args);
+          }
+        },
+        delay,
+        ...rest,
+      );
+      pending.add(id);
+      return id;
+    };
+    timers['clearTimeout'] = (id?: number) => {
+      pending.delete(id);
+      clearTimeout(id);
+    };
+    timers['setInterval'] = (handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+      const id = setInterval(handler, delay, ...rest);
+      pending.add(id);
+      return id;
+    };
+    timers['clearInterval'] = (id?: number) => {
+      pending.delete(id);
+      clearInterval(id);
+    };
+    timers['pendingTimers'] = () => pending.size;
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { pendingTimers(): number }).pendingTimers());
+}
+
+test.describe('the connection flapping on the around-me page', () => {
+  test('every two seconds for a minute: one toast at a time, polling resumes, no timers pile up', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.clock.install();
+    const pendingTimers = await countPendingTimers(page);
+    await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
+    await expect(aroundMeRows(page).first()).toBeVisible();
+    await page.clock.runFor(6_000);
+    await expect(vehicleSymbols(page).first()).toBeVisible();
+    const shownToasts = page.locator('ion-toast:not(.overlay-hidden)');
+    const counts: number[] = [];
+
+    for (let flap = 1; flap <= 30; flap++) {
+      const offline = flap % 2 === 1;
+      await context.setOffline(offline);
+      await expect(shownToasts).toHaveCount(1);
+      await expect(shownToasts).toContainText(offline ? 'אין חיבור לאינטרנט' : 'חזרה למצב מקוון');
+      if (flap === 15) {
+        await saveScreenshot(page, testInfo, 'fault-flapping-offline');
+      }
+      await page.clock.runFor(2_000);
+      counts.push(await pendingTimers());
+    }
+
+    await test.step('online again: the vehicles are asked for again', async () => {
+      const answered = page.waitForResponse(
+        (response) => response.url().includes('getOnlineLinesData') && response.ok(),
+      );
+      await page.clock.runFor(5_000);
+      await answered;
+      await expect(vehicleSymbols(page).first()).toBeVisible();
+    });
+    // A timer left behind by each loss of the connection would add fifteen.
+    expect(Math.max(...counts)).toBeLessThanOrEqual(counts[0] + 5);
+  });
+});
