@@ -13,6 +13,7 @@ import {
   openWizardFromAroundMe,
   payInFrame,
   paymentFrame,
+  summaryRows,
 } from './order-wizard';
 import { field, modal, signedInPassenger, toast } from './passengers';
 import { visitOnce } from './service-worker';
@@ -197,6 +198,47 @@ test.describe('the server stopped and started again', () => {
       await expect(page).toHaveURL(/#\/mobile\/info/);
       expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['paid']);
       expect(await futureOrders(request, passenger)).toHaveLength(1);
+    });
+  });
+
+  test('a card sent while the server is away: back closes the window onto the summary, the next order pays', async ({
+    page,
+    request,
+    journeyServer,
+    consoleErrors,
+  }, testInfo) => {
+    await followServerClock(page);
+    const passenger = await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
+    await choosePaymentAndReachSummary(page);
+    const summary = await summaryRows(page);
+    await acceptButton(page).click();
+    await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+
+    await test.step('the card meets the stopped server; it is back a moment later', async () => {
+      await journeyServer.stop();
+      await payInFrame(page, '4111 1111 1111 1111');
+      await expect(
+        paymentFrame(page).getByRole('heading', { name: 'תשלום בכרטיס אשראי' }),
+      ).toHaveCount(0);
+      await saveScreenshot(page, testInfo, 'restart-card-sent-server-away');
+      await journeyServer.start();
+      forgiveConsoleErrors(consoleErrors);
+    });
+
+    await test.step('back leaves the window for the summary, every choice kept', async () => {
+      await page.goBack();
+      await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+      expect(await summaryRows(page)).toEqual(summary);
+    });
+
+    await test.step('Accept again: the payment page, paid, and the server holds it', async () => {
+      await acceptButton(page).click();
+      await payInFrame(page, '4111 1111 1111 1111');
+      await expect(alert(page).getByText('תשלום בוצע בהצלחה')).toBeVisible({ timeout: 30_000 });
+      // The order whose card never arrived stays unpaid, and gives its seat back when it expires.
+      expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending', 'paid']);
     });
   });
 });
