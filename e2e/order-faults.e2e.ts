@@ -1,33 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, forgiveConsoleErrors, saveScreenshot } from './fixtures';
 import { BAD_REPLIES, alert, lateReply } from './fault-steps';
 import { orderStatuses, test } from './journey-server';
-import { followServerClock } from './operator-clock';
 import {
-  LINES,
   acceptButton,
-  choosePaymentAndReachSummary,
-  chooseUpToDeparture,
-  openWizardFromAroundMe,
+  onTheOrderSummary,
   payInFrame,
   paymentFrame,
   summaryRows,
 } from './order-wizard';
-import { type Passenger, signedInPassenger } from './passengers';
 
 const ORDER = '**/api/98/ordersServer/postCreditCardRequest';
 const PAYMENT_STATUS = '**/api/98/ordersServer/postCreditCardValidation';
-
-/** A signed-in passenger on the summary of an order of one seat. */
-async function onTheSummary(page: Page, request: APIRequestContext): Promise<Passenger> {
-  await followServerClock(page);
-  const passenger = await signedInPassenger(page, request);
-  await openWizardFromAroundMe(page);
-  await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
-  await choosePaymentAndReachSummary(page);
-  return passenger;
-}
 
 const paymentPageShown = (page: Page) => expect(paymentFrame(page).getByText('נוסעים: 1'));
 
@@ -42,7 +27,7 @@ test.describe('the order request', () => {
       journeyServer,
       consoleErrors,
     }, testInfo) => {
-      const passenger = await onTheSummary(page, request);
+      const passenger = await onTheOrderSummary(page, request);
       const summary = await summaryRows(page);
 
       await test.step('the bad reply', async () => {
@@ -73,7 +58,7 @@ test.describe('the order request', () => {
     request,
     journeyServer,
   }) => {
-    const passenger = await onTheSummary(page, request);
+    const passenger = await onTheOrderSummary(page, request);
     await page.route(ORDER, lateReply);
     await acceptButton(page).click();
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -92,7 +77,7 @@ test.describe('the payment-status questions', () => {
     journeyServer,
     consoleErrors,
   }, testInfo) => {
-    const passenger = await onTheSummary(page, request);
+    const passenger = await onTheOrderSummary(page, request);
     await acceptButton(page).click();
     await paymentPageShown(page).toBeVisible();
 

@@ -4,8 +4,8 @@ import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
-import { OPERATOR_TIME_ZONE } from './operator-clock';
-import { type Passenger, shoot } from './passengers';
+import { OPERATOR_TIME_ZONE, followServerClock } from './operator-clock';
+import { type Passenger, shoot, signedInPassenger } from './passengers';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -210,4 +210,17 @@ export async function futureOrders(
     },
   });
   return ((await reply.json()) as { requests: Record<string, unknown>[] }).requests;
+}
+
+/** A signed-in passenger on the summary of an order of one seat. */
+export async function onTheOrderSummary(
+  page: Page,
+  request: APIRequestContext,
+): Promise<Passenger> {
+  await followServerClock(page);
+  const passenger = await signedInPassenger(page, request);
+  await openWizardFromAroundMe(page);
+  await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
+  await choosePaymentAndReachSummary(page);
+  return passenger;
 }

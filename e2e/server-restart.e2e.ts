@@ -3,14 +3,10 @@ import type { Page } from '@playwright/test';
 import { PHONE_EDITION, expect, forgiveConsoleErrors, saveScreenshot } from './fixtures';
 import { SERVER_ERROR, alert, signInThroughFault } from './fault-steps';
 import { orderStatuses, test } from './journey-server';
-import { followServerClock } from './operator-clock';
 import {
-  LINES,
   acceptButton,
-  choosePaymentAndReachSummary,
-  chooseUpToDeparture,
   futureOrders,
-  openWizardFromAroundMe,
+  onTheOrderSummary,
   payInFrame,
   paymentFrame,
   summaryRows,
@@ -19,6 +15,7 @@ import { field, modal, signedInPassenger, toast } from './passengers';
 import { visitOnce } from './service-worker';
 
 const lineRows = (page: Page) => page.locator('app-static-lines app-line-list-item');
+const vehicleStamp = (page: Page) => page.locator('app-live-map app-data-age-stamp');
 const aroundMeRows = (page: Page) => page.locator('app-around-me app-line-list-item');
 const vehicleSymbols = (page: Page) =>
   page.locator('app-around-me .leaflet-marker-pane').locator('.vehicle-marker, .vehicle-cluster');
@@ -48,6 +45,8 @@ test.describe('the server stopped and started again', () => {
       await expect(aroundMeRows(page).first()).toBeVisible();
       await expect(vehicleSymbols(page).first()).toBeVisible();
       await expect(alert(page)).toHaveCount(0);
+      // Without a reply for a while, the vehicles say since when they are shown.
+      await expect(vehicleStamp(page)).toContainText('עודכן לאחרונה ב-', { timeout: 40_000 });
       await saveScreenshot(page, testInfo, 'restart-around-me-server-away');
       forgiveConsoleErrors(consoleErrors);
     });
@@ -59,6 +58,7 @@ test.describe('the server stopped and started again', () => {
       await journeyServer.start();
       await answered;
       await expect(vehicleSymbols(page).first()).toBeVisible();
+      await expect(vehicleStamp(page)).toBeEmpty();
       await expect(alert(page)).toHaveCount(0);
     });
   });
@@ -168,11 +168,7 @@ test.describe('the server stopped and started again', () => {
     journeyServer,
     consoleErrors,
   }, testInfo) => {
-    await followServerClock(page);
-    const passenger = await signedInPassenger(page, request);
-    await openWizardFromAroundMe(page);
-    await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
-    await choosePaymentAndReachSummary(page);
+    const passenger = await onTheOrderSummary(page, request);
     await acceptButton(page).click();
     await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
 
@@ -207,11 +203,7 @@ test.describe('the server stopped and started again', () => {
     journeyServer,
     consoleErrors,
   }, testInfo) => {
-    await followServerClock(page);
-    const passenger = await signedInPassenger(page, request);
-    await openWizardFromAroundMe(page);
-    await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
-    await choosePaymentAndReachSummary(page);
+    const passenger = await onTheOrderSummary(page, request);
     const summary = await summaryRows(page);
     await acceptButton(page).click();
     await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
