@@ -145,6 +145,7 @@ test.describe('around-me page', () => {
   test('draws the routes and vehicles, and the vehicles move between polls', async ({
     page,
     request,
+    expectAccessible,
   }, testInfo) => {
     const lines = (await (await request.get('/api/98/vehicles/getStaticLinesData')).json()) as [];
     await test.step('the routes of every line and the vehicles are drawn', async () => {
@@ -153,6 +154,7 @@ test.describe('around-me page', () => {
       // Each route is a stroke and the dashes along it.
       await expect(routePaths(page)).toHaveCount(lines.length * 2);
       await expect(aroundMe(page).locator('img[src$="assets/userLocate.png"]')).toBeVisible();
+      await expectAccessible('the around-me page');
     });
     await test.step('the next poll moves vehicles on the map', async () => {
       await nextVehiclesReply(page);
@@ -234,6 +236,7 @@ test.describe('around-me page', () => {
 
   test('a pressed line focuses map and list; pressing it again shows every line', async ({
     page,
+    expectAccessible,
   }) => {
     await openAroundMe(page);
     const allRows = await lineRows(page).count();
@@ -250,6 +253,7 @@ test.describe('around-me page', () => {
       await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toBeVisible();
       await expect(aroundMe(page).locator('img[src$="assets/finish.png"]')).toBeVisible();
       await expect(aroundMe(page).locator('img[src$="assets/bus.png"]').first()).toBeAttached();
+      await expectAccessible('the around-me page with one line');
     });
     await test.step('pressing it again brings every line back', async () => {
       await lineRows(page).getByRole('button', { name: 'חזרה לכל הקווים', exact: true }).click();
@@ -275,6 +279,8 @@ test.describe('around-me page', () => {
     await expect(chip).toContainText('עדכונים');
     await expect(chip.locator('ion-badge')).toHaveText(String(current));
     await expect(chip).toHaveClass(current > 0 ? /isNotificationExist/ : /isNotificationNotExist/);
+    // A button, so the keyboard reaches it.
+    await expect(aroundMe(page).getByRole('button', { name: `עדכונים ${current}` })).toBeVisible();
   });
 
   test('offline, the vehicles stay and the toasts tell the connection state', async ({

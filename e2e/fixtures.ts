@@ -9,6 +9,8 @@ import {
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { accessibilityViolations } from './accessibility-check';
+
 /**
  * Console errors the closed test network causes by design: outside hosts (map tiles, web fonts) are
  * unreachable, and so is the server in the offline journeys, where the service worker answers an
@@ -23,7 +25,10 @@ function isExpectedError(text: string, url: string, baseURL: string): boolean {
   );
 }
 
-export const test = base.extend<{ consoleErrors: string[] }>({
+/** Checks the accessibility of what the page shows now, named for the report. */
+export type AccessibilityCheck = (where: string) => Promise<void>;
+
+export const test = base.extend<{ consoleErrors: string[]; expectAccessible: AccessibilityCheck }>({
   consoleErrors: [
     async ({ page, baseURL }, use) => {
       const errors: string[] = [];
@@ -47,6 +52,9 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     },
     { auto: true },
   ],
+  expectAccessible: async ({ page }, use) => {
+    await use((where) => checkAccessibility(page, where));
+  },
 });
 
 export { expect };
@@ -59,13 +67,24 @@ export function forgiveConsoleErrors(errors: string[]): void {
   errors.length = 0;
 }
 
-/** Saves a screenshot under e2e/artifacts/screenshots for looking at. */
+/** Fails the journey on a serious or critical WCAG 2.1 AA finding on what the page shows now. */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  await test.step(`accessibility of ${where}`, async () => {
+    expect(await accessibilityViolations(page), `accessibility of ${where}`).toEqual([]);
+  });
+}
+
+/**
+ * Saves a screenshot under e2e/artifacts/screenshots for looking at, and checks the accessibility of
+ * what it shows: the states a journey shoots are the pages and windows it opens.
+ */
 export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const folder = join(testInfo.project.testDir, 'artifacts', 'screenshots');
   mkdirSync(folder, { recursive: true });
   const file = join(folder, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
+  await checkAccessibility(page, name);
 }
 
 /** Serves the operator's properties with some entries replaced. */

@@ -48,6 +48,8 @@ const shownPage = (page: Page) =>
 
 test.describe('the web edition after one visit', () => {
   test('starts and walks every page with no connection', async ({ page, context }, testInfo) => {
+    // Every page of the menu is shot and checked for accessibility on the way.
+    test.setTimeout(120_000);
     await test.step('one visit online stores the build and the lines', async () => {
       await visitOnce(page, WEB_EDITION);
       await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
@@ -255,6 +257,7 @@ async function frameThePhoneEdition(page: Page): Promise<{ content: FrameLocator
   await page.evaluate((address) => {
     const frame = document.createElement('iframe');
     frame.name = 'phone-edition';
+    frame.title = 'מפה Live';
     frame.src = address;
     frame.style.cssText = 'position:fixed;inset:10% 30%;width:40%;height:80%;z-index:99999';
     document.body.append(frame);

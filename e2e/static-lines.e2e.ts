@@ -57,12 +57,13 @@ test.describe('static lines page', () => {
     });
   });
 
-  test('the liked-only toggle with and without liked lines', async ({ page }) => {
+  test('the liked-only toggle with and without liked lines', async ({ page, expectAccessible }) => {
     await openLinesPage(page);
 
-    await test.step('with no liked line the list says so', async () => {
+    await test.step('with no liked line the list says so, in a live region', async () => {
       await showAllToggle(page).click();
-      await expect(page.getByText(NO_LINES)).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: NO_LINES })).toBeVisible();
+      await expectAccessible('the lines page with no line to show');
       await showAllToggle(page).click();
       await expect(rows(page)).toHaveCount(12);
     });
@@ -130,16 +131,18 @@ test.describe('lines the server cannot renew', () => {
 });
 
 test.describe('line details window', () => {
-  test('frequencies: one period open at a time', async ({ page }, testInfo) => {
+  test('frequencies: one period open at a time', async ({ page, expectAccessible }, testInfo) => {
     await openLinesPage(page);
     const window = await openLine(page, row(page, 'גבעת שרת'));
-    const periods = window.locator('app-frequencies ion-item');
+    const periods = window.locator('app-frequencies .period');
     const departures = window.locator('app-frequencies .departures');
 
     await test.step('the header shows the line and its ends', async () => {
       await expect(window.locator('ion-header')).toContainText('גבעת שרת');
       await expect(window.locator('ion-header')).toContainText('קניון ביג');
       await expect(window.locator('.line-sign')).toHaveText('2');
+      await expect(page.getByRole('dialog', { name: 'קו 2' })).toBeVisible();
+      await expectAccessible('the line details window');
     });
 
     await test.step('opening a period lists its departures', async () => {
@@ -149,6 +152,8 @@ test.describe('line details window', () => {
         .poll(() => departures.nth(0).evaluate((e) => e.clientHeight))
         .toBeGreaterThan(100);
       await saveScreenshot(page, testInfo, 'line-details-frequencies');
+      await expect(periods.nth(0)).toHaveAttribute('aria-expanded', 'true');
+      await expect(periods.nth(1)).toHaveAttribute('aria-expanded', 'false');
     });
 
     await test.step('opening a second period closes the first', async () => {

@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { provideAccountSession } from './account/account-session';
 import { routes } from './app.routes';
+import { prefersReducedMotion } from './core/reduced-motion';
 import { provideAppStorage } from './core/storage/storage.service';
 import { provideAppStore } from './core/store';
 import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.strategy';
@@ -27,7 +28,13 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Modal windows get their inputs through setInput, so signal inputs work. The device's back
     // button is handled by the phone shell alone (services/back-button.service.ts), never twice.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
+    // Under reduced motion the menu, page changes, windows and alerts appear without animating.
+    provideIonicAngular({
+      mode: 'md',
+      useSetInputAPI: true,
+      hardwareBackButton: false,
+      animated: !prefersReducedMotion(),
+    }),
     provideRouter(
       routes,
       withHashLocation(),

@@ -36,7 +36,7 @@ h1{font-size:1.3rem;margin:0 0 12px}
 label{display:block;margin:12px 0 4px;font-weight:600}
 input{width:100%;box-sizing:border-box;padding:10px;font-size:1rem;border:1px solid #bbb;border-radius:6px;direction:ltr;text-align:right}
 .error{color:#c5000f;font-size:.9rem;margin-top:4px}
-button{margin-top:20px;width:100%;padding:12px;font-size:1.1rem;background:#ff9100;color:#fff;border:0;border-radius:24px}
+button{margin-top:20px;width:100%;padding:12px;font-size:1.1rem;background:#ff9100;color:#1b1b1b;border:0;border-radius:24px}
 .notice{background:#fff;border-radius:8px;padding:16px;text-align:center;font-size:1.1rem}
 .ok{color:#1b7a2e}.fail{color:#c5000f}`;
 

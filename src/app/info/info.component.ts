@@ -23,12 +23,21 @@ import { PreloadVisibleLinkDirective } from '../core/preload-visible-link.direct
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button [tab]="tabs.LINES.path" [appPreloadAddress]="tabs.LINES.url">
-          <ion-icon name="bus-outline" />
+        <!-- The address makes each tab a link the keyboard reaches; the tabs still switch in place. -->
+        <ion-tab-button
+          [tab]="tabs.LINES.path"
+          [href]="'#/' + tabs.LINES.url"
+          [appPreloadAddress]="tabs.LINES.url"
+        >
+          <ion-icon aria-hidden="true" name="bus-outline" />
           <ion-label>{{ 'Pages.Info.SegmentButtons.Lines' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button [tab]="tabs.AROUND_ME.path" [appPreloadAddress]="tabs.AROUND_ME.url">
-          <ion-icon name="locate-outline" />
+        <ion-tab-button
+          [tab]="tabs.AROUND_ME.path"
+          [href]="'#/' + tabs.AROUND_ME.url"
+          [appPreloadAddress]="tabs.AROUND_ME.url"
+        >
+          <ion-icon aria-hidden="true" name="locate-outline" />
           <ion-label>{{ 'Pages.Info.SegmentButtons.AroundMe' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -27,11 +27,11 @@ import { SignInRequiredService } from '../services/sign-in-required.service';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         <ion-tab-button [tab]="tabs.FUTURE_ORDERS.path">
-          <ion-icon name="calendar-outline" />
+          <ion-icon aria-hidden="true" name="calendar-outline" />
           <ion-label>{{ 'Pages.MyOrders.FutureOrders.Title' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button [tab]="tabs.FINISHED_ORDERS.path">
-          <ion-icon name="receipt-outline" />
+          <ion-icon aria-hidden="true" name="receipt-outline" />
           <ion-label>{{ 'Pages.MyOrders.FinishedOrders' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

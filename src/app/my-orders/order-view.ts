@@ -1,4 +1,5 @@
 import { toOperatorTime } from '../core/operator-time';
+import { lineTextColor } from '../core/lines/line-contrast';
 import { findLineByOrder } from '../core/lines/line-filters';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
@@ -52,7 +53,7 @@ export interface OrderView {
 export function viewOfOrder(order: OrderRecord, line: RealtimeLineEntry): OrderView {
   return {
     lineSign: line.remoteRealtimeLineData.lineSign,
-    color: line.localRealtimeLineData.color.hex,
+    color: lineTextColor(line.localRealtimeLineData.color.hex),
     from: textOf(order.StationName),
     to: textOf(order.DestStationName),
     date: formatOrderDate(order.scheduleStartTime),

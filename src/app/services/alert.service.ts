@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { AlertButton, AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { FocusReturnService } from './focus-return.service';
 import { NavigationService } from './navigation.service';
 import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { tableLoaded, translatedText } from './translated-text';
@@ -22,6 +23,7 @@ export class AlertService {
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly signOut = inject(SIGN_OUT_HANDLER);
+  private readonly focus = inject(FocusReturnService);
 
   /** Asks before signing out; on yes the information page is reached first, then the passenger is signed out. */
   async promptForSignOutApprovement(): Promise<void> {
@@ -113,12 +115,14 @@ export class AlertService {
   /** Texts are translated here, once the table has loaded, so that an early alert never shows keys. */
   private async present(content: AlertContent): Promise<void> {
     await tableLoaded(this.translate);
+    const opener = this.focus.opener();
     const alert = await this.alertController.create({
       header: this.text(content.title),
       message: this.text(content.message),
       buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),
       backdropDismiss: content.backdropDismiss ?? true,
     });
+    void alert.onDidDismiss().then(() => this.focus.returnFocus(opener));
     await alert.present();
   }
 

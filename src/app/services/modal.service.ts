@@ -15,6 +15,7 @@ import {
   ModalWindowPurpose,
   TitleBodyData,
 } from './modal-windows';
+import { FocusReturnService } from './focus-return.service';
 import { ToastService } from './toast.service';
 
 /** The element id of the window of `purpose`, by which it is closed wherever it stands. */
@@ -22,11 +23,25 @@ function windowId(purpose: ModalWindowPurpose): string {
   return `${purpose}-window`;
 }
 
+/**
+ * Names the window by its title, so a screen reader says what opened: the element marked
+ * `data-window-title`, else the toolbar title. The dialog role sits in the window's shadow root,
+ * where no reference to a title outside reaches, so the name is the title's text.
+ */
+function nameByTitle(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('[data-window-title], ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) {
+    dialog.setAttribute('aria-label', title);
+  }
+}
+
 /** Opens the client's modal windows by purpose, so pages never import each other's components. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly modalController = inject(ModalController);
   private readonly toastService = inject(ToastService);
+  private readonly focus = inject(FocusReturnService);
   private readonly windows: ModalWindowLoaders = Object.assign(
     {},
     ...(inject(MODAL_WINDOWS, { optional: true }) ?? []),
@@ -120,6 +135,7 @@ export class ModalService {
       if (!load) {
         throw new Error(`No modal window is registered for "${purpose}"`);
       }
+      const opener = this.focus.opener();
       const component: Type<unknown> = await load();
       const modal = await this.modalController.create({
         component,
@@ -127,8 +143,12 @@ export class ModalService {
         id: windowId(purpose),
       });
       this.openWindows.add(modal);
-      void modal.onDidDismiss().then(() => this.openWindows.delete(modal));
+      void modal.onDidDismiss().then(() => {
+        this.openWindows.delete(modal);
+        this.focus.returnFocus(opener);
+      });
       await modal.present();
+      nameByTitle(modal);
     } catch (error) {
       console.error(`The "${purpose}" window could not be opened`, error);
       void this.toastService.displayToast('GenericLabels.LoadingError', 0, 'danger');

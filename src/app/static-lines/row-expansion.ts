@@ -1,5 +1,7 @@
 import { Signal, signal } from '@angular/core';
 
+import { prefersReducedMotion } from '../core/reduced-motion';
+
 /** What one click on a row container does to the open row of its view. */
 export interface ExpansionStep<T> {
   /** The container to animate closed, if any. */
@@ -78,7 +80,10 @@ function collapse(container: HTMLElement): void {
 function animateHeight(container: HTMLElement, endHeight: string, keyframes: Keyframe[]): void {
   container.getAnimations?.().forEach((running) => running.cancel());
   container.style.height = endHeight;
-  if (typeof container.animate === 'function' && !prefersReducedMotion(container)) {
+  if (
+    typeof container.animate === 'function' &&
+    !prefersReducedMotion(container.ownerDocument.defaultView)
+  ) {
     container.animate(keyframes, EXPANSION_TIMING);
   }
 }
@@ -100,9 +105,4 @@ function naturalHeight(container: HTMLElement): number {
   const height = Math.ceil(parseFloat(view.getComputedStyle(copy).height));
   copy.remove();
   return Number.isFinite(height) ? height : 0;
-}
-
-function prefersReducedMotion(container: HTMLElement): boolean {
-  const view = container.ownerDocument.defaultView;
-  return view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }

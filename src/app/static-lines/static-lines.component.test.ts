@@ -87,7 +87,7 @@ describe('StaticLinesComponent', () => {
     const page = render();
     page.dispatch(setRealtimeLinesData({ payload: [LIKED, OTHER] }));
 
-    page.view.querySelectorAll<HTMLElement>('app-line-list-item ion-item')[1].click();
+    page.view.querySelectorAll<HTMLElement>('app-line-list-item .row-button')[1].click();
 
     expect(page.displayRealTimeLineStaticDataModal).toHaveBeenCalledWith(OTHER);
   });

@@ -52,7 +52,9 @@ import { staticLinesToShow } from './static-lines-filter';
         />
       </ion-toolbar>
       <ion-toolbar>
-        <ion-title>{{ 'Pages.Info.LinesPage.AllLines' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'Pages.Info.LinesPage.AllLines' | translate
+        }}</ion-title>
         <ion-toggle
           slot="end"
           class="ion-padding-horizontal"

@@ -36,18 +36,20 @@ import { ModalService } from '../../services/modal.service';
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title>{{ 'Pages.SystemEntrance.Title' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'Pages.SystemEntrance.Title' | translate
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
 
     <ion-content class="ion-padding">
       <div class="entrance">
         <ion-button expand="block" fill="outline" color="orange" (click)="openSignIn()">
-          <ion-icon slot="start" name="mail-outline" />
+          <ion-icon aria-hidden="true" slot="start" name="mail-outline" />
           {{ 'Pages.SystemEntrance.SignInButton' | translate }}
         </ion-button>
         <ion-button expand="block" fill="outline" color="orange" (click)="openSignUp()">
-          <ion-icon slot="start" name="log-in-outline" />
+          <ion-icon aria-hidden="true" slot="start" name="log-in-outline" />
           {{ 'Pages.SystemEntrance.SignUpButton' | translate }}
         </ion-button>
       </div>

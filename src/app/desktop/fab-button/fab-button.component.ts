@@ -19,7 +19,7 @@ export const SCROLL_CONTAINER = '.container';
     @if (isDesktop) {
       <ion-fab [class.showBtn]="pastMiddle()">
         <ion-fab-button aria-label="חזרה לראש הדף" (click)="backToTop()">
-          <ion-icon name="chevron-up-outline"></ion-icon>
+          <ion-icon aria-hidden="true" name="chevron-up-outline"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     }

@@ -26,7 +26,7 @@ import { QuestionsAndAnswersComponent } from './questions-and-answers.component'
           <ion-col size="4">
             @for (link of column; track link.name) {
               <ion-button expand="block" shape="round" fill="outline" (click)="openLink(link.url)">
-                <ion-icon slot="start" [name]="link.logo"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" [name]="link.logo"></ion-icon>
                 <span class="label">{{ link.name | translate }}</span>
                 <img slot="end" src="assets/button-next.png" alt="" />
               </ion-button>

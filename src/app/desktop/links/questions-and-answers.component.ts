@@ -56,7 +56,7 @@ const TITLES = 'Pages.Desktop.Links.QuestionsAndAnswers';
               aria-hidden="true"
             ></ion-icon>
           </button>
-          <div #answer class="expansion answer">
+          <div #answer class="expansion answer" [inert]="!expansion.isOpen(answer)">
             @for (line of row.answer; track $index) {
               <p>{{ line }}</p>
             }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonList, PopoverController } from '@ionic/angular';
+import { IonButton, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DesktopWindowService } from '../desktop-window.service';
@@ -9,16 +9,16 @@ import { NavigationEntry, OPTIONS_ENTRIES } from '../shell/desktop-navigation';
 /** The web site's options: pages of the site itself, so the embedded phone page stays as chosen. */
 @Component({
   selector: 'app-popover',
-  imports: [IonButton, IonList, TranslatePipe],
+  imports: [IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-list lines="none">
+    <nav>
       @for (entry of entries; track entry.key) {
         <ion-button expand="full" fill="clear" (click)="onMenuItemClicked(entry)">
           {{ entry.key | translate }}
         </ion-button>
       }
-    </ion-list>
+    </nav>
   `,
   styles: `
     ion-button {

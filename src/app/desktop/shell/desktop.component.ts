@@ -126,6 +126,8 @@ export class DesktopComponent implements OnInit {
       cssClass: 'popover-class',
       translucent: true,
       event,
+      // The toolkit marks the popover modal without giving it the dialog role that goes with it.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'אפשרויות' },
     });
     await popover.present();
   }

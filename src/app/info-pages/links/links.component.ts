@@ -50,7 +50,9 @@ const NO_ADDRESS = 'about:blank';
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title>{{ 'Pages.Main.SplitPanel.Sidebar.Links' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'Pages.Main.SplitPanel.Sidebar.Links' | translate
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

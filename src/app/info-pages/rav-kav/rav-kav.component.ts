@@ -25,7 +25,9 @@ import { RavKavInfoComponent } from '../rav-kav-info/rav-kav-info.component';
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title>{{ 'Pages.Main.SplitPanel.Sidebar.RavKav' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'Pages.Main.SplitPanel.Sidebar.RavKav' | translate
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

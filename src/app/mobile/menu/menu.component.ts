@@ -59,6 +59,7 @@ import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { AlertService } from '../../services/alert.service';
 import { DesktopService } from '../../services/desktop.service';
+import { FocusReturnService } from '../../services/focus-return.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
 import { AccessibilityPanelComponent } from '../accessibility-panel/accessibility-panel.component';
@@ -107,6 +108,7 @@ export class MenuComponent implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly shareService = inject(ShareService);
   private readonly device = inject(ShellDeviceService);
+  protected readonly focus = inject(FocusReturnService);
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly version = APP_VERSION;

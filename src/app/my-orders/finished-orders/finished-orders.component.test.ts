@@ -54,9 +54,20 @@ describe('FinishedOrdersComponent', () => {
     expect(loadOrders).toHaveBeenCalledWith('finished', PASSENGER, expect.any(Function));
     expect(texts('.heading ion-col')[0]).toBe('קו');
     expect(texts('.heading ion-col div')).toEqual(['תחנת עלייה', 'תחנת ירידה']);
-    expect(
-      Array.from(view.querySelectorAll('.heading ion-icon'), (icon) => icon.getAttribute('name')),
-    ).toEqual(['calendar-outline', 'time-outline', 'person-outline', 'cash-outline']);
+    const icons = Array.from(view.querySelectorAll<HTMLIonIconElement>('.heading ion-icon'));
+    expect(icons.map((icon) => icon.name)).toEqual([
+      'calendar-outline',
+      'time-outline',
+      'person-outline',
+      'cash-outline',
+    ]);
+    // The icons head their columns, so screen readers get their names.
+    expect(icons.map((icon) => icon.getAttribute('aria-label'))).toEqual([
+      'תאריך',
+      'שעת יציאה',
+      'מספר נוסעים',
+      'סכום',
+    ]);
     const cells = texts('app-single-finished-order ion-col');
     expect(cells.map((cell) => cell?.replace(/[\u200e\u200f]/g, '').replace(/\s+/g, ' '))).toEqual([
       '417',

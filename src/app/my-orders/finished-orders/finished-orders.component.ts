@@ -44,7 +44,9 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title>{{ 'Pages.MyOrders.FinishedOrders' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'Pages.MyOrders.FinishedOrders' | translate
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -58,19 +60,27 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
                 <div>תחנת עלייה</div>
                 <div>תחנת ירידה</div>
               </ion-col>
-              <ion-col [size]="columns.date"><ion-icon name="calendar-outline" /></ion-col>
-              <ion-col [size]="columns.time"><ion-icon name="time-outline" /></ion-col>
-              <ion-col [size]="columns.passengers"><ion-icon name="person-outline" /></ion-col>
-              <ion-col [size]="columns.amount"><ion-icon name="cash-outline" /></ion-col>
+              @for (column of iconColumns; track column.icon) {
+                <ion-col [size]="columns[column.size]">
+                  <ion-icon
+                    role="img"
+                    [name]="column.icon"
+                    [attr.aria-label]="column.label | translate"
+                  />
+                </ion-col>
+              }
             </ion-row>
             @for (row of rows; track row.order.tripID) {
               <app-single-finished-order [order]="row.order" [lineData]="row.line" />
             }
           </ion-grid>
-        } @else {
-          <app-generic-label>{{ 'Pages.MyOrders.NoHistory' | translate }}</app-generic-label>
         }
       }
+      <div role="status">
+        @if (rows?.length === 0) {
+          <app-generic-label>{{ 'Pages.MyOrders.NoHistory' | translate }}</app-generic-label>
+        }
+      </div>
     </ion-content>
   `,
   styles: `
@@ -96,6 +106,17 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
 export class FinishedOrdersComponent extends OrderListTab {
   protected readonly list = 'finished';
   protected readonly columns = HISTORY_COLUMNS;
+  /** The columns headed by an icon, each named for screen readers. */
+  protected readonly iconColumns = [
+    { size: 'date', icon: 'calendar-outline', label: 'Pages.OrderRide.OrderSummary.Date' },
+    { size: 'time', icon: 'time-outline', label: 'Pages.OrderRide.OrderSummary.DepartureTime' },
+    {
+      size: 'passengers',
+      icon: 'person-outline',
+      label: 'Pages.OrderRide.OrderSummary.PassengerCount',
+    },
+    { size: 'amount', icon: 'cash-outline', label: 'Pages.MyOrders.Amount' },
+  ] as const;
 
   constructor() {
     super();

@@ -74,7 +74,8 @@ describe('FutureOrdersComponent', () => {
       ['1', 'תחנת רכבת', 'נחל דולב', '5/5', '18:40', '2', '12.0 ₪', 'בטל נסיעה'],
     ]);
     const sign = view.querySelector<HTMLElement>('.line-sign');
-    expect(sign?.style.color).toBe('rgb(255, 163, 41)');
+    // The line's #FFA329, darkened until it reads on white.
+    expect(sign?.style.color).toBe('rgb(215, 123, 1)');
   });
 
   it('says so when there are no coming orders', () => {

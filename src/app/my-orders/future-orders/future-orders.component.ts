@@ -29,7 +29,9 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title>{{ 'Pages.MyOrders.FutureOrders.Title' | translate }}</ion-title>
+        <ion-title role="heading" aria-level="1">{{
+          'Pages.MyOrders.FutureOrders.Title' | translate
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -41,10 +43,13 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
             [lineData]="card.line"
             (removeOrder)="onRemoveOrder($event)"
           />
-        } @empty {
-          <app-generic-label>{{ 'Pages.MyOrders.NoFutureHistory' | translate }}</app-generic-label>
         }
       }
+      <div role="status">
+        @if (cards?.length === 0) {
+          <app-generic-label>{{ 'Pages.MyOrders.NoFutureHistory' | translate }}</app-generic-label>
+        }
+      </div>
     </ion-content>
   `,
 })

@@ -48,6 +48,9 @@ export const SKIPPED_ASKS = 15;
   imports: [IonContent, TranslatePipe],
   template: `
     <ion-content>
+      <span class="visually-hidden" data-window-title>{{
+        'Pages.OrderRide.CreditCard.FrameTitle' | translate
+      }}</span>
       @if (creditCardOrder(); as order) {
         <!-- Its own origin for the payment page's session; no top navigation, popups or dialogs. -->
         <iframe

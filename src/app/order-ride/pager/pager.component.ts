@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { UserRowComponent } from '../user-row.component';
 
@@ -6,12 +7,13 @@ import { UserRowComponent } from '../user-row.component';
 @Component({
   selector: 'app-pager',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [UserRowComponent],
+  imports: [TranslatePipe, UserRowComponent],
   template: `
     <app-order-user-row [userName]="userName()" />
     <div
       class="markers"
       role="progressbar"
+      [attr.aria-label]="'Pages.OrderRide.Progress' | translate"
       [attr.aria-valuemax]="size()"
       [attr.aria-valuenow]="fill()"
     >

@@ -17,7 +17,7 @@ import { ModalService } from '../../services/modal.service';
       [attr.aria-label]="'Interactions.ServerError.Button' | translate"
       (click)="close()"
     >
-      <ion-icon slot="icon-only" name="close-outline" />
+      <ion-icon aria-hidden="true" slot="icon-only" name="close-outline" />
     </ion-button>
   `,
 })

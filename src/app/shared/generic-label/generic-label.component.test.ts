@@ -10,12 +10,14 @@ import { GenericLabelComponent } from './generic-label.component';
 class HostComponent {}
 
 describe('GenericLabelComponent', () => {
-  it('shows its content as a centred top-level heading', () => {
+  it('shows its content centred, and as no heading beside the page title', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
 
-    const heading = (fixture.nativeElement as HTMLElement).querySelector('h1');
-    expect(heading?.textContent).toBe('לא נמצאו קווים להצגה');
-    expect(heading?.classList).toContain('ion-text-center');
+    const view = fixture.nativeElement as HTMLElement;
+    const message = view.querySelector('p');
+    expect(message?.textContent).toBe('לא נמצאו קווים להצגה');
+    expect(message?.classList).toContain('ion-text-center');
+    expect(view.querySelector('h1, h2, h3, [role="heading"]')).toBeNull();
   });
 });

@@ -31,12 +31,13 @@ function render(navigateForward: () => Promise<boolean>) {
 }
 
 describe('DetailedStaticLineDataComponent', () => {
-  it('shows the line sign in its colour between the ends of the line', () => {
+  it('shows the line sign in its colour, darkened to read on white, between the ends of the line', () => {
     const { view } = render(() => Promise.resolve(true));
 
     const sign = view.querySelector<HTMLElement>('.line-sign');
     expect(sign?.textContent?.trim()).toBe('417');
-    expect(sign?.style.color).toBe('rgb(255, 163, 41)');
+    // The line's #FFA329, darkened until it reads on white.
+    expect(sign?.style.color).toBe('rgb(215, 123, 1)');
     expect(view.querySelector('ion-header')?.textContent).toMatch(/בית שמש[\s\S]*ירושלים/);
   });
 

@@ -30,6 +30,7 @@ import { arrowForwardOutline } from 'ionicons/icons';
 import { SwiperContainer, register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { AppConstants } from '../../core/app-constants';
+import { lineTextColor } from '../../core/lines/line-contrast';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
@@ -79,7 +80,11 @@ export class DetailedStaticLineDataComponent implements ViewWillEnter, ViewWillL
   protected readonly views = VIEWS;
 
   protected readonly line = computed(() => this.lineData().remoteRealtimeLineData);
-  protected readonly color = computed(() => this.lineData().localRealtimeLineData?.color?.hex);
+  /** The line's colour, darkened where needed so that the sign reads on white. */
+  protected readonly color = computed(() => {
+    const hex = this.lineData().localRealtimeLineData?.color?.hex;
+    return hex ? lineTextColor(hex) : undefined;
+  });
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 

@@ -38,26 +38,34 @@ describe('FrequenciesComponent', () => {
       period('09:00', '12:00', []),
     ]);
 
-    expect(texts('ion-item h2')).toEqual(['מ: 06:00 עד: 09:00', 'מ: 09:00 עד: 12:00']);
-    expect(texts('ion-item p')).toEqual(['כל 15 דקות', 'כל 15 דקות']);
+    expect(texts('.period-hours')).toEqual(['מ: 06:00 עד: 09:00', 'מ: 09:00 עד: 12:00']);
+    expect(texts('.period-every')).toEqual(['כל 15 דקות', 'כל 15 דקות']);
     expect(texts('.departures:first-of-type p')).toEqual(['06:00', '06:15']);
   });
 
-  it('opening a second period closes the first and turns the chevrons', () => {
+  it('opening a second period closes the first, turning the chevrons and the expanded states', () => {
     const { fixture, view } = render([
       period('06:00', '09:00', ['06:00']),
       period('09:00', '12:00', ['09:00']),
     ]);
-    const rows = view.querySelectorAll<HTMLElement>('ion-item');
+    const rows = view.querySelectorAll<HTMLElement>('.period');
     const chevrons = () =>
       Array.from(
-        view.querySelectorAll('ion-item ion-icon'),
+        view.querySelectorAll('.period ion-icon'),
         (icon) => (icon as HTMLIonIconElement).name,
       );
+
+    const expanded = () => Array.from(rows, (row) => row.getAttribute('aria-expanded'));
+    const inert = () =>
+      Array.from(view.querySelectorAll<HTMLElement>('.departures'), (list) => list.inert);
+    expect(expanded()).toEqual(['false', 'false']);
+    expect(inert()).toEqual([true, true]);
 
     rows[0].click();
     fixture.detectChanges();
     expect(chevrons()).toEqual(['chevron-up', 'chevron-down']);
+    expect(expanded()).toEqual(['true', 'false']);
+    expect(inert()).toEqual([false, true]);
 
     rows[1].click();
     fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
@@ -12,12 +12,38 @@ import { readFrequencies } from './line-details-data';
 @Component({
   selector: 'app-frequencies',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonItem, IonLabel, IonList, TranslatePipe],
+  imports: [IonIcon, IonItem, IonLabel, TranslatePipe],
   styles: [
     ROW_EXPANSION_STYLES,
     `
       :host {
         display: block;
+      }
+      .period {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        width: 100%;
+        min-height: 56px;
+        padding: 8px 16px;
+        border: 0;
+        background: none;
+        color: inherit;
+        font: inherit;
+        cursor: pointer;
+      }
+      .period-text {
+        flex: 1;
+        text-align: center;
+      }
+      .period-hours {
+        display: block;
+        font-size: 1rem;
+      }
+      .period-every {
+        display: block;
+        font-size: 0.875rem;
+        color: var(--ion-color-step-600, #666666);
       }
       .departures p {
         margin: 0;
@@ -28,32 +54,40 @@ import { readFrequencies } from './line-details-data';
     `,
   ],
   template: `
-    <ion-list lines="none">
+    <div class="periods">
       @for (period of periods(); track $index) {
-        <ion-item button [detail]="false" (click)="toggleExpansion(departures)">
-          <ion-label class="ion-text-center">
-            <h2>
+        <button
+          type="button"
+          class="period"
+          [attr.aria-expanded]="rows.isOpen(departures)"
+          (click)="toggleExpansion(departures)"
+        >
+          <span class="period-text">
+            <span class="period-hours">
               {{
                 'Pages.Info.LinesPage.DetailedLineDataModal.FrequenciesSlide.FromToLabel'
                   | translate: { from: period.fromTime, to: period.toTime }
               }}
-            </h2>
-            <p>
+            </span>
+            <span class="period-every">
               {{
                 'Pages.Info.LinesPage.DetailedLineDataModal.FrequenciesSlide.EveryXMinutes'
                   | translate: { minutes: period.everyXMinutes }
               }}
-            </p>
-          </ion-label>
-          <ion-icon slot="end" [name]="rows.isOpen(departures) ? 'chevron-up' : 'chevron-down'" />
-        </ion-item>
-        <div #departures class="expansion departures">
+            </span>
+          </span>
+          <ion-icon
+            aria-hidden="true"
+            [name]="rows.isOpen(departures) ? 'chevron-up' : 'chevron-down'"
+          />
+        </button>
+        <div #departures class="expansion departures" [inert]="!rows.isOpen(departures)">
           @for (time of period.detailed; track $index) {
             <p>{{ time }}</p>
           }
         </div>
       } @empty {
-        <ion-item>
+        <ion-item lines="none">
           <ion-label class="ion-text-center">
             {{
               'Pages.Info.LinesPage.DetailedLineDataModal.FrequenciesSlide.NoTripsToday' | translate
@@ -61,7 +95,7 @@ import { readFrequencies } from './line-details-data';
           </ion-label>
         </ion-item>
       }
-    </ion-list>
+    </div>
   `,
 })
 export class FrequenciesComponent {

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowDownOutline, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import { AppConstants } from '../../../core/app-constants';
+import { lineTextColor } from '../../../core/lines/line-contrast';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
 import { DesktopService } from '../../../services/desktop.service';
 import { DesktopWindowService } from '../../desktop-window.service';
@@ -42,6 +43,7 @@ export class LinesComponent {
   protected readonly scrollLeft = signal(this.window.innerWidth());
   protected readonly arrows = computed(() => arrowStates(this.scrollLeft()));
   protected readonly workingHours = workingHours;
+  protected readonly textColor = lineTextColor;
 
   constructor() {
     addIcons({ arrowDownOutline, chevronBackOutline, chevronForwardOutline });

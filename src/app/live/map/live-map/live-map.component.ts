@@ -18,7 +18,7 @@ import {
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { EMPTY, switchMap } from 'rxjs';
@@ -75,6 +75,7 @@ const BOUNDS_LOOKS = 100;
     IonButton,
     IonIcon,
     NearbyVehiclesComponent,
+    TranslatePipe,
     VehicleInfoWindowComponent,
   ],
 })

@@ -13,13 +13,17 @@ import { SideIcon } from '../side-icon';
   imports: [GenericLabelComponent, LinesListComponent, TranslatePipe],
   template: `
     @let lines = shownLines();
-    @if (showError()) {
-      <app-generic-label>{{ 'GenericLabels.ConnectionError' | translate }}</app-generic-label>
-    } @else if (lines === null) {
-      <app-generic-label>{{ 'GenericLabels.LoadingContent' | translate }}</app-generic-label>
-    } @else if (lines.length === 0) {
-      <app-generic-label>{{ 'GenericLabels.NoLinesFound' | translate }}</app-generic-label>
-    } @else {
+    <!-- Always there, so that screen readers announce each label as it comes. -->
+    <div role="status">
+      @if (showError()) {
+        <app-generic-label>{{ 'GenericLabels.ConnectionError' | translate }}</app-generic-label>
+      } @else if (lines === null) {
+        <app-generic-label>{{ 'GenericLabels.LoadingContent' | translate }}</app-generic-label>
+      } @else if (lines.length === 0) {
+        <app-generic-label>{{ 'GenericLabels.NoLinesFound' | translate }}</app-generic-label>
+      }
+    </div>
+    @if (!showError() && lines && lines.length > 0) {
       <app-lines-list
         [linesData]="lines"
         [sideIcon]="sideIcon()"

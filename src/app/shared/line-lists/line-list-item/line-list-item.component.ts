@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonItem, IonRow } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -46,46 +46,41 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
 @Component({
   selector: 'app-line-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonGrid, IonRow, IonCol, IonIcon, IonButton, TranslatePipe],
+  imports: [IonItem, IonIcon, IonButton, TranslatePipe],
   template: `
     @let line = lineData().remoteRealtimeLineData;
-    <ion-item
-      button
-      [detail]="false"
-      lines="full"
-      [color]="lineData().localRealtimeLineData.color.name"
-      (click)="itemClicked($event)"
-    >
-      <ion-grid>
-        <ion-row class="ion-align-items-center" [class.wrap-ends]="sideIcon() === 'CLOSE'">
-          <ion-col size="2" class="line-sign">
+    <ion-item lines="full" [color]="lineData().localRealtimeLineData.color.name">
+      <!-- The row button and the side button are siblings, so each is a control of its own. -->
+      <div class="line-row" [class.wrap-ends]="sideIcon() === 'CLOSE'">
+        <button type="button" class="row-button" (click)="itemClick.emit()">
+          <span class="line-sign">
             <span [style.--sign-length]="line.lineSign.length || 1">{{ line.lineSign }}</span>
-          </ion-col>
-          <ion-col size="3.5" class="line-end">
-            <b>{{ line.destination?.from?.city }}</b><br />{{ line.destination?.from?.street }}
-          </ion-col>
-          <ion-col size="1" class="line-arrow">
-            <ion-icon name="arrow-forward-outline" size="medium" />
-          </ion-col>
-          <ion-col size="3.5" class="line-end">
-            <b>{{ line.destination?.to?.city }}</b><br />{{ line.destination?.to?.street }}
-          </ion-col>
-          @if (icon(); as name) {
-            <ion-col size="2" class="ion-text-center">
-              <ion-button
-                class="side-button"
-                shape="round"
-                fill="solid"
-                color="light"
-                [attr.aria-label]="buttonLabel() | translate"
-                (click)="iconClicked()"
-              >
-                <ion-icon slot="icon-only" size="large" [name]="name" />
-              </ion-button>
-            </ion-col>
-          }
-        </ion-row>
-      </ion-grid>
+          </span>
+          <span class="line-end">
+            <b>{{ line.destination?.from?.city }}</b>
+            <span>{{ line.destination?.from?.street }}</span>
+          </span>
+          <ion-icon class="line-arrow" name="arrow-forward-outline" aria-hidden="true" />
+          <span class="line-end">
+            <b>{{ line.destination?.to?.city }}</b>
+            <span>{{ line.destination?.to?.street }}</span>
+          </span>
+        </button>
+        @if (icon(); as name) {
+          <span class="side">
+            <ion-button
+              class="side-button"
+              shape="round"
+              fill="solid"
+              color="light"
+              [attr.aria-label]="buttonLabel() | translate"
+              (click)="iconClicked()"
+            >
+              <ion-icon slot="icon-only" size="large" aria-hidden="true" [name]="name" />
+            </ion-button>
+          </span>
+        }
+      </div>
     </ion-item>
   `,
   styles: `
@@ -93,6 +88,25 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
       --min-height: 56px;
       --padding-start: 4px;
       --inner-padding-end: 4px;
+    }
+    .line-row {
+      display: flex;
+      align-items: center;
+      width: 100%;
+    }
+    .row-button {
+      flex: 1;
+      display: grid;
+      grid-template-columns: 2fr 3.5fr 1fr 3.5fr;
+      align-items: center;
+      min-height: 56px;
+      padding: 4px 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
     }
     /* A sign never wraps, so "420" is never read as "42" and "0": a long one shrinks to fit. */
     .line-sign {
@@ -104,16 +118,28 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
     .line-sign span {
       font-size: min(1.9rem, calc(100cqi / (var(--sign-length) * 0.62)));
     }
+    /* Names wrap to two lines at most rather than being cut to a few letters. */
     .line-end {
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      min-width: 0;
+      padding-inline: 4px;
       font-size: 0.9rem;
     }
-    .wrap-ends .line-end {
-      white-space: normal;
+    .line-end > * {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      overflow: hidden;
+      overflow-wrap: anywhere;
+    }
+    .wrap-ends .line-end > * {
+      display: block;
     }
     .line-arrow {
+      justify-self: center;
+      font-size: 1.2rem;
+    }
+    .side {
+      flex: 0 0 16.667%;
       text-align: center;
     }
     /* A light disc with a dark icon reads on every line colour, the pale ones included. */
@@ -146,14 +172,6 @@ export class LineListItemComponent {
 
   constructor() {
     addIcons({ arrowForwardOutline, chevronForwardOutline, heart, heartOutline, close });
-  }
-
-  /** A press on the side button belongs to the button alone. */
-  protected itemClicked(event: Event): void {
-    if ((event.target as Element | null)?.closest('.side-button')) {
-      return;
-    }
-    this.itemClick.emit();
   }
 
   protected async iconClicked(): Promise<void> {

@@ -1,0 +1,126 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Frame, Page } from '@playwright/test';
+
+/** The rules of WCAG 2.1 levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Impacts that fail a journey; minor and moderate findings are left to review. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * A finding that is allowed for now: the rule, a text found in the element's selector or markup,
+ * and why.
+ */
+interface AllowedViolation {
+  readonly rule: string;
+  readonly element: string;
+  readonly reason: string;
+}
+
+const MAP_REWORK = "the map's controls are being reworked";
+
+/** Every finding allowed on any page, each with its reason. */
+export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [
+  { rule: 'role-img-alt', element: 'name="locate"', reason: MAP_REWORK },
+  { rule: 'link-in-text-block', element: 'leafletjs.com', reason: MAP_REWORK },
+  { rule: 'role-img-alt', element: 'name="refresh-circle-outline"', reason: MAP_REWORK },
+];
+
+function isAllowed(rule: string, element: string): boolean {
+  return ALLOWED_VIOLATIONS.some(
+    (allowed) => allowed.rule === rule && element.includes(allowed.element),
+  );
+}
+
+/**
+ * Waits for the animations that end (a window sliding in, a row opening), so that colours are
+ * measured as they stay and not half faded; spinners that run forever are left running.
+ */
+async function settleAnimations(frame: Frame): Promise<void> {
+  await frame
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    )
+    .catch(() => undefined); // A frame that navigates meanwhile has nothing to wait for.
+}
+
+/**
+ * States of the page already found clean in this worker: journeys pass the same pages again and
+ * again, and a second look at the very same state finds nothing new.
+ */
+const checkedStates = new Set<string>();
+
+/**
+ * A digest of what the checks look at in a frame: its address, its text, and every element with
+ * its classes and its role, state and ARIA attributes, shadow roots included. Positions and sizes
+ * are left out, so a vehicle that only moved leaves it unchanged.
+ */
+async function stateSignature(frame: Frame): Promise<string | null> {
+  const digest = await frame
+    .evaluate(() => {
+      let hash = 0;
+      const add = (text: string) => {
+        for (let index = 0; index < text.length; index++) {
+          hash = (hash * 31 + text.charCodeAt(index)) | 0;
+        }
+      };
+      const walk = (root: Document | ShadowRoot) => {
+        for (const element of root.querySelectorAll('*')) {
+          add(`<${element.tagName} ${element.getAttribute('class') ?? ''}`);
+          for (const { name, value } of element.attributes) {
+            if (/^(aria-|role$|hidden$|inert$|disabled$|tabindex$|alt$|title$)/.test(name)) {
+              add(`${name}=${value}`);
+            }
+          }
+          if (element.shadowRoot) {
+            walk(element.shadowRoot);
+          }
+        }
+      };
+      add(location.href);
+      add(document.body.innerText);
+      walk(document);
+      return hash;
+    })
+    .catch(() => null); // A frame that navigates meanwhile has no state to compare.
+  return digest === null ? null : `${frame.url()}:${digest}`;
+}
+
+/**
+ * The serious and critical findings on what the page shows now, frames included, one line each
+ * ("rule: selector: summary"), less the allowed ones.
+ */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await Promise.all(page.frames().map(settleAnimations));
+  const digests = await Promise.all(page.frames().map(stateSignature));
+  const signature = digests.includes(null) ? null : digests.join('|');
+  if (signature !== null && checkedStates.has(signature)) {
+    return [];
+  }
+  const results = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    .options({ resultTypes: ['violations'] })
+    .analyze();
+  const violations = results.violations
+    .flatMap((violation) =>
+      violation.nodes
+        .filter((node) => FAILING_IMPACTS.has(node.impact ?? violation.impact ?? ''))
+        .map((node) => ({
+          rule: violation.id,
+          target: node.target.join(' >>> '),
+          html: node.html,
+          summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? violation.help,
+        })),
+    )
+    .filter(({ rule, target, html }) => !isAllowed(rule, `${target} ${html}`))
+    .map(({ rule, target, summary }) => `${rule}: ${target}: ${summary}`);
+  if (signature !== null && violations.length === 0) {
+    checkedStates.add(signature);
+  }
+  return violations;
+}
