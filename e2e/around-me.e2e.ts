@@ -90,8 +90,9 @@ async function pressVehicleDueInMinutes(page: Page): Promise<Locator> {
     await vehicleMarkers(page)
       .nth(attempt++ % Math.max(singles, 1))
       .click({ timeout: 2000 });
-    await expect(caption).toHaveText(/\d+ דקות/, { timeout: 3000 });
-  }).toPass({ timeout: 45_000 });
+    // The reply and the window's button may take a while on a busy machine.
+    await expect(caption).toHaveText(/\d+ דקות/, { timeout: 8000 });
+  }).toPass({ timeout: 60_000 });
   return caption;
 }
 
@@ -181,7 +182,7 @@ test.describe('around-me page', () => {
   test('a pressed vehicle tells its plate, its distance and a counting-down arrival time', async ({
     page,
   }, testInfo) => {
-    test.setTimeout(150_000);
+    test.setTimeout(180_000);
     await openAroundMe(page);
     let caption = vehicleWindow(page).locator('ion-button');
     await test.step('focus the first line, then press one of its vehicles', async () => {

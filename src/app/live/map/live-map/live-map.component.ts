@@ -146,12 +146,14 @@ export class LiveMapComponent implements AfterViewInit {
     this.cluster,
     vehicleMarkerFactory(
       (record) => this.zone.run(() => this.clickedMarker(record)),
-      (record) => vehicleName(record, this.texts),
+      (record) => this.markerName(record),
     ),
   );
   private user: L.Marker | null = null;
   private readonly vehiclePopup = L.popup({ minWidth: 220, maxWidth: 280, autoPan: true });
   private openInfoWindow: L.Popup | null = null;
+  /** Marker names by line sign and plate: a poll asks for every vehicle's name again. */
+  private readonly markerNames = new Map<string, string>();
   /** What had focus when the vehicle window opened; it gets focus back when the window closes. */
   private windowOpener: Element | null = null;
   private drawnLinesKey: string | null = null;
@@ -176,6 +178,10 @@ export class LiveMapComponent implements AfterViewInit {
         takeUntilDestroyed(),
       )
       .subscribe();
+    // Markers made before the table arrived are renamed at the next poll.
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.markerNames.clear());
     effect(() => this.drawLines(this.map(), this.linesData()));
     effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
     effect(() => this.followUser(this.map(), this.userLocation()));
@@ -269,6 +275,16 @@ export class LiveMapComponent implements AfterViewInit {
     // Screen readers announce the window as focus moves into it.
     content.focus({ preventScroll: true });
     this.arrival.getTimeToUser(vehicle, this.userLocation());
+  }
+
+  private markerName(vehicle: VehicleRecord): string {
+    const key = `${vehicle.lineSign} ${vehicle.licensePlate}`;
+    let name = this.markerNames.get(key);
+    if (name === undefined) {
+      name = vehicleName(vehicle, this.texts);
+      this.markerNames.set(key, name);
+    }
+    return name;
   }
 
   /** A row of the vehicles list: the arrival is asked as a marker press asks it, and shown there. */
