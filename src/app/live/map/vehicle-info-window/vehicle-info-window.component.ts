@@ -47,7 +47,10 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
             [disabled]="isLoading()"
             (click)="refresh()"
           >
-            {{ arrival.getEditedTimeToUser() }}&nbsp;<ion-icon name="refresh-circle-outline" />
+            {{ arrival.getEditedTimeToUser() }}&nbsp;<ion-icon
+              name="refresh-circle-outline"
+              aria-hidden="true"
+            />
           </ion-button>
         </div>
       }
