@@ -7,6 +7,8 @@ export const TripRecord = Type.Object({
   TripID: Identifier,
   /** ISO 8601 date and time. */
   DepartureTime: Type.String(),
+  /** Seats still free on the departure; an operator's server may leave it out. */
+  seatsLeft: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type TripRecord = Static<typeof TripRecord>;
 

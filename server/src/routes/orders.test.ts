@@ -196,6 +196,27 @@ describe('order routes', () => {
     expect((await order({ Count: 1 })).requests![0].statusCode).toBe(0);
   });
 
+  it('lists the seats left on each departure: paid and unexpired unpaid orders hold theirs', async () => {
+    await start({ seatsPerDeparture: 5 });
+    const seatsLeft = async () => (await stopsAndTrips()).trips.map((trip) => trip.seatsLeft);
+    const count = (await seatsLeft()).length;
+    expect(await seatsLeft()).toEqual(Array(count).fill(5));
+    const paid = await order({ Count: 2 });
+    await pay(paid.paymantLink!, APPROVED_CARD);
+    await order({ Count: 1 }, await signUp(t.app));
+    const [first, second, ...rest] = await seatsLeft();
+    expect({ first, second, rest }).toEqual({
+      first: 2,
+      second: 5,
+      rest: Array(count - 2).fill(5),
+    });
+    const refused = await order({ Count: 3 }, await signUp(t.app));
+    expect(refused.requests![0].statusCode).not.toBe(0);
+    expect((await seatsLeft())[0]).toBe(2);
+    t.clock.advanceSeconds(601);
+    expect((await seatsLeft())[0]).toBe(3);
+  });
+
   it.each([
     ['no passengers', { Count: 0 }],
     ['nine passengers', { Count: 9 }],

@@ -35,15 +35,26 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
-  const tripsText = (line: CatalogLine) =>
-    JSON.stringify({ trips: app.lineCatalog.upcomingTrips(line, app.clock()) });
+  const tripsText = async (line: CatalogLine) => {
+    const now = app.clock();
+    const upcoming = app.lineCatalog.upcomingDepartures(line, now);
+    const left = await app.orders.seatsLeft(
+      line,
+      upcoming.map(({ departure }) => departure.at),
+    );
+    const trips = upcoming.map(({ departure, trip }) => ({
+      ...trip,
+      seatsLeft: left.get(departure.at),
+    }));
+    return JSON.stringify({ trips });
+  };
 
   app.get(
     '/ordersServer/getStopsAndTripsByRte',
     { schema: { querystring: RteQuery, response: replies(StopsAndTripsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { stops: line.stationsText, trips: tripsText(line) } : unknownLine(reply);
+      return line ? { stops: line.stationsText, trips: await tripsText(line) } : unknownLine(reply);
     },
   );
 
@@ -61,7 +72,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(TripIdAndHoursReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { trips: tripsText(line) } : unknownLine(reply);
+      return line ? { trips: await tripsText(line) } : unknownLine(reply);
     },
   );
 

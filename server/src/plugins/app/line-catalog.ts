@@ -57,7 +57,7 @@ function readLine(row: LineRow): CatalogLine {
 }
 
 /** A departure of the day with its trip as the ordering pages receive it. */
-interface TimetableEntry {
+export interface TimetableEntry {
   departure: Departure;
   trip: TripRecord;
 }
@@ -97,11 +97,9 @@ export class LineCatalog {
     return this.timetable(line, nowMs).map((entry) => entry.departure);
   }
 
-  /** Today's departures still to come, as the ordering pages receive them. */
-  upcomingTrips(line: CatalogLine, nowMs: number): TripRecord[] {
-    return this.timetable(line, nowMs)
-      .filter((entry) => entry.departure.at > nowMs)
-      .map((entry) => entry.trip);
+  /** Today's departures still to come, with their trips as the ordering pages receive them. */
+  upcomingDepartures(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
+    return this.timetable(line, nowMs).filter((entry) => entry.departure.at > nowMs);
   }
 
   private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {

@@ -61,8 +61,8 @@ export class OrdersRepository {
   ) {}
 
   /**
-   * The one place where seats are counted: the departure's seats and the passenger's unpaid ones,
-   * then the request is recorded. A passenger's requests run one at a time, and each holds the
+   * Records a seat request once the departure's seats left and the passenger's unpaid seats allow
+   * it. A passenger's requests run one at a time, and each holds the
    * departure's row locked while it counts (SQLite's single writer does both at once).
    */
   async create(request: NewOrderRequest): Promise<CreatedRequest> {
@@ -80,7 +80,8 @@ export class OrdersRepository {
           conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
         )
         .execute();
-      const { seats } = await trx
+      // Holds the departure's row while its seats are counted and the request recorded.
+      await trx
         .selectFrom('departures')
         .select('seats')
         .where('operator_id', '=', departure.operator_id)
@@ -98,15 +99,8 @@ export class OrdersRepository {
       if (Number(unpaid.seats) + request.seatCount > this.limits.unpaidSeatsPerPassenger) {
         return { outcome: 'unpaid-limit' } as const;
       }
-      const taken = await trx
-        .selectFrom('orders')
-        .select(seatSum)
-        .where('operator_id', '=', departure.operator_id)
-        .where('route_id', '=', departure.route_id)
-        .where('departure_at', '=', departure.departure_at)
-        .where(holdsSeats(now))
-        .executeTakeFirstOrThrow();
-      const accepted = Number(taken.seats) + request.seatCount <= seats;
+      const left = await this.countSeatsLeft(trx, request, [request.departureAt], now);
+      const accepted = request.seatCount <= left.get(request.departureAt)!;
       const paymentToken = randomBytes(24).toString('base64url');
       const row = await trx
         .insertInto('orders')
@@ -134,6 +128,53 @@ export class OrdersRepository {
         ? ({ outcome: 'accepted', requestId: row.id, paymentToken } as const)
         : ({ outcome: 'no-seats', requestId: row.id } as const);
     });
+  }
+
+  /** Seats left now on each of the route's departures at `departureAts`. */
+  seatsLeft(
+    route: { operatorId: number; routeId: number },
+    departureAts: readonly number[],
+  ): Promise<Map<number, number>> {
+    return this.countSeatsLeft(this.db, route, departureAts, this.clock());
+  }
+
+  /**
+   * The one place where seats are counted: a departure's seats (fixed by its first order) less
+   * those held by paid orders and unpaid ones not yet past their time.
+   */
+  private async countSeatsLeft(
+    db: Kysely<Database>,
+    route: { operatorId: number; routeId: number },
+    departureAts: readonly number[],
+    now: number,
+  ): Promise<Map<number, number>> {
+    const left = new Map(departureAts.map((at) => [at, this.limits.seatsPerDeparture]));
+    if (departureAts.length === 0) {
+      return left;
+    }
+    const fixed = await db
+      .selectFrom('departures')
+      .select(['departure_at', 'seats'])
+      .where('operator_id', '=', route.operatorId)
+      .where('route_id', '=', route.routeId)
+      .where('departure_at', 'in', [...departureAts])
+      .execute();
+    for (const row of fixed) {
+      left.set(row.departure_at, row.seats);
+    }
+    const held = await db
+      .selectFrom('orders')
+      .select((eb) => ['departure_at', seatSum(eb)])
+      .where('operator_id', '=', route.operatorId)
+      .where('route_id', '=', route.routeId)
+      .where('departure_at', 'in', [...departureAts])
+      .where(holdsSeats(now))
+      .groupBy('departure_at')
+      .execute();
+    for (const row of held) {
+      left.set(row.departure_at, Math.max(0, left.get(row.departure_at)! - Number(row.seats)));
+    }
+    return left;
   }
 
   /** The payment state of one of the passenger's requests, as the payment window polls it. */

@@ -20,6 +20,7 @@ import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { TripRecord } from '@contract';
 import { HeldLine } from '../held-line';
 import { PassengersAndTime } from '../order-ride-records';
+import { canTakePassengers, seatsNote, type SeatsNote } from '../seats-left';
 import { timeFromNowFilter } from '../time-from-now-filter';
 import { UserRowComponent } from '../user-row.component';
 
@@ -73,6 +74,15 @@ export class AmountOfPassengersAndTimeComponent {
     return toOperatorTime(trip.DepartureTime).format('HH:mm');
   }
 
+  protected seatsNote(trip: TripRecord): SeatsNote | null {
+    return seatsNote(trip);
+  }
+
+  /** A departure with fewer seats left than the chosen count cannot be chosen. */
+  protected isOffered(trip: TripRecord): boolean {
+    return canTakePassengers(trip, this.amountPassengersClicked());
+  }
+
   protected isChosen(kind: ChoiceKind, value: number | TripRecord): boolean {
     return kind === ChoiceKind.AmountOfPassengers
       ? this.amountPassengersClicked() === value
@@ -82,6 +92,12 @@ export class AmountOfPassengersAndTimeComponent {
   protected choose(kind: ChoiceKind, value: number | TripRecord): void {
     if (kind === ChoiceKind.AmountOfPassengers) {
       this.amountPassengersClicked.set(value as number);
+      const trip = this.tripClicked();
+      if (trip && !canTakePassengers(trip, value as number)) {
+        // Too many for the chosen departure: it is let go, and the wizard's choice with it.
+        this.tripClicked.set(null);
+        this.itemsClicked.emit(undefined);
+      }
     } else {
       this.tripClicked.set(value as TripRecord);
     }
