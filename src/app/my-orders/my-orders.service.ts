@@ -8,8 +8,13 @@ import { StorageService } from '../core/storage/storage.service';
 import { selectLoggedInUser } from '../core/store';
 import { HttpService } from '../server/http.service';
 import type { LoggedInUser, OrderRecord } from '@contract';
-import { UnexpectedReplyError, isObject } from '../server/unexpected-reply';
+import { UnexpectedReplyError } from '../server/unexpected-reply';
 import { AlertService } from '../services/alert.service';
+import {
+  ComingRidesService,
+  FUTURE_ORDERS_QUERY,
+  isOrderList,
+} from '../services/coming-rides/coming-rides.service';
 import { LoadingService } from '../services/loading.service';
 import { OverlayRequestService } from '../services/overlay-request.service';
 import { ToastService } from '../services/toast.service';
@@ -24,12 +29,7 @@ const ORDER_LISTS: Record<
   OrderList,
   { storageKey: StorageKey; ShowHistory: boolean; ShowFuture: boolean; DaysBefore: number }
 > = {
-  future: {
-    storageKey: StorageKeys.FUTURE_ORDERS,
-    ShowHistory: false,
-    ShowFuture: true,
-    DaysBefore: 999,
-  },
+  future: { storageKey: StorageKeys.FUTURE_ORDERS, ...FUTURE_ORDERS_QUERY },
   finished: {
     storageKey: StorageKeys.FINISHED_ORDERS,
     ShowHistory: true,
@@ -39,11 +39,6 @@ const ORDER_LISTS: Record<
 };
 
 const ORDERS_TOAST_MS = 3000;
-
-/** A list whose rows can be drawn: every element an object (fields the cards lack show empty). */
-export function isOrderList(value: unknown): value is OrderRecord[] {
-  return Array.isArray(value) && value.every(isObject);
-}
 
 /** The signed-in passenger's orders: the stored lists, the server's, and cancellation. */
 @Injectable({ providedIn: 'root' })
@@ -55,6 +50,7 @@ export class MyOrdersService {
   private readonly requests = inject(OverlayRequestService);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
+  private readonly comingRides = inject(ComingRidesService);
 
   /**
    * Hands `show` the stored list at once, then the server's, which replaces the stored one. When
@@ -87,6 +83,9 @@ export class MyOrdersService {
         throw new UnexpectedReplyError('getOrdersHistory', 'lists something other than orders');
       }
       show(orders);
+      if (list === 'future') {
+        this.comingRides.show(orders);
+      }
       this.keep(storageKey, orders);
     } catch (error) {
       console.warn(`The ${list} orders could not be loaded`, error);

@@ -133,6 +133,22 @@ describe('AlertService', () => {
     expect(shownAlert().message).toBe('');
   });
 
+  it('runs an extra button and stays on screen until closed', async () => {
+    const run = vi.fn();
+    await service.displayAlert('Interactions.ServerError.Title', '', {
+      text: 'Pages.Ride.AddToCalendar',
+      run,
+    });
+    const alert = shownAlert();
+    expect(buttonTexts(alert)).toEqual(['סגור', 'הוספה ליומן']);
+
+    press(alert, 'הוספה ליומן');
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    expect(alert.isConnected).toBe(true);
+    press(alert, 'סגור');
+    expect((await alert.onDidDismiss()).role).toBe('cancel');
+  });
+
   it('puts the first button on the cancel side', async () => {
     await service.promptForSignOutApprovement();
 

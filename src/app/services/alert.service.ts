@@ -16,6 +16,12 @@ interface AlertContent {
   readonly backdropDismiss?: boolean;
 }
 
+/** A button that acts and keeps its alert on screen. */
+export interface AlertAction {
+  readonly text: string;
+  readonly run: () => unknown;
+}
+
 /** Modal alert dialogs with fixed buttons; every text is a translation key (a plain text shows unchanged). */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
@@ -88,11 +94,13 @@ export class AlertService {
     });
   }
 
-  async displayAlert(title: string, message: string): Promise<void> {
+  /** `extra`, when given, is a button beside the closing one that leaves the alert open. */
+  async displayAlert(title: string, message: string, extra?: AlertAction): Promise<void> {
+    const close = this.closeButton('Interactions.ServerError.Button');
     await this.present({
       title,
       message,
-      buttons: [this.closeButton('Interactions.ServerError.Button')],
+      buttons: extra ? [close, this.openButton(extra)] : [close],
     });
   }
 
@@ -137,6 +145,17 @@ export class AlertService {
         void Promise.resolve()
           .then(action)
           .catch((error: unknown) => console.error(error));
+      },
+    };
+  }
+
+  private openButton(action: AlertAction): AlertButton {
+    const { handler } = this.button(action.text, action.run);
+    return {
+      text: action.text,
+      handler: (value: unknown) => {
+        void handler?.(value);
+        return false;
       },
     };
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonCard, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -12,6 +12,7 @@ import {
 
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
+import { RideCalendarService } from '../../services/calendar/ride-calendar.service';
 import { viewOfOrder } from '../order-view';
 
 /** One coming order: its line and stations, when, how many, what was paid, and its cancel button. */
@@ -42,6 +43,12 @@ import { viewOfOrder } from '../order-view';
           </div>
           <ion-button fill="outline" color="danger" size="large" (click)="cancelTrip()">
             {{ 'Pages.MyOrders.FutureOrders.CancelTrip' | translate }}
+          </ion-button>
+        </div>
+        <div class="extras">
+          <ion-button fill="clear" size="small" (click)="addToCalendar()">
+            <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+            {{ 'Pages.Ride.AddToCalendar' | translate }}
           </ion-button>
         </div>
       </ion-card>
@@ -83,6 +90,11 @@ import { viewOfOrder } from '../order-view';
       font-size: 1.4rem;
       color: var(--ion-color-medium);
     }
+    .extras {
+      display: flex;
+      justify-content: flex-start;
+      padding: 0 8px 8px;
+    }
     .amount {
       unicode-bidi: isolate;
       white-space: nowrap;
@@ -95,6 +107,7 @@ export class SingleOrderEntryComponent {
   readonly lineData = input<RealtimeLineEntry | null>(null);
   /** The order the passenger asks to cancel. */
   readonly removeOrder = output<OrderRecord>();
+  private readonly calendar = inject(RideCalendarService);
 
   protected readonly view = computed(() => {
     const order = this.order();
@@ -104,6 +117,10 @@ export class SingleOrderEntryComponent {
 
   constructor() {
     addIcons({ arrowForwardOutline, calendarOutline, cashOutline, personOutline, timeOutline });
+  }
+
+  protected addToCalendar(): void {
+    this.calendar.addToCalendar(this.order());
   }
 
   protected cancelTrip(): void {

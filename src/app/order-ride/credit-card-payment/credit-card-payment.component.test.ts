@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import type { CreditCardRequestReply, CreditCardValidationReply } from '@contract';
+import { provideMockStore } from '@ngrx/store/testing';
+import type { CreditCardRequestReply, CreditCardValidationReply, OrderRecord } from '@contract';
 import { ValidationResult } from '@contract/status';
 import { Subject } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
-import { AlertService } from '../../services/alert.service';
+import { selectLoggedInUser } from '../../core/store';
+import { AlertService, type AlertAction } from '../../services/alert.service';
+import { RideCalendarService } from '../../services/calendar/ride-calendar.service';
+import { ComingRidesService } from '../../services/coming-rides/coming-rides.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ToastService } from '../../services/toast.service';
+import { orderingPassenger } from '../testing/order-factories';
 import { CreditCardPaymentComponent, SKIPPED_ASKS } from './credit-card-payment.component';
 
 const ORDER = {
@@ -25,6 +30,18 @@ const ORDER = {
 };
 
 const PAYMENT_PAGE = 'https://pay.example.com/pay/abc';
+
+const PAID_RIDE: OrderRecord = {
+  requestID: 8,
+  tripID: 'T1',
+  StationName: 'א',
+  DestStationName: 'ג',
+  scheduleStartTime: '2026-05-01T10:20:00+03:00',
+  count: 2,
+  paymentTransactionAmount: 1200,
+  routeId: 9807,
+  lineSign: '417',
+};
 
 function accepted(requestIds: number[], link = PAYMENT_PAGE): CreditCardRequestReply {
   return {
@@ -62,6 +79,8 @@ function setUp() {
     },
     modals: { closeWindow: vi.fn(async () => undefined) },
     navigation: { navigateToInfoPage: vi.fn(async () => undefined) },
+    comingRides: { refresh: vi.fn(async (): Promise<OrderRecord[] | null> => [PAID_RIDE]) },
+    calendar: { addToCalendar: vi.fn() },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -72,6 +91,11 @@ function setUp() {
       { provide: AlertService, useValue: fakes.alerts },
       { provide: ModalService, useValue: fakes.modals },
       { provide: NavigationService, useValue: fakes.navigation },
+      { provide: ComingRidesService, useValue: fakes.comingRides },
+      { provide: RideCalendarService, useValue: fakes.calendar },
+      provideMockStore({
+        selectors: [{ selector: selectLoggedInUser, value: orderingPassenger() }],
+      }),
     ],
   });
   const fixture = TestBed.createComponent(CreditCardPaymentComponent);
@@ -145,6 +169,7 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.alerts.displayAlert).toHaveBeenCalledWith(
       'Pages.OrderRide.CreditCard.PaymentSuccessTitle',
       'Pages.OrderRide.CreditCard.PaymentSuccessBody',
+      expect.objectContaining({ text: 'Pages.Ride.AddToCalendar' }),
     );
     expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledTimes(1);
     expect(fakes.modals.closeWindow).toHaveBeenCalledTimes(1);
@@ -153,6 +178,27 @@ describe('CreditCardPaymentComponent', () => {
     const asked = questions.length;
     vi.advanceTimersByTime(5000);
     expect(questions).toHaveLength(asked);
+  });
+
+  it.each([
+    ['the paid order among the coming ones', [PAID_RIDE], PAID_RIDE],
+    ['no such order among them', [{ ...PAID_RIDE, requestID: 9 }], null],
+    ['no list from the server', null, null],
+  ])('the success alert adds to the calendar %s', async (_case, rides, added) => {
+    const { order, answer, fakes } = setUp();
+    fakes.comingRides.refresh.mockResolvedValue(rides);
+    order.next(accepted([8]));
+    vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
+    answer(0, ValidationResult.SUCCESS);
+    await vi.runOnlyPendingTimersAsync();
+    expect(fakes.comingRides.refresh).toHaveBeenCalledWith(orderingPassenger());
+    const calls = fakes.alerts.displayAlert.mock.calls as unknown as [
+      string,
+      string,
+      AlertAction,
+    ][];
+    await calls[0][2].run();
+    expect(fakes.calendar.addToCalendar).toHaveBeenCalledWith(added);
   });
 
   it('a refused payment ends the window with the payment error; a later success is ignored', () => {

@@ -11,17 +11,22 @@ import {
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize, first } from 'rxjs';
+import { Store } from '@ngrx/store';
+import { finalize, first, firstValueFrom } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
 import type {
   CreditCardRequest,
   CreditCardRequestReply,
   CreditCardValidationReply,
+  OrderRecord,
   SeatRequestStatus,
 } from '@contract';
 import { INVALID_KEY_STATUS, ValidationResult } from '@contract/status';
+import { selectLoggedInUser } from '../../core/store';
 import { AlertService } from '../../services/alert.service';
+import { RideCalendarService } from '../../services/calendar/ride-calendar.service';
+import { ComingRidesService } from '../../services/coming-rides/coming-rides.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -81,6 +86,9 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalService);
   private readonly navigation = inject(NavigationService);
+  private readonly store = inject(Store);
+  private readonly comingRides = inject(ComingRidesService);
+  private readonly calendar = inject(RideCalendarService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly clientOrigin = inject(DOCUMENT).location.origin;
 
@@ -204,11 +212,29 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 
   private async validationSuccess(): Promise<void> {
     this.validationEnded();
+    const ride = this.paidRide();
     await this.alerts.displayAlert(
       'Pages.OrderRide.CreditCard.PaymentSuccessTitle',
       'Pages.OrderRide.CreditCard.PaymentSuccessBody',
+      {
+        text: 'Pages.Ride.AddToCalendar',
+        run: async () => this.calendar.addToCalendar(await ride),
+      },
     );
     await this.navigation.navigateToInfoPage();
+  }
+
+  /**
+   * The paid order as the coming orders list it, with its line and station names; asking also
+   * brings the reminders and the map's next ride up to date. Null when it cannot be found.
+   */
+  private async paidRide(): Promise<OrderRecord | null> {
+    const user = await firstValueFrom(this.store.select(selectLoggedInUser));
+    const rides = user && (await this.comingRides.refresh(user));
+    const paid = new Set(
+      this.creditCardOrder()?.requests.map((request) => String(request.requestID)),
+    );
+    return rides?.find((ride) => paid.has(String(ride.requestID))) ?? null;
   }
 
   private endWith(message: string, duration: number): void {
