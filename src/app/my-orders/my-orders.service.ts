@@ -121,6 +121,9 @@ export class MyOrdersService {
       return false; // failed and reported, or offline: the list stays as it is
     }
     const cancelled = reply.statusCode === 0;
+    if (cancelled) {
+      this.comingRides.drop(order); // and with it the ride's reminder
+    }
     await this.toasts.displayToast(
       cancelled
         ? 'Pages.MyOrders.FutureOrders.CancelSuccess'

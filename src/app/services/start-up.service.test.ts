@@ -15,6 +15,8 @@ import { PropertiesService } from './properties.service';
 import { RealtimeLinesService } from './realtime-lines.service';
 import { ShellDeviceService } from './shell-device.service';
 import { SignedInMirrorService } from './signed-in-mirror.service';
+import { ComingRidesService } from './coming-rides/coming-rides.service';
+import { RideRemindersService } from './reminders/ride-reminders.service';
 import { StartUpService } from './start-up.service';
 
 /** Every part the start-up drives, recording what was asked of it in `log`. */
@@ -55,6 +57,8 @@ function fakeParts(log: string[]) {
     },
     backButton: { register: vi.fn(step('back button', async () => listener)) },
     mirror: { start: vi.fn(() => log.push('mirror')) },
+    comingRides: { start: vi.fn(() => log.push('coming rides')) },
+    reminders: { start: vi.fn(step('reminders')) },
     modals: { preloadWindows: vi.fn(() => log.push('windows')) },
   };
 }
@@ -81,6 +85,8 @@ describe('StartUpService', () => {
         { provide: BackButtonService, useValue: parts.backButton },
         { provide: SignedInMirrorService, useValue: parts.mirror },
         { provide: ModalService, useValue: parts.modals },
+        { provide: ComingRidesService, useValue: parts.comingRides },
+        { provide: RideRemindersService, useValue: parts.reminders },
       ],
     });
     startUp = TestBed.inject(StartUpService);
@@ -119,6 +125,8 @@ describe('StartUpService', () => {
         'status bar',
         'splash screen',
         'mirror',
+        'coming rides',
+        'reminders',
         'lines {"alertOnFailure":true}',
         'windows',
         'back button',

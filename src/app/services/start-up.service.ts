@@ -15,6 +15,8 @@ import { PropertiesService } from './properties.service';
 import { RealtimeLinesService } from './realtime-lines.service';
 import { ShellDeviceService } from './shell-device.service';
 import { SignedInMirrorService } from './signed-in-mirror.service';
+import { ComingRidesService } from './coming-rides/coming-rides.service';
+import { RideRemindersService } from './reminders/ride-reminders.service';
 
 /** What the phone shell brings to its start-up. */
 export interface PhoneShellStart {
@@ -50,6 +52,8 @@ export class StartUpService {
   private readonly mirror = inject(SignedInMirrorService);
   private readonly modals = inject(ModalService);
   private readonly store = inject(Store);
+  private readonly comingRides = inject(ComingRidesService);
+  private readonly reminders = inject(RideRemindersService);
 
   /** The operator's details once the server has given them. */
   readonly agency = signal<AgencyDetails | null>(null);
@@ -61,6 +65,7 @@ export class StartUpService {
     shell.buildMenu();
     await this.styleDevice();
     this.mirrorSignedInState();
+    this.followComingRides();
     this.loadLines({ alertOnFailure: true });
     this.preloadWindows();
     await this.registerBackButton(shell.pages(), shell.destroyRef);
@@ -120,6 +125,12 @@ export class StartUpService {
   /** From now on the store follows the signed-in passenger. */
   mirrorSignedInState(): void {
     this.mirror.start();
+  }
+
+  /** The signed-in passenger's coming rides, and their reminders, from now on. */
+  followComingRides(): void {
+    this.comingRides.start();
+    void this.reminders.start();
   }
 
   /** Loads the stored and then the server's lines without waiting. */

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MockStore } from '@ngrx/store/testing';
@@ -5,6 +6,7 @@ import { of } from 'rxjs';
 
 import type { LoggedInUser } from '@contract';
 import { AccountFakes, configureAccountTestBed, passenger } from '../testing/account-testing';
+import { RideRemindersService } from '../../services/reminders/ride-reminders.service';
 import { MyProfileComponent } from './my-profile.component';
 
 const done = { statusCode: 0, status: 'OK' };
@@ -12,12 +14,16 @@ const done = { statusCode: 0, status: 'OK' };
 describe('MyProfileComponent', () => {
   let fakes: AccountFakes;
   let router: { url: string };
+  const reminders = { enabled: signal(true), onlyWhileOpen: true, setEnabled: vi.fn() };
 
   afterEach(() => vi.restoreAllMocks());
 
   function enter(user: LoggedInUser | null, url = '/mobile/my-profile', before = () => {}) {
     router = { url };
-    fakes = configureAccountTestBed(user, [{ provide: Router, useValue: router }]);
+    fakes = configureAccountTestBed(user, [
+      { provide: Router, useValue: router },
+      { provide: RideRemindersService, useValue: reminders },
+    ]);
     fakes.http.getUserDetails.mockReturnValue(of(done));
     before();
     const fixture = TestBed.createComponent(MyProfileComponent);
@@ -34,8 +40,22 @@ describe('MyProfileComponent', () => {
       page.ionViewWillEnter();
       fixture.detectChanges();
     };
-    return { page, emit, show };
+    return { page, emit, show, view: fixture.nativeElement as HTMLElement };
   }
+
+  it('offers the reminder setting, saying a browser reminds only while open', () => {
+    const { view } = enter(passenger());
+    const toggle = view.querySelector<HTMLIonToggleElement>(
+      'app-ride-reminders-setting ion-toggle',
+    )!;
+    expect(toggle.textContent).toContain('תזכורת 15 דקות לפני כל נסיעה');
+    expect(toggle.checked).toBe(true);
+    expect(view.querySelector('app-ride-reminders-setting ion-note')?.textContent).toContain(
+      'לשונית סגורה לא תקבל תזכורת',
+    );
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(reminders.setEnabled).toHaveBeenCalledWith(false);
+  });
 
   it('shows the passenger and probes the key on every showing', () => {
     const { page, show } = enter(passenger());

@@ -16,12 +16,13 @@ import { AccountRequestService, whenDone } from '../account-request.service';
 import { ACCOUNT_FORM_IMPORTS } from '../account-form-imports';
 import { AccountRules } from '../account-rules';
 import { AuthService } from '../auth.service';
+import { RideRemindersSettingComponent } from './ride-reminders-setting.component';
 
 /** The signed-in passenger's details: names and phone can be changed, the password in a window. */
 @Component({
   selector: 'app-my-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...ACCOUNT_FORM_IMPORTS, ToggleMenuButtonComponent],
+  imports: [...ACCOUNT_FORM_IMPORTS, ToggleMenuButtonComponent, RideRemindersSettingComponent],
   templateUrl: './my-profile.component.html',
   styleUrl: './my-profile.component.scss',
 })

@@ -9,6 +9,8 @@ export const StorageKeys = {
   ABOUT: 'ABOUT',
   FUTURE_ORDERS: 'FUTURE_ORDERS',
   FINISHED_ORDERS: 'FINISHED_ORDERS',
+  /** Whether coming rides remind before they leave (true unless the passenger turned it off). */
+  RIDE_REMINDERS: 'RIDE_REMINDERS',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

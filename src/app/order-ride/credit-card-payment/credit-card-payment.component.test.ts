@@ -7,9 +7,11 @@ import { Subject } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
 import { selectLoggedInUser } from '../../core/store';
+import { orderRecord } from '../../core/testing/line-factories';
 import { AlertService, type AlertAction } from '../../services/alert.service';
 import { RideCalendarService } from '../../services/calendar/ride-calendar.service';
 import { ComingRidesService } from '../../services/coming-rides/coming-rides.service';
+import { RideRemindersService } from '../../services/reminders/ride-reminders.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -31,17 +33,7 @@ const ORDER = {
 
 const PAYMENT_PAGE = 'https://pay.example.com/pay/abc';
 
-const PAID_RIDE: OrderRecord = {
-  requestID: 8,
-  tripID: 'T1',
-  StationName: 'א',
-  DestStationName: 'ג',
-  scheduleStartTime: '2026-05-01T10:20:00+03:00',
-  count: 2,
-  paymentTransactionAmount: 1200,
-  routeId: 9807,
-  lineSign: '417',
-};
+const PAID_RIDE: OrderRecord = orderRecord({ requestID: 8 });
 
 function accepted(requestIds: number[], link = PAYMENT_PAGE): CreditCardRequestReply {
   return {
@@ -81,6 +73,7 @@ function setUp() {
     navigation: { navigateToInfoPage: vi.fn(async () => undefined) },
     comingRides: { refresh: vi.fn(async (): Promise<OrderRecord[] | null> => [PAID_RIDE]) },
     calendar: { addToCalendar: vi.fn() },
+    reminders: { askAfterPayment: vi.fn(async () => undefined) },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -93,6 +86,7 @@ function setUp() {
       { provide: NavigationService, useValue: fakes.navigation },
       { provide: ComingRidesService, useValue: fakes.comingRides },
       { provide: RideCalendarService, useValue: fakes.calendar },
+      { provide: RideRemindersService, useValue: fakes.reminders },
       provideMockStore({
         selectors: [{ selector: selectLoggedInUser, value: orderingPassenger() }],
       }),
@@ -191,6 +185,7 @@ describe('CreditCardPaymentComponent', () => {
     vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
     answer(0, ValidationResult.SUCCESS);
     await vi.runOnlyPendingTimersAsync();
+    expect(fakes.reminders.askAfterPayment).toHaveBeenCalled();
     expect(fakes.comingRides.refresh).toHaveBeenCalledWith(orderingPassenger());
     const calls = fakes.alerts.displayAlert.mock.calls as unknown as [
       string,

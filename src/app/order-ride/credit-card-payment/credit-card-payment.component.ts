@@ -27,6 +27,7 @@ import { selectLoggedInUser } from '../../core/store';
 import { AlertService } from '../../services/alert.service';
 import { RideCalendarService } from '../../services/calendar/ride-calendar.service';
 import { ComingRidesService } from '../../services/coming-rides/coming-rides.service';
+import { RideRemindersService } from '../../services/reminders/ride-reminders.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
@@ -89,6 +90,7 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly comingRides = inject(ComingRidesService);
   private readonly calendar = inject(RideCalendarService);
+  private readonly reminders = inject(RideRemindersService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly clientOrigin = inject(DOCUMENT).location.origin;
 
@@ -226,9 +228,10 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 
   /**
    * The paid order as the coming orders list it, with its line and station names; asking also
-   * brings the reminders and the map's next ride up to date. Null when it cannot be found.
+   * brings the reminders up to date. Null when it cannot be found.
    */
   private async paidRide(): Promise<OrderRecord | null> {
+    await this.reminders.askAfterPayment();
     const user = await firstValueFrom(this.store.select(selectLoggedInUser));
     const rides = user && (await this.comingRides.refresh(user));
     const paid = new Set(

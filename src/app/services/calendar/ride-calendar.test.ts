@@ -1,18 +1,15 @@
 import type { OrderRecord } from '@contract';
 
+import { orderRecord } from '../../core/testing/line-factories';
 import { rideCalendarEvent, rideFileName } from './ride-calendar';
 
-const order = (scheduleStartTime: string): OrderRecord => ({
-  requestID: 31,
-  tripID: '9807-20260501-1020',
-  StationName: 'תחנה מרכזית בית שמש',
-  DestStationName: 'מחלף הראל',
-  scheduleStartTime,
-  count: 2,
-  paymentTransactionAmount: 1200,
-  routeId: 9807,
-  lineSign: '417',
-});
+const order = (scheduleStartTime: string): OrderRecord =>
+  orderRecord({
+    requestID: 31,
+    scheduleStartTime,
+    StationName: 'תחנה מרכזית בית שמש',
+    lineSign: '417',
+  });
 const TEXTS = { summary: 'נסיעה בקו 417', description: 'עלייה ב…' };
 const NOW = new Date('2026-05-01T06:00:00Z');
 

@@ -49,6 +49,13 @@ export class ComingRidesService {
     this.rides.set(orders);
   }
 
+  /** Takes out an order the server has cancelled. */
+  drop(order: OrderRecord): void {
+    this.rides.update((rides) =>
+      rides.filter((ride) => String(ride.requestID) !== String(order.requestID)),
+    );
+  }
+
   /** Asks the server for the passenger's coming rides; null when that fails or yields nothing. */
   async refresh(user: LoggedInUser): Promise<OrderRecord[] | null> {
     try {

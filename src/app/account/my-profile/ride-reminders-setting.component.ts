@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonItem, IonLabel, IonNote, IonToggle } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { RideRemindersService } from '../../services/reminders/ride-reminders.service';
+
+/** The passenger's choice of a reminder before each ride, and what a browser can do of it. */
+@Component({
+  selector: 'app-ride-reminders-setting',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonNote, IonToggle, TranslatePipe],
+  template: `
+    <ion-item lines="none" class="setting">
+      <ion-toggle
+        justify="space-between"
+        [checked]="reminders.enabled()"
+        (ionChange)="choose($event.detail.checked)"
+      >
+        {{ 'Pages.MyProfile.Reminders' | translate }}
+      </ion-toggle>
+    </ion-item>
+    @if (reminders.onlyWhileOpen) {
+      <ion-note class="note">{{ 'Pages.MyProfile.RemindersWhileOpen' | translate }}</ion-note>
+    }
+  `,
+  styles: `
+    .setting {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+    }
+    .note {
+      display: block;
+      font-size: 0.85rem;
+      padding-bottom: 8px;
+    }
+  `,
+})
+export class RideRemindersSettingComponent {
+  protected readonly reminders = inject(RideRemindersService);
+
+  protected choose(on: boolean): void {
+    void this.reminders.setEnabled(on);
+  }
+}
