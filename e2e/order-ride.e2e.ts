@@ -1,4 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Download } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
@@ -8,6 +9,7 @@ import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clo
 import {
   API,
   LINES,
+  type LineToOrder,
   type Trip,
   acceptButton,
   activeSlide,
@@ -31,6 +33,7 @@ import {
   fillSignIn,
   modal,
   newPassenger,
+  openMenu,
   register,
   shoot,
   signIn,
@@ -40,6 +43,33 @@ import {
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
+
+/** The content lines of a downloaded calendar file, unfolded. */
+async function calendarLines(download: Download): Promise<string[]> {
+  const text = readFileSync(await download.path(), 'utf8');
+  expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+  return text
+    .replace(/\r\n[ \t]/g, '')
+    .split('\r\n')
+    .filter(Boolean);
+}
+
+/** What a ride's calendar entry must say, for a trip of a line. */
+function expectRideEntry(lines: string[], line: LineToOrder, trip: Trip): void {
+  expect(lines.filter((entry) => entry === 'BEGIN:VEVENT')).toHaveLength(1);
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'TZID:Asia/Jerusalem',
+      `DTSTART;TZID=Asia/Jerusalem:${operatorClock(trip.DepartureTime, 'YYYYMMDD[T]HHmmss')}`,
+      `SUMMARY:נסיעה בקו ${line.sign}`,
+      `LOCATION:${line.up.replace(/([,;])/g, '\\$1')}`,
+      'TRIGGER:-PT15M',
+    ]),
+  );
+  const description = lines.find((entry) => entry.startsWith('DESCRIPTION:'))!;
+  expect(description).toContain(line.drop.replace(/([,;])/g, '\\$1'));
+  expect(description).toContain('\\,');
+}
 
 /** Takes `seats` of a departure's ten, as another passenger's unpaid order would. */
 async function takeSeats(
@@ -151,6 +181,45 @@ test.describe('order-ride wizard on a phone', () => {
     });
   });
 
+  test('after paying, the ride goes into the calendar from the success alert and from my orders', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await signedInPassenger(page, request);
+    const line = await withStations(request, LINES.urbanFive);
+    await openWizardFromAroundMe(page);
+    const trip = await chooseUpToDeparture(page, line, 1, (trips) => trips[0], request);
+    await choosePaymentAndReachSummary(page);
+    await acceptButton(page).click();
+    await payInFrame(page, '4111 1111 1111 1111');
+    const alert = page.locator('ion-alert');
+    await test.step('the success alert offers the calendar and stays open after it', async () => {
+      await expect(alert.getByText('תשלום בוצע בהצלחה')).toBeVisible({ timeout: 30_000 });
+      await shoot(page, testInfo, 'order-ride-paid-with-calendar');
+      const download = page.waitForEvent('download');
+      await alert.getByRole('button', { name: 'הוספה ליומן' }).click();
+      expectRideEntry(await calendarLines(await download), line, trip);
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button', { name: 'סגור' }).click();
+      await expect(page).toHaveURL(/#\/mobile\/info/);
+    });
+    await test.step('the coming order in my orders adds the same ride', async () => {
+      const menu = await openMenu(page);
+      await menu.getByText('ההזמנות שלי').click();
+      await expect(page).toHaveURL(/#\/mobile\/my-orders\/future-orders$/);
+      const card = page.locator('app-single-order-entry ion-card');
+      await expect(card).toHaveCount(1);
+      const download = page.waitForEvent('download');
+      await card.getByRole('button', { name: 'הוספה ליומן' }).click();
+      expect((await download).suggestedFilename()).toBe(
+        `ride-5-${operatorClock(trip.DepartureTime, 'YYYY-MM-DD-HHmm')}.ics`,
+      );
+      expectRideEntry(await calendarLines(await download), line, trip);
+      await shoot(page, testInfo, 'my-orders-future-with-calendar');
+    });
+  });
+
   test('a declining card ends the window with the payment-error toast', async ({
     page,
     request,
@@ -174,10 +243,11 @@ test.describe('order-ride wizard on a phone', () => {
   }, testInfo) => {
     const line = await withStations(request, LINES.urbanOne);
     const { trips } = await stopsAndTrips(request, line.rte);
-    await takeSeats(request, line.rte, trips[1], 8);
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
     await chooseUpToDeparture(page, line, 3, () => trips[1], request);
+    // Taken by another passenger after the wizard listed the departure with its seats free.
+    await takeSeats(request, line.rte, trips[1], 8);
     await choosePaymentAndReachSummary(page);
     const order = page.waitForResponse('**/ordersServer/postCreditCardRequest');
     await acceptButton(page).click();
@@ -186,6 +256,58 @@ test.describe('order-ride wizard on a phone', () => {
     await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
     await shoot(page, testInfo, 'order-ride-sold-out');
+  });
+
+  test('a departure with two seats left says so and refuses three passengers', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const line = await withStations(request, LINES.urbanFive);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const few = trips[1];
+    await takeSeats(request, line.rte, few, 8);
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await lineRow(activeSlide(page), line).click();
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
+    const departureButton = (trip: Trip) =>
+      activeSlide(page).getByRole('button', {
+        name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
+      });
+    const departure = departureButton(few);
+    const other = departureButton(trips[0]);
+    const count = (n: number) =>
+      activeSlide(page)
+        .getByRole('button', { name: String(n), exact: true })
+        .click();
+    await test.step('the departure says how many seats are left, the others nothing', async () => {
+      await expect(departure).toHaveAccessibleName(/נותרו 2 מקומות/);
+      await expect(other).not.toHaveAccessibleName(/מקומות/);
+      await expect(departure).toBeEnabled();
+      await shoot(page, testInfo, 'order-ride-seats-left');
+    });
+    await test.step('three passengers: the departure cannot be chosen', async () => {
+      await count(3);
+      await expect(departure).toBeDisabled();
+      await expect(other).toBeEnabled();
+      await shoot(page, testInfo, 'order-ride-seats-left-three-passengers');
+    });
+    await test.step('two passengers take it, and three again let it go', async () => {
+      await count(2);
+      await expect(departure).toBeEnabled();
+      await departure.click();
+      await expect(page.locator('ion-button.departure[aria-pressed="true"]')).toContainText(
+        operatorClock(few.DepartureTime, 'HH:mm'),
+      );
+      await expect(activeSlide(page).getByText('בחרו אמצעי תשלום')).toBeVisible();
+      await footer(page).getByRole('button', { name: 'הקודם' }).click();
+      await expectSlide(page, 3);
+      await count(3);
+      await expect(page.locator('ion-button.departure[aria-pressed="true"]')).toHaveCount(0);
+      await expect(nextButton(page)).toBeDisabled();
+    });
   });
 
   test('an anonymous passenger is asked to sign in, and stays in the wizard after it', async ({

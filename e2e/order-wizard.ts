@@ -44,6 +44,7 @@ export const LINES = {
   urbanOne: { sign: '1', rte: 50001, up: '', drop: '' },
   urbanTwo: { sign: '2', rte: 50003, up: '', drop: '' },
   urbanThree: { sign: '3', rte: 50005, up: '', drop: '' },
+  urbanFive: { sign: '5', rte: 50006, up: '', drop: '' },
 } satisfies Record<string, LineToOrder>;
 
 /** The stops and departures the server offers for a line now. */
