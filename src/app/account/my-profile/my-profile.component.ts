@@ -6,7 +6,7 @@ import { Store } from '@ngrx/store';
 import { AppConstants } from '../../core/app-constants';
 import { PageShowing } from '../../core/lifecycle/page-showing';
 import { selectLoggedInUser } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser } from '@contract';
 import { ModalService } from '../../services/modal.service';
@@ -22,7 +22,7 @@ import { RideRemindersSettingComponent } from './ride-reminders-setting.componen
 @Component({
   selector: 'app-my-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...ACCOUNT_FORM_IMPORTS, ToggleMenuButtonComponent, RideRemindersSettingComponent],
+  imports: [...ACCOUNT_FORM_IMPORTS, MenuPageHeaderComponent, RideRemindersSettingComponent],
   templateUrl: './my-profile.component.html',
   styleUrl: './my-profile.component.scss',
 })

@@ -1,46 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logInOutline, mailOutline } from 'ionicons/icons';
 
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { ModalService } from '../../services/modal.service';
 
 /** The anonymous passenger's door to the sign-in and sign-up windows. */
 @Component({
   selector: 'app-system-entrance',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    ToggleMenuButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [TranslatePipe, MenuPageHeaderComponent, IonContent, IonButton, IonIcon],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-toggle-menu-button />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{
-          'Pages.SystemEntrance.Title' | translate
-        }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-page-header title="Pages.SystemEntrance.Title" />
 
     <ion-content class="ion-padding">
       <div class="entrance">

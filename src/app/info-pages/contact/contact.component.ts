@@ -3,16 +3,12 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
-  IonHeader,
   IonInput,
   IonItemDivider,
   IonLabel,
-  IonTitle,
-  IonToolbar,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
@@ -22,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { PERSONAL_FIELDS, RIDE_FIELDS } from './contact-fields';
 import { customerServiceRows } from './customer-service-rows';
 import { feedbackForm, feedbackRecordOf, prefillFeedbackForm } from './feedback-form';
@@ -34,19 +30,15 @@ import { FeedbackService } from './feedback.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonInput,
     IonItemDivider,
     IonLabel,
-    IonTitle,
-    IonToolbar,
     NgTemplateOutlet,
     ReactiveFormsModule,
-    ToggleMenuButtonComponent,
+    MenuPageHeaderComponent,
     TranslatePipe,
   ],
   templateUrl: './contact.component.html',

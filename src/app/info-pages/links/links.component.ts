@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -22,7 +13,7 @@ import {
   train,
 } from 'ionicons/icons';
 
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { linkAddresses } from './link-addresses';
 import { buildLinks, linksToShow } from './links';
 
@@ -33,28 +24,9 @@ const NO_ADDRESS = 'about:blank';
 @Component({
   selector: 'app-links',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonTitle,
-    IonToolbar,
-    ToggleMenuButtonComponent,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonIcon, MenuPageHeaderComponent, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-toggle-menu-button />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{
-          'Pages.Main.SplitPanel.Sidebar.Links' | translate
-        }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-page-header title="Pages.Main.SplitPanel.Sidebar.Links" />
     <ion-content class="ion-padding">
       <div class="links">
         @for (link of links; track link.linkName) {

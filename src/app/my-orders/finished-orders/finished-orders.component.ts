@@ -1,20 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cashOutline, personOutline, timeOutline } from 'ionicons/icons';
 
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
 import { OrderListTab } from '../order-list-tab';
 import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished-order.component';
@@ -24,31 +14,18 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
   selector: 'app-finished-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
     IonCol,
     IonContent,
     IonGrid,
-    IonHeader,
     IonIcon,
     IonRow,
-    IonTitle,
-    IonToolbar,
     GenericLabelComponent,
     SingleFinishedOrderComponent,
-    ToggleMenuButtonComponent,
+    MenuPageHeaderComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-toggle-menu-button />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{
-          'Pages.MyOrders.FinishedOrders' | translate
-        }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-page-header title="Pages.MyOrders.FinishedOrders" />
     <ion-content>
       @let rows = shownOrders();
       @if (rows) {

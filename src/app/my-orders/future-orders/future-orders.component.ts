@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import type { OrderRecord } from '@contract';
 import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
 import { OrderListTab } from '../order-list-tab';
@@ -13,27 +13,14 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
   selector: 'app-future-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
     GenericLabelComponent,
     SingleOrderEntryComponent,
-    ToggleMenuButtonComponent,
+    MenuPageHeaderComponent,
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-toggle-menu-button />
-        </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{
-          'Pages.MyOrders.FutureOrders.Title' | translate
-        }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-menu-page-header title="Pages.MyOrders.FutureOrders.Title" />
     <ion-content>
       @let cards = shownOrders();
       @if (cards) {

@@ -12,12 +12,9 @@ import {
 import { Router } from '@angular/router';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
   Platform,
   ViewWillEnter,
@@ -35,7 +32,7 @@ import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
-import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggle-menu-button.component';
+import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser, StationRecord, StopsAndTrips, TripRecord } from '@contract';
 import { AlertService } from '../../services/alert.service';
@@ -87,19 +84,16 @@ const DESKTOP_CHOICES = [
   imports: [
     AmountOfPassengersAndTimeComponent,
     IonButton,
-    IonButtons,
     IonContent,
     IonFooter,
-    IonHeader,
     IonIcon,
-    IonTitle,
     IonToolbar,
     LineSelectionComponent,
     OrderSummaryComponent,
     PagerComponent,
     PaymentMethodComponent,
     StationSelectionComponent,
-    ToggleMenuButtonComponent,
+    MenuPageHeaderComponent,
     TranslatePipe,
   ],
   templateUrl: './order-ride.component.html',
