@@ -88,6 +88,8 @@ export const VehicleRecord = Type.Object({
   location: WayPoint,
   /** Metres from the requested position; absent or 0 when the server had no position. */
   distanceToUser: Type.Optional(Type.Number()),
+  /** The departure (`TripID`) the vehicle drives; an operator's server may leave it out. */
+  tripId: Type.Optional(Identifier),
 });
 export type VehicleRecord = Static<typeof VehicleRecord>;
 

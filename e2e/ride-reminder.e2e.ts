@@ -5,64 +5,14 @@ import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
 import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
-import {
-  type Passenger,
-  modal,
-  newPassenger,
-  openMenu,
-  register,
-  shoot,
-  signIn,
-} from './passengers';
+import { API, type Trip, paidRide } from './paid-rides';
+import { modal, newPassenger, openMenu, register, shoot, signIn } from './passengers';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-const API = '/api/98';
 /** Line 2 on its way back, which no other journey orders. */
 const LINE = { sign: '2', rte: 50004 };
-const APPROVED_CARD = {
-  cardNumber: '4111 1111 1111 1111',
-  expiry: dayjs().add(2, 'year').format('MM/YY'),
-  cvv: '123',
-  idNumber: '000000018',
-};
-
-interface Trip {
-  TripID: string;
-  DepartureTime: string;
-}
-
-/** Orders and pays a ride through the server, as the passenger's other device would. */
-async function paidRide(request: APIRequestContext, passenger: Passenger, trip: Trip) {
-  const signedIn = await request.post(`${API}/login/signIn`, {
-    data: { operatorID: 98, userName: passenger.email, password: passenger.password },
-  });
-  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
-  const stops = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${LINE.rte}`);
-  const stations = (
-    JSON.parse(((await stops.json()) as { stops: string }).stops) as {
-      stops: { StationId: number; StationName: string }[];
-    }
-  ).stops;
-  const reply = await request.post(`${API}/ordersServer/postCreditCardRequest`, {
-    data: {
-      OperatorID: 98,
-      arrTripRowId: trip.TripID,
-      StationId: stations[0].StationId,
-      DestStationId: stations[2].StationId,
-      payment: 2,
-      refer: 1,
-      Count: 1,
-      UserID: userID,
-      Key,
-    },
-  });
-  const order = (await reply.json()) as { paymantLink: string };
-  const paid = await request.post(new URL(order.paymantLink).pathname, { form: APPROVED_CARD });
-  expect(paid.ok()).toBe(true);
-  return { station: stations[0].StationName };
-}
 
 /** Two departures of the line, the second later than the first, both over 20 minutes ahead. */
 async function comingTrips(request: APIRequestContext): Promise<[Trip, Trip]> {
@@ -105,8 +55,8 @@ test.describe('a reminder before the ride', () => {
     const passenger = newPassenger();
     await register(request, passenger);
     const [first, second] = await comingTrips(request);
-    const { station } = await paidRide(request, passenger, first);
-    await paidRide(request, passenger, second);
+    const { station } = await paidRide(request, passenger, LINE.rte, first);
+    await paidRide(request, passenger, LINE.rte, second);
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);
     await followServerClock(page);

@@ -65,6 +65,26 @@ describe('vehicle routes', () => {
     );
   });
 
+  it('names the departure each vehicle drives: one of its route today, not yet run, none twice', async () => {
+    const now = t.app.clock();
+    const vehicles = await online('');
+    const tripIds = vehicles.map((vehicle) => vehicle.tripId);
+    expect(tripIds.every((id) => typeof id === 'string')).toBe(true);
+    expect(new Set(tripIds).size).toBe(tripIds.length);
+    for (const vehicle of vehicles) {
+      const line = t.app.lineCatalog.byRouteId(98, Number(vehicle.routeId))!;
+      const trip = t.app.lineCatalog
+        .dayTrips(line, now)
+        .find((entry) => entry.trip.TripID === vehicle.tripId);
+      expect(trip, `trip ${vehicle.tripId} of route ${vehicle.routeId}`).toBeDefined();
+      expect(trip!.departure.at + 3 * 3_600_000).toBeGreaterThan(now);
+    }
+    const near = await online(
+      `latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=`,
+    );
+    expect(near.every((vehicle) => tripIds.includes(vehicle.tripId))).toBe(true);
+  });
+
   it('gives the vehicles within the default radius with their distance in metres', async () => {
     const vehicles = await online(
       `latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=`,

@@ -102,6 +102,11 @@ export class LineCatalog {
     return this.timetable(line, nowMs).filter((entry) => entry.departure.at > nowMs);
   }
 
+  /** All departures of the operator day holding `nowMs` with their trips, in time order. */
+  dayTrips(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
+    return this.timetable(line, nowMs);
+  }
+
   private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
     this.startDay(nowMs);
     let entries = this.cachedTimetables.get(line);

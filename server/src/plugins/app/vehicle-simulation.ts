@@ -14,7 +14,7 @@ import {
   timeToReach,
   type RouteMotionPlan,
 } from '../../domain/vehicle-motion';
-import type { CatalogLine } from './line-catalog';
+import type { CatalogLine, LineCatalog } from './line-catalog';
 
 /** A vehicle record whose identities are the fleet's numbers. */
 export type FleetVehicleRecord = VehicleRecord & { vehicleId: number; routeId: number };
@@ -46,6 +46,9 @@ interface SimulatedVehicle {
   duty: Duty;
   /** Where in its duty the vehicle was at the epoch, so the vehicles of a duty spread out. */
   phaseSeconds: number;
+  /** Its place among the vehicles of its duty, which share the duty's departures by turns. */
+  turn: number;
+  turns: number;
 }
 
 interface FleetSnapshot {
@@ -154,8 +157,11 @@ export class VehicleFleet {
   private readonly snapshots = new Map<number, FleetSnapshot>();
 
   /** `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as many. */
-  constructor(lines: readonly CatalogLine[], vehiclesPerRoute: number) {
-    for (const { duty, routes } of planDuties(lines)) {
+  constructor(
+    private readonly catalog: LineCatalog,
+    vehiclesPerRoute: number,
+  ) {
+    for (const { duty, routes } of planDuties(catalog.all())) {
       const count = vehiclesPerRoute * routes.length;
       for (let index = 0; index < count; index++) {
         const vehicleId = routes[0].routeId * 1000 + index + 1;
@@ -165,6 +171,8 @@ export class VehicleFleet {
           operatorId: routes[0].operatorId,
           duty,
           phaseSeconds: (duty.cycleSeconds * index) / count,
+          turn: index,
+          turns: count,
         };
         this.vehicles.push(vehicle);
         this.byPlate.set(vehicle.licensePlate, vehicle);
@@ -214,6 +222,7 @@ export class VehicleFleet {
         continue;
       }
       const point = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
+      const tripId = this.tripOf(vehicle, leg, second * 1000);
       vehicles.push({
         vehicleId: vehicle.vehicleId,
         licensePlate: vehicle.licensePlate,
@@ -221,10 +230,27 @@ export class VehicleFleet {
         routeId: leg.line.routeId,
         // Six decimals place a vehicle to about 10 cm and keep the reply short.
         location: { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) },
+        ...(tripId === undefined ? {} : { tripId }),
       });
     }
     this.snapshots.set(operatorId, { second, vehicles });
     return vehicles;
+  }
+
+  /**
+   * The departure the vehicle drives: the vehicles of a duty take the day's departures of its
+   * route by turns, and each reports the first of its own that has not yet run the whole route,
+   * so passengers can tell which vehicle is theirs before it sets out.
+   */
+  private tripOf(vehicle: SimulatedVehicle, leg: DutyLeg, nowMs: number): string | undefined {
+    const runMs = leg.plan.cycleSeconds * 1000;
+    const trips = this.catalog.dayTrips(leg.line!, nowMs);
+    for (let index = vehicle.turn; index < trips.length; index += vehicle.turns) {
+      if (trips[index].departure.at + runMs > nowMs) {
+        return String(trips[index].trip.TripID);
+      }
+    }
+    return undefined;
   }
 
   /**
@@ -263,7 +289,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('fleet', new VehicleFleet(app.lineCatalog.all(), app.config.vehiclesPerLine));
+    app.decorate('fleet', new VehicleFleet(app.lineCatalog, app.config.vehiclesPerLine));
   },
   { name: 'vehicle-simulation', dependencies: ['line-catalog'] },
 );

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonBadge,
@@ -35,6 +36,7 @@ import { filterLinesByLine } from '../../core/lines/line-filters';
 import { LiveMapComponent } from '../map/live-map/live-map.component';
 import { LiveMapLinesListComponent } from '../line-lists/live-map-lines-list/live-map-lines-list.component';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { NextRideCardComponent, NextRideChoice } from '../next-ride/next-ride-card.component';
 
 const UPDATES_REFRESH_MS = 300_000;
 
@@ -56,6 +58,7 @@ const UPDATES_REFRESH_MS = 300_000;
     TranslatePipe,
     ToggleMenuButtonComponent,
     LiveMapComponent,
+    NextRideCardComponent,
     LiveMapLinesListComponent,
   ],
 })
@@ -74,6 +77,7 @@ export class AroundMeComponent {
   /** The information updates current today; their count is the chip's badge. */
   readonly info = signal<AboutEntry[]>([]);
   protected readonly hideOrderRide = signal(true);
+  private readonly liveMap = viewChild.required(LiveMapComponent);
 
   /** All lines, or the focused one; nothing while the lines are unknown. */
   protected readonly shownLines = computed(() => {
@@ -89,6 +93,16 @@ export class AroundMeComponent {
       timer = setInterval(() => this.initAboutFromServer(), UPDATES_REFRESH_MS);
     });
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  /** The next-ride card: its line focused (unless it is already), its vehicle's window open. */
+  protected showNextRide({ line, vehicle }: NextRideChoice): void {
+    if (this.lineFilter()?.remoteRealtimeLineData.routeId !== line.remoteRealtimeLineData.routeId) {
+      this.LineOrIconClickhandler(line);
+    }
+    if (vehicle) {
+      this.liveMap().clickedMarker(vehicle);
+    }
   }
 
   protected LineOrIconClickhandler(entry: RealtimeLineEntry): void {
