@@ -14,7 +14,7 @@ import {
   timeToReach,
   type RouteMotionPlan,
 } from '../../domain/vehicle-motion';
-import type { CatalogLine, LineCatalog } from './line-catalog';
+import type { CatalogLine, LineCatalog, TimetableEntry } from './line-catalog';
 
 /** A vehicle record whose identities are the fleet's numbers. */
 export type FleetVehicleRecord = VehicleRecord & { vehicleId: number; routeId: number };
@@ -213,6 +213,16 @@ export class VehicleFleet {
       return cached.vehicles;
     }
     const vehicles: FleetVehicleRecord[] = [];
+    // Reading the day's departures costs a time-zone reading: once per route and snapshot.
+    const dayTrips = new Map<CatalogLine, readonly TimetableEntry[]>();
+    const tripsOf = (line: CatalogLine) => {
+      let trips = dayTrips.get(line);
+      if (!trips) {
+        trips = this.catalog.dayTrips(line, second * 1000);
+        dayTrips.set(line, trips);
+      }
+      return trips;
+    };
     for (const vehicle of this.vehicles) {
       if (vehicle.operatorId !== operatorId) {
         continue;
@@ -222,7 +232,7 @@ export class VehicleFleet {
         continue;
       }
       const point = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
-      const tripId = this.tripOf(vehicle, leg, second * 1000);
+      const tripId = this.tripOf(vehicle, leg, tripsOf(leg.line), second * 1000);
       vehicles.push({
         vehicleId: vehicle.vehicleId,
         licensePlate: vehicle.licensePlate,
@@ -242,9 +252,13 @@ export class VehicleFleet {
    * route by turns, and each reports the first of its own that has not yet run the whole route,
    * so passengers can tell which vehicle is theirs before it sets out.
    */
-  private tripOf(vehicle: SimulatedVehicle, leg: DutyLeg, nowMs: number): string | undefined {
+  private tripOf(
+    vehicle: SimulatedVehicle,
+    leg: DutyLeg,
+    trips: readonly TimetableEntry[],
+    nowMs: number,
+  ): string | undefined {
     const runMs = leg.plan.cycleSeconds * 1000;
-    const trips = this.catalog.dayTrips(leg.line!, nowMs);
     for (let index = vehicle.turn; index < trips.length; index += vehicle.turns) {
       if (trips[index].departure.at + runMs > nowMs) {
         return String(trips[index].trip.TripID);
@@ -290,6 +304,10 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     app.decorate('fleet', new VehicleFleet(app.lineCatalog, app.config.vehiclesPerLine));
+    // The vehicles name their departures: today's timetables are built before the first poll.
+    for (const line of app.lineCatalog.all()) {
+      app.lineCatalog.dayTrips(line, app.clock());
+    }
   },
   { name: 'vehicle-simulation', dependencies: ['line-catalog'] },
 );
