@@ -52,7 +52,7 @@ import { staticLinesToShow } from './static-lines-filter';
         />
       </ion-toolbar>
       <ion-toolbar>
-        <ion-title role="heading" aria-level="1">{{
+        <ion-title class="title-small" role="heading" aria-level="1">{{
           'Pages.Info.LinesPage.AllLines' | translate
         }}</ion-title>
         <ion-toggle

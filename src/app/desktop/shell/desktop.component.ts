@@ -18,6 +18,7 @@ import { AppProperties } from '../../core/properties/app-properties';
 import { DesktopService } from '../../services/desktop.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
+import { AccessibilityPanelComponent } from '../../shared/accessibility-panel/accessibility-panel.component';
 import { DesktopWindowService } from '../desktop-window.service';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { PopoverComponent } from '../popover/popover.component';
@@ -34,7 +35,14 @@ import { FooterComponent, FooterValues } from './footer.component';
 /** The web site's frame: header with the top bar, the page stack and the footer, in one scroll. */
 @Component({
   selector: 'app-desktop',
-  imports: [FabButtonComponent, FooterComponent, IonButton, IonRouterOutlet, TranslatePipe],
+  imports: [
+    AccessibilityPanelComponent,
+    FabButtonComponent,
+    FooterComponent,
+    IonButton,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './desktop.component.html',
   styleUrl: './desktop.component.scss',

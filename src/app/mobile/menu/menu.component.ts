@@ -62,7 +62,7 @@ import { DesktopService } from '../../services/desktop.service';
 import { FocusReturnService } from '../../services/focus-return.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
-import { AccessibilityPanelComponent } from '../accessibility-panel/accessibility-panel.component';
+import { AccessibilityPanelComponent } from '../../shared/accessibility-panel/accessibility-panel.component';
 import { ShareService } from '../share.service';
 import { MAIN_MENU_ID } from '../../core/menu-ids';
 import { MenuItem, MenuLists, buildMenuLists, isWebAddress, isItemSelected } from './menu-items';

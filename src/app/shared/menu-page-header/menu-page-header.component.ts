@@ -15,7 +15,9 @@ import { ToggleMenuButtonComponent } from '../toggle-menu-button/toggle-menu-but
         <ion-buttons slot="start">
           <app-toggle-menu-button />
         </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{ title() | translate }}</ion-title>
+        <ion-title class="title-small" role="heading" aria-level="1">{{
+          title() | translate
+        }}</ion-title>
       </ion-toolbar>
     </ion-header>
   `,

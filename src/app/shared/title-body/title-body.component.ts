@@ -44,7 +44,7 @@ import { CloseModalButtonComponent } from '../close-modal-button/close-modal-but
         <ion-buttons slot="start">
           <app-close-modal-button />
         </ion-buttons>
-        <ion-title>{{ data().mainTitle }}</ion-title>
+        <ion-title class="title-small">{{ data().mainTitle }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import type { AccessibilityModulesType, IAccessibilityOptions } from 'accessibility';
 
 /** Fixed Hebrew labels: the toolbar is the same for every language of the interface. */
@@ -95,19 +95,41 @@ function toolbarOptions(types: typeof AccessibilityModulesType): IAccessibilityO
   };
 }
 
+/** The toolbar's menu title, which also names our launcher. */
+export const TOOLBAR_TITLE = LABELS.menuTitle;
+
+/** What of the toolbar's object the client uses. */
+interface Toolbar {
+  toggleMenu(): void;
+}
+
 /**
  * The accessibility toolbar. Its code is fetched only when the toolbar is created, so it does not
- * weigh on the first screen.
+ * weigh on the first screen. The toolbar's own icon is hidden in favour of the panel's launcher,
+ * and its menu, while closed, is kept out of the tab order and the accessibility tree.
  */
 @Injectable({ providedIn: 'root' })
 export class AccessibilityPanelService {
   private readonly document = inject(DOCUMENT);
   private created: Promise<void> | null = null;
+  private toolbar: Toolbar | null = null;
+  private readonly shown = signal(false);
+  private readonly open = signal(false);
+
+  /** Whether the toolbar is there and the launcher can show. */
+  readonly ready = this.shown.asReadonly();
+  /** Whether the toolbar's menu is open, by the launcher or by its shortcut. */
+  readonly menuOpen = this.open.asReadonly();
 
   /** Creates the toolbar once; later calls wait for that one. */
   create(): Promise<void> {
     this.created ??= this.build();
     return this.created;
+  }
+
+  /** Opens or closes the toolbar's menu. */
+  toggleMenu(): void {
+    this.toolbar?.toggleMenu();
   }
 
   private async build(): Promise<void> {
@@ -116,24 +138,68 @@ export class AccessibilityPanelService {
     for (const [name, value] of Object.entries(BUTTON_STYLE)) {
       body.style.setProperty(name, value);
     }
-    new Accessibility(toolbarOptions(AccessibilityModulesType));
-    this.titleButton();
+    this.toolbar = new Accessibility(toolbarOptions(AccessibilityModulesType));
+    this.adoptElements();
   }
 
-  /**
-   * With shortcuts on, the toolbar titles its button with the shortcut; the menu title is what a
-   * passenger expects to read there. The button is added only once the icon font has loaded.
-   */
-  private titleButton(): void {
-    const observer = new MutationObserver(() => {
-      const button = this.document.querySelector('._access-icon');
-      if (button) {
-        button.setAttribute('title', LABELS.menuTitle);
-        button.setAttribute('aria-label', LABELS.menuTitle);
+  /** The toolbar adds its menu at once and its icon once the icon font has loaded. */
+  private adoptElements(): void {
+    const adopted = new Set<Element>();
+    const adopt = () => {
+      const menu = this.document.querySelector<HTMLElement>('._access-menu');
+      if (menu && !adopted.has(menu)) {
+        adopted.add(menu);
+        this.adoptMenu(menu);
+      }
+      const icon = this.document.querySelector<HTMLElement>('._access-icon');
+      if (icon && !adopted.has(icon)) {
+        adopted.add(icon);
+        // The launcher takes its place; the icon would be a second, unnamed stop.
+        icon.hidden = true;
+        icon.tabIndex = -1;
+        this.shown.set(true);
+      }
+      if (adopted.size === 2) {
         observer.disconnect();
       }
-    });
+    };
+    const observer = new MutationObserver(adopt);
     observer.observe(this.document.body, { childList: true });
+    adopt();
+  }
+
+  /** Names the menu and its icon buttons in Hebrew, and keeps it out of reach while closed. */
+  private adoptMenu(menu: HTMLElement): void {
+    menu.setAttribute('role', 'dialog');
+    menu.setAttribute('aria-label', LABELS.menuTitle);
+    menu.querySelector('._menu-close-btn')?.setAttribute('aria-label', LABELS.closeTitle);
+    menu.querySelector('._menu-reset-btn')?.setAttribute('aria-label', LABELS.resetTitle);
+    const follow = () => {
+      const isOpen = !menu.classList.contains('close');
+      const changed = isOpen !== this.open();
+      if (changed && !isOpen) {
+        this.returnFocusFrom(menu);
+      }
+      menu.inert = !isOpen;
+      if (changed) {
+        this.open.set(isOpen);
+      }
+      if (changed && isOpen) {
+        // Its first function, not its close button: that one acts on the release of the very
+        // Enter that opened the menu.
+        menu.querySelector<HTMLElement>('ul button')?.focus();
+      }
+    };
+    new MutationObserver(follow).observe(menu, { attributeFilter: ['class'] });
+    follow();
+  }
+
+  /** Back to the launcher, as the menu closes with the focus inside. */
+  private returnFocusFrom(menu: HTMLElement): void {
+    const active = this.document.activeElement;
+    if (!active || active === this.document.body || menu.contains(active)) {
+      this.document.querySelector<HTMLElement>('.access-launcher')?.focus();
+    }
   }
 }
 
