@@ -17,14 +17,8 @@ interface AllowedViolation {
   readonly reason: string;
 }
 
-const MAP_REWORK = "the map's controls are being reworked";
-
-/** Every finding allowed on any page, each with its reason. */
-export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [
-  { rule: 'role-img-alt', element: 'name="locate"', reason: MAP_REWORK },
-  { rule: 'link-in-text-block', element: 'leafletjs.com', reason: MAP_REWORK },
-  { rule: 'role-img-alt', element: 'name="refresh-circle-outline"', reason: MAP_REWORK },
-];
+/** Every finding allowed on any page, each with its reason; none today. */
+export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [];
 
 function isAllowed(rule: string, element: string): boolean {
   return ALLOWED_VIOLATIONS.some(

@@ -441,6 +441,7 @@ test.describe('around-me page', () => {
   });
   test('vehicle markers are named in Hebrew, keep focus across polls and open on Enter and Space', async ({
     page,
+    expectAccessible,
   }) => {
     await openAroundMe(page);
     const focusedName = () =>
@@ -464,8 +465,24 @@ test.describe('around-me page', () => {
         /^קו 1, רכב (\d{2}-\d{3}-\d{2}|\d{3}-\d{2}-\d{3})$/,
       );
     });
-    const marker = vehicleMarkers(page).first();
-    const name = (await marker.getAttribute('aria-label'))!;
+    // The marker nearest the middle of the settled map: its vehicle stays in view over the polls.
+    await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+    const name = await aroundMe(page)
+      .locator('.leaflet-container')
+      .evaluate((map) => {
+        const area = map.getBoundingClientRect();
+        const distance = (marker: Element) => {
+          const box = marker.getBoundingClientRect();
+          return Math.hypot(
+            box.x + box.width / 2 - (area.x + area.width / 2),
+            box.y + box.height / 2 - (area.y + area.height / 2),
+          );
+        };
+        const markers = [...map.querySelectorAll('.leaflet-marker-pane .vehicle-marker')];
+        markers.sort((a, b) => distance(a) - distance(b));
+        return markers[0].getAttribute('aria-label')!;
+      });
+    const marker = aroundMe(page).locator(`.vehicle-marker[aria-label="${name}"]`);
     await test.step('a focused marker keeps focus while the vehicles refresh', async () => {
       await marker.focus();
       await nextVehiclesReply(page);
@@ -474,13 +491,13 @@ test.describe('around-me page', () => {
     });
     for (const key of ['Enter', ' ']) {
       await test.step(`${key === ' ' ? 'Space' : key} opens the window, Escape gives focus back`, async () => {
-        const markerNamed = aroundMe(page).locator(`.vehicle-marker[aria-label="${name}"]`);
-        await markerNamed.focus();
+        await marker.focus();
         await page.keyboard.press(key === ' ' ? 'Space' : key);
         const window = aroundMe(page).getByRole('dialog', { name });
         await expect(window).toBeVisible();
         await expect(window).toBeFocused();
         await expect(window).toContainText('מספר קו: 1');
+        await expectAccessible('the vehicle window');
         await expect(aroundMe(page).locator('.leaflet-popup-close-button')).toHaveAttribute(
           'aria-label',
           'סגירת החלון',
@@ -494,6 +511,7 @@ test.describe('around-me page', () => {
 
   test('the nearby vehicles list reads the vehicles nearest first, and a pressed row its arrival', async ({
     page,
+    expectAccessible,
   }, testInfo) => {
     await openAroundMe(page);
     const toggle = aroundMe(page).getByRole('button', { name: 'רכבים קרובים' });
@@ -540,6 +558,7 @@ test.describe('around-me page', () => {
       );
       await expect(first).toBeFocused();
       await saveScreenshot(page, testInfo, 'around-me-nearby-vehicles');
+      await expectAccessible('the nearby vehicles list');
     });
   });
 
