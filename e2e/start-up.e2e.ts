@@ -39,6 +39,33 @@ test.describe('start-up on a phone', () => {
     expect(requests()).toBe(1);
   });
 
+  for (const [edition, base] of [
+    ['web edition', WEB_EDITION],
+    ['hosted phone edition', PHONE_EDITION],
+  ]) {
+    test(`the ${edition} paints its first view before its code arrives`, async ({
+      page,
+    }, testInfo) => {
+      let releaseScripts = () => {};
+      const scriptsHeld = new Promise<void>((release) => (releaseScripts = release));
+      await page.route(/\.js$/, async (route) => {
+        await scriptsHeld;
+        await route.continue();
+      });
+      await test.step('the host page alone shows the title and the loading line', async () => {
+        await page.goto(base, { waitUntil: 'commit' });
+        await expect(page.getByRole('heading', { name: 'אפליקציית מוניות' })).toBeVisible();
+        await expect(page.getByRole('status')).toHaveText('טוען מידע...');
+        await saveScreenshot(page, testInfo, `first-view-${edition.replaceAll(' ', '-')}`);
+      });
+      await test.step('the client replaces it once it starts', async () => {
+        releaseScripts();
+        await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+        await expect(page.locator('.first-view')).toHaveCount(0);
+      });
+    });
+  }
+
   test('keeps an address present at load', async ({ page }) => {
     await page.goto(`${PHONE_EDITION}#/mobile/info/lines`);
     await expect(page).toHaveURL(/#\/mobile\/info\/lines$/);
