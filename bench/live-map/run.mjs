@@ -2,11 +2,9 @@
 // bare Leaflet + markercluster page that rebuilds its cluster at every refresh.
 // Run from the repository root after building the client (see bench/README.md):
 //   node bench/live-map/run.mjs
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { startServer, waitForServer } from '../operator-server.mjs';
 
 const VEHICLES = 500;
 const REFRESHES = 200;
@@ -38,41 +36,6 @@ function vehiclesAt(round, routes) {
       distanceToUser: 1000 + index,
     };
   });
-}
-
-function startServer() {
-  const server = spawn(
-    process.execPath,
-    ['-r', './server/scripts/thread-pool.cjs', '--import', 'tsx', 'server/src/main.ts'],
-    {
-      env: {
-        ...process.env,
-        PORT: String(PORT),
-        HOST: '127.0.0.1',
-        DATA_DIR: mkdtempSync(join(tmpdir(), 'bench-live-map-')),
-        WEB_ROOT: APP_DIST,
-        TAXI_APP_ROOT: APP_DIST,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  return server;
-}
-
-async function waitForServer() {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const reply = await fetch(`http://127.0.0.1:${PORT}/api/98/vehicles/getStaticLinesData`);
-      if (reply.ok) {
-        return reply.json();
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error('The operator server did not start');
 }
 
 /** Installs the page's long-task recorder. */
@@ -245,9 +208,9 @@ async function barePage(browser) {
   };
 }
 
-const server = startServer();
+const server = startServer({ port: PORT, webRoot: APP_DIST, taxiAppRoot: APP_DIST });
 try {
-  const lines = await waitForServer();
+  const lines = await waitForServer(PORT);
   const routes = lines.map(({ routeId, lineSign }) => ({ routeId, lineSign }));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

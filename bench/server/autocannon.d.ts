@@ -8,6 +8,7 @@ declare module 'autocannon' {
   }
   interface Options {
     url: string;
+    headers?: Record<string, string>;
     connections?: number;
     duration?: number;
     /** Load threads of autocannon's own; each takes its share of the connections. */

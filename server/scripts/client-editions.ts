@@ -43,8 +43,10 @@ async function buildIfStale(
     return;
   }
   console.log(`[start] building the ${configuration} edition`);
+  // As `npm run build`: the build merges its many small chunks, fewer files for the first page.
   const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
     stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0) {
     console.error(`[start] the ${configuration} build failed; not starting`);

@@ -7,7 +7,8 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -20,7 +21,6 @@ import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.
 import { provideAppUpdates } from './services/app-update.service';
 import { provideConnectionToasts } from './services/connection-toasts';
 import { provideModalWindows } from './services/modal-windows';
-import { TitleBodyComponent } from './shared/title-body/title-body.component';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -54,7 +54,8 @@ export const appConfig: ApplicationConfig = {
     provideConnectionToasts(),
     provideAppUpdates(),
     provideModalWindows({
-      titleBody: () => Promise.resolve(TitleBodyComponent),
+      titleBody: () =>
+        import('./shared/title-body/title-body.component').then((m) => m.TitleBodyComponent),
       signIn: () => import('./account/login/login.component').then((m) => m.LoginComponent),
       signUp: () => import('./account/sign-up/sign-up.component').then((m) => m.SignUpComponent),
       updatePassword: () =>

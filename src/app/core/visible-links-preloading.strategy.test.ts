@@ -10,6 +10,7 @@ import {
 } from '@angular/router';
 import { of } from 'rxjs';
 
+import { PRELOAD_HOLD_MS, PreloadGate } from './preload-gate';
 import { PreloadVisibleLinkDirective } from './preload-visible-link.directive';
 import {
   VisibleLinksPreloadingStrategy,
@@ -58,6 +59,19 @@ describe('VisibleLinksPreloadingStrategy', () => {
 
   afterEach(() => setConnection(undefined));
 
+  /** The start page has drawn its vehicles. */
+  const startPageShown = () => TestBed.inject(PreloadGate).open();
+
+  it('holds a link on screen back until the start page has drawn its vehicles', async () => {
+    registry.show('/mobile/info');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loaders.mobile).not.toHaveBeenCalled();
+
+    startPageShown();
+
+    await vi.waitFor(() => expect(loaders.mobile).toHaveBeenCalledOnce());
+  });
+
   it('fetches nothing while no link is on screen', async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -66,6 +80,7 @@ describe('VisibleLinksPreloadingStrategy', () => {
   });
 
   it('fetches the module of a link on screen in idle time, and only that one', async () => {
+    startPageShown();
     registry.show('/mobile/info');
     expect(loaders.mobile).not.toHaveBeenCalled(); // not in the same task: it waits for idle time
 
@@ -74,12 +89,14 @@ describe('VisibleLinksPreloadingStrategy', () => {
   });
 
   it('finds a lazy route below a parent by its full address', async () => {
+    startPageShown();
     registry.show('/shop/contact');
 
     await vi.waitFor(() => expect(loaders.contact).toHaveBeenCalledOnce());
   });
 
   it('fetches each module at most once', async () => {
+    startPageShown();
     registry.show('/mobile/info');
     await vi.waitFor(() => expect(loaders.mobile).toHaveBeenCalledOnce());
     registry.hide('/mobile/info');
@@ -95,6 +112,7 @@ describe('VisibleLinksPreloadingStrategy', () => {
     ['2g', { effectiveType: '2g' }],
     ['save-data', { effectiveType: '4g', saveData: true }],
   ])('fetches nothing on a %s connection', async (_case, connection) => {
+    startPageShown();
     setConnection(connection);
 
     registry.show('/mobile/info');
@@ -112,6 +130,36 @@ describe('VisibleLinksPreloadingStrategy', () => {
 
     expect(answered).toBe(true);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('PreloadGate', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('opens by itself once the start page has had its time', () => {
+    const gate = TestBed.inject(PreloadGate);
+    const task = vi.fn();
+    gate.whenOpen(task);
+
+    vi.advanceTimersByTime(PRELOAD_HOLD_MS - 1);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('runs each held task once when opened, and later ones at once', () => {
+    const gate = TestBed.inject(PreloadGate);
+    const held = vi.fn();
+    gate.whenOpen(held);
+
+    gate.open();
+    gate.open();
+    const later = vi.fn();
+    gate.whenOpen(later);
+
+    expect(held).toHaveBeenCalledOnce();
+    expect(later).toHaveBeenCalledOnce();
   });
 });
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, of } from 'rxjs';
 
+import { PreloadGate } from './preload-gate';
 import { VisibleLinksRegistry } from './visible-links-registry';
 
 /** The parts of the Network Information API that say whether the user pays for every byte. */
@@ -52,8 +53,9 @@ export function addressIsBelow(address: string, fullPath: string): boolean {
 }
 
 /**
- * Fetches a lazily loaded page module ahead of use once a link to it is on screen, in idle time,
- * never on a slow or data-saving connection, and each module at most once.
+ * Fetches a lazily loaded page module ahead of use once a link to it is on screen, in idle time
+ * after the start page has drawn its vehicles (`PreloadGate`), never on a slow or data-saving
+ * connection, and each module at most once.
  *
  * The router asks once per navigation; answering at once (rather than waiting for a link) keeps
  * its later passes, which discover nested modules, from queueing behind routes never shown.
@@ -62,6 +64,7 @@ export function addressIsBelow(address: string, fullPath: string): boolean {
 export class VisibleLinksPreloadingStrategy implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly registry = inject(VisibleLinksRegistry);
+  private readonly gate = inject(PreloadGate);
   /** Routes the router offered, with the loader to call when a link to them shows. */
   private readonly candidates = new Map<Route, () => Observable<unknown>>();
   private readonly fetched = new WeakSet<Route>();
@@ -88,7 +91,7 @@ export class VisibleLinksPreloadingStrategy implements PreloadingStrategy {
       if (fullPath !== null && addresses.some((address) => addressIsBelow(address, fullPath))) {
         this.candidates.delete(route);
         this.fetched.add(route);
-        whenIdle(() => this.fetch(load));
+        this.gate.whenOpen(() => whenIdle(() => this.fetch(load)));
       }
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
-import { AlertController, MenuController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AlertService } from './alert.service';
 import { ModalService } from './modal.service';

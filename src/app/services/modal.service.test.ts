@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { CreditCardRequest } from '@contract';

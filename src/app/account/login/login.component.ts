@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
-import { IonText } from '@ionic/angular';
+import { IonText } from '@ionic/angular/ion-text';
 
 import { AppConstants } from '../../core/app-constants';
 import { HttpService } from '../../server/http.service';

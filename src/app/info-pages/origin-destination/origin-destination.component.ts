@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { TripPlannerComponent } from './trip-planner.component';

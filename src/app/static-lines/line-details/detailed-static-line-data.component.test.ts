@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { lineEntry } from '../../core/testing/line-factories';
 import { ModalService } from '../../services/modal.service';

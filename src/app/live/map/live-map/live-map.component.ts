@@ -16,7 +16,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,6 +25,7 @@ import { locate } from 'ionicons/icons';
 import { EMPTY, switchMap } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
+import { PreloadGate } from '../../../core/preload-gate';
 import { AppProperties } from '../../../core/properties/app-properties';
 import { selectOnlineLinesData, selectUserLocation } from '../../../core/store';
 import type { VehicleRecord, WayPoint } from '@contract';
@@ -93,6 +95,7 @@ export class LiveMapComponent implements AfterViewInit {
 
   private readonly store = inject(Store);
   private readonly zone = inject(NgZone);
+  private readonly preloadGate = inject(PreloadGate);
   private readonly translate = inject(TranslateService);
   private readonly texts: Translate = (key, params) =>
     this.translate.instant(key, params) as string;
@@ -492,6 +495,9 @@ export class LiveMapComponent implements AfterViewInit {
     }
     // Moved markers leave the page for a moment; a focused one keeps focus.
     this.zone.runOutsideAngular(() => keepingFocus(() => this.vehicleMarkers.show(vehicles)));
+    if (vehicles.length > 0) {
+      this.preloadGate.open();
+    }
     const selected = untracked(() => this.selectedVehicle());
     if (selected && this.vehiclePopup.isOpen()) {
       this.vehiclePopup.setLatLng(toLatLng(selected.location));

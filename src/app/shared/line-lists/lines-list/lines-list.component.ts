@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonList } from '@ionic/angular';
+import { IonList } from '@ionic/angular/ion-list';
 
 import { LineListItemComponent } from '../line-list-item/line-list-item.component';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
