@@ -77,6 +77,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** Password of the demo passenger with paid rides; empty: no such passenger is created. */
   demoPassengerPassword: string;
+  /** How many times over the demo operator's lines are seeded on first start; 1 in service. */
+  seedLinesFactor: number;
   /** Milliseconds added to the real clock; 0 in service, set by journeys that need a given hour. */
   clockOffsetMs: number;
 }
@@ -175,6 +177,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     demoPassengerPassword: text(env, 'DEMO_PASSENGER_PASSWORD', ''),
+    seedLinesFactor: integer(env, 'SEED_LINES_FACTOR', 1, 1),
     clockOffsetMs: integer(env, 'CLOCK_OFFSET_MS', 0, -Number.MAX_SAFE_INTEGER),
   };
 }

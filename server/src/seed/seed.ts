@@ -3,12 +3,14 @@ import { inExclusiveTransaction } from '../db/locks';
 import type { Database } from '../db/schema';
 import { DEMO_ABOUT, DEMO_OPERATOR, DEMO_PROPERTIES, DEMO_QUESTIONS } from './demo-content';
 import { DEMO_LINES } from './demo-lines';
+import { grownLines } from './grown-lines';
 
 /**
  * Fills the demo operator on first start; a database that already holds it is left alone. Server
  * processes starting together look and fill one at a time, so only the first one fills it.
+ * `linesFactor` seeds its lines that many times over (see `grownLines`).
  */
-export async function seedDemoOperator(db: Kysely<Database>): Promise<void> {
+export async function seedDemoOperator(db: Kysely<Database>, linesFactor = 1): Promise<void> {
   const operator_id = DEMO_OPERATOR.id;
   await inExclusiveTransaction(db, 'seed-demo-operator', async (trx) => {
     const existing = await trx
@@ -32,7 +34,7 @@ export async function seedDemoOperator(db: Kysely<Database>): Promise<void> {
     await trx
       .insertInto('lines')
       .values(
-        DEMO_LINES.map((line, position) => ({
+        grownLines(DEMO_LINES, linesFactor).map((line, position) => ({
           operator_id,
           route_id: line.routeId,
           line_id: line.lineId,

@@ -16,7 +16,7 @@ export default fp(
   async (app) => {
     const db = createDatabase(app.config);
     await migrateToLatest(db as Kysely<unknown>);
-    await seedDemoOperator(db);
+    await seedDemoOperator(db, app.config.seedLinesFactor);
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       await db.destroy();
