@@ -56,6 +56,8 @@ function readLine(row: LineRow): CatalogLine {
   };
 }
 
+const HOUR_MS = 3_600_000;
+
 /** A departure of the day with its trip as the ordering pages receive it. */
 export interface TimetableEntry {
   departure: Departure;
@@ -69,9 +71,13 @@ export interface TimetableEntry {
  */
 export class LineCatalog {
   private readonly lines: CatalogLine[];
-  private cachedDay = '';
+  /** The operator day the caches hold, as [start, end) in ms. */
+  private cachedDayStartsAt = 0;
+  private cachedDayEndsAt = 0;
   private cachedRecords = new Map<number, LineRecord[]>();
   private cachedTimetables = new Map<CatalogLine, TimetableEntry[]>();
+  /** The day's departures of each distinct period: many routes share their periods. */
+  private cachedPeriods = new Map<string, Departure[]>();
 
   constructor(
     rows: LineRow[],
@@ -111,9 +117,8 @@ export class LineCatalog {
     this.startDay(nowMs);
     let entries = this.cachedTimetables.get(line);
     if (!entries) {
-      const day = startOfOperatorDay(nowMs, this.timeZone);
       entries = line.periods
-        .flatMap((period) => departuresOfPeriod(period, day, this.timeZone))
+        .flatMap((period) => this.departuresOf(period, nowMs))
         .sort((a, b) => a.at - b.at)
         .map((departure) => ({
           departure,
@@ -127,14 +132,32 @@ export class LineCatalog {
     return entries;
   }
 
-  /** Drops what was built for an earlier operator day. */
+  /**
+   * Drops what was built for another operator day. The day's bounds are kept in milliseconds, as
+   * reading the time in the operator's zone costs more than the request that asks.
+   */
   private startDay(nowMs: number): void {
-    const dayKey = startOfOperatorDay(nowMs, this.timeZone).format('YYYY-MM-DD');
-    if (dayKey !== this.cachedDay) {
-      this.cachedDay = dayKey;
-      this.cachedRecords = new Map();
-      this.cachedTimetables = new Map();
+    if (nowMs >= this.cachedDayStartsAt && nowMs < this.cachedDayEndsAt) {
+      return;
     }
+    const start = startOfOperatorDay(nowMs, this.timeZone).valueOf();
+    this.cachedDayStartsAt = start;
+    // A day lasts 23 to 25 hours: 25 hours on is always within the next one.
+    this.cachedDayEndsAt = startOfOperatorDay(start + 25 * HOUR_MS, this.timeZone).valueOf();
+    this.cachedRecords = new Map();
+    this.cachedTimetables = new Map();
+    this.cachedPeriods = new Map();
+  }
+
+  private departuresOf(period: PeriodOfService, nowMs: number): Departure[] {
+    const key = `${period.fromTime}-${period.toTime}-${period.everyXMinutes}`;
+    let departures = this.cachedPeriods.get(key);
+    if (!departures) {
+      const day = startOfOperatorDay(nowMs, this.timeZone);
+      departures = departuresOfPeriod(period, day, this.timeZone);
+      this.cachedPeriods.set(key, departures);
+    }
+    return departures;
   }
 
   /** The line records of the operator, with today's departures in their frequency periods. */
@@ -151,7 +174,6 @@ export class LineCatalog {
   }
 
   private toRecord(line: CatalogLine, nowMs: number): LineRecord {
-    const day = startOfOperatorDay(nowMs, this.timeZone);
     return {
       lineId: line.lineId,
       routeId: line.routeId,
@@ -163,7 +185,7 @@ export class LineCatalog {
       way: line.way,
       frequencies: line.periods.map((period) => ({
         ...period,
-        detailed: departuresOfPeriod(period, day, this.timeZone).map((departure) => departure.time),
+        detailed: this.departuresOf(period, nowMs).map((departure) => departure.time),
       })),
       stationFares: line.stationFares,
       fares: line.fares,

@@ -31,19 +31,28 @@ export function preferredEncoding(acceptEncoding: string | undefined): Encoding 
   return weight('gzip') > 0 ? 'gzip' : undefined;
 }
 
+/** How hard to compress: per request, or once for a body sent many times. */
+export type Effort = 'per-request' | 'once';
+
 /**
- * Brotli at quality 5 compresses a reply of tens of kB in well under a millisecond, about as fast
- * as gzip's default and a fifth smaller; the top qualities are for files compressed at build time.
+ * Per request, brotli quality 2 and gzip level 1 compress a 30 kB reply in about half and a third
+ * of a millisecond, little larger than their defaults at two to three times the cost; a body made
+ * once takes brotli 5 and gzip 6. The top qualities are for the files compressed at build time.
  */
-export function compress(bytes: Buffer, encoding: Encoding): Buffer {
+export function compress(
+  bytes: Buffer,
+  encoding: Encoding,
+  effort: Effort = 'per-request',
+): Buffer {
+  const once = effort === 'once';
   return encoding === 'br'
     ? brotliCompressSync(bytes, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_QUALITY]: once ? 5 : 2,
           [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       })
-    : gzipSync(bytes);
+    : gzipSync(bytes, { level: once ? 6 : 1 });
 }
 
 /**
@@ -64,7 +73,7 @@ export class EncodedBody {
   copy(encoding: Encoding): Buffer {
     let copy = this.copies.get(encoding);
     if (!copy) {
-      copy = compress(this.bytes, encoding);
+      copy = compress(this.bytes, encoding, 'once');
       this.copies.set(encoding, copy);
     }
     return copy;
