@@ -123,6 +123,16 @@ test.describe('with the keyboard alone', () => {
   });
 });
 
+test('the lines search field and the sign-up link say what they are for', async ({ page }) => {
+  await page.goto(`${PHONE_EDITION}#/mobile/info/lines`);
+  await expect(page.getByRole('searchbox', { name: 'חיפוש קו לפי מספר או עיר' })).toBeVisible();
+  await page.goto(`${PHONE_EDITION}#/mobile/system-entrance`);
+  await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
+  await expect(
+    page.locator('ion-modal').getByRole('button', { name: 'לפתיחת חשבון לחץ כאן', exact: true }),
+  ).toBeVisible();
+});
+
 test.describe('the accessibility toolbar', () => {
   for (const [shell, edition, browser] of [
     ['phone shell of the web edition', `${WEB_EDITION}#/mobile/info/lines`, {}],

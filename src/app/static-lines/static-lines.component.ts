@@ -15,6 +15,7 @@ import { ToggleMenuButtonComponent } from '../shared/toggle-menu-button/toggle-m
 import { ModalService } from '../services/modal.service';
 import { RealtimeLinesService } from '../services/realtime-lines.service';
 import { DataAgeStampComponent } from '../shared/data-age-stamp/data-age-stamp.component';
+import { SearchbarLabelDirective } from '../shared/searchbar-label/searchbar-label.directive';
 import { StaticLinesListComponent } from './static-lines-list.component';
 import { staticLinesToShow } from './static-lines-filter';
 
@@ -31,6 +32,7 @@ import { staticLinesToShow } from './static-lines-filter';
     IonToggle,
     IonToolbar,
     DataAgeStampComponent,
+    SearchbarLabelDirective,
     StaticLinesListComponent,
     ToggleMenuButtonComponent,
     TranslatePipe,
@@ -45,6 +47,8 @@ import { staticLinesToShow } from './static-lines-filter';
           color="light"
           inputmode="search"
           [placeholder]="'Pages.Info.LinesPage.Search' | translate"
+          [attr.aria-label]="'Pages.Info.LinesPage.SearchLabel' | translate"
+          [appSearchbarLabel]="'Pages.Info.LinesPage.SearchLabel' | translate"
           [value]="searchbarText()"
           (ionInput)="searchbarText.set($event.detail.value ?? '')"
         />
