@@ -86,6 +86,13 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
     </ion-item>
   `,
   styles: `
+    /* A row off screen is laid out and painted only when scrolled near (its height taken as a
+       usual row's until then), so a list of hundreds of lines opens about as fast as a short one. */
+    :host {
+      display: block;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 57px;
+    }
     ion-item {
       --min-height: 56px;
       --padding-start: 4px;
