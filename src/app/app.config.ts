@@ -8,12 +8,12 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { provideAccountSession } from './account/account-session';
 import { routes } from './app.routes';
+import { provideIonic } from './core/provide-ionic';
 import { prefersReducedMotion } from './core/reduced-motion';
 import { provideAppStorage } from './core/storage/storage.service';
 import { provideAppStore } from './core/store';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     // Modal windows get their inputs through setInput, so signal inputs work. The device's back
     // button is handled by the phone shell alone (services/back-button.service.ts), never twice.
     // Under reduced motion the menu, page changes, windows and alerts appear without animating.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       hardwareBackButton: false,

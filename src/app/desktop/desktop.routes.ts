@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { AppConstants } from '../core/app-constants';
 
@@ -8,6 +9,8 @@ export const desktopRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('./shell/desktop.component').then((m) => m.DesktopComponent),
+    // Only the web site opens popovers, so their code stays out of the start code.
+    providers: [PopoverController],
     children: [
       {
         path: PAGES.HOME.path,

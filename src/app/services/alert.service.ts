@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { FocusReturnService } from './focus-return.service';
 import { NavigationService } from './navigation.service';
+import { OverlayControllers } from './overlay-controller';
 import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { tableLoaded, translatedText } from './translated-text';
 
@@ -26,7 +26,7 @@ export interface AlertAction {
 /** Modal alert dialogs with fixed buttons; every text is a translation key (a plain text shows unchanged). */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly signOut = inject(SIGN_OUT_HANDLER);
@@ -125,7 +125,8 @@ export class AlertService {
   private async present(content: AlertContent): Promise<void> {
     await tableLoaded(this.translate);
     const opener = this.focus.opener();
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.get('alert');
+    const alert = await alerts.create({
       header: this.text(content.title),
       message: this.text(content.message),
       buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),

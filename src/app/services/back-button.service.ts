@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AlertService } from './alert.service';
 import { ModalService } from './modal.service';
+import { OverlayControllers } from './overlay-controller';
 import { MAIN_MENU_ID } from '../core/menu-ids';
 import { ShellDeviceService } from './shell-device.service';
 
@@ -53,7 +53,7 @@ export class BackButtonService {
   private readonly device = inject(ShellDeviceService);
   private readonly modalService = inject(ModalService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menuController = inject(MenuController);
 
   /** Starts handling presses for the given page stack. */
@@ -89,7 +89,7 @@ export class BackButtonService {
   }
 
   private async situation(canGoBack: boolean): Promise<BackButtonSituation> {
-    const alert = await this.alertController.getTop();
+    const alert = await (await this.overlays.get('alert')).getTop();
     return {
       alertOpen: alert !== undefined,
       alertDismissible: alert?.backdropDismiss ?? false,
@@ -103,9 +103,11 @@ export class BackButtonService {
     step: 'close-alert' | 'keep-alert' | 'close-modal' | 'close-menu',
   ): Promise<void> {
     switch (step) {
-      case 'close-alert':
-        await (await this.alertController.getTop())?.dismiss();
+      case 'close-alert': {
+        const alerts = await this.overlays.get('alert');
+        await (await alerts.getTop())?.dismiss();
         return;
+      }
       case 'keep-alert':
         return;
       case 'close-modal':

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 
+import { OverlayControllers } from './overlay-controller';
 import { tableLoaded, translatedText } from './translated-text';
 
 /** The one blocking please-wait overlay of the client. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** The overlay requested and not yet dismissed, once it is on screen; null when it failed. */
@@ -37,7 +37,8 @@ export class LoadingService {
   private async show(): Promise<HTMLIonLoadingElement | null> {
     try {
       await tableLoaded(this.translate);
-      const loading = await this.loadingController.create({
+      const controller = await this.overlays.get('loading');
+      const loading = await controller.create({
         message: translatedText(this.translate, 'Interactions.LoadingPleaseWait'),
       });
       await loading.present();

@@ -1,5 +1,4 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import {
@@ -16,6 +15,7 @@ import {
   TitleBodyData,
 } from './modal-windows';
 import { FocusReturnService } from './focus-return.service';
+import { OverlayControllers } from './overlay-controller';
 import { ToastService } from './toast.service';
 
 /** The element id of the window of `purpose`, by which it is closed wherever it stands. */
@@ -39,7 +39,7 @@ function nameByTitle(modal: HTMLIonModalElement): void {
 /** Opens the client's modal windows by purpose, so pages never import each other's components. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly toastService = inject(ToastService);
   private readonly focus = inject(FocusReturnService);
   private readonly windows: ModalWindowLoaders = Object.assign(
@@ -83,7 +83,8 @@ export class ModalService {
 
   /** Dismisses the topmost modal window, if one is open. */
   async closeActiveModal(): Promise<void> {
-    const top = await this.modalController.getTop();
+    const windows = await this.overlays.get('modal');
+    const top = await windows.getTop();
     await top?.dismiss();
   }
 
@@ -122,7 +123,8 @@ export class ModalService {
 
   /** Whether a modal window is open. */
   async isActiveModal(): Promise<boolean> {
-    return (await this.modalController.getTop()) !== undefined;
+    const windows = await this.overlays.get('modal');
+    return (await windows.getTop()) !== undefined;
   }
 
   /** Shows the window and resolves once it is on screen; a missing or failing window is reported, never thrown. */
@@ -137,7 +139,8 @@ export class ModalService {
       }
       const opener = this.focus.opener();
       const component: Type<unknown> = await load();
-      const modal = await this.modalController.create({
+      const windows = await this.overlays.get('modal');
+      const modal = await windows.create({
         component,
         componentProps: inputs,
         id: windowId(purpose),

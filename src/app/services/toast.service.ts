@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 
+import { PreloadGate } from '../core/preload-gate';
+import { whenIdle } from '../core/visible-links-preloading.strategy';
+import { OverlayControllers } from './overlay-controller';
 import { tableLoaded, translatedText } from './translated-text';
 
 export type ToastColor = 'primary' | 'success' | 'danger' | 'warning';
@@ -13,7 +15,7 @@ export const DEFAULT_TOAST_DURATION_MS = 3000;
 /** Short messages at the edge of the screen, one at a time. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
 
@@ -22,9 +24,10 @@ export class ToastService {
   /** Toasts are shown one after another so that a quick second call cannot leave the first behind. */
   private queue: Promise<void> = Promise.resolve();
   private latestRequest = 0;
+  private warmUpQueued = false;
 
   constructor() {
-    this.queue = this.warmUp();
+    inject(PreloadGate).whenOpen(() => whenIdle(() => this.queueWarmUp()));
   }
 
   /**
@@ -33,6 +36,7 @@ export class ToastService {
    */
   displayToast(message: string, duration?: number, color: ToastColor = 'primary'): Promise<void> {
     const request = ++this.latestRequest;
+    this.queueWarmUp();
     this.queue = this.queue.then(() => this.replaceToast(request, message, duration, color));
     return this.queue;
   }
@@ -51,7 +55,8 @@ export class ToastService {
       this.toast = null;
       await tableLoaded(this.translate);
       await this.pageInPlace();
-      const toast = await this.toastController.create({
+      const toasts = await this.overlays.get('toast');
+      const toast = await toasts.create({
         message: translatedText(this.translate, message),
         duration: duration || DEFAULT_TOAST_DURATION_MS,
         color,
@@ -94,10 +99,21 @@ export class ToastService {
     }
   }
 
+  /**
+   * Ahead of the first toast, or once the start page is ready when none was asked for before: the
+   * toast's code is not fetched with the start page.
+   */
+  private queueWarmUp(): void {
+    if (!this.warmUpQueued) {
+      this.warmUpQueued = true;
+      this.queue = this.queue.then(() => this.warmUp());
+    }
+  }
+
   /** The first toast of a session is slow to appear; showing an empty one at once makes later ones quick. */
   private async warmUp(): Promise<void> {
     try {
-      const toast = await this.toastController.create({ animated: false });
+      const toast = await (await this.overlays.get('toast')).create({ animated: false });
       await toast.present();
       await toast.dismiss();
     } catch (error) {
