@@ -4,7 +4,8 @@
 // being the faster of rebuilding the cluster and keeping a marker per vehicle.
 // Run from the repository root after building the client (see bench/README.md):
 //   node bench/live-map/run.mjs
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startServer, waitForServer } from '../operator-server.mjs';
 
@@ -17,6 +18,9 @@ const HEAP_EARLY = 20;
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 8741);
 const APP_DIST = resolve(process.env.APP_DIST ?? 'dist/taxi-app/browser');
+/** A folder to write a CPU profile of a few refreshes of each page into, with its heaviest functions. */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+const PROFILED_REFRESHES = 10;
 const CENTRE = { latitude: 31.7478, longitude: 34.989 };
 /** One phone context for every page measured. */
 const PHONE = {
@@ -95,6 +99,9 @@ async function measure(setup, name, routes) {
   }
   const heapLate = await heap();
   const zoom = await setup.view();
+  if (PROFILE_DIR) {
+    await profile(cdp, setup, `${name}, zoom ${zoom}`, routes);
+  }
   const sorted = [...times].sort((a, b) => a - b);
   return {
     name,
@@ -106,6 +113,31 @@ async function measure(setup, name, routes) {
     heapLate,
     zoom,
   };
+}
+
+/** Writes a CPU profile of a few more refreshes and prints the functions with the most self time. */
+async function profile(cdp, { page, refresh }, title, routes) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  for (let round = REFRESHES + 1; round <= REFRESHES + PROFILED_REFRESHES; round++) {
+    await refresh(vehiclesAt(round, routes));
+    await page.evaluate(settle);
+  }
+  const { profile: samples } = await cdp.send('Profiler.stop');
+  const file = join(PROFILE_DIR, `${title.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(samples));
+  const nodes = new Map(samples.nodes.map((node) => [node.id, node]));
+  const selfTimes = new Map();
+  samples.samples.forEach((id, index) => {
+    const { functionName, url, lineNumber } = nodes.get(id).callFrame;
+    const where = url ? `${basename(url)}:${lineNumber + 1}` : '';
+    const key = `${functionName || '(anonymous)'} ${where}`;
+    selfTimes.set(key, (selfTimes.get(key) ?? 0) + (samples.timeDeltas[index] ?? 0) / 1000);
+  });
+  const heaviest = [...selfTimes].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`  ${title}: self time over ${PROFILED_REFRESHES} refreshes (${file})`);
+  heaviest.forEach(([key, ms]) => console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${key}`));
 }
 
 /** Resolves once the refresh's frames and the cluster's follow-up work have run. */

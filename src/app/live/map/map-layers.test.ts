@@ -77,4 +77,61 @@ describe('vehicle markers on the map', () => {
     const group = map.getContainer().querySelector('.vehicle-cluster');
     expect(group?.getAttribute('aria-label')).toBe('2 רכבים');
   });
+
+  describe('group symbols across refreshes', () => {
+    /** `count` vehicles close together, `east` degrees east of the centre, moved by `step`. */
+    const group = (firstId: number, count: number, east: number, step: number) =>
+      Array.from({ length: count }, (_, index) =>
+        at({ ...bus, vehicleId: firstId + index }, [
+          CENTRE[0] + step * 1e-5,
+          CENTRE[1] + east + index * 1e-5,
+        ]),
+      );
+    const symbols = (map: L.Map) =>
+      Array.from(map.getContainer().querySelectorAll<HTMLElement>('.vehicle-cluster'));
+    const described = (map: L.Map) =>
+      symbols(map)
+        .map((symbol) => `${symbol.textContent}: ${symbol.getAttribute('aria-label')}`)
+        .sort();
+
+    it('keeps their elements when every vehicle moves, each with its own count', () => {
+      const { map, markers } = shownVehicles();
+      map.setZoom(13, { animate: false });
+      markers.show([...group(10, 2, -0.02, 0), ...group(20, 3, 0.02, 0)]);
+      const before = symbols(map);
+      expect(described(map)).toEqual(['2: 2 רכבים', '3: 3 רכבים']);
+
+      for (const step of [1, 2]) {
+        markers.show([...group(10, 2, -0.02, step), ...group(20, 3, 0.02, step)]);
+        expect(new Set(symbols(map))).toEqual(new Set(before));
+        expect(described(map)).toEqual(['2: 2 רכבים', '3: 3 רכבים']);
+      }
+    });
+
+    it.each([
+      ['grows', 2, 4],
+      ['shrinks', 4, 2],
+    ])('shows the new count alone when a group %s', (_change, from, to) => {
+      const { map, markers } = shownVehicles();
+      map.setZoom(13, { animate: false });
+      markers.show(group(10, from, 0, 0));
+      markers.show(group(10, to, 0, 0));
+      expect(described(map)).toEqual([`${to}: ${to} רכבים`]);
+    });
+
+    it('puts a symbol the map dropped back in place, cleared of its old position', () => {
+      const { map, markers } = shownVehicles();
+      map.setZoom(13, { animate: false });
+      markers.show(group(10, 2, -0.02, 0));
+      const [first] = symbols(map);
+      const position = first.style.transform || `${first.style.left},${first.style.top}`;
+      markers.show(group(30, 3, 0.02, 0));
+      const [second] = symbols(map);
+      expect(second).toBe(first);
+      expect(second.style.transform || `${second.style.left},${second.style.top}`).not.toBe(
+        position,
+      );
+      expect(described(map)).toEqual(['3: 3 רכבים']);
+    });
+  });
 });

@@ -63,6 +63,16 @@ const BOUNDS_LOOK_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const BOUNDS_LOOKS = 100;
 
+/** The name kept under `key`, made and kept on the first ask. */
+function remembered<K>(names: Map<K, string>, key: K, make: () => string): string {
+  let name = names.get(key);
+  if (name === undefined) {
+    name = make();
+    names.set(key, name);
+  }
+  return name;
+}
+
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
 @Component({
   selector: 'app-live-map',
@@ -144,7 +154,7 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly map = signal<L.Map | null>(null);
   private readonly routes = L.layerGroup();
   private readonly arrows = L.layerGroup();
-  private readonly cluster = vehicleCluster((count) => vehicleGroupName(count, this.texts));
+  private readonly cluster = vehicleCluster((count) => this.groupName(count));
   private readonly vehicleMarkers = new VehicleMarkers<L.Marker>(
     this.cluster,
     vehicleMarkerFactory(
@@ -157,6 +167,8 @@ export class LiveMapComponent implements AfterViewInit {
   private openInfoWindow: L.Popup | null = null;
   /** Marker names by line sign and plate: a poll asks for every vehicle's name again. */
   private readonly markerNames = new Map<string, string>();
+  /** Group symbol names by count: a poll makes every symbol again. */
+  private readonly groupNames = new Map<number, string>();
   /** What had focus when the vehicle window opened; it gets focus back when the window closes. */
   private windowOpener: Element | null = null;
   private drawnLinesKey: string | null = null;
@@ -181,10 +193,11 @@ export class LiveMapComponent implements AfterViewInit {
         takeUntilDestroyed(),
       )
       .subscribe();
-    // Markers made before the table arrived are renamed at the next poll.
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.markerNames.clear());
+    // Markers and group symbols made before the table arrived are renamed at the next poll.
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.markerNames.clear();
+      this.groupNames.clear();
+    });
     effect(() => this.drawLines(this.map(), this.linesData()));
     effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
     effect(() => this.followUser(this.map(), this.userLocation()));
@@ -281,13 +294,13 @@ export class LiveMapComponent implements AfterViewInit {
   }
 
   private markerName(vehicle: VehicleRecord): string {
-    const key = `${vehicle.lineSign} ${vehicle.licensePlate}`;
-    let name = this.markerNames.get(key);
-    if (name === undefined) {
-      name = vehicleName(vehicle, this.texts);
-      this.markerNames.set(key, name);
-    }
-    return name;
+    return remembered(this.markerNames, `${vehicle.lineSign} ${vehicle.licensePlate}`, () =>
+      vehicleName(vehicle, this.texts),
+    );
+  }
+
+  private groupName(count: number): string {
+    return remembered(this.groupNames, count, () => vehicleGroupName(count, this.texts));
   }
 
   /** A row of the vehicles list: the arrival is asked as a marker press asks it, and shown there. */
