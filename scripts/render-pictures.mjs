@@ -8,7 +8,10 @@ const SOURCES = new URL('./pictures/', import.meta.url);
 const ASSETS = new URL('../src/', import.meta.url);
 const SCALE = 2;
 
-/** Display size in CSS pixels of each picture, as the screens use it. */
+/**
+ * Display size in CSS pixels of each picture drawn from its own SVG file, as the screens use it;
+ * the web site's header is drawn for a wide window.
+ */
 const PICTURES = [
   { source: 'vehicle.svg', output: 'assets/vehicle.png', width: 35, height: 50 },
   { source: 'vehicles.svg', output: 'assets/vehicles.png', width: 53, height: 58 },
@@ -23,6 +26,23 @@ const PICTURES = [
     width: 24,
     height: 24,
   },
+  ...[
+    ['header-background', 1440, 420],
+    ['share-location', 140, 140],
+    ['credit-card', 140, 140],
+    ['responsive', 140, 140],
+    ['service-content', 420, 420],
+    ['messages', 720, 460],
+    ['phone', 35, 35],
+    ['fax', 40, 35],
+    ['address', 45, 32],
+    ['mail', 37, 28],
+  ].map(([name, width, height]) => ({
+    source: `desktop/${name}.svg`,
+    output: `assets/desktop/${name}.png`,
+    width,
+    height,
+  })),
 ];
 
 /** Operators with their own emblem colour; every other operator gets the neutral one. */
@@ -36,20 +56,6 @@ const OPERATOR_COLORS = {
 };
 const NEUTRAL_COLORS = ['#56677a', '#2c3744'];
 const OPERATOR_ICON_SIZE = 64;
-
-/** The web site's pictures at their display size; the header is drawn for a wide window. */
-const DESKTOP_PICTURES = [
-  { source: 'header-background.svg', output: 'header-background.png', width: 1440, height: 420 },
-  { source: 'share-location.svg', output: 'share-location.png', width: 140, height: 140 },
-  { source: 'credit-card.svg', output: 'credit-card.png', width: 140, height: 140 },
-  { source: 'responsive.svg', output: 'responsive.png', width: 140, height: 140 },
-  { source: 'service-content.svg', output: 'service-content.png', width: 420, height: 420 },
-  { source: 'messages.svg', output: 'messages.png', width: 720, height: 460 },
-  { source: 'phone.svg', output: 'phone.png', width: 35, height: 35 },
-  { source: 'fax.svg', output: 'fax.png', width: 40, height: 35 },
-  { source: 'address.svg', output: 'address.png', width: 45, height: 32 },
-  { source: 'mail.svg', output: 'mail.png', width: 37, height: 28 },
-];
 
 /** The line palette's colours by name; each gets a carousel picture and button. */
 const LINE_COLORS = {
@@ -76,12 +82,7 @@ function desktopSource(name) {
 }
 
 function desktopPictures() {
-  const pictures = DESKTOP_PICTURES.map(({ source, output, width, height }) => ({
-    svg: desktopSource(source),
-    output: `assets/desktop/${output}`,
-    width,
-    height,
-  }));
+  const pictures = [];
   for (const [name, color] of Object.entries(LINE_COLORS)) {
     const line = desktopSource('line.svg').replaceAll('{{COLOR}}', color);
     const button = desktopSource('button.svg').replaceAll('{{COLOR}}', color);
@@ -201,12 +202,11 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  for (const picture of PICTURES) {
-    const svg = readFileSync(new URL(picture.source, SOURCES), 'utf8');
-    const png = await render(browser, svg, picture.width, picture.height, SCALE);
-    writeFileSync(new URL(picture.output, ASSETS), png);
-  }
-  for (const picture of [...operatorPictures(), ...desktopPictures()]) {
+  const drawn = PICTURES.map(({ source, ...picture }) => ({
+    ...picture,
+    svg: readFileSync(new URL(source, SOURCES), 'utf8'),
+  }));
+  for (const picture of [...drawn, ...operatorPictures(), ...desktopPictures()]) {
     const png = await render(browser, picture.svg, picture.width, picture.height, SCALE);
     writeFileSync(new URL(picture.output, ASSETS), png);
   }
