@@ -8,6 +8,7 @@ import {
   newPassenger,
   openMenu,
   register,
+  serverSession,
   shoot,
   signIn,
   signedInPassenger,
@@ -30,11 +31,7 @@ async function ordersOnServer(
   passenger: Passenger,
   list: 'coming' | 'past',
 ): Promise<ServerOrder[]> {
-  const signedIn = (await (
-    await request.post('/api/98/login/signIn', {
-      data: { operatorID: 98, userName: passenger.email, password: passenger.password },
-    })
-  ).json()) as { userID: number; Key: string };
+  const signedIn = await serverSession(request, passenger);
   const reply = await request.post('/api/98/ordersServer/getHistory', {
     data: {
       OperatorID: 98,

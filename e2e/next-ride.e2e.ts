@@ -5,7 +5,8 @@ import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
 import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
-import { API, type Trip, paidRide } from './paid-rides';
+import { API, stopsAndTrips } from './order-wizard';
+import { paidRide } from './paid-rides';
 import { newPassenger, register, shoot, signIn } from './passengers';
 
 dayjs.extend(utc);
@@ -37,10 +38,7 @@ async function servedDeparture(request: APIRequestContext) {
     if (LEFT_TO_OTHERS.has(String(line.rte))) {
       continue;
     }
-    const reply = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${line.rte}`);
-    const trips = (
-      JSON.parse(((await reply.json()) as { trips: string }).trips) as { trips: Trip[] }
-    ).trips;
+    const { trips } = await stopsAndTrips(request, Number(line.rte));
     for (const trip of trips) {
       const ahead = Date.parse(trip.DepartureTime) - serverNow();
       const vehicle = vehicles.find((entry) => entry.tripId === trip.TripID);

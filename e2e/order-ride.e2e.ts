@@ -7,7 +7,6 @@ import utc from 'dayjs/plugin/utc.js';
 import { DESKTOP_BROWSER, PHONE_EDITION, expect, overrideProperties, test } from './fixtures';
 import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
 import {
-  API,
   LINES,
   type LineToOrder,
   type Trip,
@@ -29,6 +28,7 @@ import {
   withStations,
   wizard,
 } from './order-wizard';
+import { requestSeats } from './paid-rides';
 import {
   fillSignIn,
   modal,
@@ -80,32 +80,7 @@ async function takeSeats(
 ): Promise<void> {
   const other = newPassenger();
   await register(request, other);
-  const signedIn = await request.post(`${API}/login/signIn`, {
-    data: { operatorID: 98, userName: other.email, password: other.password },
-  });
-  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
-  const stops = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
-  const stations = (
-    JSON.parse(((await stops.json()) as { stops: string }).stops) as {
-      stops: { StationId: number }[];
-    }
-  ).stops;
-  const reply = await request.post(`${API}/ordersServer/postCreditCardRequest`, {
-    data: {
-      OperatorID: 98,
-      arrTripRowId: trip.TripID,
-      StationId: stations[0].StationId,
-      DestStationId: stations[stations.length - 1].StationId,
-      payment: 2,
-      refer: 1,
-      Count: seats,
-      UserID: userID,
-      Key,
-    },
-  });
-  const body = (await reply.json()) as { statusCode: number; requests: { statusCode: number }[] };
-  expect(body.statusCode).toBe(0);
-  expect(body.requests[0].statusCode).toBe(0);
+  await requestSeats(request, other, rte, trip, seats);
 }
 
 test.describe('order-ride wizard on a phone', () => {

@@ -5,7 +5,7 @@ import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
 import { OPERATOR_TIME_ZONE, followServerClock } from './operator-clock';
-import { type Passenger, shoot, signedInPassenger } from './passengers';
+import { type Passenger, serverSession, shoot, signedInPassenger } from './passengers';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -196,10 +196,7 @@ export async function futureOrders(
   request: APIRequestContext,
   passenger: Passenger,
 ): Promise<Record<string, unknown>[]> {
-  const signedIn = await request.post(`${API}/login/signIn`, {
-    data: { operatorID: 98, userName: passenger.email, password: passenger.password },
-  });
-  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
+  const { userID, Key } = await serverSession(request, passenger);
   const reply = await request.post(`${API}/ordersServer/getHistory`, {
     data: {
       OperatorID: 98,

@@ -3,14 +3,8 @@ import type { APIRequestContext } from '@playwright/test';
 import dayjs from 'dayjs';
 
 import { expect } from './fixtures';
-import type { Passenger } from './passengers';
-
-export const API = '/api/98';
-
-export interface Trip {
-  TripID: string;
-  DepartureTime: string;
-}
+import { API, type Trip } from './order-wizard';
+import { type Passenger, serverSession } from './passengers';
 
 const APPROVED_CARD = {
   cardNumber: '4111 1111 1111 1111',
@@ -19,17 +13,18 @@ const APPROVED_CARD = {
   idNumber: '000000018',
 };
 
-/** Orders one seat from the line's first stop to its third and pays; gives the boarding stop. */
-export async function paidRide(
+/**
+ * Requests `seats` of the departure from the line's first stop to its third, unpaid; gives the
+ * boarding stop and the payment address.
+ */
+export async function requestSeats(
   request: APIRequestContext,
   passenger: Passenger,
   rte: number,
   trip: Pick<Trip, 'TripID'>,
-): Promise<{ station: string }> {
-  const signedIn = await request.post(`${API}/login/signIn`, {
-    data: { operatorID: 98, userName: passenger.email, password: passenger.password },
-  });
-  const { userID, Key } = (await signedIn.json()) as { userID: number; Key: string };
+  seats = 1,
+): Promise<{ station: string; paymentLink: string }> {
+  const { userID, Key } = await serverSession(request, passenger);
   const stops = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
   const stations = (
     JSON.parse(((await stops.json()) as { stops: string }).stops) as {
@@ -44,13 +39,30 @@ export async function paidRide(
       DestStationId: stations[2].StationId,
       payment: 2,
       refer: 1,
-      Count: 1,
+      Count: seats,
       UserID: userID,
       Key,
     },
   });
-  const order = (await reply.json()) as { paymantLink: string };
-  const paid = await request.post(new URL(order.paymantLink).pathname, { form: APPROVED_CARD });
+  const body = (await reply.json()) as {
+    statusCode: number;
+    paymantLink: string;
+    requests: { statusCode: number }[];
+  };
+  expect(body.statusCode).toBe(0);
+  expect(body.requests[0].statusCode).toBe(0);
+  return { station: stations[0].StationName, paymentLink: body.paymantLink };
+}
+
+/** Orders one seat from the line's first stop to its third and pays; gives the boarding stop. */
+export async function paidRide(
+  request: APIRequestContext,
+  passenger: Passenger,
+  rte: number,
+  trip: Pick<Trip, 'TripID'>,
+): Promise<{ station: string }> {
+  const { station, paymentLink } = await requestSeats(request, passenger, rte, trip);
+  const paid = await request.post(new URL(paymentLink).pathname, { form: APPROVED_CARD });
   expect(paid.ok()).toBe(true);
-  return { station: stations[0].StationName };
+  return { station };
 }

@@ -49,6 +49,17 @@ export async function register(request: APIRequestContext, passenger: Passenger)
   expect((await reply.json()).statusCode).toBe(0);
 }
 
+/** Signs in through the server directly: the passenger's id and key for requests on their behalf. */
+export async function serverSession(
+  request: APIRequestContext,
+  passenger: Passenger,
+): Promise<{ userID: number; Key: string }> {
+  const reply = await request.post('/api/98/login/signIn', {
+    data: { operatorID: 98, userName: passenger.email, password: passenger.password },
+  });
+  return (await reply.json()) as { userID: number; Key: string };
+}
+
 /** Screenshots wait for page and window transitions to end. */
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForFunction(() =>

@@ -5,7 +5,8 @@ import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
 import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
-import { API, type Trip, paidRide } from './paid-rides';
+import { type Trip, stopsAndTrips } from './order-wizard';
+import { paidRide } from './paid-rides';
 import { modal, newPassenger, openMenu, register, shoot, signIn } from './passengers';
 
 dayjs.extend(utc);
@@ -16,9 +17,7 @@ const LINE = { sign: '2', rte: 50004 };
 
 /** Two departures of the line, the second later than the first, both over 20 minutes ahead. */
 async function comingTrips(request: APIRequestContext): Promise<[Trip, Trip]> {
-  const reply = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${LINE.rte}`);
-  const trips = (JSON.parse(((await reply.json()) as { trips: string }).trips) as { trips: Trip[] })
-    .trips;
+  const { trips } = await stopsAndTrips(request, LINE.rte);
   const ahead = trips.filter((trip) => Date.parse(trip.DepartureTime) - serverNow() > 20 * 60_000);
   return [ahead[0], ahead[1]];
 }
