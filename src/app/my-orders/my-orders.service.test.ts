@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideMockStore } from '@ngrx/store/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Mock } from 'vitest';
 
@@ -56,7 +56,9 @@ function setUp(stored: unknown = null, user: LoggedInUser | null = PASSENGER) {
       steps.push('show');
       shown.push(orders);
     });
-  return { service, fakes, steps, shown, load };
+  const store = TestBed.inject(MockStore);
+  const signOut = () => store.setState({ auth: { user: null } });
+  return { service, fakes, steps, shown, load, signOut };
 }
 
 function replyWith(mock: Mock, reply: Observable<unknown>): void {
@@ -135,6 +137,26 @@ describe('MyOrdersService', () => {
       });
       expect(fakes.storage.set).toHaveBeenCalledWith(key, FROM_SERVER);
     });
+
+    it.each(['future', 'finished'] as const)(
+      'neither shows nor keeps the %s orders that arrive after the passenger signed out',
+      async (list) => {
+        const { fakes, shown, load, signOut } = setUp();
+        const reply = new Subject<OrderRecord[]>();
+        replyWith(fakes.http.getOrdersHistory, reply);
+
+        const loading = load(list);
+        await vi.waitFor(() => expect(fakes.http.getOrdersHistory).toHaveBeenCalled());
+        signOut();
+        reply.next(FROM_SERVER);
+        reply.complete();
+        await loading;
+
+        expect(shown).toEqual([]);
+        expect(fakes.storage.set).not.toHaveBeenCalled();
+        expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
+      },
+    );
 
     it('ignores a stored value that is not a list of orders', async () => {
       const { fakes, shown, load } = setUp();

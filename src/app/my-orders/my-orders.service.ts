@@ -14,6 +14,7 @@ import {
   ComingRidesService,
   FUTURE_ORDERS_QUERY,
   isOrderList,
+  isSamePassenger,
 } from '../services/coming-rides/coming-rides.service';
 import { LoadingService } from '../services/loading.service';
 import { OverlayRequestService } from '../services/overlay-request.service';
@@ -81,6 +82,9 @@ export class MyOrdersService {
       );
       if (!isOrderList(orders)) {
         throw new UnexpectedReplyError('getOrdersHistory', 'lists something other than orders');
+      }
+      if (!isSamePassenger(this.signedIn(), user)) {
+        return;
       }
       show(orders);
       if (list === 'future') {

@@ -18,6 +18,11 @@ export function isOrderList(value: unknown): value is OrderRecord[] {
   return Array.isArray(value) && value.every(isObject);
 }
 
+/** Whether `current` is `user`, who asked for a list: one that comes after a sign-out is nobody's. */
+export function isSamePassenger(current: LoggedInUser | null, user: LoggedInUser): boolean {
+  return current !== null && String(current.userID) === String(user.userID);
+}
+
 /**
  * The signed-in passenger's coming paid rides, as last known: the stored list at sign-in, then
  * the server's. The my-orders page hands its own loads here too, so reminders and the map follow.
@@ -28,6 +33,7 @@ export class ComingRidesService {
   private readonly storage = inject(StorageService);
   private readonly http = inject(HttpService);
   private readonly rides = signal<readonly OrderRecord[]>([]);
+  private readonly signedIn = this.store.selectSignal(selectLoggedInUser);
   private following: Subscription | null = null;
 
   /** The coming rides, soonest first as the server lists them. */
@@ -68,7 +74,7 @@ export class ComingRidesService {
         }),
         { defaultValue: null },
       );
-      if (!isOrderList(orders)) {
+      if (!isOrderList(orders) || !isSamePassenger(this.signedIn(), user)) {
         return null;
       }
       this.rides.set(orders);
@@ -84,7 +90,7 @@ export class ComingRidesService {
 
   private async loadFor(user: LoggedInUser): Promise<void> {
     const stored = await this.storage.get(StorageKeys.FUTURE_ORDERS, isOrderList);
-    if (stored) {
+    if (stored && isSamePassenger(this.signedIn(), user)) {
       this.rides.set(stored);
     }
     await this.refresh(user);
