@@ -121,6 +121,24 @@ test.describe('my orders on a phone', () => {
       await shoot(page, testInfo, 'my-orders-future');
     });
 
+    await test.step('on a 320 px screen the four values stand apart and the cancel button stays whole', async () => {
+      const wide = page.viewportSize()!;
+      const card = cardOfLine(page, '417');
+      const cancel = card.getByRole('button', { name: 'בטל נסיעה' });
+      const oneLine = (await cancel.boundingBox())!.height;
+      await page.setViewportSize({ width: 320, height: wide.height });
+      const boxes = await card
+        .locator('.date, .time, .count, .amount')
+        .evaluateAll((values) => values.map((value) => value.getBoundingClientRect().toJSON()));
+      const byLeft = (boxes as DOMRect[]).sort((a, b) => a.left - b.left);
+      for (let i = 1; i < byLeft.length; i++) {
+        expect(byLeft[i].left - byLeft[i - 1].right).toBeGreaterThanOrEqual(4);
+      }
+      expect((await cancel.boundingBox())!.height).toBe(oneLine);
+      await shoot(page, testInfo, 'my-orders-future-320');
+      await page.setViewportSize(wide);
+    });
+
     await test.step('declining the confirmation sends nothing', async () => {
       await cardOfLine(page, '417').getByRole('button', { name: 'בטל נסיעה' }).click();
       const alert = page.locator('ion-alert');

@@ -76,16 +76,19 @@ import { viewOfOrder } from '../order-view';
     }
     .details {
       display: flex;
+      flex-wrap: wrap;
+      justify-content: flex-end;
       align-items: center;
       gap: 12px;
       padding: 4px 16px 12px;
     }
+    /* Below about 380 px the cancel button goes under the facts rather than squeeze them. */
     .facts {
-      flex: 1;
+      flex: 1 1 200px;
       display: grid;
       grid-template-columns: repeat(4, 1fr);
       justify-items: center;
-      row-gap: 4px;
+      gap: 4px 10px;
       color: var(--ion-text-color);
     }
     .facts ion-icon {
