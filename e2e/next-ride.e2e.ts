@@ -78,6 +78,17 @@ test.describe('my next ride on the map', () => {
       await expect(card(page)).toContainText('המונית תגיע לתחנה בעוד');
       await shoot(page, testInfo, 'around-me-next-ride');
     });
+    await test.step('the keyboard reaches the card and shows where the focus is', async () => {
+      for (let presses = 0; presses < 60; presses++) {
+        await page.keyboard.press('Tab');
+        if (await card(page).evaluate((element) => element.classList.contains('ion-focused'))) {
+          break;
+        }
+      }
+      await expect(card(page)).toHaveClass(/ion-focused/);
+      await expect(card(page)).not.toHaveCSS('outline-style', 'none');
+      await shoot(page, testInfo, 'around-me-next-ride-focused');
+    });
     await test.step("pressing it opens the serving vehicle's window", async () => {
       await card(page).click();
       const window = page.locator('app-around-me .leaflet-popup .vehicle-info-window');

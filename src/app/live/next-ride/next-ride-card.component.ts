@@ -51,7 +51,8 @@ interface Arrival {
   imports: [IonCard, IonIcon, TranslatePipe],
   template: `
     @if (shown(); as ride) {
-      <ion-card button class="next-ride" (click)="choose()">
+      <!-- ion-focusable: Ionic marks the card ion-focused under the keyboard, which draws the ring. -->
+      <ion-card button class="next-ride ion-focusable" (click)="choose()">
         <div class="row">
           <span class="line-sign" [style.color]="ride.color">{{ ride.lineSign }}</span>
           <div class="facts">
