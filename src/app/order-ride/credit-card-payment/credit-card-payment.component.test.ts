@@ -6,7 +6,6 @@ import { ValidationResult } from '@contract/status';
 import { Subject } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
-import { selectLoggedInUser } from '../../core/store';
 import { orderRecord } from '../../core/testing/line-factories';
 import { AlertService, type AlertAction } from '../../services/alert.service';
 import { RideCalendarService } from '../../services/calendar/ride-calendar.service';
@@ -87,9 +86,9 @@ function setUp() {
       { provide: ComingRidesService, useValue: fakes.comingRides },
       { provide: RideCalendarService, useValue: fakes.calendar },
       { provide: RideRemindersService, useValue: fakes.reminders },
-      provideMockStore({
-        selectors: [{ selector: selectLoggedInUser, value: orderingPassenger() }],
-      }),
+      // The passenger in the state, not an overridden selector: an override stays on the shared
+      // selector for the test files that run after this one.
+      provideMockStore({ initialState: { auth: { user: orderingPassenger() } } }),
     ],
   });
   const fixture = TestBed.createComponent(CreditCardPaymentComponent);
