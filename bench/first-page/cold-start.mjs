@@ -68,13 +68,12 @@ function compressedSizes(root, path) {
 }
 
 /**
- * One cold start of `edition` (its address, build folder and path prefix, browser context and
- * whether it shows vehicles) under `profile`, in a fresh context; returns its figures.
+ * A page in a new browser context (`contextOptions`: a phone or a desktop) with an empty cache,
+ * no service worker, the position at the centre and `profile`'s CPU and network.
  */
-export async function coldStart(browser, edition, profile) {
-  const origin = new URL(edition.url).origin;
+export async function freshPage(browser, contextOptions, profile) {
   const context = await browser.newContext({
-    ...edition.context,
+    ...contextOptions,
     geolocation: CENTRE,
     permissions: ['geolocation'],
     serviceWorkers: 'block',
@@ -92,6 +91,16 @@ export async function coldStart(browser, edition, profile) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  return { context, page, cdp };
+}
+
+/**
+ * One cold start of `edition` (its address, build folder and path prefix, browser context and
+ * whether it shows vehicles) under `profile`, in a fresh context; returns its figures.
+ */
+export async function coldStart(browser, edition, profile) {
+  const origin = new URL(edition.url).origin;
+  const { context, page, cdp } = await freshPage(browser, edition.context, profile);
   const responses = new Map();
   let counting = true;
   cdp.on('Network.responseReceived', ({ requestId, response, type }) => {

@@ -4,8 +4,9 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { compressBuild } from '../../scripts/compress-build';
+import { preloadStartRoute } from '../../scripts/preload-start-route';
 import { loadConfig } from '../src/config';
 
 const SOURCES = [
@@ -44,13 +45,20 @@ async function buildIfStale(
   }
   console.log(`[start] building the ${configuration} edition`);
   // As `npm run build`: the build merges its many small chunks, fewer files for the first page.
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration], {
+  // As `npm run build`, the phone edition's host page names its start page's chunks up front.
+  const startRoutePreloaded = configuration === 'taxi-app';
+  const stats = startRoutePreloaded ? ['--stats-json'] : [];
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, ...stats], {
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0) {
     console.error(`[start] the ${configuration} build failed; not starting`);
     process.exit(result.status ?? 1);
+  }
+  if (startRoutePreloaded) {
+    // The build's output folder holds the served folder and the metafile.
+    await preloadStartRoute(dirname(root));
   }
   await compressBuild([root]);
 }

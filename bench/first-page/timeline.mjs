@@ -1,0 +1,93 @@
+// The timeline of cold starts of the phone edition: when each request starts and ends, the long
+// tasks, and when the shell, the map and the first vehicle appear; to see where the time goes.
+// Run from the repository root after `npm run build` (see bench/README.md):
+//   node bench/first-page/timeline.mjs
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { startServer, waitForServer } from '../operator-server.mjs';
+import { BUDGET, PHONE, UNTHROTTLED, freshPage } from './cold-start.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8743);
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const PROFILE = process.env.BENCH_PROFILE === 'unthrottled' ? UNTHROTTLED : BUDGET;
+const ROOT = resolve(process.env.TAXI_APP_ROOT ?? 'dist/taxi-app/browser');
+const URL_ = `http://127.0.0.1:${PORT}/taxi_app_98/`;
+/** Elements whose first appearance the timeline notes. */
+const SIGHTS = {
+  'menu shell': 'app-menu',
+  'around-me page': 'app-around-me',
+  'map created': '.leaflet-container',
+  'first vehicle': '.leaflet-marker-pane .vehicle-marker, .leaflet-marker-pane .vehicle-cluster',
+};
+
+const recordSights = (sights) => {
+  const marks = { sights: {}, longTasks: [] };
+  window.__timeline = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longTasks.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    for (const [name, selector] of Object.entries(sights)) {
+      if (!marks.sights[name] && document.querySelector(selector)) {
+        marks.sights[name] = performance.now();
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+};
+
+async function timeline(browser) {
+  const { context, page } = await freshPage(browser, PHONE, PROFILE);
+  await page.addInitScript(recordSights, SIGHTS);
+  await page.goto(URL_);
+  await page.waitForFunction(() => window.__timeline.sights['first vehicle'] > 0, null, {
+    timeout: 60_000,
+  });
+  const { marks, paints, resources } = await page.evaluate(() => ({
+    marks: window.__timeline,
+    paints: Object.fromEntries(
+      performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+    ),
+    resources: performance.getEntriesByType('resource').map((r) => ({
+      name: r.name,
+      start: r.startTime,
+      end: r.responseEnd,
+      bytes: r.transferSize,
+    })),
+  }));
+  await context.close();
+  const rows = [
+    ...resources.map((r) => ({
+      at: r.start,
+      text: `${r.start.toFixed(0).padStart(6)} -> ${r.end.toFixed(0).padStart(6)} ms ${(r.bytes / 1000).toFixed(1).padStart(6)} kB  ${r.name.replace(URL_, '')}`,
+    })),
+    ...marks.longTasks.map(([start, duration]) => ({
+      at: start,
+      text: `${start.toFixed(0).padStart(6)} -> ${(start + duration).toFixed(0).padStart(6)} ms  long task ${duration.toFixed(0)} ms`,
+    })),
+    ...Object.entries({ ...marks.sights, ...paints }).map(([name, at]) => ({
+      at,
+      text: `${at.toFixed(0).padStart(6)}           ** ${name}`,
+    })),
+  ].sort((a, b) => a.at - b.at);
+  return rows.map((row) => row.text).join('\n');
+}
+
+const server = startServer({ port: PORT, webRoot: ROOT, taxiAppRoot: ROOT });
+try {
+  await waitForServer(PORT);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      console.log(`cold start ${run + 1}, ${PROFILE.name}:\n${await timeline(browser)}\n`);
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  server.kill();
+}

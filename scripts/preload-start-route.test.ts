@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Metafile, preloadStartRoute, startRouteChunks } from './preload-start-route';
+
+const statically = (path: string) => ({ path, kind: 'import-statement' });
+const lazily = (path: string) => ({ path, kind: 'dynamic-import' });
+
+/** main loads the shell lazily; the shell and its page share a chunk; the page loads a tab lazily. */
+const metafile: Metafile = {
+  outputs: {
+    'main-M.js': {
+      entryPoint: 'src/main.ts',
+      inputs: { 'src/main.ts': {} },
+      imports: [lazily('chunk-SHELL.js')],
+    },
+    'chunk-SHELL.js': {
+      inputs: { 'src/shell.ts': {} },
+      imports: [statically('main-M.js'), statically('chunk-SHARED.js'), lazily('chunk-PAGE.js')],
+    },
+    'chunk-SHELL.js.map': { inputs: { 'src/shell.ts': {} }, imports: [] },
+    'chunk-PAGE.js': {
+      inputs: { 'src/page.ts': {}, 'src/map.ts': {} },
+      imports: [
+        statically('chunk-SHARED.js'),
+        statically('chunk-LEAFLET.js'),
+        lazily('chunk-TAB.js'),
+      ],
+    },
+    'chunk-SHARED.js': { inputs: { 'src/button.ts': {} }, imports: [statically('main-M.js')] },
+    'chunk-LEAFLET.js': { inputs: { 'node_modules/leaflet/leaflet.js': {} }, imports: [] },
+    'chunk-TAB.js': { inputs: { 'src/tab.ts': {} }, imports: [] },
+  },
+};
+
+describe('startRouteChunks', () => {
+  it('lists the chunks of the route modules and their static imports once, in the order needed', () => {
+    expect(startRouteChunks(metafile, ['src/shell.ts', 'src/page.ts'])).toEqual([
+      'chunk-SHELL.js',
+      'chunk-SHARED.js',
+      'chunk-PAGE.js',
+      'chunk-LEAFLET.js',
+    ]);
+  });
+
+  it('fails when no chunk holds a route module, rather than preloading less unnoticed', () => {
+    expect(() => startRouteChunks(metafile, ['src/shell.ts', 'src/gone.ts'])).toThrow(
+      'src/gone.ts',
+    );
+  });
+});
+
+describe('preloadStartRoute', () => {
+  let output: string;
+  const html =
+    '<html><head><link rel="stylesheet" href="styles.css"></head><body><app-root></app-root>' +
+    '<script src="polyfills.js" type="module"></script><script src="main-M.js" type="module"></script></body></html>';
+  const routeMetafile: Metafile = {
+    outputs: Object.fromEntries(
+      [
+        'src/app/mobile/menu-page.module.ts',
+        'src/app/mobile/menu/menu.component.ts',
+        'src/app/info/info-page.module.ts',
+        'src/app/live/around-me/around-me-page.module.ts',
+        'node_modules/@capacitor/geolocation/dist/esm/web.js',
+      ].map((module, i) => [`chunk-${i}.js`, { inputs: { [module]: {} }, imports: [] }]),
+    ),
+  };
+
+  beforeEach(async () => {
+    output = await mkdtemp(join(tmpdir(), 'build-'));
+    await mkdir(join(output, 'browser'));
+    await writeFile(join(output, 'stats.json'), JSON.stringify(routeMetafile));
+    await writeFile(join(output, 'browser', 'index.html'), html);
+    await writeFile(
+      join(output, 'browser', 'ngsw.json'),
+      JSON.stringify({
+        index: './index.html',
+        hashTable: { './index.html': 'old', './main-M.js': 'kept' },
+      }),
+    );
+  });
+  afterEach(() => rm(output, { recursive: true, force: true }));
+
+  it('names the chunks after the host page scripts and gives the worker the new page hash', async () => {
+    await preloadStartRoute(output);
+
+    const page = await readFile(join(output, 'browser', 'index.html'), 'utf8');
+    expect(page).toBe(
+      html.replace(
+        '</body>',
+        [0, 1, 2, 3, 4].map((i) => `<link rel="modulepreload" href="chunk-${i}.js">`).join('') +
+          '</body>',
+      ),
+    );
+    const manifest = JSON.parse(await readFile(join(output, 'browser', 'ngsw.json'), 'utf8'));
+    expect(manifest.hashTable).toEqual({
+      './index.html': createHash('sha1').update(page).digest('hex'),
+      './main-M.js': 'kept',
+    });
+  });
+
+  it('leaves a worker manifest without the host page alone and fails', async () => {
+    await writeFile(
+      join(output, 'browser', 'ngsw.json'),
+      JSON.stringify({ index: './index.html', hashTable: {} }),
+    );
+    await expect(preloadStartRoute(output)).rejects.toThrow('./index.html');
+    expect(await readFile(join(output, 'browser', 'index.html'), 'utf8')).toBe(html);
+  });
+});
