@@ -10,7 +10,10 @@ import { setRealtimeLinesData } from '../../core/store';
 import { onlineHttpService } from '../../server/testing/server-testing';
 import { provideServiceTesting, recordedToasts } from '../../services/testing/service-testing';
 import { resetAppProperties } from '../../core/testing/core-testing';
-import type { AboutEntry } from '@contract';
+import type { AboutEntry, PropertiesReply } from '@contract';
+import { StorageKeys } from '../../core/storage/storage-keys';
+import { StorageService } from '../../core/storage/storage.service';
+import { PropertiesService } from '../../services/properties.service';
 import {
   provideInteractionTesting,
   useHebrewTable,
@@ -38,7 +41,12 @@ const update = (startDt: string, endDt: string): AboutEntry => ({
 });
 
 describe('AroundMeComponent', () => {
-  async function render({ desktop = false, updates = [] as AboutEntry[], lines = 3 } = {}) {
+  async function render({
+    desktop = false,
+    updates = [] as AboutEntry[],
+    lines = 3,
+    storedProperties = null as PropertiesReply | null,
+  } = {}) {
     TestBed.configureTestingModule({
       providers: [
         ...provideInteractionTesting(),
@@ -51,6 +59,9 @@ describe('AroundMeComponent', () => {
       add: { imports: [MapStubComponent] },
     });
     useHebrewTable();
+    if (storedProperties) {
+      await TestBed.inject(StorageService).set(StorageKeys.PROPERTIES, storedProperties);
+    }
     const platform = TestBed.inject(Platform);
     vi.spyOn(platform, 'is').mockImplementation((name) => name === 'desktop' && desktop);
     await onlineHttpService();
@@ -156,7 +167,23 @@ describe('AroundMeComponent', () => {
     ['hidden when ordering is hidden', false, true, false],
   ])('has the order-ride button %s', async (_case, desktop, hideOrderRide, shown) => {
     AppProperties.HIDE_ORDER_RIDE = hideOrderRide;
-    const { page } = await render({ desktop });
-    expect(!!page.querySelector('ion-button.order-ride')).toBe(shown);
+    const { page, fixture } = await render({ desktop });
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(!!page.querySelector('ion-button.order-ride')).toBe(shown);
+    });
+  });
+
+  it('hides the order-ride button by the properties the last start stored', async () => {
+    AppProperties.HIDE_ORDER_RIDE = false;
+    const { page, fixture } = await render({
+      storedProperties: { entries: [{ propertyKey: 'HIDE_ORDER_RIDE', propertyValue: 'true' }] },
+    });
+    await TestBed.inject(PropertiesService).init();
+    expect(AppProperties.HIDE_ORDER_RIDE).toBe(true);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.querySelector('ion-button.order-ride')).toBeNull();
+    });
   });
 });

@@ -28,6 +28,7 @@ import { ToggleMenuButtonComponent } from '../../shared/toggle-menu-button/toggl
 import { HttpService } from '../../server/http.service';
 import type { AboutEntry } from '@contract';
 import { NavigationService } from '../../services/navigation.service';
+import { PropertiesService } from '../../services/properties.service';
 import { currentUpdates } from '../../core/current-updates';
 import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-lists/line-focus';
 import { filterLinesByLine } from '../../core/lines/line-filters';
@@ -64,6 +65,7 @@ export class AroundMeComponent {
   private readonly store = inject(Store);
   private readonly http = inject(HttpService);
   private readonly platform = inject(Platform);
+  private readonly properties = inject(PropertiesService);
   protected readonly navigation = inject(NavigationService);
 
   readonly linesData = this.store.selectSignal(selectRealtimeLinesData);
@@ -85,8 +87,12 @@ export class AroundMeComponent {
 
   constructor() {
     let timer: ReturnType<typeof setInterval> | undefined;
+    // The stored properties may still be on their way when the page is made: a start must read
+    // the HIDE_ORDER_RIDE that the last one stored.
+    void Promise.allSettled([this.platform.ready(), this.properties.init()]).then(() =>
+      this.hideOrderRide.set(AppProperties.HIDE_ORDER_RIDE === true || this.platform.is('desktop')),
+    );
     void this.platform.ready().then(() => {
-      this.hideOrderRide.set(AppProperties.HIDE_ORDER_RIDE === true || this.platform.is('desktop'));
       this.initAboutFromServer();
       timer = setInterval(() => this.initAboutFromServer(), UPDATES_REFRESH_MS);
     });
