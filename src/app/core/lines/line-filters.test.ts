@@ -50,15 +50,20 @@ describe('line filters', () => {
     expect(signsOf(filterLinesByLine(rebuilt, null))).toEqual(['12', '7', '30']);
   });
 
+  // A reply can break the contract: a route left out matches no route left out.
+  const withoutRoute = { routeId: undefined as unknown as string };
   it.each([
-    ['no lines known', null, ['V1', 'V2', 'V3']],
+    ['no lines known', null, ['V1', 'V2', 'V3', 'V4']],
     ['an empty list', [], []],
     ['one line', [nazareth], ['V2']],
+    ['every line', lines, ['V1', 'V2']],
+    ['a line without its route', [lineEntry({ lineSign: '5', ...withoutRoute })], []],
   ])('filterOnlineLinesByStaticLines with %s', (_case, entries, expected) => {
     const vehicles = [
       vehicle({ vehicleId: 'V1', routeId: 'R12' }),
       vehicle({ vehicleId: 'V2', routeId: 'R7' }),
       vehicle({ vehicleId: 'V3', routeId: 'R99' }),
+      vehicle({ vehicleId: 'V4', ...withoutRoute }),
     ];
     expect(
       filterOnlineLinesByStaticLines(vehicles, entries).map((record) => record.vehicleId),

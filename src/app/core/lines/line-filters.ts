@@ -54,8 +54,14 @@ export function filterOnlineLinesByStaticLines(
   if (!entries) {
     return [...vehicles];
   }
-  const routeIds = entries.map((entry) => entry.remoteRealtimeLineData.routeId);
-  return vehicles.filter((vehicle) => routeIds.some((routeId) => sameId(routeId, vehicle.routeId)));
+  // A set: every poll filters hundreds of vehicles against every line. A missing route matches
+  // nothing, as with sameId.
+  const routeIds = new Set<Identifier | null | undefined>(
+    entries.map((entry) => entry.remoteRealtimeLineData.routeId),
+  );
+  routeIds.delete(null);
+  routeIds.delete(undefined);
+  return vehicles.filter((vehicle) => routeIds.has(vehicle.routeId));
 }
 
 /**

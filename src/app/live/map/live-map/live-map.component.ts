@@ -130,8 +130,11 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly pressedVehicle = signal<VehicleRecord | null>(null);
   protected readonly selectedVehicle = computed(() => {
     const pressed = this.pressedVehicle();
+    if (!pressed) {
+      return null;
+    }
     return (
-      this.onlineVehicles()?.find((record) => record.vehicleId === pressed?.vehicleId) ?? pressed
+      this.onlineVehicles()?.find((record) => record.vehicleId === pressed.vehicleId) ?? pressed
     );
   });
   /** The vehicle window is a dialog named after its vehicle. */
