@@ -49,6 +49,14 @@ test.describe('the web site', () => {
       await expect(previous).toBeEnabled();
       await previous.dispatchEvent('mousedown');
       await expect(previous).toBeDisabled();
+      // From the keyboard alone: Enter on "next", Space on "previous".
+      await next.focus();
+      await page.keyboard.press('Enter');
+      await expect(next).toBeDisabled();
+      await previous.focus();
+      await page.keyboard.press('Space');
+      await expect(previous).toBeDisabled();
+      await expect(next).toBeEnabled();
     });
 
     await test.step('the current updates and the about card', async () => {
