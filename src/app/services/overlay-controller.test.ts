@@ -45,4 +45,19 @@ describe('lazyOverlayController', () => {
     expect(await controller()).toBe(TestBed.inject(ProvidedController));
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('leaves an application ended while the code came without a controller, and quiet', async () => {
+    let arrive!: (type: Type<ProvidedController>) => void;
+    const controller = loaderOf(
+      () => new Promise<Type<ProvidedController>>((resolve) => (arrive = resolve)),
+    );
+    const settled = vi.fn();
+    void controller().then(settled, settled);
+
+    TestBed.resetTestingModule();
+    arrive(ProvidedController);
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(settled).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   EnvironmentInjector,
   Injectable,
   Type,
@@ -19,11 +20,16 @@ export type OverlayControllerLoader<T> = () => Promise<T>;
  */
 export function lazyOverlayController<T>(load: () => Promise<Type<T>>): OverlayControllerLoader<T> {
   const injector = inject(EnvironmentInjector);
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
   let controller: Promise<T> | null = null;
   return () => {
     if (!controller) {
-      const loading = load().then(
-        (type) => injector.get(type, null) ?? createEnvironmentInjector([type], injector).get(type),
+      const loading = load().then((type) =>
+        // An application ended while the code came (a test's, say) gets no overlay: it has no screen.
+        destroyed
+          ? new Promise<never>(() => undefined)
+          : (injector.get(type, null) ?? createEnvironmentInjector([type], injector).get(type)),
       );
       // A fetch that failed (offline before the code was stored) is tried again at the next call.
       loading.catch(() => {
