@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 /** How long the start page may keep pages from being fetched ahead without showing its vehicles. */
 export const PRELOAD_HOLD_MS = 3000;
@@ -9,13 +9,11 @@ export const PRELOAD_HOLD_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadGate {
-  private readonly zone = inject(NgZone);
   private isOpen = false;
   private readonly waiting: (() => void)[] = [];
 
   constructor() {
-    // Outside Angular, so that the wait does not hold up the application's stability.
-    this.zone.runOutsideAngular(() => setTimeout(() => this.open(), PRELOAD_HOLD_MS));
+    setTimeout(() => this.open(), PRELOAD_HOLD_MS);
   }
 
   /** Runs `task` once the gate is open: at once if it already is. */
@@ -33,6 +31,6 @@ export class PreloadGate {
       return;
     }
     this.isOpen = true;
-    this.zone.run(() => this.waiting.splice(0).forEach((task) => task()));
+    this.waiting.splice(0).forEach((task) => task());
   }
 }

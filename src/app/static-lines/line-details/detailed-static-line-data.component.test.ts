@@ -38,7 +38,9 @@ describe('DetailedStaticLineDataComponent', () => {
     expect(sign?.textContent?.trim()).toBe('417');
     // The line's #FFA329, darkened until it reads on white.
     expect(sign?.style.color).toBe('rgb(215, 123, 1)');
-    expect(view.querySelector('ion-header')?.textContent).toMatch(/בית שמש[\s\S]*ירושלים/);
+    expect(view.querySelector('.line-heading')?.textContent).toMatch(
+      /417[\s\S]*בית שמש[\s\S]*ירושלים/,
+    );
   });
 
   it.each([

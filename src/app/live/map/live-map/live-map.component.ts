@@ -5,7 +5,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   ViewEncapsulation,
   computed,
   effect,
@@ -104,7 +103,6 @@ export class LiveMapComponent implements AfterViewInit {
   readonly width = 3;
 
   private readonly store = inject(Store);
-  private readonly zone = inject(NgZone);
   private readonly preloadGate = inject(PreloadGate);
   private readonly translate = inject(TranslateService);
   private readonly texts: Translate = (key, params) =>
@@ -161,7 +159,7 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly vehicleMarkers = new VehicleMarkers<L.Marker>(
     this.cluster,
     vehicleMarkerFactory(
-      (record) => this.zone.run(() => this.clickedMarker(record)),
+      (record) => this.clickedMarker(record),
       (record) => this.markerName(record),
     ),
   );
@@ -205,9 +203,7 @@ export class LiveMapComponent implements AfterViewInit {
     effect(() => this.drawVehicles(this.map(), this.shownVehicles()));
     effect(() => this.followUser(this.map(), this.userLocation()));
     // The stamp reads the clock; only a change of its text redraws anything.
-    const clock = this.zone.runOutsideAngular(() =>
-      setInterval(() => this.now.set(Date.now()), CLOCK_TICK_MS),
-    );
+    const clock = setInterval(() => this.now.set(Date.now()), CLOCK_TICK_MS);
     inject(DestroyRef).onDestroy(() => {
       clearInterval(clock);
       this.teardown();
@@ -215,8 +211,7 @@ export class LiveMapComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // Map events (every drag and zoom frame) need no change detection; handlers re-enter the zone.
-    const map = this.zone.runOutsideAngular(() => this.createMap());
+    const map = this.createMap();
     this.mapReady(map);
     this.setBounds(0);
   }
@@ -376,16 +371,16 @@ export class LiveMapComponent implements AfterViewInit {
     this.routes.addTo(map);
     this.arrows.addTo(map);
     this.cluster.addTo(map);
-    onPassengerMove(map, () => this.zone.run(() => this.onPassengerMove()));
-    map.on('click', () => this.zone.run(() => this.mapClicked()));
+    onPassengerMove(map, () => this.onPassengerMove());
+    map.on('click', () => this.mapClicked());
     pressButtonsByKeys(map);
     map.on('popupopen', (event) => {
       this.nameCloseButton(event.popup);
-      this.zone.run(() => this.clickedStationMarker(event.popup));
+      this.clickedStationMarker(event.popup);
     });
     map.on('popupclose', (event) => {
       if (event.popup === this.vehiclePopup) {
-        this.zone.run(() => this.onVehicleWindowClosed());
+        this.onVehicleWindowClosed();
       }
     });
     map.on('zoomend', () => this.drawArrows(map, this.linesData()));
@@ -510,7 +505,7 @@ export class LiveMapComponent implements AfterViewInit {
       return;
     }
     // Moved markers leave the page for a moment; a focused one keeps focus.
-    this.zone.runOutsideAngular(() => keepingFocus(() => this.vehicleMarkers.show(vehicles)));
+    keepingFocus(() => this.vehicleMarkers.show(vehicles));
     if (vehicles.length > 0) {
       this.preloadGate.open();
     }
