@@ -457,9 +457,13 @@ test.describe('around-me page', () => {
       );
       await lineRows(page).first().locator('ion-item').click();
       await expect(lineRows(page)).toHaveCount(1);
-      if ((await vehicleMarkers(page).count()) === 0) {
-        await aroundMe(page).locator('.vehicle-cluster').first().click();
-      }
+      // The map is still fitting to the line: its groups may split by themselves meanwhile.
+      await expect(async () => {
+        if ((await vehicleMarkers(page).count()) === 0) {
+          await aroundMe(page).locator('.vehicle-cluster').first().click({ timeout: 2000 });
+        }
+        await expect(vehicleMarkers(page).first()).toBeAttached({ timeout: 2000 });
+      }).toPass();
       await expect(vehicleMarkers(page).first()).toHaveAttribute(
         'aria-label',
         /^קו 1, רכב (\d{2}-\d{3}-\d{2}|\d{3}-\d{2}-\d{3})$/,
