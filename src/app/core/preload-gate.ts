@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 /** How long the start page may keep pages from being fetched ahead without showing its vehicles. */
 export const PRELOAD_HOLD_MS = 3000;
@@ -13,7 +13,9 @@ export class PreloadGate {
   private readonly waiting: (() => void)[] = [];
 
   constructor() {
-    setTimeout(() => this.open(), PRELOAD_HOLD_MS);
+    const hold = setTimeout(() => this.open(), PRELOAD_HOLD_MS);
+    // An application taken down within the hold (a test) fetches nothing afterwards.
+    inject(DestroyRef).onDestroy(() => clearTimeout(hold));
   }
 
   /** Runs `task` once the gate is open: at once if it already is. */
