@@ -5,7 +5,7 @@
 //   node bench/growth/run.mjs
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { PHONE, UNTHROTTLED, coldStart } from '../first-page/cold-start.mjs';
+import { PHONE, UNTHROTTLED, coldStart, freshPage } from '../first-page/cold-start.mjs';
 import { startServer, waitForServer } from '../operator-server.mjs';
 
 const FACTORS = (process.env.BENCH_FACTORS ?? '1,10,50').split(',').map(Number);
@@ -54,17 +54,7 @@ const settle = () =>
 
 /** The lines page's first render after pressing its tab, and the filter's cost per keystroke. */
 async function linesPage(browser) {
-  const context = await browser.newContext({
-    ...PHONE,
-    geolocation: { latitude: 31.7478, longitude: 34.989 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
-  await context.route(/tile\.openstreetmap\.org|fonts\.(googleapis|gstatic)/, (route) =>
-    route.abort(),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await freshPage(browser, PHONE, UNTHROTTLED);
   await cdp.send('Performance.enable');
   await page.goto(`${ORIGIN}/taxi_app_98/#/mobile/info/around-me`);
   await page.locator('app-around-me app-line-list-item').first().waitFor();
