@@ -2,8 +2,10 @@
 // tasks, and when the shell, the map and the first vehicle appear; to see where the time goes.
 // Run from the repository root after `npm run build` (see bench/README.md):
 //   node bench/first-page/timeline.mjs
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { printSelfTimes, selfTimes, startProfile, stopProfile } from '../cpu-profile.mjs';
 import { startServer, waitForServer } from '../operator-server.mjs';
 import { BUDGET, PHONE, UNTHROTTLED, freshPage } from './cold-start.mjs';
 
@@ -11,7 +13,10 @@ const PORT = Number(process.env.BENCH_PORT ?? 8743);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
 const PROFILE = process.env.BENCH_PROFILE === 'unthrottled' ? UNTHROTTLED : BUDGET;
 const ROOT = resolve(process.env.TAXI_APP_ROOT ?? 'dist/taxi-app/browser');
-const URL_ = `http://127.0.0.1:${PORT}/taxi_app_98/`;
+const PREFIX = '/taxi_app_98/';
+const URL_ = `http://127.0.0.1:${PORT}${PREFIX}`;
+/** A file to write a CPU profile of the main thread until the first vehicle into (`.cpuprofile`). */
+const PROFILE_OUT = process.env.BENCH_PROFILE_OUT;
 /** Elements whose first appearance the timeline notes. */
 const SIGHTS = {
   'menu shell': 'app-menu',
@@ -38,13 +43,19 @@ const recordSights = (sights) => {
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 };
 
-async function timeline(browser) {
-  const { context, page } = await freshPage(browser, PHONE, PROFILE);
+async function timeline(browser, run) {
+  const { context, page, cdp } = await freshPage(browser, PHONE, PROFILE);
   await page.addInitScript(recordSights, SIGHTS);
+  if (PROFILE_OUT) {
+    await startProfile(cdp, 200);
+  }
   await page.goto(URL_);
   await page.waitForFunction(() => window.__timeline.sights['first vehicle'] > 0, null, {
     timeout: 60_000,
   });
+  if (PROFILE_OUT) {
+    summariseProfile(await stopProfile(cdp), run);
+  }
   const { marks, paints, resources } = await page.evaluate(() => ({
     marks: window.__timeline,
     paints: Object.fromEntries(
@@ -75,6 +86,19 @@ async function timeline(browser) {
   return rows.map((row) => row.text).join('\n');
 }
 
+/** Writes the profile (a file per run after the first) and prints where its time went. */
+function summariseProfile(profile, run) {
+  const file = run === 0 ? PROFILE_OUT : PROFILE_OUT.replace(/(\.cpuprofile)?$/, `-${run + 1}$1`);
+  writeFileSync(file, JSON.stringify(profile));
+  const times = selfTimes(profile, { root: ROOT, prefix: PREFIX });
+  console.log(
+    `CPU profile until the first vehicle, ${times.total.toFixed(0)} ms sampled (${file}):`,
+  );
+  printSelfTimes('self time by package or folder', times.byPackage, 30);
+  printSelfTimes('self time by file', times.byFile, 15);
+  printSelfTimes('self time by function', times.byFunction, 40);
+}
+
 const server = startServer({ port: PORT, webRoot: ROOT, taxiAppRoot: ROOT });
 try {
   await waitForServer(PORT);
@@ -83,7 +107,7 @@ try {
   });
   try {
     for (let run = 0; run < RUNS; run++) {
-      console.log(`cold start ${run + 1}, ${PROFILE.name}:\n${await timeline(browser)}\n`);
+      console.log(`cold start ${run + 1}, ${PROFILE.name}:\n${await timeline(browser, run)}\n`);
     }
   } finally {
     await browser.close();

@@ -5,8 +5,9 @@
 // Run from the repository root after building the client (see bench/README.md):
 //   node bench/live-map/run.mjs
 import { writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { printSelfTimes, selfTimes, startProfile, stopProfile } from '../cpu-profile.mjs';
 import { startServer, waitForServer } from '../operator-server.mjs';
 
 const VEHICLES = 500;
@@ -117,27 +118,18 @@ async function measure(setup, name, routes) {
 
 /** Writes a CPU profile of a few more refreshes and prints the functions with the most self time. */
 async function profile(cdp, { page, refresh }, title, routes) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
+  await startProfile(cdp);
   for (let round = REFRESHES + 1; round <= REFRESHES + PROFILED_REFRESHES; round++) {
     await refresh(vehiclesAt(round, routes));
     await page.evaluate(settle);
   }
-  const { profile: samples } = await cdp.send('Profiler.stop');
+  const samples = await stopProfile(cdp);
   const file = join(PROFILE_DIR, `${title.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
   writeFileSync(file, JSON.stringify(samples));
-  const nodes = new Map(samples.nodes.map((node) => [node.id, node]));
-  const selfTimes = new Map();
-  samples.samples.forEach((id, index) => {
-    const { functionName, url, lineNumber } = nodes.get(id).callFrame;
-    const where = url ? `${basename(url)}:${lineNumber + 1}` : '';
-    const key = `${functionName || '(anonymous)'} ${where}`;
-    selfTimes.set(key, (selfTimes.get(key) ?? 0) + (samples.timeDeltas[index] ?? 0) / 1000);
-  });
-  const heaviest = [...selfTimes].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log(`  ${title}: self time over ${PROFILED_REFRESHES} refreshes (${file})`);
-  heaviest.forEach(([key, ms]) => console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${key}`));
+  printSelfTimes(
+    `${title}: self time over ${PROFILED_REFRESHES} refreshes (${file})`,
+    selfTimes(samples).byFunction,
+  );
 }
 
 /** Resolves once the refresh's frames and the cluster's follow-up work have run. */
