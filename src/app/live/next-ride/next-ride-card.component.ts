@@ -118,10 +118,14 @@ export class NextRideCardComponent {
   private readonly arrival = signal<Arrival | null>(null);
 
   private readonly ride = computed(() =>
-    nextRide(this.rides(), toOperatorTime(this.now()), (ride) => {
-      const arrival = this.arrival();
-      return arrival?.rideId === String(ride.requestID) && arrival.at > this.now();
-    }),
+    nextRide(
+      this.rides(),
+      () => toOperatorTime(this.now()),
+      (ride) => {
+        const arrival = this.arrival();
+        return arrival?.rideId === String(ride.requestID) && arrival.at > this.now();
+      },
+    ),
   );
   private readonly line = computed(() => {
     const ride = this.ride();

@@ -3,6 +3,7 @@ import { toOperatorTime } from '../../core/operator-time';
 import { boardingStation, nextRide, servingVehicle } from './next-ride';
 
 const NOW = toOperatorTime('2026-05-01T10:00:00+03:00');
+const clock = () => NOW;
 const at = (time: string, requestID = 1) =>
   orderRecord({
     requestID,
@@ -31,19 +32,27 @@ describe('the next ride on the map', () => {
     ['an unreadable time', [orderRecord({ scheduleStartTime: 'soon' })], null],
     ['none', [], null],
   ])('%s', (_case, rides, shown) => {
-    expect(nextRide(rides, NOW, never)?.requestID ?? null).toBe(shown);
+    expect(nextRide(rides, clock, never)?.requestID ?? null).toBe(shown);
   });
 
   it('keeps a departed ride while its vehicle is still on the way to the boarding station', () => {
     const departed = at('09:55:00');
-    expect(nextRide([departed], NOW, () => true)).toBe(departed);
-    expect(nextRide([departed], NOW, never)).toBeNull();
+    expect(nextRide([departed], clock, () => true)).toBe(departed);
+    expect(nextRide([departed], clock, never)).toBeNull();
+  });
+
+  it('reads the clock only when there are rides', () => {
+    const clockRead = vi.fn(clock);
+    expect(nextRide([], clockRead, never)).toBeNull();
+    expect(clockRead).not.toHaveBeenCalled();
+    nextRide([at('10:10:00')], clockRead, never);
+    expect(clockRead).toHaveBeenCalled();
   });
 
   it('ends at midnight of the operator day, whatever the device zone', () => {
     const late = toOperatorTime('2026-05-01T23:30:00+03:00');
     const afterMidnight = orderRecord({ scheduleStartTime: '2026-05-02T00:10:00+03:00' });
-    expect(nextRide([afterMidnight], late, never)).toBeNull();
+    expect(nextRide([afterMidnight], () => late, never)).toBeNull();
   });
 
   it.each([

@@ -10,13 +10,20 @@ export const NEXT_RIDE_AHEAD_MINUTES = 120;
 /**
  * The ride the around-me page shows: the first coming ride that departs today within the next two
  * hours. A ride whose departure time has passed stays while its vehicle is still on its way to the
- * boarding station (`stillArriving`), and goes once it has left it.
+ * boarding station (`stillArriving`), and goes once it has left it. `clock` gives the present moment
+ * on the operator's clock.
  */
 export function nextRide(
   rides: readonly OrderRecord[],
-  now: Dayjs,
+  clock: () => Dayjs,
   stillArriving: (ride: OrderRecord) => boolean,
 ): OrderRecord | null {
+  // The operator's clock is read only for rides: its first reading sets up the time zone's
+  // formatter, a cost the start page of a passenger without rides need not pay.
+  if (rides.length === 0) {
+    return null;
+  }
+  const now = clock();
   const latest = now.add(NEXT_RIDE_AHEAD_MINUTES, 'minute');
   return (
     rides.find((ride) => {
