@@ -7,8 +7,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { AgencyDetails, LoggedInUser } from '@contract';
 
 import { version } from '../../../../package.json';
+import { PreloadGate } from '../../core/preload-gate';
 import { AppProperties } from '../../core/properties/app-properties';
 import { clearLoggedInUser, provideAppStore, setLoggedInUser } from '../../core/store';
+import { OverlayControllers } from '../../services/overlay-controller';
 import { SIGN_OUT_HANDLER } from '../../services/sign-out-handler';
 import { PhoneShellStart, StartUpService } from '../../services/start-up.service';
 import { MenuComponent } from './menu.component';
@@ -30,11 +32,20 @@ function passenger(): LoggedInUser {
 describe('MenuComponent', () => {
   const saved = { ...AppProperties };
 
+  /** Whether the test screen is wide enough for the menu to stand beside the page. */
+  let wideScreen = false;
+  /** Work left for the browser's idle time, run by `runIdleWork`. */
+  let idleWork: (() => void)[] = [];
+  const runIdleWork = () => idleWork.splice(0).forEach((work) => work());
+
   beforeEach(() => {
-    // The split pane asks the window for the screen width; the test screen is narrow.
+    wideScreen = false;
+    idleWork = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
+    // The split pane and the menu ask the window for the screen width.
     vi.stubGlobal('matchMedia', (media: string) => ({
       media,
-      matches: false,
+      matches: wideScreen && media === '(min-width: 992px)',
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
       addListener: () => undefined,
@@ -47,8 +58,11 @@ describe('MenuComponent', () => {
     vi.unstubAllGlobals();
   });
 
-  /** Opens the shell at `address`; its start-up only builds the menu, as the real one does once ready. */
-  async function openShellAt(address: string) {
+  /**
+   * Opens the shell at `address`; its start-up only builds the menu, as the real one does once
+   * ready. Unless `opened` is false the passenger then opens the menu.
+   */
+  async function openShellAt(address: string, { opened = true } = {}) {
     const startUp = {
       agency: signal<AgencyDetails | null>({ id: 98, name: 'מוניות הדרום' }),
       startPhoneShell: async (shell: PhoneShellStart) => shell.buildMenu(),
@@ -69,13 +83,19 @@ describe('MenuComponent', () => {
         provideTranslateService(),
         { provide: StartUpService, useValue: startUp },
         { provide: SIGN_OUT_HANDLER, useValue: vi.fn() },
+        // No overlay opens here; the real controllers would fetch their code once the gate opens.
+        { provide: OverlayControllers, useValue: {} },
       ],
     });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(address);
     await new Promise((resolve) => setTimeout(resolve));
+    const element = harness.routeNativeElement as HTMLElement;
+    if (opened) {
+      element.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    }
     harness.detectChanges();
-    return { harness, element: harness.routeNativeElement as HTMLElement };
+    return { harness, element };
   }
 
   const signIn = () => TestBed.inject(Store).dispatch(setLoggedInUser({ payload: passenger() }));
@@ -157,5 +177,35 @@ describe('MenuComponent', () => {
     expect(icon?.getAttribute('src')).toBe('assets/icon/favicon-98-desktop.png');
     expect(icon?.getAttribute('alt')).toBe('מוניות הדרום');
     expect(element.querySelector('.version')?.textContent).toContain(version);
+  });
+
+  describe('on a narrow screen, where the closed menu shows nothing', () => {
+    it('builds its header and rows in idle time once the start page has drawn its vehicles', async () => {
+      const { harness, element } = await openShellAt('/mobile/info', { opened: false });
+      expect(rows(element)).toEqual([]);
+      expect(element.querySelector('.version')).toBeNull();
+
+      TestBed.inject(PreloadGate).open();
+      harness.detectChanges();
+      expect(rows(element)).toEqual([]);
+
+      runIdleWork();
+      harness.detectChanges();
+      expect(rows(element)).toContain('Info');
+      expect(element.querySelector('.version')?.textContent).toContain(version);
+    });
+
+    it('builds them as soon as the menu starts opening', async () => {
+      const { element } = await openShellAt('/mobile/info');
+
+      expect(rows(element)).toContain('Info');
+    });
+  });
+
+  it('builds them at once beside the page on a wide screen', async () => {
+    wideScreen = true;
+    const { element } = await openShellAt('/mobile/info', { opened: false });
+
+    expect(rows(element)).toContain('Info');
   });
 });

@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,7 +52,9 @@ import { filter, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppConstants } from '../../core/app-constants';
 import { APP_VERSION } from '../../core/app-version';
+import { PreloadGate } from '../../core/preload-gate';
 import { PreloadVisibleLinkDirective } from '../../core/preload-visible-link.directive';
+import { whenIdle } from '../../core/visible-links-preloading.strategy';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { AlertService } from '../../services/alert.service';
@@ -66,6 +68,8 @@ import { MAIN_MENU_ID } from '../../core/menu-ids';
 import { MenuItem, MenuLists, buildMenuLists, isWebAddress, isItemSelected } from './menu-items';
 
 const INITIAL_OPERATOR_NAME = 'אפליקציית מוניות';
+/** From this width the menu stands beside the page instead of sliding over it (Ionic's "lg"). */
+const SIDE_BY_SIDE_QUERY = '(min-width: 992px)';
 
 /** The phone edition's frame: the side menu and the area that shows the current page. */
 @Component({
@@ -109,6 +113,7 @@ export class MenuComponent implements OnInit {
   protected readonly focus = inject(FocusReturnService);
 
   protected readonly menuId = MAIN_MENU_ID;
+  protected readonly sideBySideQuery = SIDE_BY_SIDE_QUERY;
   protected readonly version = APP_VERSION;
   protected readonly isTaxiApp = environment.taxiApp;
   protected readonly isDesktop = this.platform.is('desktop');
@@ -120,6 +125,15 @@ export class MenuComponent implements OnInit {
     const agency = this.startUp.agency();
     return agency ? this.desktopService.getOperatorIcon(agency.id) : '';
   });
+
+  /**
+   * Whether the menu's header and rows are built. A closed menu shows nothing, so on a phone they
+   * wait until the start page has drawn its first vehicles (or three seconds passed), or until the
+   * menu starts opening, and do not hold up the map; beside the page they are built at once.
+   */
+  protected readonly contentBuilt = signal(
+    inject(DOCUMENT).defaultView?.matchMedia(SIDE_BY_SIDE_QUERY).matches ?? false,
+  );
 
   /** Empty until start-up has built them, so the menu shows no rows before then. */
   private readonly menuLists = signal<MenuLists | null>(null);
@@ -151,6 +165,8 @@ export class MenuComponent implements OnInit {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
+    // Idle time: the gate opens in the frame that draws the first vehicles, which comes first.
+    inject(PreloadGate).whenOpen(() => whenIdle(() => this.buildContent()));
     addIcons({
       busOutline,
       callOutline,
@@ -178,6 +194,10 @@ export class MenuComponent implements OnInit {
         destroyRef: this.destroyRef,
       })
       .catch((error: unknown) => console.error('The phone shell failed to start', error));
+  }
+
+  protected buildContent(): void {
+    this.contentBuilt.set(true);
   }
 
   protected isSelected(item: MenuItem): boolean {
