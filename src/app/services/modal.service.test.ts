@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import { PreloadGate } from '../core/preload-gate';
 import type { CreditCardRequest } from '@contract';
 import { ModalWindowLoaders, TitleBodyData, provideModalWindows } from './modal-windows';
 import { ModalService } from './modal.service';
@@ -59,7 +60,10 @@ function setUp(...registrations: ModalWindowLoaders[]): ModalService {
 const modalsOnPage = () => overlaysOnPage<HTMLIonModalElement>('ion-modal');
 
 describe('ModalService', () => {
-  afterEach(removeOverlays);
+  afterEach(() => {
+    removeOverlays();
+    vi.unstubAllGlobals();
+  });
 
   const order = orderFixture();
   const line = lineFixture();
@@ -153,17 +157,22 @@ describe('ModalService', () => {
     expect(titles).toEqual(['third']);
   });
 
-  it('fetches the code of every registered window ahead, once idle', async () => {
+  it('fetches the code of every registered window ahead, idle once the start page has its vehicles', async () => {
     const signIn = vi.fn(loadProbe);
     const lineDetails = vi.fn(loadProbe);
     const service = setUp({ signIn }, { lineDetails });
 
-    service.preloadWindows();
+    const idleWork: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idleWork.push(work));
 
-    await vi.waitFor(() => {
-      expect(signIn).toHaveBeenCalledOnce();
-      expect(lineDetails).toHaveBeenCalledOnce();
-    });
+    service.preloadWindows();
+    expect(idleWork).toHaveLength(0);
+
+    TestBed.inject(PreloadGate).open();
+    expect(signIn).not.toHaveBeenCalled();
+    idleWork.forEach((work) => work());
+    expect(signIn).toHaveBeenCalledOnce();
+    expect(lineDetails).toHaveBeenCalledOnce();
   });
 
   it('closes the window of a purpose under a window opened above it, and nothing else', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import { PreloadGate } from '../core/preload-gate';
 import {
   isConnectionConstrained,
   navigatorConnection,
@@ -42,6 +43,7 @@ export class ModalService {
   private readonly overlays = inject(OverlayControllers);
   private readonly toastService = inject(ToastService);
   private readonly focus = inject(FocusReturnService);
+  private readonly gate = inject(PreloadGate);
   private readonly windows: ModalWindowLoaders = Object.assign(
     {},
     ...(inject(MODAL_WINDOWS, { optional: true }) ?? []),
@@ -89,20 +91,24 @@ export class ModalService {
   }
 
   /**
-   * Fetches the code of every registered window in idle time, so that windows open offline too.
-   * Nothing is fetched ahead on a slow or data-saving connection, as with the pages.
+   * Fetches the code of every registered window in idle time once the start page has its first
+   * vehicles (or three seconds passed), so that windows open offline too and their bytes do not
+   * compete with the map's. Nothing is fetched ahead on a slow or data-saving connection, as with
+   * the pages.
    */
   preloadWindows(): void {
-    whenIdle(() => {
-      if (isConnectionConstrained(navigatorConnection())) {
-        return;
-      }
-      for (const [purpose, load] of Object.entries(this.windows)) {
-        load().catch((error: unknown) =>
-          console.warn(`The "${purpose}" window could not be fetched ahead`, error),
-        );
-      }
-    });
+    this.gate.whenOpen(() => whenIdle(() => this.fetchWindows()));
+  }
+
+  private fetchWindows(): void {
+    if (isConnectionConstrained(navigatorConnection())) {
+      return;
+    }
+    for (const [purpose, load] of Object.entries(this.windows)) {
+      load().catch((error: unknown) =>
+        console.warn(`The "${purpose}" window could not be fetched ahead`, error),
+      );
+    }
   }
 
   /** Dismisses every window open now; windows opened after the call stay. */
