@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { Subject } from 'rxjs';
+import { SwRegistrationOptions, SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { Observable, Subject } from 'rxjs';
 
+import { PreloadGate } from '../core/preload-gate';
 import { AlertService } from './alert.service';
-import { AppUpdateService } from './app-update.service';
+import { AppUpdateService, provideAppUpdates } from './app-update.service';
 
 describe('AppUpdateService', () => {
   const setUp = (isEnabled = true) => {
@@ -79,5 +80,19 @@ describe('AppUpdateService', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(alerts.promptForNewVersion).not.toHaveBeenCalled();
     expect(updates.checkForUpdate).not.toHaveBeenCalled();
+  });
+
+  it('registers the service worker only once the start page has drawn its vehicles', () => {
+    TestBed.configureTestingModule({
+      providers: [provideAppUpdates(), { provide: AlertService, useValue: {} }],
+    });
+    const strategy = TestBed.inject(SwRegistrationOptions).registrationStrategy;
+    expect(typeof strategy).toBe('function');
+    const registered = vi.fn();
+    (strategy as () => Observable<unknown>)().subscribe(registered);
+    expect(registered).not.toHaveBeenCalled();
+
+    TestBed.inject(PreloadGate).open();
+    expect(registered).toHaveBeenCalledOnce();
   });
 });

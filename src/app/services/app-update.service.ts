@@ -6,9 +6,11 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { Observable } from 'rxjs';
 
+import { PreloadGate } from '../core/preload-gate';
 import { AlertService } from './alert.service';
 
 /** A passenger who keeps the app open for hours still hears of a new build. */
@@ -66,13 +68,25 @@ export class AppUpdateService {
   }
 }
 
+/**
+ * When the service worker is registered: its install fetches the whole build, so it waits until
+ * the start page has drawn its first vehicles (or three seconds passed) and those bytes do not
+ * compete with the first page's on a phone's line.
+ */
+export function serviceWorkerRegistration(): SwRegistrationOptions {
+  const gate = inject(PreloadGate);
+  return {
+    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+    registrationStrategy: () =>
+      new Observable<void>((subscriber) => gate.whenOpen(() => subscriber.next())),
+  };
+}
+
 /** The service worker of a web edition and its update prompt; an installed phone app carries its code. */
 export function provideAppUpdates(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:3000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    { provide: SwRegistrationOptions, useFactory: serviceWorkerRegistration },
     provideAppInitializer(() => inject(AppUpdateService).watch()),
   ]);
 }
