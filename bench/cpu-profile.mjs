@@ -55,9 +55,10 @@ export function packageOf(source) {
 }
 
 /**
- * Self time in ms of each function, file and package of `profile`. Files are the built chunks'
- * names; with source maps in `root` (the build's folder, its files under the address `prefix`)
- * functions and packages are named by their sources, else by the chunk.
+ * Self time in ms of each function, file and package of `profile`, its whole time and the part
+ * the thread was busy (not idle). Files are the built chunks' names; with source maps in `root`
+ * (the build's folder, its files under the address `prefix`) functions and packages are named by
+ * their sources, else by the chunk.
  */
 export function selfTimes(profile, { root, prefix } = {}) {
   const findOrigin = originFinder(root, prefix);
@@ -90,8 +91,10 @@ export function selfTimes(profile, { root, prefix } = {}) {
     add(byFile, file, ms);
   });
   const sorted = (table) => [...table].sort((a, b) => b[1] - a[1]);
+  const total = profile.timeDeltas.reduce((sum, delta) => sum + delta, 0) / 1000;
   return {
-    total: profile.timeDeltas.reduce((sum, delta) => sum + delta, 0) / 1000,
+    total,
+    busy: total - (byFunction.get('(idle)') ?? 0),
     byFunction: sorted(byFunction),
     byFile: sorted(byFile),
     byPackage: sorted(byPackage),

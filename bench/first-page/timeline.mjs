@@ -92,7 +92,8 @@ function summariseProfile(profile, run) {
   writeFileSync(file, JSON.stringify(profile));
   const times = selfTimes(profile, { root: ROOT, prefix: PREFIX });
   console.log(
-    `CPU profile until the first vehicle, ${times.total.toFixed(0)} ms sampled (${file}):`,
+    `CPU profile until the first vehicle: ${times.busy.toFixed(0)} ms busy of ` +
+      `${times.total.toFixed(0)} ms sampled (${file}):`,
   );
   printSelfTimes('self time by package or folder', times.byPackage, 30);
   printSelfTimes('self time by file', times.byFile, 15);
