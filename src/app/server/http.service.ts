@@ -94,11 +94,17 @@ export class HttpService {
   /** The last known connection state; unknown until the device's first answer, which counts as offline. */
   isNetworkConnected: boolean | undefined;
 
+  /**
+   * Settles once the device's first connection reading is in (or has failed). A start-up request
+   * waits for it: sent before, a guarded request would get the offline empty reply.
+   */
+  readonly connectionKnown: Promise<void>;
+
   /** Always empty: the server then applies its own radius. */
   readonly inRadiusMeters: number | undefined = undefined;
 
   constructor() {
-    void this.readNetworkStatus();
+    this.connectionKnown = this.readNetworkStatus();
     const listener = Network.addListener('networkStatusChange', (status) =>
       this.onNetworkStatusChange(status.connected),
     );

@@ -66,6 +66,58 @@ describe('PropertiesService', () => {
     await vi.waitFor(async () => expect(await storage.get(StorageKeys.PROPERTIES)).toEqual(fresh));
   });
 
+  describe('with a slow stored read', () => {
+    const older = reply(['HIDE_LOGIN', 'true'], ['OPERATOR_ID', '7']);
+    const fresh = reply(['HIDE_LOGIN', 'false']);
+    let readStored: (value: PropertiesReply | null) => void;
+
+    beforeEach(() => {
+      const read = vi.spyOn(storage, 'get');
+      read.mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            readStored = resolve;
+          }),
+      );
+    });
+
+    it('asks the server before the stored copy is read, and the server copy wins', async () => {
+      const loaded = service.init();
+
+      await vi.waitFor(() => server.expectOne(PROPERTIES_ADDRESS).flush(fresh));
+      readStored(older);
+      await loaded;
+
+      expect(AppProperties.HIDE_LOGIN).toBe(false);
+      expect(AppProperties.OPERATOR_ID).not.toBe(7);
+      expect(await storeSlice()).toEqual(fresh);
+    });
+
+    it('applies the stored copy read before the reply, then the server copy over it', async () => {
+      const loaded = service.init();
+      readStored(older);
+      await loaded;
+      expect(AppProperties.OPERATOR_ID).toBe(7);
+
+      server.expectOne(PROPERTIES_ADDRESS).flush(fresh);
+
+      expect(AppProperties.HIDE_LOGIN).toBe(false);
+      expect(await storeSlice()).toEqual(fresh);
+    });
+
+    it('applies the stored copy while offline', async () => {
+      window.dispatchEvent(new Event('offline'));
+      const loaded = service.init();
+      readStored(older);
+      await loaded;
+
+      server.expectNone(PROPERTIES_ADDRESS);
+      expect(AppProperties.HIDE_LOGIN).toBe(true);
+      expect(await storeSlice()).toEqual(older);
+      window.dispatchEvent(new Event('online'));
+    });
+  });
+
   it('completes before the server has answered', async () => {
     await service.init();
 

@@ -35,25 +35,33 @@ export class PropertiesService {
   /** The load that the callers of `init` share, until it is known to have missed the server's copy. */
   private load: Promise<void> | null = null;
 
+  /** The server's copy is applied: a stored copy read after it is older and is left alone. */
+  private serverCopyApplied = false;
+
   /**
    * Completes once the stored copy is applied and the server has been asked (not answered). The
    * root component, the shell and some web site pages all ask at start: they share one load, and
    * only a call after a load that missed the server's copy (a failure, or offline) loads again.
    */
   init(): Promise<void> {
-    this.load ??= this.applyStoredThenAskServer().catch((error: unknown) => {
+    this.load ??= this.applyStoredWhileAskingServer().catch((error: unknown) => {
       this.load = null;
       throw error;
     });
     return this.load;
   }
 
-  private async applyStoredThenAskServer(): Promise<void> {
+  /**
+   * The server is asked as soon as the connection is known, without waiting for the storage,
+   * whose first read opens the database and takes longer than the request at start.
+   */
+  private async applyStoredWhileAskingServer(): Promise<void> {
+    const asked = this.http.connectionKnown.then(() => this.initPropertiesFromServer());
     const stored = await this.storage.get(StorageKeys.PROPERTIES, isPropertiesReply);
-    if (stored) {
+    if (stored && !this.serverCopyApplied) {
       this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(stored) }));
     }
-    this.initPropertiesFromServer();
+    await asked;
   }
 
   /** Applies and keeps the server's copy; an offline empty reply changes nothing. */
@@ -67,6 +75,7 @@ export class PropertiesService {
             this.load = null;
             return;
           }
+          this.serverCopyApplied = true;
           this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(reply) }));
           void this.storage.set(StorageKeys.PROPERTIES, reply);
         },
