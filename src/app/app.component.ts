@@ -6,7 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { environment } from '../environments/environment';
-import { chooseShell, startAddress } from './core/shell-choice';
+import { chooseShell, opensOnLiveMap, startAddress } from './core/shell-choice';
+import { OnlineVehiclesService } from './live/map/online-vehicles.service';
 import { PropertiesService } from './services/properties.service';
 
 @Component({
@@ -24,10 +25,16 @@ export class AppComponent implements OnInit {
   private readonly navController = inject(NavController);
   private readonly location = inject(Location);
   private readonly propertiesService = inject(PropertiesService);
+  private readonly vehicles = inject(OnlineVehiclesService);
 
   ngOnInit(): void {
     void this.propertiesService.init();
     const shell = chooseShell(environment.taxiApp, this.platform.is('desktop'));
-    void this.navController.navigateRoot(startAddress(shell, this.location.path()));
+    const address = startAddress(shell, this.location.path());
+    // The map's first vehicles are asked for now rather than once its code has run.
+    if (opensOnLiveMap(address)) {
+      void this.vehicles.requestAhead();
+    }
+    void this.navController.navigateRoot(address);
   }
 }

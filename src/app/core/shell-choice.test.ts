@@ -1,4 +1,4 @@
-import { chooseShell, startAddress } from './shell-choice';
+import { chooseShell, opensOnLiveMap, startAddress } from './shell-choice';
 
 describe('chooseShell', () => {
   it.each([
@@ -23,5 +23,20 @@ describe('startAddress', () => {
     ['desktop', '/mobile/info', '/desktop'],
   ] as const)('in the %s shell, an address "%s" at load leads to %s', (shell, path, expected) => {
     expect(startAddress(shell, path)).toBe(expected);
+  });
+});
+
+describe('opensOnLiveMap', () => {
+  it.each([
+    ['/mobile', true],
+    ['/mobile/info', true],
+    ['/mobile/info/around-me', true],
+    ['/mobile?operator=98', true],
+    ['/mobile/info/lines', false],
+    ['/mobile/order-ride', false],
+    ['/desktop', false],
+    ['/desktop/live-map', false],
+  ])('%s: %s', (address, expected) => {
+    expect(opensOnLiveMap(address)).toBe(expected);
   });
 });

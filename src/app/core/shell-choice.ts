@@ -20,3 +20,15 @@ export function startAddress(shell: Shell, currentPath: string): string {
     path === shell || path.startsWith(`${shell}/`) || path.startsWith(`${shell}?`);
   return insideShell ? `/${path}` : `/${shell}`;
 }
+
+/** The addresses that open on the around-me page and its live map: the phone shell's default page. */
+const LIVE_MAP_ADDRESSES: readonly string[] = [
+  AppConstants.SHELLS.MOBILE,
+  AppConstants.MOBILE_PAGES.INFO.url,
+  AppConstants.INFO_TABS.AROUND_ME.url,
+].map((address) => `/${address}`);
+
+/** Whether the start address from `startAddress` opens on the live map. */
+export function opensOnLiveMap(address: string): boolean {
+  return LIVE_MAP_ADDRESSES.includes(address.split('?')[0]);
+}

@@ -23,6 +23,7 @@ describe('OnlineVehiclesService', () => {
         {
           provide: HttpService,
           useValue: {
+            connectionKnown: Promise.resolve(),
             getOnlineLinesData: (location?: WayPoint) => {
               asked.push(location);
               const reply = new Subject<VehicleRecord[] | null>();
@@ -44,12 +45,19 @@ describe('OnlineVehiclesService', () => {
   const service = () => TestBed.inject(OnlineVehiclesService);
   const stored = () => firstValueFrom(TestBed.inject(Store).select(selectOnlineLinesData));
 
-  /** Starts polling and lets its first tick, due at once, happen. */
+  /** Starts polling and lets what its first tick started settle. */
   async function poll() {
     const polling = service().polling.subscribe();
-    await vi.advanceTimersToNextTimerAsync();
+    await vi.advanceTimersByTimeAsync(0);
     return polling;
   }
+
+  it('asks on subscribing, before any timer runs', () => {
+    const polling = service().polling.subscribe();
+
+    expect(asked).toEqual([undefined]);
+    polling.unsubscribe();
+  });
 
   it('asks at once and then once per interval, from where the passenger is', async () => {
     const polling = await poll();
@@ -119,6 +127,70 @@ describe('OnlineVehiclesService', () => {
 
     expect(service().lastReplyAt()).toBeNull();
     polling.unsubscribe();
+  });
+
+  describe('with the first request sent ahead', () => {
+    const ids = async () => (await stored())?.map((record) => record.vehicleId);
+
+    it('lets the first tick take its reply instead of asking again', async () => {
+      await service().requestAhead();
+      expect(asked).toEqual([undefined]);
+      replies[0].next([vehicle({ vehicleId: '1' })]);
+      const answeredAt = Date.now();
+      await vi.advanceTimersByTimeAsync(1000);
+
+      const polling = await poll();
+
+      expect(asked).toHaveLength(1);
+      expect(await ids()).toEqual(['1']);
+      expect(service().lastReplyAt()).toBe(answeredAt);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(asked).toHaveLength(2);
+      polling.unsubscribe();
+    });
+
+    it('lets the first tick wait for its reply while it is out', async () => {
+      await service().requestAhead();
+      const polling = await poll();
+      replies[0].next([vehicle({ vehicleId: '1' })]);
+
+      expect(asked).toHaveLength(1);
+      expect(await ids()).toEqual(['1']);
+      polling.unsubscribe();
+    });
+
+    it.each([
+      ['is an interval old', () => vi.advanceTimersByTimeAsync(5000)],
+      [
+        'was asked from elsewhere',
+        () => TestBed.inject(Store).dispatch(setUserLocationData({ payload: here })),
+      ],
+      [
+        'failed',
+        () => {
+          vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+          replies[0].error(new Error('502'));
+        },
+      ],
+    ])('lets the first tick ask again when the request ahead %s', async (_case, meanwhile) => {
+      await service().requestAhead();
+      await meanwhile();
+
+      const polling = await poll();
+
+      expect(asked).toHaveLength(2);
+      replies[1].next([vehicle({ vehicleId: '2' })]);
+      expect(await ids()).toEqual(['2']);
+      polling.unsubscribe();
+    });
+
+    it('sends nothing ahead once polling has begun', async () => {
+      const polling = await poll();
+      await service().requestAhead();
+
+      expect(asked).toHaveLength(1);
+      polling.unsubscribe();
+    });
   });
 
   it('lets nothing reach the store once polling stops, not even the reply that was out', async () => {
