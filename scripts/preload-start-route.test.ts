@@ -3,7 +3,12 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Metafile, preloadStartRoute, startRouteChunks } from './preload-start-route';
+import {
+  type Metafile,
+  preloadStartRoute,
+  startRouteChunks,
+  withFetchPreloads,
+} from './preload-start-route';
 
 const statically = (path: string) => ({ path, kind: 'import-statement' });
 const lazily = (path: string) => ({ path, kind: 'dynamic-import' });
@@ -52,6 +57,12 @@ describe('startRouteChunks', () => {
   });
 });
 
+describe('withFetchPreloads', () => {
+  it('fails on a page without a head, rather than preloading nothing unnoticed', () => {
+    expect(() => withFetchPreloads('<body></body>', ['a.json'])).toThrow('head');
+  });
+});
+
 describe('preloadStartRoute', () => {
   let output: string;
   const html =
@@ -65,6 +76,7 @@ describe('preloadStartRoute', () => {
         'src/app/info/info-page.module.ts',
         'src/app/live/around-me/around-me-page.module.ts',
         'node_modules/@capacitor/geolocation/dist/esm/web.js',
+        'node_modules/@capacitor/network/dist/esm/web.js',
       ].map((module, i) => [`chunk-${i}.js`, { inputs: { [module]: {} }, imports: [] }]),
     ),
   };
@@ -84,16 +96,23 @@ describe('preloadStartRoute', () => {
   });
   afterEach(() => rm(output, { recursive: true, force: true }));
 
-  it('names the chunks after the host page scripts and gives the worker the new page hash', async () => {
+  it('names the chunks after the host page scripts, the start requests in its head, and gives the worker the new page hash', async () => {
     await preloadStartRoute(output);
 
     const page = await readFile(join(output, 'browser', 'index.html'), 'utf8');
     expect(page).toBe(
-      html.replace(
-        '</body>',
-        [0, 1, 2, 3, 4].map((i) => `<link rel="modulepreload" href="chunk-${i}.js">`).join('') +
+      html
+        .replace(
+          '</head>',
+          '<link rel="preload" as="fetch" crossorigin href="assets/i18n/he-il.json">' +
+            '<link rel="preload" as="fetch" crossorigin href="/api/98/properties"></head>',
+        )
+        .replace(
           '</body>',
-      ),
+          [0, 1, 2, 3, 4, 5]
+            .map((i) => `<link rel="modulepreload" href="chunk-${i}.js">`)
+            .join('') + '</body>',
+        ),
     );
     const manifest = JSON.parse(await readFile(join(output, 'browser', 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable).toEqual({

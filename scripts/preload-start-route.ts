@@ -1,5 +1,6 @@
 /**
- * Tells the phone edition's host page, up front, every chunk its start page needs. Without it the
+ * Tells the phone edition's host page, up front, every chunk its start page needs and the start-up
+ * requests whose replies are the same for every passenger. Without it the
  * browser finds the lazy chunks one level at a time (the shell, its menu, the info tabs, around me,
  * the map, Leaflet...), a round trip each. The chunks come from the build's metafile (`ng build
  * --stats-json`), so they follow any change of the chunking. The host page's hash in the service
@@ -9,6 +10,9 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { START_LANGUAGE, translationTableAddress } from '../src/app/core/translation-tables';
+import { buildEndpoints } from '../src/app/server/endpoints';
+import { environment } from '../src/environments/environment.taxi-app';
 
 /** The modules loaded on the way to the start page (mobile, its menu, info, around me). */
 export const START_ROUTE_MODULES = [
@@ -18,6 +22,18 @@ export const START_ROUTE_MODULES = [
   'src/app/live/around-me/around-me-page.module.ts',
   // The start page asks for the passenger's position at once.
   'node_modules/@capacitor/geolocation/dist/esm/web.js',
+  // The server client reads the connection state at once; the start-up requests wait for it.
+  'node_modules/@capacitor/network/dist/esm/web.js',
+];
+
+/**
+ * The start-up requests whose replies are the same for every passenger: the translation table and
+ * the operator's properties. The host page starts them with its style sheet, rather than once main
+ * has run, and the client's own requests then take the preloaded replies.
+ */
+export const START_REQUESTS = [
+  translationTableAddress(START_LANGUAGE),
+  buildEndpoints(environment.serverBaseUrl, environment.operatorId).getProperties,
 ];
 
 /** The parts of esbuild's metafile read here. */
@@ -75,6 +91,21 @@ export function withModulePreloads(html: string, chunks: readonly string[]): str
   return html.slice(0, at) + links + html.slice(at);
 }
 
+/**
+ * The host page with a fetch preload of each address at the end of its head. `crossorigin` gives
+ * the preload the credentials mode of the client's requests, without which they would not take it.
+ */
+export function withFetchPreloads(html: string, addresses: readonly string[]): string {
+  const headEnd = html.indexOf('</head>');
+  if (headEnd < 0) {
+    throw new Error('The host page has no head');
+  }
+  const links = addresses
+    .map((address) => `<link rel="preload" as="fetch" crossorigin href="${address}">`)
+    .join('');
+  return html.slice(0, headEnd) + links + html.slice(headEnd);
+}
+
 interface WorkerManifest {
   index: string;
   hashTable: Record<string, string>;
@@ -89,13 +120,16 @@ export function withIndexHash(manifest: WorkerManifest, html: string): WorkerMan
   return { ...manifest, hashTable: { ...manifest.hashTable, [manifest.index]: hash } };
 }
 
-/** Adds the preloads to `<output>/browser/index.html` from `<output>/stats.json`; returns them. */
+/** Adds the preloads to `<output>/browser/index.html` from `<output>/stats.json`; returns the chunks. */
 export async function preloadStartRoute(output: string): Promise<string[]> {
   const browser = join(output, 'browser');
   const metafile = JSON.parse(await readFile(join(output, 'stats.json'), 'utf8')) as Metafile;
   const chunks = startRouteChunks(metafile, START_ROUTE_MODULES);
   const indexPath = join(browser, 'index.html');
-  const html = withModulePreloads(await readFile(indexPath, 'utf8'), chunks);
+  const html = withFetchPreloads(
+    withModulePreloads(await readFile(indexPath, 'utf8'), chunks),
+    START_REQUESTS,
+  );
   const manifestPath = join(browser, 'ngsw.json');
   const manifest = withIndexHash(
     JSON.parse(await readFile(manifestPath, 'utf8')) as WorkerManifest,
@@ -113,5 +147,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   const chunks = await preloadStartRoute(output);
-  console.log(`start route: ${chunks.length} chunks preloaded from ${output}/browser/index.html`);
+  console.log(
+    `start route: ${chunks.length} chunks and ${START_REQUESTS.length} requests preloaded from ${output}/browser/index.html`,
+  );
 }

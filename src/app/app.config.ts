@@ -16,6 +16,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './core/provide-ionic';
 import { prefersReducedMotion } from './core/reduced-motion';
 import { provideAppStorage } from './core/storage/storage.service';
+import { START_LANGUAGE, TRANSLATION_TABLES } from './core/translation-tables';
 import { provideAppStore } from './core/store';
 import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.strategy';
 import { provideAppUpdates } from './services/app-update.service';
@@ -46,9 +47,9 @@ export const appConfig: ApplicationConfig = {
     provideAppStorage(),
     provideAppStore(),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'he-il',
-      lang: 'he-il',
+      loader: provideTranslateHttpLoader(TRANSLATION_TABLES),
+      fallbackLang: START_LANGUAGE,
+      lang: START_LANGUAGE,
     }),
     provideAccountSession(),
     provideConnectionToasts(),

@@ -34,6 +34,7 @@ import type {
   WayPoint,
 } from '@contract';
 import { INVALID_KEY_STATUS } from '@contract/status';
+import { type Operation, buildEndpoints } from './endpoints';
 import { CONNECTION_CHANGE_HANDLER, INVALID_KEY_HANDLER } from './server-events';
 import {
   UnexpectedReplyError,
@@ -49,35 +50,6 @@ export type RequestMethod = 'GET' | 'POST';
 /** How long a payment-status question may wait for its answer. */
 export const VALIDATION_TIMEOUT_MS = 25_000;
 
-/** Operation paths below the operator's address; "$" stands for each query value in turn. */
-const PATHS = {
-  getStaticLinesData: 'vehicles/getStaticLinesData',
-  getOnlineLinesData: 'vehicles/getOnlineLinesData?latitude=$&longitude=$&inRadiusMeters=$',
-  getArrivalTimeToUserData: 'vehicles/getArrivalTimeToUser?vehicleId=$&latitude=$&longitude=$',
-  getOperatorName: 'vehicles/getOperatorName',
-  getAgencyDetails: 'vehicles/getAgencyDetails',
-  sendFeedBack: 'feedback/add',
-  getAbout: 'about',
-  getProperties: 'properties',
-  getQuestionsAndAnswers: 'questions',
-  signUp: 'login/signUp',
-  signIn: 'login/signIn',
-  resetPassword: 'login/resetPassword',
-  updatePassword: 'login/updatePassword',
-  updateUserDetails: 'login/updateUserDetails',
-  getUserDetails: 'login/getUserDetails',
-  getStopsAndTripsByRte: 'ordersServer/getStopsAndTripsByRte?rte=$',
-  getAllStopsByRte: 'ordersServer/getAllStopsByRte?rte=$',
-  getTripIdAndHoursByRte: 'ordersServer/getTripIdAndHoursByRte?rte=$',
-  postCreditCardRequest: 'ordersServer/postCreditCardRequest',
-  getCreditCardValidation: 'ordersServer/getCreditCardValidation?UserID=$&Key=$&RequestID=$',
-  postCreditCardValidation: 'ordersServer/postCreditCardValidation',
-  deleteOrder: 'ordersServer/deleteOrder',
-  getOrdersHistory: 'ordersServer/getHistory',
-} as const;
-
-export type Operation = keyof typeof PATHS;
-
 /**
  * The one client of the operator's server. Guarded operations yield one null at once while the
  * device is offline, and report a reply saying that the access key is no longer valid.
@@ -89,7 +61,10 @@ export class HttpService {
   private readonly onConnectionChange = inject(CONNECTION_CHANGE_HANDLER);
 
   /** Full request address templates, one per operation. */
-  readonly endpoints: Readonly<Record<Operation, string>> = buildEndpoints();
+  readonly endpoints: Readonly<Record<Operation, string>> = buildEndpoints(
+    AppConstants.SERVER_BASE_URL,
+    AppConstants.OPERATOR_ID,
+  );
 
   /** The last known connection state; unknown until the device's first answer, which counts as offline. */
   isNetworkConnected: boolean | undefined;
@@ -437,13 +412,6 @@ export class HttpService {
         map((reply) => read(operation, reply)),
       );
   }
-}
-
-function buildEndpoints(): Record<Operation, string> {
-  const base = `${AppConstants.SERVER_BASE_URL}/${AppConstants.OPERATOR_ID}/`;
-  return Object.fromEntries(
-    Object.entries(PATHS).map(([operation, path]) => [operation, base + path]),
-  ) as Record<Operation, string>;
 }
 
 /** A successful status whose body could not be read as JSON becomes a clear error; others pass. */
