@@ -9,15 +9,20 @@ import {
   test,
 } from './fixtures';
 
-/** Counts the requests for the operator's properties that the page sends from now on. */
-function propertiesRequests(page: Page): () => number {
+/** Counts the requests for `path` that the page sends from now on. */
+function requestsFor(page: Page, path: string): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/98/properties') {
+    if (new URL(request.url()).pathname === path) {
       count++;
     }
   });
   return () => count;
+}
+
+/** Counts the requests for the operator's properties that the page sends from now on. */
+function propertiesRequests(page: Page): () => number {
+  return requestsFor(page, '/api/98/properties');
 }
 
 test.describe('start-up on a phone', () => {
@@ -37,6 +42,19 @@ test.describe('start-up on a phone', () => {
     // The shell loads the lines once its properties load has been started.
     await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
     expect(requests()).toBe(1);
+  });
+
+  test('the hosted phone edition takes the translation table and the properties its host page asked for', async ({
+    page,
+  }) => {
+    // The host page preloads both; a client request that missed the preload would be a second one.
+    const table = requestsFor(page, '/taxi_app_98/assets/i18n/he-il.json');
+    const properties = propertiesRequests(page);
+    await page.goto(PHONE_EDITION);
+    await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'תפריט' }).first()).toBeVisible();
+    expect(table()).toBe(1);
+    expect(properties()).toBe(1);
   });
 
   for (const [edition, base] of [
