@@ -8,6 +8,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { chooseShell, opensOnLiveMap, startAddress } from './core/shell-choice';
 import { OnlineVehiclesService } from './live/map/online-vehicles.service';
+import { AgencyDetailsService } from './services/agency-details.service';
 import { PropertiesService } from './services/properties.service';
 
 @Component({
@@ -26,9 +27,12 @@ export class AppComponent implements OnInit {
   private readonly location = inject(Location);
   private readonly propertiesService = inject(PropertiesService);
   private readonly vehicles = inject(OnlineVehiclesService);
+  private readonly agencyDetails = inject(AgencyDetailsService);
 
   ngOnInit(): void {
     void this.propertiesService.init();
+    // Both shells name the window after the operator: asked for now, taken when the shell starts.
+    this.agencyDetails.requestAhead();
     const shell = chooseShell(environment.taxiApp, this.platform.is('desktop'));
     const address = startAddress(shell, this.location.path());
     // The map's first vehicles are asked for now rather than once its code has run.

@@ -8,6 +8,7 @@ import { EMPTY, catchError, filter, first, switchMap } from 'rxjs';
 import { AppProperties } from '../core/properties/app-properties';
 import { selectLoggedInUser } from '../core/store';
 import { HttpService } from '../server/http.service';
+import { AgencyDetailsService } from './agency-details.service';
 import { BackButtonService, PageStack } from './back-button.service';
 import { ModalService } from './modal.service';
 import { PASSENGER_SESSION } from './passenger-session';
@@ -46,6 +47,7 @@ export class StartUpService {
   private readonly properties = inject(PropertiesService);
   private readonly session = inject(PASSENGER_SESSION);
   private readonly http = inject(HttpService);
+  private readonly agencyDetails = inject(AgencyDetailsService);
   private readonly device = inject(ShellDeviceService);
   private readonly lines = inject(RealtimeLinesService);
   private readonly backButton = inject(BackButtonService);
@@ -90,16 +92,13 @@ export class StartUpService {
 
   /** Asks for the operator's details without waiting; they name the window. Failures keep the defaults. */
   requestAgencyDetails(): void {
-    this.http
-      .getAgencyDetails()
-      .pipe(first())
-      .subscribe({
-        next: (details) => {
-          this.device.setWindowTitle(details.name);
-          this.agency.set(details);
-        },
-        error: (error: unknown) => console.warn('Agency details unavailable', error),
-      });
+    this.agencyDetails.details().subscribe({
+      next: (details) => {
+        this.device.setWindowTitle(details.name);
+        this.agency.set(details);
+      },
+      error: (error: unknown) => console.warn('Agency details unavailable', error),
+    });
   }
 
   /** The phone's three first parts, together; one that fails leaves its defaults. */
