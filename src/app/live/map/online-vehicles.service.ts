@@ -66,7 +66,7 @@ export class OnlineVehiclesService {
         }),
       ),
     ),
-    filter((reply): reply is { vehicles: VehicleRecord[]; at: number } =>
+    filter((reply): reply is VehiclesReply & { vehicles: VehicleRecord[] } =>
       Array.isArray(reply.vehicles),
     ),
     tap(({ at }) => this.lastReplyAt.set(at)),
