@@ -22,10 +22,20 @@ export const BUDGET = {
 };
 export const UNTHROTTLED = { name: 'unthrottled', cpu: 1, network: null };
 
-/** Records paints, long tasks and the moment the first vehicle (marker or cluster) is drawn. */
-const recordStart = () => {
+/** A vehicle on the map: a marker or a group of them. */
+export const VEHICLE =
+  '.leaflet-marker-pane .vehicle-marker, .leaflet-marker-pane .vehicle-cluster';
+
+/** Records paints, long tasks and the moment the first vehicle (marker or cluster) is on screen. */
+const recordStart = (vehicle) => {
   const marks = { lcp: 0, longTasks: [], firstVehicle: 0 };
   window.__start = marks;
+  // Ionic builds an entering page hidden (`ion-page-invisible`) and shows it once it is ready: a
+  // marker drawn in a page still hidden is not on screen yet.
+  const shownOnPage = (selector) =>
+    [...document.querySelectorAll(selector)].some(
+      (element) => !element.closest('.ion-page-invisible'),
+    );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       marks.lcp = entry.startTime;
@@ -36,18 +46,20 @@ const recordStart = () => {
       marks.longTasks.push(entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
-  const seen = () =>
-    document.querySelector(
-      '.leaflet-marker-pane .vehicle-marker, .leaflet-marker-pane .vehicle-cluster',
-    );
   const observer = new MutationObserver(() => {
-    if (!marks.firstVehicle && seen()) {
+    if (!marks.firstVehicle && shownOnPage(vehicle)) {
       // The frame that shows it.
       requestAnimationFrame(() => (marks.firstVehicle = performance.now()));
       observer.disconnect();
     }
   });
-  observer.observe(document, { childList: true, subtree: true });
+  // Class changes too: the page holding the map is shown by dropping a class.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 };
 
 /** Compressed sizes of a built file: the build's copies, or compressed here when it left none. */
@@ -114,7 +126,7 @@ export async function coldStart(browser, edition, profile) {
       response.wire = encodedDataLength;
     }
   });
-  await page.addInitScript(recordStart);
+  await page.addInitScript(recordStart, VEHICLE);
   await page.goto(edition.url);
   if (edition.vehicles) {
     await page.waitForFunction(() => window.__start.firstVehicle > 0, null, { timeout: 60_000 });

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSelfTimes, selfTimes, startProfile, stopProfile } from '../cpu-profile.mjs';
 import { startServer, waitForServer } from '../operator-server.mjs';
-import { BUDGET, PHONE, UNTHROTTLED, freshPage } from './cold-start.mjs';
+import { BUDGET, PHONE, UNTHROTTLED, VEHICLE, freshPage } from './cold-start.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8743);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
@@ -22,7 +22,7 @@ const SIGHTS = {
   'menu shell': 'app-menu',
   'around-me page': 'app-around-me',
   'map created': '.leaflet-container',
-  'first vehicle': '.leaflet-marker-pane .vehicle-marker, .leaflet-marker-pane .vehicle-cluster',
+  'first vehicle': VEHICLE,
 };
 
 const recordSights = (sights) => {
@@ -33,14 +33,26 @@ const recordSights = (sights) => {
       marks.longTasks.push([entry.startTime, entry.duration]);
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Ionic builds an entering page hidden (`ion-page-invisible`) and shows it once it is ready: an
+  // element in a page still hidden is not on screen yet.
+  const shownOnPage = (selector) =>
+    [...document.querySelectorAll(selector)].some(
+      (element) => !element.closest('.ion-page-invisible'),
+    );
   const look = () => {
     for (const [name, selector] of Object.entries(sights)) {
-      if (!marks.sights[name] && document.querySelector(selector)) {
+      if (!marks.sights[name] && shownOnPage(selector)) {
         marks.sights[name] = performance.now();
       }
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  // Class changes too: a page is shown by dropping a class.
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 };
 
 async function timeline(browser, run) {
