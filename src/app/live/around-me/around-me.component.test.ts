@@ -46,6 +46,7 @@ describe('AroundMeComponent', () => {
     updates = [] as AboutEntry[],
     lines = 3,
     storedProperties = null as PropertiesReply | null,
+    beforeConnectionKnown = false,
   } = {}) {
     TestBed.configureTestingModule({
       providers: [
@@ -64,7 +65,9 @@ describe('AroundMeComponent', () => {
     }
     const platform = TestBed.inject(Platform);
     vi.spyOn(platform, 'is').mockImplementation((name) => name === 'desktop' && desktop);
-    await onlineHttpService();
+    if (!beforeConnectionKnown) {
+      await onlineHttpService();
+    }
     TestBed.inject(Store).dispatch(
       setRealtimeLinesData({
         payload: Array.from({ length: lines }, (_, index) =>
@@ -155,11 +158,23 @@ describe('AroundMeComponent', () => {
     ],
   ])('shows the updates chip for %s', async (_case, updates, count, style, picture) => {
     const { page } = await render({ updates });
+    expectChip(page, count, style, picture);
+  });
+
+  it('counts the updates on a page made before the device said whether it is connected', async () => {
+    const { page } = await render({
+      updates: [update('2000-01-01 00:00:00', '2999-01-01 00:00:00')],
+      beforeConnectionKnown: true,
+    });
+    expectChip(page, '1', 'isNotificationExist', 'assets/notification.png');
+  });
+
+  function expectChip(page: HTMLElement, count: string, style: string, picture: string) {
     const chip = page.querySelector('ion-chip.updates');
     expect(chip?.querySelector('ion-badge')?.textContent?.trim()).toBe(count);
     expect(chip?.classList).toContain(style);
     expect(chip?.querySelector('img')?.getAttribute('src')).toBe(picture);
-  });
+  }
 
   it.each([
     ['shown on a phone', false, false, true],

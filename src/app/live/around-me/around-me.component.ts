@@ -92,7 +92,8 @@ export class AroundMeComponent {
     void Promise.allSettled([this.platform.ready(), this.properties.init()]).then(() =>
       this.hideOrderRide.set(AppProperties.HIDE_ORDER_RIDE === true || this.platform.is('desktop')),
     );
-    void this.platform.ready().then(() => {
+    // Asked before the device's connection is known, the updates would be taken as offline.
+    void Promise.all([this.platform.ready(), this.http.connectionKnown]).then(() => {
       this.initAboutFromServer();
       timer = setInterval(() => this.initAboutFromServer(), UPDATES_REFRESH_MS);
     });

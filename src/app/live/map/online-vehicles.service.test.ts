@@ -12,18 +12,26 @@ describe('OnlineVehiclesService', () => {
   /** One reply per request, answered when the test says so. */
   let replies: Subject<VehicleRecord[] | null>[];
   let asked: (WayPoint | undefined)[];
+  /** The device's connection: read already, unless a test holds the first reading. */
+  let connection: { known: Promise<void>; connected: boolean | undefined };
 
   beforeEach(() => {
     vi.useFakeTimers();
     replies = [];
     asked = [];
+    connection = { known: Promise.resolve(), connected: true };
     TestBed.configureTestingModule({
       providers: [
         provideAppStore(false),
         {
           provide: HttpService,
           useValue: {
-            connectionKnown: Promise.resolve(),
+            get connectionKnown() {
+              return connection.known;
+            },
+            get isNetworkConnected() {
+              return connection.connected;
+            },
             getOnlineLinesData: (location?: WayPoint) => {
               asked.push(location);
               const reply = new Subject<VehicleRecord[] | null>();
@@ -56,6 +64,20 @@ describe('OnlineVehiclesService', () => {
     const polling = service().polling.subscribe();
 
     expect(asked).toEqual([undefined]);
+    polling.unsubscribe();
+  });
+
+  it('asks first once the device has said whether it is connected, not as if offline before', async () => {
+    let read!: () => void;
+    connection = { known: new Promise((done) => (read = done)), connected: undefined };
+    const polling = await poll();
+    expect(asked).toHaveLength(0);
+
+    connection.connected = true;
+    read();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(asked).toHaveLength(1);
     polling.unsubscribe();
   });
 

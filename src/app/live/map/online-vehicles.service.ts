@@ -8,11 +8,13 @@ import {
   exhaustMap,
   concat,
   filter,
+  from,
   interval,
   map,
   of,
   share,
   shareReplay,
+  switchMap,
   take,
   tap,
 } from 'rxjs';
@@ -114,9 +116,17 @@ export class OnlineVehiclesService {
     return usable ? ahead.reply : null;
   }
 
+  /**
+   * Asked before the device's first connection reading, the request would get the offline empty
+   * reply and the map no vehicle until the next tick: a map made that early waits for the reading.
+   */
   private request(location: WayPoint | null): Observable<VehiclesReply> {
-    return this.http
-      .getOnlineLinesData(location ?? undefined)
-      .pipe(map((vehicles) => ({ vehicles, at: Date.now() })));
+    const send = () =>
+      this.http
+        .getOnlineLinesData(location ?? undefined)
+        .pipe(map((vehicles) => ({ vehicles, at: Date.now() })));
+    return this.http.isNetworkConnected === undefined
+      ? from(this.http.connectionKnown).pipe(switchMap(send))
+      : send();
   }
 }
