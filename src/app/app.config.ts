@@ -22,6 +22,7 @@ import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.
 import { provideAppUpdates } from './services/app-update.service';
 import { provideConnectionToasts } from './services/connection-toasts';
 import { provideModalWindows } from './services/modal-windows';
+import { provideStartPageCode } from './start-page-code';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -36,6 +37,7 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
       animated: !prefersReducedMotion(),
     }),
+    provideStartPageCode(),
     provideRouter(
       routes,
       withHashLocation(),

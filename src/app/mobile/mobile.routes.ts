@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { AppConstants } from '../core/app-constants';
 import { browserBackClosesOverlays } from './browser-back.guard';
+import { MenuComponent } from './menu/menu.component';
 
 const PAGES = AppConstants.MOBILE_PAGES;
 
@@ -71,13 +72,14 @@ const pages: Routes = [
 ];
 
 /**
- * The phone shell. Addresses no page matches (old bookmarks, the web site's frames, a page not
- * built yet) go to the start page rather than to a blank one; every page above comes first.
+ * The phone shell, in its routes' file since it always comes with them. Addresses no page matches
+ * (old bookmarks, the web site's frames, a page not built yet) go to the start page rather than to
+ * a blank one; every page above comes first.
  */
 export const mobileRoutes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./menu/menu.component').then((m) => m.MenuComponent),
+    component: MenuComponent,
     canActivateChild: [browserBackClosesOverlays],
     children: [...pages, { path: '**', redirectTo: PAGES.INFO.path }],
   },
