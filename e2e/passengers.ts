@@ -113,7 +113,10 @@ export async function signedInPassenger(
 }
 
 export async function openMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'תפריט' }).click();
+  const button = page.getByRole('button', { name: 'תפריט' });
+  // While one page gives way to the next, both show their menu button.
+  await expect(button).toHaveCount(1);
+  await button.click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.getByText('נסיעות Live')).toBeVisible();
