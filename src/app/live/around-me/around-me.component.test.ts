@@ -41,13 +41,7 @@ const update = (startDt: string, endDt: string): AboutEntry => ({
 });
 
 describe('AroundMeComponent', () => {
-  async function render({
-    desktop = false,
-    updates = [] as AboutEntry[],
-    lines = 3,
-    storedProperties = null as PropertiesReply | null,
-    beforeConnectionKnown = false,
-  } = {}) {
+  function configure() {
     TestBed.configureTestingModule({
       providers: [
         ...provideInteractionTesting(),
@@ -60,6 +54,16 @@ describe('AroundMeComponent', () => {
       add: { imports: [MapStubComponent] },
     });
     useHebrewTable();
+  }
+
+  async function render({
+    desktop = false,
+    updates = [] as AboutEntry[],
+    lines = 3,
+    storedProperties = null as PropertiesReply | null,
+    beforeConnectionKnown = false,
+  } = {}) {
+    configure();
     if (storedProperties) {
       await TestBed.inject(StorageService).set(StorageKeys.PROPERTIES, storedProperties);
     }
@@ -167,6 +171,19 @@ describe('AroundMeComponent', () => {
       beforeConnectionKnown: true,
     });
     expectChip(page, '1', 'isNotificationExist', 'assets/notification.png');
+  });
+
+  it('asks nothing for a page gone before the device said whether it is connected', async () => {
+    configure();
+    const fixture = TestBed.createComponent(AroundMeComponent);
+    fixture.detectChanges();
+    fixture.destroy();
+
+    await onlineHttpService();
+    await TestBed.inject(Platform).ready();
+    await new Promise((settled) => setTimeout(settled));
+
+    TestBed.inject(HttpTestingController).expectNone('/api/98/about');
   });
 
   function expectChip(page: HTMLElement, count: string, style: string, picture: string) {

@@ -92,12 +92,17 @@ export class AroundMeComponent {
     void Promise.allSettled([this.platform.ready(), this.properties.init()]).then(() =>
       this.hideOrderRide.set(AppProperties.HIDE_ORDER_RIDE === true || this.platform.is('desktop')),
     );
-    // Asked before the device's connection is known, the updates would be taken as offline.
+    const destroyRef = inject(DestroyRef);
+    // Asked before the device's connection is known, the updates would be taken as offline. A
+    // page gone by then starts no polling.
     void Promise.all([this.platform.ready(), this.http.connectionKnown]).then(() => {
+      if (destroyRef.destroyed) {
+        return;
+      }
       this.initAboutFromServer();
       timer = setInterval(() => this.initAboutFromServer(), UPDATES_REFRESH_MS);
     });
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    destroyRef.onDestroy(() => clearInterval(timer));
   }
 
   /** The next-ride card: its line focused (unless it is already), its vehicle's window open. */
