@@ -80,6 +80,10 @@ test.describe('the server stopped and started again', () => {
         await page.reload();
         await expect(lineRows(page)).toHaveCount(count);
         await expect(alert(page)).toContainText(SERVER_ERROR);
+        // The properties could not be renewed either: the look at the page waits for their toast
+        // to go rather than catch it fading.
+        await expect(toast(page)).toContainText('לא הצלחנו לטעון מידע מעודכן');
+        await expect(toast(page)).toHaveCount(0);
         await saveScreenshot(page, testInfo, 'restart-lines-server-away');
         await alert(page).getByRole('button', { name: 'סגור' }).click();
         await expect(alert(page)).toHaveCount(0);
