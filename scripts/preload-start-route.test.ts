@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type Metafile,
+  START_ROUTE_MODULES,
   preloadStartRoute,
   startRouteChunks,
   withFetchPreloads,
@@ -70,14 +71,10 @@ describe('preloadStartRoute', () => {
     '<script src="polyfills.js" type="module"></script><script src="main-M.js" type="module"></script></body></html>';
   const routeMetafile: Metafile = {
     outputs: Object.fromEntries(
-      [
-        'src/app/mobile/menu-page.module.ts',
-        'src/app/mobile/menu/menu.component.ts',
-        'src/app/info/info-page.module.ts',
-        'src/app/live/around-me/around-me-page.module.ts',
-        'node_modules/@capacitor/geolocation/dist/esm/web.js',
-        'node_modules/@capacitor/network/dist/esm/web.js',
-      ].map((module, i) => [`chunk-${i}.js`, { inputs: { [module]: {} }, imports: [] }]),
+      START_ROUTE_MODULES.map((module, i) => [
+        `chunk-${i}.js`,
+        { inputs: { [module]: {} }, imports: [] },
+      ]),
     ),
   };
 
