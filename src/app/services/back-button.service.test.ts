@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AlertService } from './alert.service';
 import { ModalService } from './modal.service';
+import { OverlayControllers } from './overlay-controller';
 import {
   BackButtonService,
   BackButtonSituation,
@@ -59,7 +59,11 @@ describe('BackButtonService.closeApp', () => {
       providers: [
         { provide: ModalService, useValue: modalService },
         { provide: AlertService, useValue: alertService },
-        { provide: AlertController, useValue: { getTop: async () => undefined } },
+        // No alert on top; and no real overlay code, whose fetches ahead would outlive the test.
+        {
+          provide: OverlayControllers,
+          useValue: { get: async () => ({ getTop: async () => undefined }) },
+        },
         { provide: MenuController, useValue: { isOpen: async () => false, close: vi.fn() } },
         { provide: ShellDeviceService, useValue: {} },
       ],
