@@ -172,6 +172,21 @@ describe('AlertService', () => {
     await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 
+  it('stops counting an answered alert while it fades, and counts the one under it', async () => {
+    await service.displayAlert('Interactions.ServerError.Title', '');
+    await service.promptForSignOutApprovement();
+    const [under, top] = overlaysOnPage<HTMLIonAlertElement>('ion-alert');
+    expect(service.shownAlert()).toBe(top);
+
+    press(top, 'לא');
+    await top.onWillDismiss();
+
+    expect(service.shownAlert()).toBe(under);
+    press(under, 'סגור');
+    await under.onWillDismiss();
+    expect(service.shownAlert()).toBeUndefined();
+  });
+
   it('writes the error of a failed operation to the console', async () => {
     const error = new Error('500');
 

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FocusReturnService } from './focus-return.service';
 import { NavigationService } from './navigation.service';
 import { OverlayControllers } from './overlay-controller';
+import { ShownOverlays } from './shown-overlays';
 import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { tableLoaded, translatedText } from './translated-text';
 
@@ -31,6 +32,12 @@ export class AlertService {
   private readonly navigation = inject(NavigationService);
   private readonly signOut = inject(SIGN_OUT_HANDLER);
   private readonly focus = inject(FocusReturnService);
+  private readonly shown = new ShownOverlays<HTMLIonAlertElement>();
+
+  /** The topmost alert not answered yet; one fading out after its answer no longer counts. */
+  shownAlert(): HTMLIonAlertElement | undefined {
+    return this.shown.top();
+  }
 
   /** Asks before signing out; on yes the information page is reached first, then the passenger is signed out. */
   async promptForSignOutApprovement(): Promise<void> {
@@ -132,6 +139,7 @@ export class AlertService {
       buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),
       backdropDismiss: content.backdropDismiss ?? true,
     });
+    this.shown.add(alert);
     void alert.onDidDismiss().then(() => this.focus.returnFocus(opener));
     await alert.present();
   }

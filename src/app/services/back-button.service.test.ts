@@ -3,7 +3,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AlertService } from './alert.service';
 import { ModalService } from './modal.service';
-import { OverlayControllers } from './overlay-controller';
 import {
   BackButtonService,
   BackButtonSituation,
@@ -48,27 +47,38 @@ describe('decideBackButtonStep', () => {
 });
 
 describe('BackButtonService.closeApp', () => {
-  function setUp(onScreen: { modalOpen: boolean; canGoBack: boolean }) {
+  interface OnScreen {
+    modalOpen: boolean;
+    canGoBack: boolean;
+    /** Ionic keeps the menu open until its closing slide ends. */
+    menu?: 'open' | 'sliding shut';
+  }
+
+  function setUp(onScreen: OnScreen) {
     const modalService = {
-      isActiveModal: vi.fn(async () => onScreen.modalOpen),
+      isActiveModal: vi.fn(() => onScreen.modalOpen),
       closeActiveModal: vi.fn(async () => undefined),
     };
-    const alertService = { promptForExitApp: vi.fn(async () => undefined) };
+    const alertService = {
+      promptForExitApp: vi.fn(async () => undefined),
+      shownAlert: () => undefined,
+    };
+    const menuController = {
+      isOpen: async () => onScreen.menu !== undefined,
+      isAnimating: async () => onScreen.menu === 'sliding shut',
+      close: vi.fn(async () => true),
+    };
     const pages: PageStack = { canGoBack: () => onScreen.canGoBack, pop: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalService, useValue: modalService },
         { provide: AlertService, useValue: alertService },
-        // No alert on top; and no real overlay code, whose fetches ahead would outlive the test.
-        {
-          provide: OverlayControllers,
-          useValue: { get: async () => ({ getTop: async () => undefined }) },
-        },
-        { provide: MenuController, useValue: { isOpen: async () => false, close: vi.fn() } },
+        { provide: MenuController, useValue: menuController },
         { provide: ShellDeviceService, useValue: {} },
       ],
     });
-    return { service: TestBed.inject(BackButtonService), modalService, alertService, pages };
+    const service = TestBed.inject(BackButtonService);
+    return { service, modalService, alertService, menuController, pages };
   }
 
   it('closes the sign-in window without asking to leave', async () => {
@@ -112,5 +122,16 @@ describe('BackButtonService.closeApp', () => {
 
     expect(modalService.closeActiveModal).toHaveBeenCalledTimes(open ? 1 : 0);
     expect(pages.pop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['open', true],
+    ['sliding shut', false],
+  ] as const)('for the browser back, with the menu %s, closes it: %s', async (menu, closes) => {
+    const { service, menuController } = setUp({ modalOpen: false, canGoBack: true, menu });
+
+    expect(await service.closeTopOverlay()).toBe(closes);
+
+    expect(menuController.close).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 });

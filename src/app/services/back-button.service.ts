@@ -4,7 +4,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { AlertService } from './alert.service';
 import { ModalService } from './modal.service';
-import { OverlayControllers } from './overlay-controller';
 import { MAIN_MENU_ID } from '../core/menu-ids';
 import { ShellDeviceService } from './shell-device.service';
 
@@ -53,7 +52,6 @@ export class BackButtonService {
   private readonly device = inject(ShellDeviceService);
   private readonly modalService = inject(ModalService);
   private readonly alertService = inject(AlertService);
-  private readonly overlays = inject(OverlayControllers);
   private readonly menuController = inject(MenuController);
 
   /** Starts handling presses for the given page stack. */
@@ -88,13 +86,19 @@ export class BackButtonService {
     return true;
   }
 
+  /**
+   * An overlay on its way out (an answered alert, a window or the menu closing) is not counted:
+   * the press would only close it again and be lost, while the passenger meant the page.
+   */
   private async situation(canGoBack: boolean): Promise<BackButtonSituation> {
-    const alert = await (await this.overlays.get('alert')).getTop();
+    const alert = this.alertService.shownAlert();
+    // The menu counts as open until its closing slide ends.
+    const menuSliding = await this.menuController.isAnimating();
     return {
       alertOpen: alert !== undefined,
       alertDismissible: alert?.backdropDismiss ?? false,
-      modalOpen: await this.modalService.isActiveModal(),
-      menuOpen: await this.menuController.isOpen(MAIN_MENU_ID),
+      modalOpen: this.modalService.isActiveModal(),
+      menuOpen: !menuSliding && (await this.menuController.isOpen(MAIN_MENU_ID)),
       canGoBack,
     };
   }
@@ -103,11 +107,9 @@ export class BackButtonService {
     step: 'close-alert' | 'keep-alert' | 'close-modal' | 'close-menu',
   ): Promise<void> {
     switch (step) {
-      case 'close-alert': {
-        const alerts = await this.overlays.get('alert');
-        await (await alerts.getTop())?.dismiss();
+      case 'close-alert':
+        await this.alertService.shownAlert()?.dismiss();
         return;
-      }
       case 'keep-alert':
         return;
       case 'close-modal':

@@ -127,21 +127,33 @@ describe('ModalService', () => {
     const service = setUp();
 
     await expect(service.closeActiveModal()).resolves.toBeUndefined();
-    expect(await service.isActiveModal()).toBe(false);
+    expect(service.isActiveModal()).toBe(false);
   });
 
   it('stacks windows and closes only the top one', async () => {
     const service = setUp({ titleBody: () => Promise.resolve(ProbeTitledWindowComponent) });
     await service.displayModalWithTitleAndBody({ mainTitle: 'first', entries: [] });
     await service.displayModalWithTitleAndBody({ mainTitle: 'second', entries: [] });
-    expect(await service.isActiveModal()).toBe(true);
+    expect(service.isActiveModal()).toBe(true);
 
     await service.closeActiveModal();
 
     const top = await TestBed.inject(ModalController).getTop();
     expect(top?.querySelector('h1')?.textContent).toBe('first');
     await service.closeActiveModal();
-    expect(await service.isActiveModal()).toBe(false);
+    expect(service.isActiveModal()).toBe(false);
+  });
+
+  it('stops counting a window once it starts closing', async () => {
+    const service = setUp({ titleBody: () => Promise.resolve(ProbeTitledWindowComponent) });
+    await service.displayModalWithTitleAndBody({ mainTitle: 'only', entries: [] });
+    const [window] = modalsOnPage();
+
+    const closing = service.closeActiveModal();
+    await window.onWillDismiss();
+
+    expect(service.isActiveModal()).toBe(false);
+    await closing;
   });
 
   it('closes every open window, but none opened after the call', async () => {

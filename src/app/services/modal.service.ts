@@ -17,6 +17,7 @@ import {
 } from './modal-windows';
 import { FocusReturnService } from './focus-return.service';
 import { OverlayControllers } from './overlay-controller';
+import { ShownOverlays } from './shown-overlays';
 import { ToastService } from './toast.service';
 
 /** The element id of the window of `purpose`, by which it is closed wherever it stands. */
@@ -50,6 +51,8 @@ export class ModalService {
   );
   /** Windows on screen, in the order they opened. */
   private readonly openWindows = new Set<HTMLIonModalElement>();
+  /** The same windows less those already closing. */
+  private readonly shownWindows = new ShownOverlays<HTMLIonModalElement>();
 
   displaySignInModal(): Promise<void> {
     return this.displayWindow('signIn');
@@ -127,10 +130,9 @@ export class ModalService {
     await Promise.all(open.map((modal) => modal.dismiss()));
   }
 
-  /** Whether a modal window is open. */
-  async isActiveModal(): Promise<boolean> {
-    const windows = await this.overlays.get('modal');
-    return (await windows.getTop()) !== undefined;
+  /** Whether a modal window is open; one already closing does not count. */
+  isActiveModal(): boolean {
+    return this.shownWindows.top() !== undefined;
   }
 
   /** Shows the window and resolves once it is on screen; a missing or failing window is reported, never thrown. */
@@ -152,6 +154,7 @@ export class ModalService {
         id: windowId(purpose),
       });
       this.openWindows.add(modal);
+      this.shownWindows.add(modal);
       void modal.onDidDismiss().then(() => {
         this.openWindows.delete(modal);
         this.focus.returnFocus(opener);
