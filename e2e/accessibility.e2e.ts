@@ -200,6 +200,45 @@ test.describe('the accessibility toolbar', () => {
       expect(overlaps, `the launcher over the sign ${await sign.innerText()}`).toBe(false);
     }
   });
+
+  test.describe('on a 320 px phone', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    /** Scrolls `list` to its end and checks that its last row's side button is clear of the launcher. */
+    async function lastSideButtonClear(page: Page, list: Locator, scroller: Locator) {
+      const launcher = page.getByRole('button', { name: 'התאמות נגישות באתר' });
+      await expect(launcher).toBeVisible();
+      await expect(list.locator('app-line-list-item').first()).toBeVisible();
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      const side = list.locator('app-line-list-item').last().locator('.side-button');
+      await expect(side).toBeInViewport({ ratio: 1 });
+      await expect
+        .poll(async () => {
+          const [row, over] = [(await side.boundingBox())!, (await launcher.boundingBox())!];
+          return row.y + row.height <= over.y;
+        }, 'the last row ends above the launcher')
+        .toBe(true);
+      return side;
+    }
+
+    test("the last row's like button on the lines page scrolls clear of the launcher", async ({
+      page,
+    }, testInfo) => {
+      await page.goto(`${WEB_EDITION}#/mobile/info/lines`);
+      const list = page.locator('app-static-lines');
+      const scroller = list.locator('ion-content').locator('.inner-scroll');
+      const like = await lastSideButtonClear(page, list, scroller);
+      await like.click();
+      await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart');
+      await saveScreenshot(page, testInfo, 'lines-end-beside-launcher-320');
+    });
+
+    test("the around-me list's last row scrolls clear of the launcher", async ({ page }) => {
+      await page.goto(`${WEB_EDITION}#/mobile/info/around-me`);
+      const list = page.locator('app-around-me');
+      await lastSideButtonClear(page, list, list.locator('.list-row'));
+    });
+  });
 });
 
 test.describe('at 200% text size', () => {
