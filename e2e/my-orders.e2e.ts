@@ -195,6 +195,46 @@ test.describe('my orders on a phone', () => {
     });
   });
 
+  test.describe('on a 320 px phone', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    /** Left and right edges of each cell of a row of the history. */
+    const cellEdges = (row: Locator) =>
+      row.locator('ion-col').evaluateAll((cells) =>
+        cells.map((cell) => {
+          const box = cell.getBoundingClientRect();
+          return [Math.round(box.left), Math.round(box.right)];
+        }),
+      );
+    /** How many lines of text each cell but the stations takes. */
+    const textLines = (row: Locator) =>
+      row.locator('ion-col:not(.stations)').evaluateAll((cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top))).size;
+        }),
+      );
+
+    test('the history keeps line numbers, dates, times and amounts whole, under their headings', async ({
+      page,
+    }, testInfo) => {
+      await signIn(page, demoPassenger());
+      await openMyOrders(page);
+      await tab(page, 'היסטוריית הזמנות').click();
+      await expect(historyRows(page).first()).toBeVisible();
+
+      const heading = await cellEdges(page.locator('app-finished-orders .heading'));
+      expect(heading[heading.length - 1]![0]).toBeGreaterThanOrEqual(0);
+      expect(heading[0]![1]).toBeLessThanOrEqual(320);
+      for (const row of await historyRows(page).all()) {
+        expect(await cellEdges(row)).toEqual(heading);
+        expect(await textLines(row)).toEqual([1, 1, 1, 1, 1]);
+      }
+      await shoot(page, testInfo, 'my-orders-history-320');
+    });
+  });
+
   test('keeps the stored lists offline and says they could not be updated', async ({
     page,
     context,

@@ -79,14 +79,23 @@ describe('FinishedOrdersComponent', () => {
     ]);
   });
 
-  it('gives the columns the same widths in the heading and the rows', () => {
-    const { view } = enter([orderRecord({ routeId: 9807 })]);
-    const sizes = (row: Element | null) =>
-      Array.from(row?.querySelectorAll('ion-col') ?? [], (col) => (col as HTMLIonColElement).size);
+  it('gives the heading and every row the six columns of the one grid they share', () => {
+    const { view } = enter([
+      orderRecord({ routeId: 9807 }),
+      orderRecord({ routeId: 9807, tripID: 'R5-20260503-0700' }),
+    ]);
+    const grids = view.querySelectorAll('ion-grid');
+    const cells = Array.from(view.querySelectorAll('ion-row'), (row) => [
+      row.closest('ion-grid'),
+      row.querySelectorAll('ion-col').length,
+    ]);
 
-    const heading = sizes(view.querySelector('.heading'));
-    expect(heading).toEqual(['2', '2.5', '2', '2', '1.5', '2']);
-    expect(sizes(view.querySelector('app-single-finished-order ion-row'))).toEqual(heading);
+    expect(grids).toHaveLength(1);
+    expect(cells).toEqual([
+      [grids[0], 6],
+      [grids[0], 6],
+      [grids[0], 6],
+    ]);
   });
 
   it('shows only the empty label for an empty history', () => {

@@ -11,7 +11,7 @@ import { calendarOutline, cashOutline, personOutline, timeOutline } from 'ionico
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
 import { OrderListTab } from '../order-list-tab';
-import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished-order.component';
+import { SingleFinishedOrderComponent } from './single-finished-order.component';
 
 /** The passenger's past orders as a table; they can no longer be changed. */
 @Component({
@@ -34,15 +34,21 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
       @let rows = shownOrders();
       @if (rows) {
         @if (rows.length > 0) {
-          <ion-grid>
+          <!-- A stop for the keyboard inside the scrolling page, whose rows have none, so that
+               the arrow keys can scroll a long history. -->
+          <ion-grid
+            tabindex="0"
+            role="group"
+            [attr.aria-label]="'Pages.MyOrders.FinishedOrders' | translate"
+          >
             <ion-row class="heading">
-              <ion-col class="line-heading" [size]="columns.line">קו</ion-col>
-              <ion-col [size]="columns.stations">
+              <ion-col class="line-heading">קו</ion-col>
+              <ion-col class="stations-heading">
                 <div>תחנת עלייה</div>
                 <div>תחנת ירידה</div>
               </ion-col>
               @for (column of iconColumns; track column.icon) {
-                <ion-col [size]="columns[column.size]">
+                <ion-col>
                   <ion-icon
                     role="img"
                     [name]="column.icon"
@@ -65,14 +71,30 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
     </ion-content>
   `,
   styles: `
+    /* One grid for the heading and every row, which lay their cells on it (subgrid). A column is
+       never narrower than its widest cell, so line numbers, dates, times and amounts stay whole
+       on a narrow phone, and the stations never narrower than their longest word; where there
+       is room every column keeps its share. Narrow cell margins leave the stations room at 320 px. */
+    ion-grid {
+      --ion-grid-column-padding: 3px;
+      display: grid;
+      grid-template-columns:
+        minmax(max-content, 2fr) minmax(min-content, 2.5fr) minmax(max-content, 2fr)
+        minmax(max-content, 2fr) minmax(max-content, 1.5fr) minmax(max-content, 2fr);
+    }
     .heading {
+      display: grid;
+      grid-column: 1 / -1;
+      grid-template-columns: subgrid;
       align-items: center;
       font-weight: 500;
       border-bottom: 2px solid var(--ion-color-primary);
     }
     .heading ion-col {
       text-align: center;
-      overflow-wrap: anywhere;
+    }
+    .stations-heading {
+      overflow-wrap: break-word;
     }
     .heading ion-icon {
       font-size: 1.4rem;
@@ -86,17 +108,12 @@ import { HISTORY_COLUMNS, SingleFinishedOrderComponent } from './single-finished
 })
 export class FinishedOrdersComponent extends OrderListTab {
   protected readonly list = 'finished';
-  protected readonly columns = HISTORY_COLUMNS;
   /** The columns headed by an icon, each named for screen readers. */
   protected readonly iconColumns = [
-    { size: 'date', icon: 'calendar-outline', label: 'Pages.OrderRide.OrderSummary.Date' },
-    { size: 'time', icon: 'time-outline', label: 'Pages.OrderRide.OrderSummary.DepartureTime' },
-    {
-      size: 'passengers',
-      icon: 'person-outline',
-      label: 'Pages.OrderRide.OrderSummary.PassengerCount',
-    },
-    { size: 'amount', icon: 'cash-outline', label: 'Pages.MyOrders.Amount' },
+    { icon: 'calendar-outline', label: 'Pages.OrderRide.OrderSummary.Date' },
+    { icon: 'time-outline', label: 'Pages.OrderRide.OrderSummary.DepartureTime' },
+    { icon: 'person-outline', label: 'Pages.OrderRide.OrderSummary.PassengerCount' },
+    { icon: 'cash-outline', label: 'Pages.MyOrders.Amount' },
   ] as const;
 
   constructor() {

@@ -6,16 +6,6 @@ import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
 import { viewOfOrder } from '../order-view';
 
-/** Widths of the history's six columns in twelfths, shared by its heading and its rows. */
-export const HISTORY_COLUMNS = {
-  line: '2',
-  stations: '2.5',
-  date: '2',
-  time: '2',
-  passengers: '1.5',
-  amount: '2',
-} as const;
-
 /** One past order as a row of the history table. */
 @Component({
   selector: 'app-single-finished-order',
@@ -25,32 +15,39 @@ export const HISTORY_COLUMNS = {
     @let shown = view();
     @if (shown) {
       <ion-row class="history-row">
-        <ion-col class="line-sign" [size]="columns.line" [style.color]="shown.color">
-          {{ shown.lineSign }}
-        </ion-col>
-        <ion-col class="stations" [size]="columns.stations">
+        <ion-col class="line-sign" [style.color]="shown.color">{{ shown.lineSign }}</ion-col>
+        <ion-col class="stations">
           <div>{{ shown.from }}</div>
           <div>---</div>
           <div>{{ shown.to }}</div>
         </ion-col>
-        <ion-col [size]="columns.date">{{ shown.date }}</ion-col>
-        <ion-col [size]="columns.time">{{ shown.time }}</ion-col>
-        <ion-col [size]="columns.passengers">{{ shown.count }}</ion-col>
-        <ion-col class="amount" [size]="columns.amount">{{ shown.amount }}</ion-col>
+        <ion-col>{{ shown.date }}</ion-col>
+        <ion-col>{{ shown.time }}</ion-col>
+        <ion-col>{{ shown.count }}</ion-col>
+        <ion-col class="amount">{{ shown.amount }}</ion-col>
       </ion-row>
     }
   `,
   styles: `
+    /* The row lays its cells on the columns of the history's grid. */
+    :host {
+      display: contents;
+    }
     .history-row {
+      display: grid;
+      grid-column: 1 / -1;
+      grid-template-columns: subgrid;
       align-items: center;
       border-bottom: 1px solid var(--ion-color-light-shade);
     }
     ion-col {
       text-align: center;
-      overflow-wrap: anywhere;
+      white-space: nowrap;
     }
     .stations {
       font-size: 0.9rem;
+      white-space: normal;
+      overflow-wrap: break-word;
     }
     .line-sign {
       font-size: 1.6rem;
@@ -66,7 +63,6 @@ export class SingleFinishedOrderComponent {
   /** The order's line; without it the row is not shown. */
   readonly lineData = input<RealtimeLineEntry | null>(null);
 
-  protected readonly columns = HISTORY_COLUMNS;
   protected readonly view = computed(() => {
     const order = this.order();
     const line = this.lineData();
