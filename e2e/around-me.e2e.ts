@@ -48,6 +48,21 @@ function nextVehiclesReply(page: Page): Promise<unknown> {
 }
 
 /**
+ * Runs in the page: notes whether `marker` is out of the map once a change of the markers has
+ * ended (a marker moved by a refresh is taken out and put back within the one change).
+ */
+function watchLeavingTheMap(marker: Element): { left: boolean } {
+  const leaving = { left: false };
+  new MutationObserver((_changes, observer) => {
+    if (!marker.isConnected) {
+      leaving.left = true;
+      observer.disconnect();
+    }
+  }).observe(marker.parentElement!, { childList: true });
+  return leaving;
+}
+
+/**
  * Where the vehicle symbols sit in the map's layer, with the zoom they were placed at. Layer
  * positions stay put when the map pans, so only a zoom or a moved vehicle changes them.
  */
@@ -471,28 +486,46 @@ test.describe('around-me page', () => {
     });
     // The marker nearest the middle of the settled map: its vehicle stays in view over the polls.
     await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
-    const name = await aroundMe(page)
-      .locator('.leaflet-container')
-      .evaluate((map) => {
-        const area = map.getBoundingClientRect();
-        const distance = (marker: Element) => {
-          const box = marker.getBoundingClientRect();
-          return Math.hypot(
-            box.x + box.width / 2 - (area.x + area.width / 2),
-            box.y + box.height / 2 - (area.y + area.height / 2),
-          );
-        };
-        const markers = [...map.querySelectorAll('.leaflet-marker-pane .vehicle-marker')];
-        markers.sort((a, b) => distance(a) - distance(b));
-        return markers[0].getAttribute('aria-label')!;
-      });
-    const marker = aroundMe(page).locator(`.vehicle-marker[aria-label="${name}"]`);
+    const middleMarkerName = () =>
+      aroundMe(page)
+        .locator('.leaflet-container')
+        .evaluate((map) => {
+          const area = map.getBoundingClientRect();
+          const distance = (marker: Element) => {
+            const box = marker.getBoundingClientRect();
+            return Math.hypot(
+              box.x + box.width / 2 - (area.x + area.width / 2),
+              box.y + box.height / 2 - (area.y + area.height / 2),
+            );
+          };
+          const markers = [...map.querySelectorAll('.leaflet-marker-pane .vehicle-marker')];
+          markers.sort((a, b) => distance(a) - distance(b));
+          return markers[0].getAttribute('aria-label')!;
+        });
+    const markerNamed = (name: string) =>
+      aroundMe(page).locator(`.vehicle-marker[aria-label="${name}"]`);
+    let name = '';
     await test.step('a focused marker keeps focus while the vehicles refresh', async () => {
-      await marker.focus();
-      await nextVehiclesReply(page);
-      await nextVehiclesReply(page);
-      expect(await focusedName()).toBe(name);
+      // A vehicle may end its trip (or join a group) meanwhile: its marker then leaves the map,
+      // and focus with it, so another vehicle is tried. One that stays must keep focus.
+      for (let tried = 1; ; tried++) {
+        name = await middleMarkerName();
+        await markerNamed(name).focus();
+        const leaving = await markerNamed(name).evaluateHandle(watchLeavingTheMap);
+        await nextVehiclesReply(page);
+        await nextVehiclesReply(page);
+        const after = await leaving.evaluate(({ left }) => ({
+          left,
+          focused: document.activeElement?.getAttribute('aria-label') ?? null,
+        }));
+        if (!after.left) {
+          expect(after.focused).toBe(name);
+          break;
+        }
+        expect(tried, `${name} left the map during the polls`).toBeLessThan(3);
+      }
     });
+    const marker = markerNamed(name);
     for (const key of ['Enter', ' ']) {
       await test.step(`${key === ' ' ? 'Space' : key} opens the window, Escape gives focus back`, async () => {
         await marker.focus();
