@@ -28,19 +28,36 @@ function isAllowed(rule: string, element: string): boolean {
 
 /**
  * Waits for the animations that end (a window sliding in, a row opening), so that colours are
- * measured as they stay and not half faded; spinners that run forever are left running.
+ * measured as they stay and not half faded; spinners that run forever are left running. Fonts
+ * still loading are waited for too: until an icon font is in, its ligature reads as a word.
  */
-async function settleAnimations(frame: Frame): Promise<void> {
+async function settle(frame: Frame): Promise<void> {
   await frame
     .evaluate(() =>
-      Promise.all(
-        document
+      Promise.all([
+        document.fonts.ready,
+        ...document
           .getAnimations()
           .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
           .map((animation) => animation.finished.catch(() => undefined)),
-      ),
+      ]),
     )
     .catch(() => undefined); // A frame that navigates meanwhile has nothing to wait for.
+}
+
+/** Whether an animation that ends is under way, one that started after the page had settled. */
+async function isMoving(frame: Frame): Promise<boolean> {
+  return frame
+    .evaluate(() =>
+      document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        ),
+    )
+    .catch(() => true); // A frame that navigates meanwhile is moving.
 }
 
 /**
@@ -85,22 +102,49 @@ async function stateSignature(frame: Frame): Promise<string | null> {
   return digest === null ? null : `${frame.url()}:${digest}`;
 }
 
+/** The settled state of every frame, or null when one of them could not tell. */
+async function pageSignature(page: Page): Promise<string | null> {
+  const digests = await Promise.all(page.frames().map(stateSignature));
+  return digests.includes(null) ? null : digests.join('|');
+}
+
+/** Looks at most this many times at a page that changes while axe measures it. */
+const LOOKS = 3;
+
 /**
  * The serious and critical findings on what the page shows now, frames included, one line each
- * ("rule: selector: summary"), less the allowed ones.
+ * ("rule: selector: summary"), less the allowed ones. Findings on a page that changed while axe
+ * measured it (a toast fading out on its timer) are measured again once it has settled.
  */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  await Promise.all(page.frames().map(settleAnimations));
-  const digests = await Promise.all(page.frames().map(stateSignature));
-  const signature = digests.includes(null) ? null : digests.join('|');
-  if (signature !== null && checkedStates.has(signature)) {
-    return [];
+  for (let look = 1; ; look++) {
+    await Promise.all(page.frames().map(settle));
+    const signature = await pageSignature(page);
+    if (signature !== null && checkedStates.has(signature)) {
+      return [];
+    }
+    const violations = await analyze(page);
+    if (violations.length === 0) {
+      if (signature !== null) {
+        checkedStates.add(signature);
+      }
+      return violations;
+    }
+    const moved =
+      (await Promise.all(page.frames().map(isMoving))).includes(true) ||
+      (await pageSignature(page)) !== signature;
+    if (!moved || look === LOOKS) {
+      return violations;
+    }
   }
+}
+
+async function analyze(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
     .withTags(WCAG_TAGS)
     .options({ resultTypes: ['violations'] })
     .analyze();
-  const violations = results.violations
+  return results.violations
     .flatMap((violation) =>
       violation.nodes
         .filter((node) => FAILING_IMPACTS.has(node.impact ?? violation.impact ?? ''))
@@ -113,8 +157,4 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     )
     .filter(({ rule, target, html }) => !isAllowed(rule, `${target} ${html}`))
     .map(({ rule, target, summary }) => `${rule}: ${target}: ${summary}`);
-  if (signature !== null && violations.length === 0) {
-    checkedStates.add(signature);
-  }
-  return violations;
 }
