@@ -285,4 +285,32 @@ test.describe('on a narrow phone', () => {
     expect(await linesOfSign(aroundMe, '420')).toBe(1);
     await saveScreenshot(page, testInfo, 'around-me-320px');
   });
+
+  test("the line window's heading puts both ends under the number, the arrow between them", async ({
+    page,
+  }, testInfo) => {
+    await openLinesPage(page);
+    const window = await openLine(page, row(page, '417'));
+    const heading = window.locator('.line-heading');
+    const box = async (selector: string, index = 0) =>
+      (await heading.locator(selector).nth(index).boundingBox())!;
+
+    const [sign, from, arrow, to] = [
+      await box('.line-sign'),
+      await box('.line-end', 0),
+      await box('.direction'),
+      await box('.line-end', 1),
+    ];
+    expect(from.y).toBeGreaterThanOrEqual(sign.y + sign.height);
+    expect(Math.abs(to.y - from.y)).toBeLessThan(2);
+    // Right to left: the boarding end, the arrow, the last stop.
+    expect(from.x).toBeGreaterThanOrEqual(arrow.x + arrow.width);
+    expect(arrow.x).toBeGreaterThanOrEqual(to.x + to.width);
+    await expect(heading.locator('.separator')).toBeHidden();
+    for (const part of [sign, from, arrow, to]) {
+      expect(part.x).toBeGreaterThanOrEqual(0);
+      expect(part.x + part.width).toBeLessThanOrEqual(320);
+    }
+    await saveScreenshot(page, testInfo, 'line-details-320px');
+  });
 });
