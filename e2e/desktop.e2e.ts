@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DESKTOP_BROWSER, WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
 
@@ -16,6 +16,38 @@ async function scrollShare(page: Page): Promise<number> {
   return container(page).evaluate(
     (element) => element.scrollTop / (element.scrollHeight - element.clientHeight),
   );
+}
+
+/**
+ * Whether the arrow drawn in `icon` points left, read from its pixels: the arrow's head, the part
+ * that spreads from top to bottom, weighs its dark pixels towards the side it points to.
+ */
+async function arrowPointsLeft(icon: Locator): Promise<boolean> {
+  const picture = (await icon.screenshot()).toString('base64');
+  return icon.page().evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+    let weight = 0;
+    let moment = 0;
+    for (let x = 0; x < width; x++) {
+      const dark: number[] = [];
+      for (let y = 0; y < height; y++) {
+        const at = (y * width + x) * 4;
+        if (data[at]! + data[at + 1]! + data[at + 2]! < 384) {
+          dark.push(y);
+        }
+      }
+      const spread = dark.length ? dark[dark.length - 1]! - dark[0]! + 1 : 0;
+      weight += spread;
+      moment += spread * x;
+    }
+    return moment / weight < (width - 1) / 2;
+  }, picture);
 }
 
 test.describe('the web site', () => {
@@ -282,6 +314,10 @@ test.describe('the web site', () => {
     await test.step('the first category shows at first', async () => {
       await openWebSite(page, 'desktop/links');
       await expect(page.getByRole('heading', { name: 'מידע שימושי בשבילכם' })).toBeVisible();
+      // Each category title leads on: its arrow points the way Hebrew reads, to the left.
+      const titles = page.locator('app-questions-and-answers .title ion-icon');
+      await expect(titles).toHaveCount(5);
+      expect(await arrowPointsLeft(titles.first())).toBe(true);
       await expect(
         page.locator('app-desktop-links').getByRole('button', { name: 'רב קו אונליין' }),
       ).toBeVisible();

@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { arrowForwardOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { first } from 'rxjs';
 import type { QuestionsRecord } from '@contract';
 
@@ -36,7 +36,7 @@ const TITLES = 'Pages.Desktop.Links.QuestionsAndAnswers';
       @for (title of titles; track title.number) {
         <button type="button" class="title" role="listitem" (click)="titleClick(title.number)">
           {{ title.key | translate }}
-          <ion-icon name="arrow-back-outline" aria-hidden="true"></ion-icon>
+          <ion-icon name="arrow-forward-outline" aria-hidden="true"></ion-icon>
         </button>
       }
     </div>
@@ -142,7 +142,7 @@ export class QuestionsAndAnswersComponent implements AfterViewInit {
   protected readonly questionsData = signal<readonly QuestionAndAnswer[]>([]);
 
   constructor() {
-    addIcons({ arrowBackOutline, chevronDownOutline, chevronUpOutline });
+    addIcons({ arrowForwardOutline, chevronDownOutline, chevronUpOutline });
   }
 
   ngAfterViewInit(): void {
