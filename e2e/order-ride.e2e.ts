@@ -15,6 +15,7 @@ import {
   choosePaymentAndReachSummary,
   chooseUpToDeparture,
   expectSlide,
+  firstDepartureAhead,
   footer,
   futureOrders,
   lineRow,
@@ -104,7 +105,7 @@ test.describe('order-ride wizard on a phone', () => {
       await expect(activeSlide(page).getByText('דנה לוי')).toBeVisible();
       await expect(modal(page)).toHaveCount(0);
     });
-    const trip = await chooseUpToDeparture(page, line, 2, (trips) => trips[0], request, testInfo);
+    const trip = await chooseUpToDeparture(page, line, 2, firstDepartureAhead, request, testInfo);
     await test.step('payment method and the seven summary rows', async () => {
       await choosePaymentAndReachSummary(page, (name) => shoot(page, testInfo, name));
       expect(await summaryRows(page)).toEqual([
@@ -164,7 +165,7 @@ test.describe('order-ride wizard on a phone', () => {
     await signedInPassenger(page, request);
     const line = await withStations(request, LINES.urbanFive);
     await openWizardFromAroundMe(page);
-    const trip = await chooseUpToDeparture(page, line, 1, (trips) => trips[0], request);
+    const trip = await chooseUpToDeparture(page, line, 1, firstDepartureAhead, request);
     await choosePaymentAndReachSummary(page);
     await acceptButton(page).click();
     await payInFrame(page, '4111 1111 1111 1111');
@@ -202,7 +203,7 @@ test.describe('order-ride wizard on a phone', () => {
     test.setTimeout(120_000);
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
-    await chooseUpToDeparture(page, LINES.toModiin, 1, (trips) => trips[0], request);
+    await chooseUpToDeparture(page, LINES.toModiin, 1, firstDepartureAhead, request);
     await choosePaymentAndReachSummary(page);
     await acceptButton(page).click();
     await payInFrame(page, '4000 0000 0000 0002');
@@ -329,7 +330,7 @@ test.describe('order-ride wizard on a phone', () => {
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
     const line = await withStations(request, LINES.urbanThree);
-    await chooseUpToDeparture(page, line, 1, (trips) => trips[0], request);
+    await chooseUpToDeparture(page, line, 1, firstDepartureAhead, request);
     await choosePaymentAndReachSummary(page);
     let ordered = false;
     page.on('request', (sent) => {
@@ -407,7 +408,7 @@ test.describe('order-ride wizard on a desktop browser', () => {
     await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
     const line = await withStations(request, LINES.urbanTwo);
     const { trips } = await stopsAndTrips(request, line.rte);
-    const trip = trips[0];
+    const trip = firstDepartureAhead(trips);
     const time = operatorClock(trip.DepartureTime, 'HH:mm');
     const panel = activeSlide(page).locator('.choice-buttons');
     await test.step('slide 0: Back and Next disabled, the user row in the pager', async () => {

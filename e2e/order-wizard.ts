@@ -4,7 +4,7 @@ import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
-import { OPERATOR_TIME_ZONE, followServerClock } from './operator-clock';
+import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
 import { type Passenger, serverSession, shoot, signedInPassenger } from './passengers';
 
 dayjs.extend(utc);
@@ -17,6 +17,24 @@ export const API = '/api/98';
 export interface Trip {
   TripID: string;
   DepartureTime: string;
+}
+
+/**
+ * How long after now a departure that a journey orders must leave. Until it leaves its orders can
+ * be paid; one leaving sooner can leave while the journey is still walking the wizard or paying
+ * (it then refuses the order or lets it expire), even when the journey runs on a loaded machine.
+ */
+const ORDERING_MARGIN_MS = 5 * 60_000;
+
+/** The first of the day's departures that leaves late enough for a journey to order and pay it. */
+export function firstDepartureAhead(trips: Trip[]): Trip {
+  const trip = trips.find(
+    (entry) => Date.parse(entry.DepartureTime) - serverNow() > ORDERING_MARGIN_MS,
+  );
+  if (!trip) {
+    throw new Error('No departure leaves late enough today to be ordered');
+  }
+  return trip;
 }
 
 /** A line of the demo operator as a journey orders it. */
@@ -218,7 +236,7 @@ export async function onTheOrderSummary(
   await followServerClock(page);
   const passenger = await signedInPassenger(page, request);
   await openWizardFromAroundMe(page);
-  await chooseUpToDeparture(page, LINES.toJerusalem, 1, (trips) => trips[0], request);
+  await chooseUpToDeparture(page, LINES.toJerusalem, 1, firstDepartureAhead, request);
   await choosePaymentAndReachSummary(page);
   return passenger;
 }
