@@ -69,3 +69,28 @@ test.describe('side menu of the phone shell', () => {
     });
   });
 });
+
+test('the pages of the menu name themselves in Hebrew, with no translation key as a tooltip', async ({
+  page,
+}) => {
+  const pages = [
+    ['system-entrance', 'כניסה למערכת'],
+    ['info-updates', 'עדכוני מידע'],
+    ['about', 'אודות'],
+    ['contact', 'צור קשר'],
+    ['links', 'קישורים שימושיים'],
+    ['rav-kav', 'רב קו'],
+    ['origin-destination', 'תכנון נסיעה'],
+  ] as const;
+  for (const [address, title] of pages) {
+    await test.step(address, async () => {
+      await page.goto(`${WEB_EDITION}#/mobile/${address}`);
+      const shown = page.locator('.ion-page:not(.ion-page-hidden)').last();
+      await expect(shown.getByRole('heading', { level: 1, name: title })).toBeVisible();
+      const tooltips = await shown.evaluate((root) =>
+        Array.from(root.querySelectorAll('[title]'), (element) => element.getAttribute('title')),
+      );
+      expect(tooltips.filter((text) => /^[A-Z]\w*(\.\w+)+$/.test(text ?? ''))).toEqual([]);
+    });
+  }
+});

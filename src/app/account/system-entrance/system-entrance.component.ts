@@ -15,7 +15,7 @@ import { ModalService } from '../../services/modal.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, MenuPageHeaderComponent, IonContent, IonButton, IonIcon],
   template: `
-    <app-menu-page-header title="Pages.SystemEntrance.Title" />
+    <app-menu-page-header titleKey="Pages.SystemEntrance.Title" />
 
     <ion-content class="ion-padding">
       <div class="entrance">

@@ -50,7 +50,7 @@ const ABOUT_TYPE_ID = 0;
         <img class="operator-icon" [src]="operatorIcon()" alt="" />
       </div>
     } @else {
-      <app-menu-page-header title="Pages.About.Title" />
+      <app-menu-page-header titleKey="Pages.About.Title" />
       <ion-content class="ion-padding">
         <h2 class="ion-text-center">{{ record().mainTitle }}</h2>
         @for (entry of sections(); track $index) {

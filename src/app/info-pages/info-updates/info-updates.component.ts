@@ -15,7 +15,7 @@ import { AboutService } from '../about.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AboutEntryCardComponent, IonContent, MenuPageHeaderComponent],
   template: `
-    <app-menu-page-header title="Pages.Main.SplitPanel.Sidebar.InfoUpdates" />
+    <app-menu-page-header titleKey="Pages.Main.SplitPanel.Sidebar.InfoUpdates" />
     <ion-content class="ion-padding">
       <h2 class="ion-text-center">{{ about().mainTitle }}</h2>
       @for (entry of info(); track $index) {

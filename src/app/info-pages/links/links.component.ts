@@ -29,7 +29,7 @@ const NO_ADDRESS = 'about:blank';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonContent, IonIcon, MenuPageHeaderComponent, TranslatePipe],
   template: `
-    <app-menu-page-header title="Pages.Main.SplitPanel.Sidebar.Links" />
+    <app-menu-page-header titleKey="Pages.Main.SplitPanel.Sidebar.Links" />
     <ion-content class="ion-padding">
       <div class="links">
         @for (link of links; track link.linkName) {

@@ -10,7 +10,7 @@ import { TripPlannerComponent } from './trip-planner.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, MenuPageHeaderComponent, TripPlannerComponent],
   template: `
-    <app-menu-page-header title="Pages.Main.SplitPanel.Sidebar.OriginDestination" />
+    <app-menu-page-header titleKey="Pages.Main.SplitPanel.Sidebar.OriginDestination" />
     <ion-content [scrollY]="false">
       <app-trip-planner />
     </ion-content>

@@ -10,7 +10,7 @@ import { RavKavInfoComponent } from '../rav-kav-info/rav-kav-info.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, RavKavInfoComponent, MenuPageHeaderComponent],
   template: `
-    <app-menu-page-header title="Pages.Main.SplitPanel.Sidebar.RavKav" />
+    <app-menu-page-header titleKey="Pages.Main.SplitPanel.Sidebar.RavKav" />
     <ion-content class="ion-padding">
       <app-rav-kav-info />
     </ion-content>

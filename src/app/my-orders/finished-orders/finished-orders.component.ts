@@ -29,7 +29,7 @@ import { SingleFinishedOrderComponent } from './single-finished-order.component'
     TranslatePipe,
   ],
   template: `
-    <app-menu-page-header title="Pages.MyOrders.FinishedOrders" />
+    <app-menu-page-header titleKey="Pages.MyOrders.FinishedOrders" />
     <ion-content>
       @let rows = shownOrders();
       @if (rows) {

@@ -20,7 +20,7 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
     TranslatePipe,
   ],
   template: `
-    <app-menu-page-header title="Pages.MyOrders.FutureOrders.Title" />
+    <app-menu-page-header titleKey="Pages.MyOrders.FutureOrders.Title" />
     <ion-content>
       @let cards = shownOrders();
       @if (cards) {

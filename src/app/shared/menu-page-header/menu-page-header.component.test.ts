@@ -11,7 +11,7 @@ describe('MenuPageHeaderComponent', () => {
     TestBed.configureTestingModule({ providers: [provideInteractionTesting()] });
     useHebrewTable();
     const fixture = TestBed.createComponent(MenuPageHeaderComponent);
-    fixture.componentRef.setInput('title', 'Pages.About.Title');
+    fixture.componentRef.setInput('titleKey', 'Pages.About.Title');
     fixture.detectChanges();
     const view = fixture.nativeElement as HTMLElement;
 

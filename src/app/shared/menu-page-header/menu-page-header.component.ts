@@ -19,7 +19,7 @@ import { ToggleMenuButtonComponent } from '../toggle-menu-button/toggle-menu-but
           <app-toggle-menu-button />
         </ion-buttons>
         <ion-title class="title-small" role="heading" aria-level="1">{{
-          title() | translate
+          titleKey() | translate
         }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -32,6 +32,7 @@ import { ToggleMenuButtonComponent } from '../toggle-menu-button/toggle-menu-but
   `,
 })
 export class MenuPageHeaderComponent {
-  /** The translation key of the page's title. */
-  readonly title = input.required<string>();
+  /** The translation key of the page's title; not `title`, which the element would also carry as
+   its tooltip, showing the key itself. */
+  readonly titleKey = input.required<string>();
 }
