@@ -79,4 +79,27 @@ describe('LoadingService', () => {
 
     expect(loadingsOnPage()).toHaveLength(1);
   });
+
+  it('shows a new overlay only once the last one has gone, so the page is not left hidden from screen readers', async () => {
+    // Ionic hides the page's outlet from assistive technology while an overlay is up; with two
+    // overlapping ones it kept it hidden after both had gone.
+    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    const create = controller.create.bind(controller);
+    const onPageAtCreation: number[] = [];
+    vi.spyOn(controller, 'create').mockImplementation((options) => {
+      onPageAtCreation.push(loadingsOnPage().length);
+      return create(options);
+    });
+
+    await service.presentLoading();
+    const dismissed = service.dismissLoading();
+    const shownAgain = service.presentLoading();
+    await Promise.all([dismissed, shownAgain]);
+    await service.dismissLoading();
+
+    expect(onPageAtCreation).toEqual([0, 0]);
+    expect(loadingsOnPage()).toHaveLength(0);
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    outlet.remove();
+  });
 });

@@ -13,6 +13,12 @@ export class LoadingService {
   /** The overlay requested and not yet dismissed, once it is on screen; null when it failed. */
   private shown: Promise<HTMLIonLoadingElement | null> | null = null;
 
+  /**
+   * The last overlay's way out. The next one waits for it: while two overlap, Ionic keeps the page
+   * hidden from screen readers after both have gone.
+   */
+  private leaving: Promise<unknown> = Promise.resolve();
+
   /** Shows the overlay unless one is already requested. */
   async presentLoading(): Promise<void> {
     if (this.shown) {
@@ -30,12 +36,17 @@ export class LoadingService {
   async dismissLoading(): Promise<void> {
     const shown = this.shown;
     this.shown = null;
-    const loading = await shown;
-    await loading?.dismiss();
+    if (!shown) {
+      return;
+    }
+    const leaving = shown.then((loading) => loading?.dismiss());
+    this.leaving = leaving.catch(() => undefined);
+    await leaving;
   }
 
   private async show(): Promise<HTMLIonLoadingElement | null> {
     try {
+      await this.leaving;
       await tableLoaded(this.translate);
       const controller = await this.overlays.get('loading');
       const loading = await controller.create({
