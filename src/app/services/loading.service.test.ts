@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { Animation } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LoadingService } from './loading.service';
@@ -69,6 +70,37 @@ describe('LoadingService', () => {
     expect(loadingsOnPage()).toHaveLength(1);
   });
 
+  it('shows an overlay asked for while the last one fades once that one is gone, and the page is read again', async () => {
+    const root = document.createElement('div');
+    root.id = 'ion-view-container-root';
+    document.body.append(root);
+    onTestFinished(() => root.remove());
+    const create = controller.create.bind(controller);
+    let endFading = (): void => undefined;
+    const fading = new Promise<void>((resolve) => (endFading = resolve));
+    // The first overlay fades out until the test ends its fading.
+    const created = vi
+      .spyOn(controller, 'create')
+      .mockImplementationOnce((options) =>
+        create({ ...options, leaveAnimation: () => heldAnimation(fading) }),
+      );
+    await service.presentLoading();
+    expect(root.getAttribute('aria-hidden')).toBe('true');
+
+    const firstGone = service.dismissLoading();
+    const second = service.presentLoading();
+    const secondGone = service.dismissLoading();
+    // By the next task the second request has done all it can before the first overlay is gone.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(created).toHaveBeenCalledTimes(1);
+    endFading();
+    await Promise.all([firstGone, second, secondGone]);
+
+    expect(created).toHaveBeenCalledTimes(2);
+    expect(loadingsOnPage()).toHaveLength(0);
+    expect(root.hasAttribute('aria-hidden')).toBe(false);
+  });
+
   it('still shows later overlays after one could not be created', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(controller, 'create').mockRejectedValueOnce(new Error('no overlay'));
@@ -79,27 +111,15 @@ describe('LoadingService', () => {
 
     expect(loadingsOnPage()).toHaveLength(1);
   });
-
-  it('shows a new overlay only once the last one has gone, so the page is not left hidden from screen readers', async () => {
-    // Ionic hides the page's outlet from assistive technology while an overlay is up; with two
-    // overlapping ones it kept it hidden after both had gone.
-    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
-    const create = controller.create.bind(controller);
-    const onPageAtCreation: number[] = [];
-    vi.spyOn(controller, 'create').mockImplementation((options) => {
-      onPageAtCreation.push(loadingsOnPage().length);
-      return create(options);
-    });
-
-    await service.presentLoading();
-    const dismissed = service.dismissLoading();
-    const shownAgain = service.presentLoading();
-    await Promise.all([dismissed, shownAgain]);
-    await service.dismissLoading();
-
-    expect(onPageAtCreation).toEqual([0, 0]);
-    expect(loadingsOnPage()).toHaveLength(0);
-    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
-    outlet.remove();
-  });
 });
+
+/** A leave animation that lasts until `done` settles, as a fade on a busy device does. */
+function heldAnimation(done: Promise<void>): Animation {
+  const animation = {
+    duration: () => animation,
+    beforeAddWrite: () => animation,
+    play: () => done,
+    destroy: () => animation,
+  };
+  return animation as unknown as Animation;
+}
