@@ -42,6 +42,18 @@ function countCodeFetches(context: BrowserContext, origin: string): () => string
   return () => fetched;
 }
 
+/**
+ * Takes the device off the network. Chromium tells a document made while its context is offline
+ * that it is online (`navigator.onLine`) and only signals later changes, so the documents made from
+ * now on (a reload, a frame) are told the state as the device would tell it.
+ */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+  await context.setOffline(true);
+}
+
 /** The page shown in the phone shell's outlet, which must never be blank. */
 const shownPage = (page: Page) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -55,7 +67,7 @@ test.describe('the web edition after one visit', () => {
       await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
     });
 
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
 
     await test.step('around me: the map frame and the stored lines', async () => {
@@ -237,7 +249,7 @@ test.describe('the web site with both editions installed', () => {
         .toEqual(expect.arrayContaining(['/', PHONE_EDITION]));
     });
 
-    await context.setOffline(true);
+    await goOffline(context);
 
     await test.step('offline, the frame still shows the phone edition', async () => {
       await page.reload();
