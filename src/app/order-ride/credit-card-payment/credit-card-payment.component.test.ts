@@ -99,7 +99,12 @@ function setUp() {
     return fixture.nativeElement.querySelector('iframe') as HTMLIFrameElement | null;
   };
   const answer = (index: number, resultCode: number) => questions[index].reply.next({ resultCode });
-  return { fixture, fakes, order, questions, frame, answer };
+  /** The server's reply to the order, and what the window does with it. */
+  const orderReply = async (reply: CreditCardRequestReply | null) => {
+    order.next(reply);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { fixture, fakes, order, questions, frame, answer, orderReply };
 }
 
 describe('CreditCardPaymentComponent', () => {
@@ -114,9 +119,9 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.loading.dismissLoading).toHaveBeenCalled();
   });
 
-  it('shows the payment page in a sandboxed frame and asks only after the skipped asks', () => {
-    const { order, frame, questions, fakes } = setUp();
-    order.next(accepted([7]));
+  it('shows the payment page in a sandboxed frame and asks only after the skipped asks', async () => {
+    const { frame, questions, fakes, orderReply } = setUp();
+    await orderReply(accepted([7]));
     expect(frame()?.src).toBe(PAYMENT_PAGE);
     expect(frame()?.getAttribute('sandbox')).toBe('allow-forms allow-scripts allow-same-origin');
     vi.advanceTimersByTime(SKIPPED_ASKS * 1000);
@@ -127,9 +132,24 @@ describe('CreditCardPaymentComponent', () => {
     expect(questions).toHaveLength(3);
   });
 
-  it('spends the skipped asks over all the requests of the order', () => {
-    const { order, questions } = setUp();
-    order.next(accepted([7, 8]));
+  it('shows the payment page only once the please-wait overlay has gone', async () => {
+    const { fakes, frame, orderReply } = setUp();
+    let gone = (): void => undefined;
+    fakes.loading.dismissLoading.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (gone = () => resolve(undefined))),
+    );
+    await orderReply(accepted([7]));
+    expect(frame()).toBeNull();
+
+    gone();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(frame()?.src).toBe(PAYMENT_PAGE);
+  });
+
+  it('spends the skipped asks over all the requests of the order', async () => {
+    const { questions, orderReply } = setUp();
+    await orderReply(accepted([7, 8]));
     // Seven rounds skip fourteen asks; the eighth skips the last one and asks about the second request.
     vi.advanceTimersByTime(8000);
     expect(questions.map((question) => question.requestID)).toEqual([8]);
@@ -137,9 +157,9 @@ describe('CreditCardPaymentComponent', () => {
     expect(questions.map((question) => question.requestID)).toEqual([8, 7, 8]);
   });
 
-  it('keeps asking after an unsettled answer and after a failed question', () => {
-    const { order, questions, answer, fakes } = setUp();
-    order.next(accepted([7]));
+  it('keeps asking after an unsettled answer and after a failed question', async () => {
+    const { questions, answer, fakes, orderReply } = setUp();
+    await orderReply(accepted([7]));
     vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
     answer(0, ValidationResult.NONE);
     vi.advanceTimersByTime(1000);
@@ -151,8 +171,8 @@ describe('CreditCardPaymentComponent', () => {
   });
 
   it('acts on the first outcome only: one success alert and one navigation', async () => {
-    const { order, answer, fakes, questions } = setUp();
-    order.next(accepted([7, 8]));
+    const { answer, fakes, questions, orderReply } = setUp();
+    await orderReply(accepted([7, 8]));
     vi.advanceTimersByTime(9000);
     answer(1, ValidationResult.SUCCESS);
     answer(0, ValidationResult.SUCCESS);
@@ -178,9 +198,9 @@ describe('CreditCardPaymentComponent', () => {
     ['no such order among them', [{ ...PAID_RIDE, requestID: 9 }], null],
     ['no list from the server', null, null],
   ])('the success alert adds to the calendar %s', async (_case, rides, added) => {
-    const { order, answer, fakes } = setUp();
+    const { answer, fakes, orderReply } = setUp();
     fakes.comingRides.refresh.mockResolvedValue(rides);
-    order.next(accepted([8]));
+    await orderReply(accepted([8]));
     vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
     answer(0, ValidationResult.SUCCESS);
     await vi.runOnlyPendingTimersAsync();
@@ -195,9 +215,9 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.calendar.addToCalendar).toHaveBeenCalledWith(added);
   });
 
-  it('a refused payment ends the window with the payment error; a later success is ignored', () => {
-    const { order, answer, fakes } = setUp();
-    order.next(accepted([7]));
+  it('a refused payment ends the window with the payment error; a later success is ignored', async () => {
+    const { answer, fakes, orderReply } = setUp();
+    await orderReply(accepted([7]));
     vi.advanceTimersByTime(17_000);
     answer(0, ValidationResult.ERROR);
     answer(1, ValidationResult.SUCCESS);
@@ -248,22 +268,25 @@ describe('CreditCardPaymentComponent', () => {
       'Pages.OrderRide.CreditCard.LoadError',
       5000,
     ],
-  ])('%s ends the window with its toast before any frame', (_case, reply, message, duration) => {
-    const { order, frame, fakes, questions } = setUp();
-    order.next(reply as CreditCardRequestReply);
-    expect(frame()).toBeNull();
-    expect(fakes.toasts.displayToast).toHaveBeenCalledWith(message, duration, 'danger');
-    expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(20_000);
-    expect(questions).toHaveLength(0);
-  });
+  ])(
+    '%s ends the window with its toast before any frame',
+    async (_case, reply, message, duration) => {
+      const { frame, fakes, questions, orderReply } = setUp();
+      await orderReply(reply as CreditCardRequestReply);
+      expect(frame()).toBeNull();
+      expect(fakes.toasts.displayToast).toHaveBeenCalledWith(message, duration, 'danger');
+      expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(20_000);
+      expect(questions).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['an access key no longer valid', { statusCode: 99, status: 'key' }],
     ['the empty reply of an offline device', null],
-  ])('%s closes the window without a message', (_case, reply) => {
-    const { order, fakes, frame } = setUp();
-    order.next(reply as CreditCardRequestReply | null);
+  ])('%s closes the window without a message', async (_case, reply) => {
+    const { fakes, frame, orderReply } = setUp();
+    await orderReply(reply as CreditCardRequestReply | null);
     expect(frame()).toBeNull();
     expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
     expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
@@ -277,16 +300,16 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
   });
 
-  it('accepts a payment page on the client origin over plain http', () => {
-    const { order, frame } = setUp();
+  it('accepts a payment page on the client origin over plain http', async () => {
+    const { frame, orderReply } = setUp();
     const local = `${document.location.origin}/pay/abc`;
-    order.next(accepted([7], local));
+    await orderReply(accepted([7], local));
     expect(frame()?.src).toBe(local);
   });
 
-  it('stops asking as soon as the window is closed by hand, and answers nothing after', () => {
-    const { order, fixture, questions, fakes, answer } = setUp();
-    order.next(accepted([7]));
+  it('stops asking as soon as the window is closed by hand, and answers nothing after', async () => {
+    const { fixture, questions, fakes, answer, orderReply } = setUp();
+    await orderReply(accepted([7]));
     vi.advanceTimersByTime(16_000);
     expect(questions).toHaveLength(1);
     fixture.destroy();

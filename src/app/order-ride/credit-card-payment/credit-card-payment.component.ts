@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
-import { finalize, first, firstValueFrom } from 'rxjs';
+import { concatMap, finalize, first, firstValueFrom } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
 import type {
@@ -124,6 +124,12 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
       .postCreditCardRequest(this.creditCardRequest())
       .pipe(
         first(),
+        // The payment page comes once the please-wait overlay has gone: Ionic moves the focus to
+        // the overlay when it has appeared, and a field of the page typed into by then lost it.
+        concatMap(async (reply) => {
+          await this.loading.dismissLoading();
+          return reply;
+        }),
         finalize(() => void this.loading.dismissLoading()),
       )
       .subscribe({
