@@ -67,6 +67,13 @@ export function forgiveConsoleErrors(errors: string[]): void {
   errors.length = 0;
 }
 
+/** Waits until no page, menu or window transition runs. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Fails the journey on a serious or critical WCAG 2.1 AA finding on what the page shows now. */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
   await test.step(`accessibility of ${where}`, async () => {

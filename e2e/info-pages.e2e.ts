@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
-import { PHONE_EDITION, WEB_EDITION, expect, test } from './fixtures';
+import { PHONE_EDITION, WEB_EDITION, expect, settled, test } from './fixtures';
 import { shoot, signedInPassenger } from './passengers';
 import { storedFeedback } from './server-database';
 
@@ -21,13 +21,6 @@ function todayInIsrael(offsetDays = 0): string {
 
 async function serverAbout(request: APIRequestContext): Promise<AboutEntry[]> {
   return ((await (await request.get('/api/98/about')).json()) as { entries: AboutEntry[] }).entries;
-}
-
-/** Waits until no page, menu or window transition runs. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 }
 
 /** The lower menu group (about, contact, links, Rav Kav) belongs to the web edition's phone shell. */

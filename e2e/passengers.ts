@@ -1,7 +1,7 @@
 /** Passengers of the journeys: accounts on the server, the sign-in window, the stored record. */
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 
-import { PHONE_EDITION, expect, saveScreenshot, storedValue } from './fixtures';
+import { PHONE_EDITION, expect, saveScreenshot, settled, storedValue } from './fixtures';
 
 export interface Passenger {
   readonly firstName: string;
@@ -62,9 +62,7 @@ export async function serverSession(
 
 /** Screenshots wait for page and window transitions to end. */
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page);
   await saveScreenshot(page, testInfo, name);
 }
 

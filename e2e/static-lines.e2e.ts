@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { PHONE_EDITION, expect, saveScreenshot, test } from './fixtures';
+import { PHONE_EDITION, expect, saveScreenshot, settled, test } from './fixtures';
 
 // The around-me tab asks for the position; the operator's home town keeps its vehicles in range.
 test.use({ geolocation: { latitude: 31.747, longitude: 34.9881 }, permissions: ['geolocation'] });
@@ -291,6 +291,8 @@ test.describe('on a narrow phone', () => {
   }, testInfo) => {
     await openLinesPage(page);
     const window = await openLine(page, row(page, '417'));
+    // Measured where the window stays: while it slides in, each box is read at another height.
+    await settled(page);
     const heading = window.locator('.line-heading');
     const box = async (selector: string, index = 0) =>
       (await heading.locator(selector).nth(index).boundingBox())!;
