@@ -435,6 +435,25 @@ test.describe('accounts on a phone', () => {
     await shoot(page, testInfo, 'accounts-name-at-limit');
   });
 
+  test("a focused field's ring goes round its floating label, not through it", async ({
+    page,
+  }, testInfo) => {
+    const window = await openSignInWindow(page);
+    const host = window.locator('ion-input').filter({ hasText: 'כתובת אימייל' });
+    const email = host.locator('input');
+    await email.fill('dana@example.com');
+    await email.focus();
+    await expect(host).toHaveCSS('outline-style', 'solid');
+    await expect(email).toHaveCSS('outline-style', 'none');
+    const [ring, label] = [
+      (await host.boundingBox())!,
+      (await host.locator('.label-text').boundingBox())!,
+    ];
+    expect(label.y).toBeGreaterThanOrEqual(ring.y);
+    expect(label.y + label.height).toBeLessThanOrEqual(ring.y + ring.height);
+    await shoot(page, testInfo, 'accounts-focused-field');
+  });
+
   test('offline, the tab bar still works and the sign-in window opens', async ({
     page,
     context,
