@@ -435,6 +435,25 @@ test.describe('accounts on a phone', () => {
     await shoot(page, testInfo, 'accounts-name-at-limit');
   });
 
+  test('addresses and phone numbers read left to right, kept to the right like their labels', async ({
+    page,
+  }) => {
+    await openSystemEntrance(page);
+    await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
+    const window = modal(page);
+    for (const [label, typed] of [
+      ['כתובת אימייל', 'dana@'],
+      ['מספר טלפון', '+972 52'],
+    ]) {
+      const input = field(window, label);
+      await input.fill(typed);
+      await expect(input).toHaveCSS('direction', 'ltr');
+      await expect(input).toHaveCSS('text-align', 'right');
+    }
+    const name = field(window, 'שם פרטי');
+    await expect(name).toHaveCSS('direction', 'rtl');
+  });
+
   test("a focused field's ring goes round its floating label, not through it", async ({
     page,
   }, testInfo) => {
