@@ -344,3 +344,28 @@ test.describe('the web site', () => {
     });
   });
 });
+
+test.describe('the web site on a tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test("the top bar's entries keep to one row, each name on one line", async ({
+    page,
+  }, testInfo) => {
+    await openWebSite(page);
+    const entries = page.locator('app-desktop header nav ion-button');
+    await expect(entries).toHaveCount(5);
+    // Where each name's lines start, top to bottom: a name broken in two has two.
+    const lines = await entries.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const name = document.createRange();
+        name.selectNodeContents(button);
+        return [...new Set([...name.getClientRects()].map((line) => Math.round(line.top)))];
+      }),
+    );
+    for (const tops of lines) {
+      expect(tops, 'each name on one line of the first row').toEqual(lines[0]);
+      expect(tops).toHaveLength(1);
+    }
+    await saveScreenshot(page, testInfo, 'desktop-top-bar-768');
+  });
+});
