@@ -203,7 +203,10 @@ test.describe('the web site', () => {
       await expect(page.getByRole('heading', { name: 'תמיד נשמח לשמוע ממך' })).toBeInViewport();
       await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1100px');
       await expect(page.locator('.office-map .leaflet-marker-icon')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'מסך מלא' })).toBeVisible();
+      // Drawn, not a character: the full-screen sign is missing from many fonts.
+      const fullScreen = page.getByRole('button', { name: 'מסך מלא' });
+      await expect(fullScreen.locator('svg')).toBeVisible();
+      await expect(fullScreen).toHaveText('');
       await expect(
         page.locator('app-desktop-contact').getByText('טלפון', { exact: true }),
       ).toBeVisible();

@@ -29,6 +29,29 @@ export function showOfficeMap(element: HTMLElement, center: L.LatLngTuple, icon:
   return map;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/**
+ * Four corners, drawn rather than written: the full-screen character is missing from the bundled
+ * font and from many systems' fonts, which showed an empty box instead.
+ */
+function fullScreenIcon(): SVGSVGElement {
+  const icon = document.createElementNS(SVG, 'svg');
+  icon.setAttribute('viewBox', '0 0 24 24');
+  icon.setAttribute('width', '18');
+  icon.setAttribute('height', '18');
+  icon.setAttribute('aria-hidden', 'true');
+  // Centred in the control's 30 px line rather than standing on its baseline.
+  icon.style.verticalAlign = 'middle';
+  const corners = document.createElementNS(SVG, 'path');
+  corners.setAttribute('d', 'M3 9V3h6M15 3h6v6M21 15v6h-6M9 21H3v-6');
+  corners.setAttribute('fill', 'none');
+  corners.setAttribute('stroke', 'currentColor');
+  corners.setAttribute('stroke-width', '2.5');
+  icon.append(corners);
+  return icon;
+}
+
 /** Shows the map on the whole screen and back, through the document's own full-screen mode. */
 class FullScreenControl extends L.Control {
   constructor() {
@@ -42,7 +65,7 @@ class FullScreenControl extends L.Control {
     button.setAttribute('role', 'button');
     button.title = 'מסך מלא';
     button.setAttribute('aria-label', 'מסך מלא');
-    button.textContent = '⛶';
+    button.append(fullScreenIcon());
     L.DomEvent.disableClickPropagation(bar);
     L.DomEvent.on(button, 'click', (event) => {
       L.DomEvent.preventDefault(event);
