@@ -348,6 +348,15 @@ test.describe('the web site', () => {
   });
 });
 
+/** Where the lines of a text start, top to bottom: a text broken in two has two. */
+function lineTops(text: Locator): Promise<number[]> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...new Set([...range.getClientRects()].map((line) => Math.round(line.top)))];
+  });
+}
+
 test.describe('the web site on a tablet', () => {
   test.use({ viewport: { width: 768, height: 1024 } });
 
@@ -357,18 +366,21 @@ test.describe('the web site on a tablet', () => {
     await openWebSite(page);
     const entries = page.locator('app-desktop header nav ion-button');
     await expect(entries).toHaveCount(5);
-    // Where each name's lines start, top to bottom: a name broken in two has two.
-    const lines = await entries.evaluateAll((buttons) =>
-      buttons.map((button) => {
-        const name = document.createRange();
-        name.selectNodeContents(button);
-        return [...new Set([...name.getClientRects()].map((line) => Math.round(line.top)))];
-      }),
-    );
+    const lines = await Promise.all((await entries.all()).map(lineTops));
     for (const tops of lines) {
       expect(tops, 'each name on one line of the first row').toEqual(lines[0]);
       expect(tops).toHaveLength(1);
     }
     await saveScreenshot(page, testInfo, 'desktop-top-bar-768');
+  });
+
+  test("the contact page's mail address is not broken at its hyphen", async ({ page }) => {
+    await openWebSite(page, 'desktop/contact');
+    const address = page
+      .locator('app-desktop-contact .contact')
+      .filter({ hasText: 'מייל' })
+      .getByText('service@shemesh-express.co.il');
+    await expect(address).toBeVisible();
+    expect(await lineTops(address)).toHaveLength(1);
   });
 });

@@ -3,6 +3,8 @@ export interface ContactRow {
   readonly picture: string;
   readonly name: string;
   readonly value: string;
+  /** Only a sentence-like value (the address) may wrap; a number or the mail address is kept whole. */
+  readonly wraps: boolean;
   readonly width: number;
   readonly height: number;
 }
@@ -18,11 +20,25 @@ export function contactRows(properties: ContactProperties): ContactRow[] {
   return [
     row('phone', 'טלפון', properties['CUSTOMERS_SERVICE_PHONE'], 35, 35),
     row('fax', 'פקס', properties['CUSTOMERS_SERVICE_FAX'], 40, 35),
-    row('address', 'כתובת', properties['CUSTOMERS_SERVICE_ADDRESS'], 45, 32),
+    row('address', 'כתובת', properties['CUSTOMERS_SERVICE_ADDRESS'], 45, 32, true),
     row('mail', 'מייל', properties['CUSTOMERS_SERVICE_EMAIL'], 37, 28),
   ];
 }
 
-function row(picture: string, name: string, value: unknown, width: number, height: number) {
-  return { picture: `assets/desktop/${picture}.png`, name, value: text(value), width, height };
+function row(
+  picture: string,
+  name: string,
+  value: unknown,
+  width: number,
+  height: number,
+  wraps = false,
+): ContactRow {
+  return {
+    picture: `assets/desktop/${picture}.png`,
+    name,
+    value: text(value),
+    wraps,
+    width,
+    height,
+  };
 }
