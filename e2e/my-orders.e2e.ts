@@ -235,6 +235,36 @@ test.describe('my orders on a phone', () => {
     });
   });
 
+  test("at the browser's largest text the coming orders' stations break between words only", async ({
+    page,
+  }, testInfo) => {
+    const browser = await page.context().newCDPSession(page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await signIn(page, demoPassenger());
+    await openMyOrders(page);
+    const stations = page.locator('app-single-order-entry .station');
+    await expect(cardOfLine(page, '417')).toBeVisible();
+    // Words split over two lines, as "המרכזי" over "ת".
+    const splitWords = await stations.evaluateAll((names) =>
+      names.flatMap((name) => {
+        const text = name.firstChild!;
+        const split: string[] = [];
+        for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (line) => Math.round(line.top)));
+          if (lines.size > 1) {
+            split.push(word[0]);
+          }
+        }
+        return split;
+      }),
+    );
+    expect(splitWords).toEqual([]);
+    await shoot(page, testInfo, 'my-orders-coming-large-text');
+  });
+
   test('keeps the stored lists offline and says they could not be updated', async ({
     page,
     context,

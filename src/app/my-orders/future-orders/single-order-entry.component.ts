@@ -28,9 +28,11 @@ import { viewOfOrder } from '../order-view';
       <ion-card>
         <div class="route">
           <span class="line-sign" [style.color]="shown.color">{{ shown.lineSign }}</span>
-          <span class="station">{{ shown.from }}</span>
-          <ion-icon name="arrow-forward-outline" aria-hidden="true" [style.color]="shown.color" />
-          <span class="station">{{ shown.to }}</span>
+          <div class="ends">
+            <span class="station">{{ shown.from }}</span>
+            <ion-icon name="arrow-forward-outline" aria-hidden="true" [style.color]="shown.color" />
+            <span class="station">{{ shown.to }}</span>
+          </div>
         </div>
         <div class="details">
           <div class="facts">
@@ -57,8 +59,11 @@ import { viewOfOrder } from '../order-view';
     }
   `,
   styles: `
+    /* Station names break between words only: where their longest words do not fit beside the
+       number (large text), the stations and their arrow go under it together. */
     .route {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 8px;
       padding: 12px 16px 4px;
@@ -69,10 +74,15 @@ import { viewOfOrder } from '../order-view';
       font-weight: 700;
       min-width: 2ch;
     }
+    .ends {
+      flex: 1 1 0;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
     .station {
-      flex: 1;
+      flex: 1 1 0;
       font-weight: 500;
-      overflow-wrap: anywhere;
     }
     .details {
       display: flex;
