@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { contrastRatio } from '../src/app/core/lines/line-contrast';
 import { PHONE_EDITION, expect, test } from './fixtures';
 import {
   type Passenger,
@@ -29,6 +30,12 @@ function acceptRefusalLogs(consoleErrors: string[]): void {
     consoleErrors.length,
     ...consoleErrors.filter((e) => !refusalLog.test(e)),
   );
+}
+
+/** A computed CSS colour ("rgb(r, g, b)") as "#rrggbb". */
+function hexOf(colour: string): string {
+  const channels = colour.match(/\d+/g)!.slice(0, 3);
+  return `#${channels.map((channel) => Number(channel).toString(16).padStart(2, '0')).join('')}`;
 }
 
 async function fillSignUp(window: Locator, passenger: Passenger): Promise<void> {
@@ -470,6 +477,11 @@ test.describe('accounts on a phone', () => {
     ];
     expect(label.y).toBeGreaterThanOrEqual(ring.y);
     expect(label.y + label.height).toBeLessThanOrEqual(ring.y + ring.height);
+    // The label of a valid value, in the highlight colour, still reads on white at 4.5:1.
+    const colour = await host
+      .locator('.label-text')
+      .evaluate((text) => getComputedStyle(text).color);
+    expect(contrastRatio(hexOf(colour), '#ffffff')).toBeGreaterThanOrEqual(4.5);
     await shoot(page, testInfo, 'accounts-focused-field');
   });
 

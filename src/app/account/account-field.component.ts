@@ -63,8 +63,11 @@ const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
     :host {
       display: block;
     }
+    /* A valid value's floating label and underline are drawn in this green (5.1:1 on white): the
+       toolkit's own light green read at under 2:1. */
     ion-input {
       border-bottom: 1px solid var(--ion-color-step-300, #b3b3b3);
+      --highlight-color-valid: #2e7d32;
     }
     ion-input.ng-touched.ng-invalid {
       border-bottom-color: var(--ion-color-danger);
