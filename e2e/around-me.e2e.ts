@@ -448,6 +448,17 @@ test.describe('around-me page', () => {
             );
           })
           .toBe(true);
+        // Each name reads leftwards from its pin, clear of it.
+        const gaps = await aroundMe(page)
+          .locator('.line-end-marker')
+          .evaluateAll((markers) =>
+            markers.map((marker) => {
+              const pin = marker.querySelector('img')!.getBoundingClientRect();
+              const label = marker.querySelector('.line-end-label')!.getBoundingClientRect();
+              return Math.round(pin.left - label.right);
+            }),
+          );
+        expect(gaps).toEqual([4, 4]);
         await saveScreenshot(page, testInfo, `around-me-focused-${sign}`);
         await lineRows(page).locator('.line-sign').click();
         await expect(lineRows(page).nth(1)).toBeVisible();

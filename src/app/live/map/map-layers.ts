@@ -143,10 +143,8 @@ export function routeArrowMarkers(map: L.Map, line: RealtimeLineEntry): L.Marker
 
 const LINE_END_Z_OFFSET = 1000;
 
-/** Labels of the start and end markers sit left of the icon, further for long street names. */
-function endLabelOriginX(street: string): number {
-  return street.length <= 6 ? -10 : -40;
-}
+/** Space between a start or end marker's pin and its label, which reads leftwards from it. */
+const END_LABEL_GAP = 4;
 
 function lineEndMarker(
   position: WayPoint,
@@ -162,7 +160,7 @@ function lineEndMarker(
   image.width = 30;
   image.height = 40;
   const label = textElement('map-marker-label line-end-label', street);
-  label.style.left = `${endLabelOriginX(street)}px`;
+  label.style.left = `${-END_LABEL_GAP}px`;
   label.style.top = '40px';
   icon.append(image, label);
   const marker = L.marker(toLatLng(position), {
