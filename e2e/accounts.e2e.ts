@@ -461,6 +461,18 @@ test.describe('accounts on a phone', () => {
     await expect(name).toHaveCSS('direction', 'rtl');
   });
 
+  test("a field's message grows with the browser's text size", async ({ page }) => {
+    const browser = await page.context().newCDPSession(page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const window = await openSignInWindow(page);
+    await field(window, 'כתובת אימייל').fill('dana@');
+    await passwordField(window, 'סיסמה').focus();
+    const message = window.getByText('כתובת אימייל לא תקינה');
+    await expect(message).toBeVisible();
+    // Three quarters of the text size, as at the usual 16 px.
+    await expect(message).toHaveCSS('font-size', '24px');
+  });
+
   test("a focused field's ring goes round its floating label, not through it", async ({
     page,
   }, testInfo) => {

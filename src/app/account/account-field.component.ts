@@ -72,10 +72,11 @@ const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
     ion-input.ng-touched.ng-invalid {
       border-bottom-color: var(--ion-color-danger);
     }
+    /* In rem, so that what is wrong grows with the passenger's text size as the field does. */
     ion-note {
       display: block;
       margin-top: 4px;
-      font-size: 12px;
+      font-size: 0.75rem;
     }
   `,
 })
