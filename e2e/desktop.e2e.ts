@@ -374,6 +374,22 @@ test.describe('the web site on a tablet', () => {
     await saveScreenshot(page, testInfo, 'desktop-top-bar-768');
   });
 
+  test("the footer's badges keep out of the links, and its mail address stays whole", async ({
+    page,
+  }, testInfo) => {
+    await openWebSite(page);
+    const footer = page.locator('app-desktop-footer');
+    await footer.scrollIntoViewIfNeeded();
+    const column = (await footer.locator('.stores').boundingBox())!;
+    for (const badge of await footer.locator('.badges input').all()) {
+      const box = (await badge.boundingBox())!;
+      expect(box.x, 'a badge inside its column').toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+    expect(await lineTops(footer.getByText('service@shemesh-express.co.il'))).toHaveLength(1);
+    await saveScreenshot(page, testInfo, 'desktop-footer-768');
+  });
+
   test("the contact page's mail address is not broken at its hyphen", async ({ page }) => {
     await openWebSite(page, 'desktop/contact');
     const address = page

@@ -38,11 +38,12 @@ export class FooterComponent {
   /** A link button was pressed; the shell runs it as any other entry. */
   readonly entryClicked = output<NavigationEntry>();
 
+  /** Only the address, words of a sentence, may wrap; a number or the mail address is kept whole. */
   protected readonly contactRows = [
-    { label: `${GLOBAL_INFO}.CustomerservicePhone`, field: 'customerPhone' },
-    { label: `${GLOBAL_INFO}.CustomerserviceFax`, field: 'customerFax' },
-    { label: `${GLOBAL_INFO}.CustomerserviceEmail`, field: 'customerEmail' },
-    { label: `${GLOBAL_INFO}.CustomerserviceAddress`, field: 'customerAddress' },
+    { label: `${GLOBAL_INFO}.CustomerservicePhone`, field: 'customerPhone', wraps: false },
+    { label: `${GLOBAL_INFO}.CustomerserviceFax`, field: 'customerFax', wraps: false },
+    { label: `${GLOBAL_INFO}.CustomerserviceEmail`, field: 'customerEmail', wraps: false },
+    { label: `${GLOBAL_INFO}.CustomerserviceAddress`, field: 'customerAddress', wraps: true },
   ] as const;
 
   protected openGooglePlay(): void {
