@@ -374,6 +374,16 @@ test.describe('the web site on a tablet', () => {
     await saveScreenshot(page, testInfo, 'desktop-top-bar-768');
   });
 
+  test('the updates board is wide enough to show its first card whole', async ({ page }) => {
+    await openWebSite(page);
+    const board = page.locator('app-messages .scroll-area');
+    const first = board.locator('app-about-entry-card').first();
+    await first.scrollIntoViewIfNeeded();
+    await expect(first.getByRole('link', { name: 'מידע על העבודות' })).toBeVisible();
+    const [area, card] = [(await board.boundingBox())!, (await first.boundingBox())!];
+    expect(card.y + card.height).toBeLessThanOrEqual(area.y + area.height);
+  });
+
   test("the footer's badges keep out of the links, and its mail address stays whole", async ({
     page,
   }, testInfo) => {
