@@ -265,6 +265,31 @@ test.describe('my orders on a phone', () => {
     await shoot(page, testInfo, 'my-orders-coming-large-text');
   });
 
+  test("at the browser's largest text on a 320 px phone the coming orders' facts stay inside their cards", async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const browser = await page.context().newCDPSession(page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await signIn(page, demoPassenger());
+    await openMyOrders(page);
+    await expect(cardOfLine(page, '417')).toBeVisible();
+    // Four values in a row cut the date at the card's edge ("25/" for "25/12").
+    const outside = await cards(page).evaluateAll((shown) =>
+      shown.flatMap((card) => {
+        const edges = card.getBoundingClientRect();
+        return Array.from(card.querySelectorAll<HTMLElement>('.facts span'))
+          .filter((value) => {
+            const box = value.getBoundingClientRect();
+            return box.left < edges.left || box.right > edges.right;
+          })
+          .map((value) => value.textContent);
+      }),
+    );
+    expect(outside).toEqual([]);
+    await shoot(page, testInfo, 'my-orders-coming-large-text-320');
+  });
+
   test('keeps the stored lists offline and says they could not be updated', async ({
     page,
     context,

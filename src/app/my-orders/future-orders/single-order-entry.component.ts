@@ -105,6 +105,34 @@ import { viewOfOrder } from '../order-view';
       font-size: 1.4rem;
       color: var(--ion-color-medium);
     }
+    /* Where four values do not fit in a row (large text on a phone), they go two by two, each
+       still under its icon. */
+    ion-card {
+      container: order-card / inline-size;
+    }
+    @container order-card (width < 19em) {
+      .facts {
+        grid-template-columns: repeat(2, 1fr);
+      }
+      .facts > :nth-of-type(odd) {
+        grid-column: 1;
+      }
+      .facts > :nth-of-type(even) {
+        grid-column: 2;
+      }
+      .facts > ion-icon:nth-of-type(-n + 2) {
+        grid-row: 1;
+      }
+      .facts > span:nth-of-type(-n + 2) {
+        grid-row: 2;
+      }
+      .facts > ion-icon:nth-of-type(n + 3) {
+        grid-row: 3;
+      }
+      .facts > span:nth-of-type(n + 3) {
+        grid-row: 4;
+      }
+    }
     .extras {
       display: flex;
       justify-content: flex-start;
