@@ -384,6 +384,17 @@ test.describe('the web site on a tablet', () => {
     expect(card.y + card.height).toBeLessThanOrEqual(area.y + area.height);
   });
 
+  test('the updates board scrolls from the keyboard, the pointer elsewhere', async ({ page }) => {
+    await openWebSite(page);
+    const board = page.getByRole('region', { name: 'עדכוני מידע' });
+    await board.scrollIntoViewIfNeeded();
+    const scrolled = () => board.evaluate((area) => area.scrollTop);
+    expect(await board.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+    await board.focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+  });
+
   test("the footer's badges keep out of the links, and its mail address stays whole", async ({
     page,
   }, testInfo) => {
