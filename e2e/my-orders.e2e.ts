@@ -243,7 +243,8 @@ test.describe('my orders on a phone', () => {
     await signIn(page, demoPassenger());
     await openMyOrders(page);
     const stations = page.locator('app-single-order-entry .station');
-    await expect(cardOfLine(page, '417')).toBeVisible();
+    // Any coming ride will do: another journey cancels the demo passenger's ride on 417.
+    await expect(cards(page).first()).toBeVisible();
     // Words split over two lines, as "המרכזי" over "ת".
     const splitWords = await stations.evaluateAll((names) =>
       names.flatMap((name) => {
@@ -273,7 +274,8 @@ test.describe('my orders on a phone', () => {
     await browser.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await signIn(page, demoPassenger());
     await openMyOrders(page);
-    await expect(cardOfLine(page, '417')).toBeVisible();
+    // Any coming ride will do: another journey cancels the demo passenger's ride on 417.
+    await expect(cards(page).first()).toBeVisible();
     // Four values in a row cut the date at the card's edge ("25/" for "25/12").
     const outside = await cards(page).evaluateAll((shown) =>
       shown.flatMap((card) => {
