@@ -106,19 +106,13 @@ import { viewOfOrder } from '../order-view';
       color: var(--ion-color-medium);
     }
     /* Where four values do not fit in a row (large text on a phone), they go two by two, each
-       still under its icon. */
+       still under its icon: each item is given its row, and takes the next column in it. */
     ion-card {
       container: order-card / inline-size;
     }
     @container order-card (width < 19em) {
       .facts {
         grid-template-columns: repeat(2, 1fr);
-      }
-      .facts > :nth-of-type(odd) {
-        grid-column: 1;
-      }
-      .facts > :nth-of-type(even) {
-        grid-column: 2;
       }
       .facts > ion-icon:nth-of-type(-n + 2) {
         grid-row: 1;
