@@ -8,6 +8,7 @@ import {
   storedValue,
   test,
 } from './fixtures';
+import { operatorDay } from './operator-clock';
 
 /** The stop "הרצל / ז׳בוטינסקי" in Beit Shemesh, on the demo operator's city lines. */
 const ON_LINE_ONE = { latitude: 31.7455, longitude: 34.9872 };
@@ -153,10 +154,6 @@ function minutesOf(caption: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-function todayInIsrael(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(new Date());
-}
-
 test.describe('around-me page', () => {
   test('draws the routes and vehicles, and the vehicles move between polls', async ({
     page,
@@ -285,7 +282,7 @@ test.describe('around-me page', () => {
     const about = (await (await request.get('/api/98/about')).json()) as {
       entries: { startDt: string | null; endDt: string | null }[];
     };
-    const today = todayInIsrael();
+    const today = operatorDay();
     const current = about.entries.filter(
       ({ startDt, endDt }) =>
         !!startDt && !!endDt && startDt.slice(0, 10) < today && today < endDt.slice(0, 10),
@@ -303,7 +300,6 @@ test.describe('around-me page', () => {
     page,
     context,
   }) => {
-    await page.clock.install();
     await openAroundMe(page);
     const settled = nextVehiclesReply(page);
     await page.clock.runFor(5_000);
@@ -394,7 +390,6 @@ test.describe('around-me page', () => {
   test('the map tells when the vehicles stop coming, and no longer once they come again', async ({
     page,
   }, testInfo) => {
-    await page.clock.install();
     await openAroundMe(page);
     const stamp = aroundMe(page).locator('app-live-map app-data-age-stamp');
     await expect(stamp).toBeEmpty();

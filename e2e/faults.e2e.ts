@@ -102,7 +102,6 @@ test.describe('the vehicles on the around-me page', () => {
       page,
       consoleErrors,
     }, testInfo) => {
-      await page.clock.install();
       await page.route(VEHICLES, answer);
       await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
       await expect(aroundMeRows(page).first()).toBeVisible();
@@ -167,7 +166,6 @@ test.describe('the connection flapping on the around-me page', () => {
     context,
   }, testInfo) => {
     test.setTimeout(120_000);
-    await page.clock.install();
     const pendingTimers = await countPendingTimers(page);
     await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
     await expect(aroundMeRows(page).first()).toBeVisible();

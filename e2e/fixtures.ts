@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { accessibilityViolations } from './accessibility-check';
+import { followServerClock } from './operator-clock';
 
 /**
  * Console errors the closed test network causes by design: outside hosts (map tiles, web fonts) are
@@ -28,7 +29,20 @@ function isExpectedError(text: string, url: string, baseURL: string): boolean {
 /** Checks the accessibility of what the page shows now, named for the report. */
 export type AccessibilityCheck = (where: string) => Promise<void>;
 
-export const test = base.extend<{ consoleErrors: string[]; expectAccessible: AccessibilityCheck }>({
+export const test = base.extend<{
+  serverClock: void;
+  consoleErrors: string[];
+  expectAccessible: AccessibilityCheck;
+}>({
+  // The browser reads the server's clock, so that the page's today and the server's agree on any
+  // run date (E2E_DATE) and at any hour; it runs on by itself, and journeys may move it further.
+  serverClock: [
+    async ({ page }, use) => {
+      await followServerClock(page);
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page, baseURL }, use) => {
       const errors: string[] = [];
@@ -67,10 +81,33 @@ export function forgiveConsoleErrors(errors: string[]): void {
   errors.length = 0;
 }
 
-/** Waits until no page, menu or window transition runs. */
+/**
+ * Waits until no page, menu or window transition runs, those inside the components' shadow roots
+ * included, for a few frames in a row: a window whose animation starts a frame after it is shown
+ * is not taken for settled.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.waitForFunction(
+    (framesNeeded) => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of document.querySelectorAll('*')) {
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+        }
+      }
+      const moving = roots.some((root) =>
+        root.getAnimations().some((animation) => animation.playState === 'running'),
+      );
+      const calm = window as unknown as { calmFrames?: number };
+      calm.calmFrames = moving ? 0 : (calm.calmFrames ?? 0) + 1;
+      if (calm.calmFrames < framesNeeded) {
+        return false;
+      }
+      calm.calmFrames = 0;
+      return true;
+    },
+    3,
+    { polling: 'raf' },
   );
 }
 

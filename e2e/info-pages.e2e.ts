@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, WEB_EDITION, expect, settled, test } from './fixtures';
+import { operatorDay } from './operator-clock';
 import { shoot, signedInPassenger } from './passengers';
 import { storedFeedback } from './server-database';
 
@@ -13,11 +14,6 @@ interface AboutEntry {
 }
 
 const ABOUT = '**/api/98/about';
-
-function todayInIsrael(offsetDays = 0): string {
-  const day = new Date(Date.now() + offsetDays * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jerusalem' }).format(day);
-}
 
 async function serverAbout(request: APIRequestContext): Promise<AboutEntry[]> {
   return ((await (await request.get('/api/98/about')).json()) as { entries: AboutEntry[] }).entries;
@@ -44,7 +40,7 @@ test.describe('information updates', () => {
     page,
     request,
   }, testInfo) => {
-    const today = todayInIsrael();
+    const today = operatorDay();
     const current = (await serverAbout(request)).filter(
       ({ startDt, endDt }) =>
         !!startDt && !!endDt && startDt.slice(0, 10) < today && today < endDt.slice(0, 10),
@@ -105,8 +101,8 @@ test.describe('information updates', () => {
               title: '<img src=x onerror=alert(1)>',
               body: '<img src=x onerror=alert(2)><br>"javascript:alert(3)// "לחצו כאן http </a>',
               typeId: 1,
-              startDt: `${todayInIsrael(-1)} 08:00:00`,
-              endDt: `${todayInIsrael(1)} 20:00:00`,
+              startDt: `${operatorDay(-1)} 08:00:00`,
+              endDt: `${operatorDay(1)} 20:00:00`,
             },
           ],
         },

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { PHONE_EDITION, expect, test } from './fixtures';
+import { operatorClock } from './operator-clock';
 import {
   type Passenger,
   demoPassenger,
@@ -45,19 +46,9 @@ async function ordersOnServer(
   return ((await reply.json()) as { requests: ServerOrder[] }).requests;
 }
 
-/** Day/month and hour:minute of a departure on the operator's clock in Israel. */
+/** Day/month and hour:minute of a departure on the operator's clock, in the orders pages' patterns. */
 function onOperatorClock(iso: string): { date: string; time: string } {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Jerusalem',
-    day: 'numeric',
-    month: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(iso));
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((found) => found.type === type)?.value ?? '';
-  return { date: `${part('day')}/${part('month')}`, time: `${part('hour')}:${part('minute')}` };
+  return { date: operatorClock(iso, 'D/M'), time: operatorClock(iso, 'HH:mm') };
 }
 
 const LOADING_ERROR = 'לא הצלחנו לטעון מידע מעודכן';

@@ -1,16 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone.js';
-import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
-import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
+import { operatorClock, serverNow } from './operator-clock';
 import { API, stopsAndTrips } from './order-wizard';
 import { paidRide } from './paid-rides';
 import { newPassenger, register, shoot, signIn } from './passengers';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 interface Vehicle {
   licensePlate: string;
@@ -67,9 +61,8 @@ test.describe('my next ride on the map', () => {
     await register(request, passenger);
     const { rte, trip, vehicle } = await servedDeparture(request);
     const { station } = await paidRide(request, passenger, rte, trip);
-    await followServerClock(page);
     await signIn(page, passenger);
-    const time = dayjs(trip.DepartureTime).tz(OPERATOR_TIME_ZONE).format('HH:mm');
+    const time = operatorClock(trip.DepartureTime, 'HH:mm');
 
     await test.step('the card names the line, the station, the time and the arrival', async () => {
       await expect(card(page)).toContainText('הנסיעה הבאה שלי');

@@ -5,7 +5,7 @@ import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
 
 import { DESKTOP_BROWSER, PHONE_EDITION, expect, overrideProperties, test } from './fixtures';
-import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
+import { OPERATOR_TIME_ZONE, followServerClock, operatorClock, serverNow } from './operator-clock';
 import {
   LINES,
   type LineToOrder,
@@ -21,7 +21,6 @@ import {
   lineRow,
   nextButton,
   openWizardFromAroundMe,
-  operatorClock,
   payInFrame,
   paymentFrame,
   stopsAndTrips,
@@ -85,10 +84,6 @@ async function takeSeats(
 }
 
 test.describe('order-ride wizard on a phone', () => {
-  test.beforeEach(async ({ page }) => {
-    await followServerClock(page);
-  });
-
   test('orders two seats, pays with the approving card and finds the order on the server', async ({
     page,
     request,
@@ -370,7 +365,6 @@ test.describe('order-ride wizard with the phone set to another time zone', () =>
     page,
     request,
   }, testInfo) => {
-    await followServerClock(page);
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
     const line = LINES.toJerusalem;
@@ -401,7 +395,6 @@ test.describe('order-ride wizard on a desktop browser', () => {
     page,
     request,
   }, testInfo) => {
-    await followServerClock(page);
     const passenger = newPassenger();
     await register(request, passenger);
     await signIn(page, passenger);

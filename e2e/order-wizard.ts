@@ -1,14 +1,8 @@
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone.js';
-import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
-import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
+import { cardExpiry, operatorClock, serverNow } from './operator-clock';
 import { type Passenger, serverSession, shoot, signedInPassenger } from './passengers';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** The order wizard as journeys walk it, and the server's view of what a passenger ordered. */
 
@@ -90,9 +84,6 @@ export async function withStations(
   const { stops } = await stopsAndTrips(request, line.rte);
   return { ...line, up: stops[0], drop: stops[2] };
 }
-
-export const operatorClock = (iso: string, pattern: string): string =>
-  dayjs(iso).tz(OPERATOR_TIME_ZONE).format(pattern);
 
 export const wizard = (page: Page): Locator => page.locator('app-order-ride');
 export const activeSlide = (page: Page): Locator =>
@@ -203,7 +194,7 @@ export async function payInFrame(page: Page, cardNumber: string): Promise<void> 
   const frame = paymentFrame(page);
   await expect(frame.getByRole('heading', { name: 'תשלום בכרטיס אשראי' })).toBeVisible();
   await frame.getByLabel('מספר כרטיס').fill(cardNumber);
-  await frame.getByLabel('תוקף (MM/YY)').fill(dayjs().add(2, 'year').format('MM/YY'));
+  await frame.getByLabel('תוקף (MM/YY)').fill(cardExpiry());
   await frame.getByLabel('CVV').fill('123');
   await frame.getByLabel('מספר תעודת זהות').fill('000000018');
   await frame.getByRole('button', { name: 'לתשלום' }).click();
@@ -233,7 +224,6 @@ export async function onTheOrderSummary(
   page: Page,
   request: APIRequestContext,
 ): Promise<Passenger> {
-  await followServerClock(page);
   const passenger = await signedInPassenger(page, request);
   await openWizardFromAroundMe(page);
   await chooseUpToDeparture(page, LINES.toJerusalem, 1, firstDepartureAhead, request);

@@ -1,14 +1,14 @@
 /** Rides ordered and paid through the server, as the passenger's other device would. */
 import type { APIRequestContext } from '@playwright/test';
-import dayjs from 'dayjs';
 
 import { expect } from './fixtures';
+import { cardExpiry } from './operator-clock';
 import { API, type Trip } from './order-wizard';
 import { type Passenger, serverSession } from './passengers';
 
 const APPROVED_CARD = {
   cardNumber: '4111 1111 1111 1111',
-  expiry: dayjs().add(2, 'year').format('MM/YY'),
+  expiry: cardExpiry(),
   cvv: '123',
   idNumber: '000000018',
 };

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,15 +7,23 @@ import { findChromium } from './chromium-path';
 import { morningClockOffsetMs } from './operator-clock';
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
-const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'taxi-e2e-'));
+const givenDataDir = process.env['E2E_DATA_DIR'];
+const dataDir = givenDataDir ?? mkdtempSync(join(tmpdir(), 'taxi-e2e-'));
+if (givenDataDir === undefined) {
+  // Made for this run (the workers inherit it below): gone with the run, after its server.
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+}
 // Handed to the tests so that they can read the server's mail outbox.
 process.env['E2E_DATA_DIR'] = dataDir;
 // The demo passenger, whose paid rides include past ones (server/README.md).
 const demoPassengerPassword = 'demo-rides';
 process.env['E2E_DEMO_PASSENGER_PASSWORD'] = demoPassengerPassword;
 // The server's day stands at mid-morning whatever the hour of the run, so departures are left
-// today; workers read it to set the browser's clock alike.
-const clockOffsetMs = process.env['E2E_CLOCK_OFFSET_MS'] ?? String(morningClockOffsetMs());
+// today: of the real day, or of E2E_DATE (YYYY-MM-DD) to run the journeys on another date. Workers
+// read it to set the browser's clock alike.
+const clockOffsetMs =
+  process.env['E2E_CLOCK_OFFSET_MS'] ??
+  String(morningClockOffsetMs(Date.now(), process.env['E2E_DATE'] || undefined));
 process.env['E2E_CLOCK_OFFSET_MS'] = clockOffsetMs;
 
 const launchOptions = {

@@ -1,16 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone.js';
-import utc from 'dayjs/plugin/utc.js';
 
 import { expect, test } from './fixtures';
-import { OPERATOR_TIME_ZONE, followServerClock, serverNow } from './operator-clock';
+import { operatorClock, serverNow } from './operator-clock';
 import { type Trip, stopsAndTrips } from './order-wizard';
 import { paidRide } from './paid-rides';
 import { modal, newPassenger, openMenu, register, shoot, signIn } from './passengers';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 /** Line 2 on its way back, which no other journey orders. */
 const LINE = { sign: '2', rte: 50004 };
@@ -43,7 +37,7 @@ async function recordNotifications(page: Page): Promise<void> {
 const shownNotifications = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 
-const clockTime = (iso: string) => dayjs(iso).tz(OPERATOR_TIME_ZONE).format('HH:mm');
+const clockTime = (iso: string) => operatorClock(iso, 'HH:mm');
 
 test.describe('a reminder before the ride', () => {
   test('fires 15 minutes before a coming ride, and not for a cancelled one', async ({
@@ -58,7 +52,6 @@ test.describe('a reminder before the ride', () => {
     await paidRide(request, passenger, LINE.rte, second);
     await context.grantPermissions(['notifications']);
     await recordNotifications(page);
-    await followServerClock(page);
 
     await test.step('signing in sets the reminders of the coming rides', async () => {
       const coming = page.waitForResponse('**/ordersServer/getHistory');

@@ -291,18 +291,20 @@ test.describe('on a narrow phone', () => {
   }, testInfo) => {
     await openLinesPage(page);
     const window = await openLine(page, row(page, '417'));
-    // Measured where the window stays: while it slides in, each box is read at another height.
+    // Measured where the window stays, and all four boxes in one frame: read one by one while the
+    // window slides in, each would be read at another height.
     await settled(page);
     const heading = window.locator('.line-heading');
-    const box = async (selector: string, index = 0) =>
-      (await heading.locator(selector).nth(index).boundingBox())!;
-
-    const [sign, from, arrow, to] = [
-      await box('.line-sign'),
-      await box('.line-end', 0),
-      await box('.direction'),
-      await box('.line-end', 1),
-    ];
+    const [sign, from, arrow, to] = (await heading.evaluate((element) => {
+      const [boarding, last] = element.querySelectorAll('.line-end');
+      const parts = [
+        element.querySelector('.line-sign'),
+        boarding,
+        element.querySelector('.direction'),
+        last,
+      ];
+      return parts.map((part) => part!.getBoundingClientRect().toJSON());
+    })) as DOMRect[];
     expect(from.y).toBeGreaterThanOrEqual(sign.y + sign.height);
     expect(Math.abs(to.y - from.y)).toBeLessThan(2);
     // Right to left: the boarding end, the arrow, the last stop.

@@ -18,11 +18,23 @@ describe('order formats', () => {
     expect(formatOrderAmount(agorot)).toBe('');
   });
 
+  // One- and two-digit days and months, on both sides of the operator's midnight, in winter (+02:00)
+  // and summer (+03:00) time: the day is the operator's, never the device's or UTC's.
   it.each([
     ['2026-01-09T06:05:00+02:00', '9/1', '06:05'],
     // Late in the evening in UTC is already the next morning for the operator.
     ['2026-05-04T23:30:00Z', '5/5', '02:30'],
+    ['2027-01-03T21:59:00Z', '3/1', '23:59'],
+    ['2027-01-03T22:00:00Z', '4/1', '00:00'],
+    ['2027-01-04 00:00:00', '4/1', '00:00'],
+    ['2026-10-09T20:59:00Z', '9/10', '23:59'],
+    ['2026-10-09T21:00:00Z', '10/10', '00:00'],
+    ['2026-11-30T21:59:00Z', '30/11', '23:59'],
+    ['2026-11-30T22:00:00Z', '1/12', '00:00'],
     ['2026-12-31T21:59:00Z', '31/12', '23:59'],
+    ['2026-12-31T22:00:00Z', '1/1', '00:00'],
+    // The night the clocks go forward: midnight is still at +02:00.
+    ['2026-03-26T22:00:00Z', '27/3', '00:00'],
   ])('shows the departure %s as %s at %s on the operator clock', (time, date, hour) => {
     expect(formatOrderDate(time)).toBe(date);
     expect(formatOrderTime(time)).toBe(hour);

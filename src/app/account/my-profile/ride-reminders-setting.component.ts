@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -11,7 +10,7 @@ import { RideRemindersService } from '../../services/reminders/ride-reminders.se
 @Component({
   selector: 'app-ride-reminders-setting',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonNote, IonToggle, TranslatePipe],
+  imports: [IonItem, IonNote, IonToggle, TranslatePipe],
   template: `
     <ion-item lines="none" class="setting">
       <ion-toggle
