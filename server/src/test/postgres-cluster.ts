@@ -26,7 +26,7 @@ export interface TestDatabase {
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 /** The range of ports this project's test clusters listen on. */
 const FIRST_PORT = 55432;
-const LAST_PORT = 55439;
+const LAST_PORT = 55463;
 
 /** The folder of `initdb` and `pg_ctl`: POSTGRES_BIN, Debian's newest version, or the PATH. */
 export function findPostgresBin(): string | null {
