@@ -1,4 +1,7 @@
 import type { Response } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { PHONE_EDITION, expect, test } from './fixtures';
 
@@ -48,4 +51,30 @@ test('the client loads its properties, lines and vehicles from the operator serv
     const { name } = (await agency.json()) as { name: string };
     await expect(page).toHaveTitle(name);
   });
+});
+
+test('every file the build names by its hash is cached for good, every other file revalidated', async ({
+  request,
+}) => {
+  const editions = [
+    { folder: 'dist/web/browser', path: '/' },
+    { folder: 'dist/taxi-app/browser', path: PHONE_EDITION },
+  ];
+  for (const edition of editions) {
+    const root = fileURLToPath(new URL(`../${edition.folder}/`, import.meta.url));
+    const files = readdirSync(root, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+      .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'));
+    // The build writes its hashed files at the edition's top and under media/ only.
+    const hashed = files.filter((file) =>
+      /^(media\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file),
+    );
+    expect(hashed.length, `hashed files of ${edition.folder}`).toBeGreaterThan(20);
+    for (const file of files) {
+      const reply = await request.get(`${edition.path}${file}`);
+      expect(reply.status(), file).toBe(200);
+      const expected = hashed.includes(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      expect(reply.headers()['cache-control'], file).toBe(expected);
+    }
+  }
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../test/build-test-app';
+import { isHashedFile } from './static-files';
 
 describe('client editions', () => {
   let t: TestApp;
@@ -43,6 +44,29 @@ describe('client editions', () => {
     expect(response.headers['content-security-policy']).toContain(
       "frame-ancestors 'self' https://client.example",
     );
+  });
+
+  // Names as the build writes them: hashes in mixed case, with "_" and "-", a leading "-" included.
+  it.each([
+    ['main-ABCD1234.js', true],
+    ['chunk--I19nvNT.js', true],
+    ['chunk-BBrY-6AO.js.br', true],
+    ['chunk-2h7i1NFL.js.gz', true],
+    ['styles-Xy_z9AbC.css', true],
+    ['polyfills-5CFQRCPP.js', true],
+    ['media/rubik-hebrew-400-5V467S5G.woff2', true],
+    ['media/layers-2x-TBM42ERR.png', true],
+    ['index.html', false],
+    ['ngsw.json', false],
+    ['ngsw-worker.js', false],
+    ['safety-worker.js', false],
+    ['worker-basic.min.js', false],
+    ['manifest.webmanifest', false],
+    ['assets/i18n/he-il.json', false],
+    ['assets/icons/icon-72x72.png', false],
+    ['assets/chunk-ABCD1234.js', false],
+  ])('takes %s for a file that never changes: %s', (path, hashed) => {
+    expect(isHashedFile(path)).toBe(hashed);
   });
 
   it('lets hashed bundles be cached for good', async () => {

@@ -1,10 +1,22 @@
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { varyOnEncoding } from '../plugins/external/compression';
 
-/** A bundle named by its content hash, or the build's brotli or gzip copy of one. */
-const HASHED_BUNDLE = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
+/**
+ * A file the build names by its content hash, or its brotli or gzip copy: the bundles at the
+ * edition's top ("main-", "polyfills-", "styles-", "chunk-") and the fonts and pictures under
+ * "media/". The hash is eight letters, digits, "_" or "-" in either case. Everything else (the
+ * index, the service worker's files, the manifest, assets) keeps its name across builds.
+ */
+const HASHED_FILE =
+  /^(?:(?:main|polyfills|styles|chunk)-|media\/[^/]+-)[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+
+/** Whether a file of an edition, given by its path inside the edition, never changes. */
+export function isHashedFile(pathInEdition: string): boolean {
+  return HASHED_FILE.test(pathInEdition.split(sep).join('/'));
+}
 
 /**
  * The two client editions: the web edition at "/" and the hosted phone edition at
@@ -43,7 +55,9 @@ const staticFileRoutes: FastifyPluginAsync = async (app) => {
       setHeaders: (res, path) => {
         res.setHeader(
           'cache-control',
-          HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          isHashedFile(relative(edition.root, path))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
         );
       },
     });
