@@ -39,11 +39,16 @@ export function departuresOfPeriod(
   timeZone: string,
 ): Departure[] {
   const start = atLocalTime(day, period.fromTime, timeZone);
-  const end = atLocalTime(day, period.toTime, timeZone);
-  const departures: Departure[] = [];
   if (period.everyXMinutes <= 0) {
-    return departures;
+    // A period of one departure, as a timetable of exact times gives.
+    return [{ time: start.format('HH:mm'), at: start.valueOf() }];
   }
+  // An end of "24:00" closes the day.
+  const end =
+    period.toTime === '24:00'
+      ? atLocalTime(day.add(1, 'day'), '00:00', timeZone)
+      : atLocalTime(day, period.toTime, timeZone);
+  const departures: Departure[] = [];
   for (let at = start; at.isBefore(end); at = at.add(period.everyXMinutes, 'minute')) {
     departures.push({ time: at.tz(timeZone).format('HH:mm'), at: at.valueOf() });
   }
