@@ -214,6 +214,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '006_feed_network': {
+    async up(db: Kysely<unknown>) {
+      // A network imported from a feed runs by service calendars; a line without them runs its
+      // frequency periods every day.
+      await db.schema.alterTable('lines').addColumn('services', 'text').execute();
+      // The numbers given to a feed's identifiers, kept so a re-import names the same things alike.
+      await db.schema
+        .createTable('feed_ids')
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('feed_id', 'text', (c) => c.notNull())
+        .addColumn('number', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('feed_ids_pk', ['operator_id', 'kind', 'feed_id'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

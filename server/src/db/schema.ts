@@ -16,6 +16,7 @@ export interface Database {
   feedback: FeedbackTable;
   attempt_counts: AttemptCountsTable;
   outbox_mails: OutboxMailsTable;
+  feed_ids: FeedIdsTable;
 }
 
 export interface OperatorsTable {
@@ -50,6 +51,15 @@ export interface LinesTable {
   station_fares: string;
   fares: string;
   cruise_speed_kmh: number;
+  /** JSON list of services (calendar and periods) of an imported network; null: `frequencies` daily. */
+  services: string | null;
+}
+
+export interface FeedIdsTable {
+  operator_id: number;
+  kind: string;
+  feed_id: string;
+  number: number;
 }
 
 export interface AboutEntriesTable {

@@ -17,6 +17,7 @@ import {
   type Departure,
   type PeriodOfService,
 } from '../../domain/operator-day';
+import { periodsOfDay, type ServicePeriods } from '../../domain/service-days';
 
 /** A route as the server works with it: the stored line with its JSON columns read. */
 export interface CatalogLine {
@@ -31,7 +32,7 @@ export interface CatalogLine {
   stationsText: string;
   stops: StationRecord[];
   way: WayPoint[];
-  periods: PeriodOfService[];
+  services: ServicePeriods[];
   stationFares: StationFare[];
   fares: Fare[];
   cruiseSpeedKmh: number;
@@ -49,7 +50,9 @@ function readLine(row: LineRow): CatalogLine {
     stationsText: row.stations,
     stops: (JSON.parse(row.stations) as { stops: StationRecord[] }).stops,
     way: JSON.parse(row.way) as WayPoint[],
-    periods: JSON.parse(row.frequencies) as PeriodOfService[],
+    services: row.services
+      ? (JSON.parse(row.services) as ServicePeriods[])
+      : [{ calendar: null, periods: JSON.parse(row.frequencies) as PeriodOfService[] }],
     stationFares: JSON.parse(row.station_fares) as StationFare[],
     fares: JSON.parse(row.fares) as Fare[],
     cruiseSpeedKmh: row.cruise_speed_kmh,
@@ -74,6 +77,10 @@ export class LineCatalog {
   /** The operator day the caches hold, as [start, end) in ms. */
   private cachedDayStartsAt = 0;
   private cachedDayEndsAt = 0;
+  /** The cached day and the one before, as "YYYYMMDD", for the service calendars. */
+  private cachedDate = '';
+  private cachedDateBefore = '';
+  private cachedDayPeriods = new Map<CatalogLine, PeriodOfService[]>();
   private cachedRecords = new Map<number, LineRecord[]>();
   private cachedTimetables = new Map<CatalogLine, TimetableEntry[]>();
   /** The day's departures of each distinct period: many routes share their periods. */
@@ -117,7 +124,7 @@ export class LineCatalog {
     this.startDay(nowMs);
     let entries = this.cachedTimetables.get(line);
     if (!entries) {
-      entries = line.periods
+      entries = this.periodsOf(line)
         .flatMap((period) => this.departuresOf(period, nowMs))
         .sort((a, b) => a.at - b.at)
         .map((departure) => ({
@@ -140,13 +147,27 @@ export class LineCatalog {
     if (nowMs >= this.cachedDayStartsAt && nowMs < this.cachedDayEndsAt) {
       return;
     }
-    const start = startOfOperatorDay(nowMs, this.timeZone).valueOf();
+    const day = startOfOperatorDay(nowMs, this.timeZone);
+    const start = day.valueOf();
     this.cachedDayStartsAt = start;
+    this.cachedDate = day.format('YYYYMMDD');
+    this.cachedDateBefore = day.subtract(1, 'day').format('YYYYMMDD');
+    this.cachedDayPeriods = new Map();
     // A day lasts 23 to 25 hours: 25 hours on is always within the next one.
     this.cachedDayEndsAt = startOfOperatorDay(start + 25 * HOUR_MS, this.timeZone).valueOf();
     this.cachedRecords = new Map();
     this.cachedTimetables = new Map();
     this.cachedPeriods = new Map();
+  }
+
+  /** The line's periods of the cached day, from the services that run on it. */
+  private periodsOf(line: CatalogLine): PeriodOfService[] {
+    let periods = this.cachedDayPeriods.get(line);
+    if (!periods) {
+      periods = periodsOfDay(line.services, this.cachedDate, this.cachedDateBefore);
+      this.cachedDayPeriods.set(line, periods);
+    }
+    return periods;
   }
 
   private departuresOf(period: PeriodOfService, nowMs: number): Departure[] {
@@ -183,7 +204,7 @@ export class LineCatalog {
       destination: line.destination,
       stations: line.stationsText,
       way: line.way,
-      frequencies: line.periods.map((period) => ({
+      frequencies: this.periodsOf(line).map((period) => ({
         ...period,
         detailed: this.departuresOf(period, nowMs).map((departure) => departure.time),
       })),

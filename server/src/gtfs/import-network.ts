@@ -1,0 +1,170 @@
+import type { Kysely } from 'kysely';
+import { inExclusiveTransaction } from '../db/locks';
+import type { Database, LineRow } from '../db/schema';
+import { LineCatalog } from '../plugins/app/line-catalog';
+import { FeedIds, type FeedId } from './feed-ids';
+import { networkOfFeed, type FeedNetwork, type IdKind } from './feed-network';
+import type { FeedTables } from './feed-schema';
+
+/** A paid coming order whose departure the new network no longer makes. */
+export interface StrandedOrder {
+  orderId: number;
+  lineSign: string;
+  departureAt: number;
+  seats: number;
+}
+
+export type ImportOutcome =
+  | { imported: true; lines: number; cancelledOrders: number }
+  | { imported: false; stranded: StrandedOrder[] };
+
+function lineRows(operatorId: number, network: FeedNetwork): LineRow[] {
+  return network.lines.map((line, position) => ({
+    operator_id: operatorId,
+    route_id: line.routeId,
+    line_id: line.lineId,
+    rte: line.rte,
+    line_sign: line.lineSign,
+    cluster: line.cluster,
+    position,
+    destination: JSON.stringify(line.destination),
+    stations: JSON.stringify({ stops: line.stops }),
+    way: JSON.stringify(line.way),
+    // The periods of a service of every day; those of calendars are in `services`.
+    frequencies: JSON.stringify(line.services.find((s) => s.calendar === null)?.periods ?? []),
+    station_fares: JSON.stringify(line.stationFares),
+    fares: JSON.stringify(line.fares),
+    cruise_speed_kmh: line.cruiseSpeedKmh,
+    services: JSON.stringify(line.services),
+  }));
+}
+
+/** The paid orders still to come whose route or departure time the new lines do not have. */
+async function strandedOrders(
+  trx: Kysely<Database>,
+  operatorId: number,
+  rows: LineRow[],
+  timeZone: string,
+  nowMs: number,
+): Promise<StrandedOrder[]> {
+  const catalog = new LineCatalog(rows, timeZone);
+  const coming = await trx
+    .selectFrom('orders')
+    .leftJoin('lines', (join) =>
+      join
+        .onRef('lines.operator_id', '=', 'orders.operator_id')
+        .onRef('lines.route_id', '=', 'orders.route_id'),
+    )
+    .select([
+      'orders.id',
+      'orders.route_id',
+      'orders.departure_at',
+      'orders.seat_count',
+      'lines.line_sign',
+    ])
+    .where('orders.operator_id', '=', operatorId)
+    .where('orders.status', '=', 'paid')
+    .where('orders.departure_at', '>', nowMs)
+    .execute();
+  return coming
+    .filter((order) => {
+      const line = catalog.byRouteId(operatorId, order.route_id);
+      return (
+        !line ||
+        !catalog.departures(line, order.departure_at).some((d) => d.at === order.departure_at)
+      );
+    })
+    .map((order) => ({
+      orderId: order.id,
+      lineSign: order.line_sign ?? '',
+      departureAt: order.departure_at,
+      seats: order.seat_count,
+    }));
+}
+
+/**
+ * Replaces an operator's network with the one of a feed, in one transaction: a failure leaves the
+ * old network whole. Accounts and orders stay. Unless `force`, an import that would take away a
+ * departure paid orders are booked on is refused and names them; forced, those orders are
+ * cancelled, so their seats are never sold again.
+ */
+export async function importNetwork(
+  db: Kysely<Database>,
+  options: {
+    operatorId: number;
+    tables: FeedTables;
+    force: boolean;
+    nowMs: number;
+    /** The operator's day, as the server counts it. */
+    timeZone: string;
+  },
+): Promise<ImportOutcome> {
+  const { operatorId } = options;
+  return inExclusiveTransaction(db, `import-network-${operatorId}`, async (trx) => {
+    const known = await trx
+      .selectFrom('feed_ids')
+      .select(['kind', 'feed_id', 'number'])
+      .where('operator_id', '=', operatorId)
+      .execute();
+    const ids = new FeedIds(
+      known.map((id): FeedId => ({
+        kind: id.kind as IdKind,
+        feedId: id.feed_id,
+        number: id.number,
+      })),
+    );
+    const network = networkOfFeed(options.tables, ids);
+    const rows = lineRows(operatorId, network);
+    const stranded = await strandedOrders(trx, operatorId, rows, options.timeZone, options.nowMs);
+    if (stranded.length > 0 && !options.force) {
+      return { imported: false, stranded };
+    }
+    const existing = await trx
+      .selectFrom('operators')
+      .select('id')
+      .where('id', '=', operatorId)
+      .executeTakeFirst();
+    if (existing) {
+      await trx
+        .updateTable('operators')
+        .set({ name: network.operator.name })
+        .where('id', '=', operatorId)
+        .execute();
+    } else {
+      await trx
+        .insertInto('operators')
+        .values({ id: operatorId, name: network.operator.name, about_title: network.operator.name })
+        .execute();
+    }
+    if (stranded.length > 0) {
+      await trx
+        .updateTable('orders')
+        .set({ status: 'cancelled', settled_at: options.nowMs })
+        .where(
+          'id',
+          'in',
+          stranded.map((order) => order.orderId),
+        )
+        .execute();
+    }
+    await trx.deleteFrom('lines').where('operator_id', '=', operatorId).execute();
+    if (rows.length > 0) {
+      await trx.insertInto('lines').values(rows).execute();
+    }
+    const added = ids.newIds();
+    if (added.length > 0) {
+      await trx
+        .insertInto('feed_ids')
+        .values(
+          added.map((id) => ({
+            operator_id: operatorId,
+            kind: id.kind,
+            feed_id: id.feedId,
+            number: id.number,
+          })),
+        )
+        .execute();
+    }
+    return { imported: true, lines: rows.length, cancelledOrders: stranded.length };
+  });
+}
