@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { lineRow } from '../db/line-rows';
 import { inExclusiveTransaction } from '../db/locks';
 import type { Database, LineRow } from '../db/schema';
 import { LineCatalog } from '../plugins/app/line-catalog';
@@ -19,24 +20,12 @@ export type ImportOutcome =
   | { imported: false; stranded: StrandedOrder[] };
 
 function lineRows(operatorId: number, network: FeedNetwork): LineRow[] {
-  return network.lines.map((line, position) => ({
-    operator_id: operatorId,
-    route_id: line.routeId,
-    line_id: line.lineId,
-    rte: line.rte,
-    line_sign: line.lineSign,
-    cluster: line.cluster,
-    position,
-    destination: JSON.stringify(line.destination),
-    stations: JSON.stringify({ stops: line.stops }),
-    way: JSON.stringify(line.way),
-    // The periods of a service of every day; those of calendars are in `services`.
-    frequencies: JSON.stringify(line.services.find((s) => s.calendar === null)?.periods ?? []),
-    station_fares: JSON.stringify(line.stationFares),
-    fares: JSON.stringify(line.fares),
-    cruise_speed_kmh: line.cruiseSpeedKmh,
-    services: JSON.stringify(line.services),
-  }));
+  return network.lines.map((line, position) =>
+    lineRow(operatorId, position, line, {
+      frequencies: line.services.find((service) => service.calendar === null)?.periods ?? [],
+      services: line.services,
+    }),
+  );
 }
 
 /** The paid orders still to come whose route or departure time the new lines do not have. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { lineRow } from '../db/line-rows';
 import { inExclusiveTransaction } from '../db/locks';
 import type { Database } from '../db/schema';
 import { DEMO_ABOUT, DEMO_OPERATOR, DEMO_PROPERTIES, DEMO_QUESTIONS } from './demo-content';
@@ -34,22 +35,9 @@ export async function seedDemoOperator(db: Kysely<Database>, linesFactor = 1): P
     await trx
       .insertInto('lines')
       .values(
-        grownLines(DEMO_LINES, linesFactor).map((line, position) => ({
-          operator_id,
-          route_id: line.routeId,
-          line_id: line.lineId,
-          rte: line.rte,
-          line_sign: line.lineSign,
-          cluster: line.cluster,
-          position,
-          destination: JSON.stringify(line.destination),
-          stations: JSON.stringify({ stops: line.stops }),
-          way: JSON.stringify(line.way),
-          frequencies: JSON.stringify(line.frequencies),
-          station_fares: JSON.stringify(line.stationFares),
-          fares: JSON.stringify(line.fares),
-          cruise_speed_kmh: line.cruiseSpeedKmh,
-        })),
+        grownLines(DEMO_LINES, linesFactor).map((line, position) =>
+          lineRow(operator_id, position, line, { frequencies: line.frequencies, services: null }),
+        ),
       )
       .execute();
     await trx
