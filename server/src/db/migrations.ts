@@ -214,6 +214,36 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '006_payments': {
+    async up(db: Kysely<unknown>) {
+      // Existing orders have neither: their seats are no address's, their payments no reference.
+      await db.schema.alterTable('orders').addColumn('client_address', 'text').execute();
+      await db.schema.alterTable('orders').addColumn('authorization_id', 'text').execute();
+      await db.schema
+        .createIndex('orders_departure_address')
+        .on('orders')
+        .columns(['operator_id', 'route_id', 'departure_at', 'client_address'])
+        .execute();
+      await db.schema
+        .createTable('refunds')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('order_id', 'integer', (c) => c.notNull().unique().references('orders.id'))
+        .addColumn('amount_agorot', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('idempotency_key', 'text', (c) => c.notNull())
+        .addColumn('refund_id', 'text')
+        .addColumn('attempts', 'integer', (c) => c.notNull())
+        .addColumn('next_attempt_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('refunded_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('refunds_due')
+        .on('refunds')
+        .columns(['status', 'next_attempt_at'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
