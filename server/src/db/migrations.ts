@@ -4,6 +4,7 @@ import {
   type ColumnDefinitionBuilder,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
 } from 'kysely';
 import { isPostgres } from './database';
 
@@ -249,8 +250,18 @@ const migrations: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /** Brings the schema up to date; fails the start when a migration fails. */
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+export const migrateToLatest = (db: Kysely<unknown>) =>
+  migrate(db, (migrator) => migrator.migrateToLatest());
+
+/** Brings the schema up to the migration `name`, as a database of an earlier version has it. */
+export const migrateUpTo = (db: Kysely<unknown>, name: string) =>
+  migrate(db, (migrator) => migrator.migrateTo(name));
+
+async function migrate(
+  db: Kysely<unknown>,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
+  const { error, results } = await run(new Migrator({ db, provider }));
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -84,7 +84,7 @@ export class Payments {
       );
       return answer.approved ? 'paid' : 'declined';
     } catch (error) {
-      this.log.warn({ err: error, requestId: order.id }, 'card acquirer failed');
+      this.log.warn({ err: error, requestId: order.id }, 'card payment not completed');
       await this.orders.finishCharge(order.id, { outcome: 'failed' });
       return 'failed';
     }
