@@ -33,6 +33,8 @@ function settings(port: number, dataDir: string): Record<string, string> {
     UV_THREADPOOL_SIZE: '8',
     AUTH_RATE_LIMIT_PER_IP: '10000',
     AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
+    SIGN_UPS_PER_ADDRESS_PER_DAY: '10000',
+    UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE: '10000',
     SCRYPT_LOG_N: '14',
     DEMO_PASSENGER_PASSWORD: process.env['E2E_DEMO_PASSENGER_PASSWORD'] ?? '',
     CLOCK_OFFSET_MS: process.env['E2E_CLOCK_OFFSET_MS'] ?? '0',

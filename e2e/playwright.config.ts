@@ -77,6 +77,9 @@ export default defineConfig({
       AUTH_RATE_LIMIT_PER_IP: '10000',
       AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
       FEEDBACK_RATE_LIMIT_PER_IP: '10000',
+      // Every journey's passenger signs up and orders from this machine's one address.
+      SIGN_UPS_PER_ADDRESS_PER_DAY: '10000',
+      UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE: '10000',
       SCRYPT_LOG_N: '14',
       DEMO_PASSENGER_PASSWORD: demoPassengerPassword,
       CLOCK_OFFSET_MS: clockOffsetMs,

@@ -139,6 +139,8 @@ async function start(setup: Setup, cluster: PostgresCluster): Promise<Running> {
       SEATS_PER_DEPARTURE: '100000',
       SCRYPT_LOG_N: '10',
       AUTH_RATE_LIMIT_PER_IP: '100000',
+      SIGN_UPS_PER_ADDRESS_PER_DAY: '100000',
+      UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE: '100000',
       WEB_ROOT: join(dataDir, 'none'),
       TAXI_APP_ROOT: join(dataDir, 'none'),
     },

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { CardAcquirer } from './acquirer/card-acquirer';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import { redactUrl } from './log-redaction';
@@ -10,6 +11,7 @@ import lineCatalog from './plugins/app/line-catalog';
 import mailer from './plugins/app/mail-outbox';
 import orders from './plugins/app/orders';
 import passwords, { ServerBusyError } from './plugins/app/passwords';
+import payments from './plugins/app/payments';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
 import compression from './plugins/external/compression';
 import database from './plugins/external/database';
@@ -30,6 +32,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
+  /** Stands in for the acquirer CARD_ACQUIRER names: the tests' faulty one. */
+  acquirer?: CardAcquirer;
 }
 
 /** A hop count trusts that many proxies next to us, the way proxy-addr reads a number. */
@@ -114,6 +118,7 @@ export async function buildApp(
   await app.register(accounts);
   await app.register(credentials);
   await app.register(orders);
+  await app.register(payments, { acquirer: options.acquirer });
   await app.register(demoPassenger);
   await app.register(apiRoutes, { prefix: '/api/:operatorId' });
   await app.register(paymentPageRoutes);

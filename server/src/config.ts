@@ -38,8 +38,16 @@ export interface ServerConfig {
   tripPlannerScriptOrigin: string;
   accessKeyTtlSeconds: number;
   unpaidOrderTtlSeconds: number;
+  /** How long an order holds its seats until its card form is first loaded; then the full time. */
+  unopenedOrderTtlSeconds: number;
   /** Unpaid seats one passenger may hold across all departures. */
   unpaidSeatsPerPassenger: number;
+  /** Unpaid seats of one departure that the passengers behind one client address may hold together. */
+  unpaidSeatsPerAddressPerDeparture: number;
+  /** Which card acquirer judges the payment page's cards. */
+  cardAcquirer: CardAcquirerName;
+  /** An acquirer that has not answered by then counts as failed, and the order can be paid again. */
+  acquirerTimeoutMs: number;
   /** How often expired orders are written down and old refused requests dropped. */
   sweepIntervalSeconds: number;
   seatsPerDeparture: number;
@@ -72,6 +80,8 @@ export interface ServerConfig {
     ordersPerPassengerMax: number;
     /** Feedback messages per client address within the window. */
     feedbackPerIpMax: number;
+    /** Sign-ups per client address within a day. */
+    signUpsPerIpPerDay: number;
   };
   bodyLimitBytes: number;
   requestTimeoutMs: number;
@@ -82,6 +92,10 @@ export interface ServerConfig {
   /** Milliseconds added to the real clock; 0 in service, set by journeys that need a given hour. */
   clockOffsetMs: number;
 }
+
+/** The card acquirers the server can talk to. */
+export const CARD_ACQUIRERS = ['simulation'] as const;
+export type CardAcquirerName = (typeof CARD_ACQUIRERS)[number];
 
 type Env = Record<string, string | undefined>;
 
@@ -111,6 +125,17 @@ function trustedProxies(env: Env): false | number | string[] {
     );
   }
   return /^\d+$/.test(raw) ? integer(env, 'TRUST_PROXY', 0, 1) : list(env, 'TRUST_PROXY');
+}
+
+function cardAcquirer(env: Env): CardAcquirerName {
+  const raw = text(env, 'CARD_ACQUIRER', 'simulation');
+  const known = CARD_ACQUIRERS.find((name) => name === raw);
+  if (!known) {
+    throw new Error(
+      `Setting CARD_ACQUIRER must be one of ${CARD_ACQUIRERS.join(', ')}, got "${raw}"`,
+    );
+  }
+  return known;
 }
 
 function list(env: Env, name: string): string[] {
@@ -145,7 +170,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tripPlannerScriptOrigin: text(env, 'TRIP_PLANNER_SCRIPT_ORIGIN', '').replace(/\/$/, ''),
     accessKeyTtlSeconds: integer(env, 'ACCESS_KEY_TTL_SECONDS', 30 * 24 * 3600, 1),
     unpaidOrderTtlSeconds: integer(env, 'UNPAID_ORDER_TTL_SECONDS', 15 * 60, 1),
+    unopenedOrderTtlSeconds: integer(env, 'UNOPENED_ORDER_TTL_SECONDS', 3 * 60, 1),
     unpaidSeatsPerPassenger: integer(env, 'UNPAID_SEATS_PER_PASSENGER', 8, 1),
+    unpaidSeatsPerAddressPerDeparture: integer(env, 'UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE', 4, 1),
+    cardAcquirer: cardAcquirer(env),
+    acquirerTimeoutMs: integer(env, 'ACQUIRER_TIMEOUT_MS', 15_000, 1),
     sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
@@ -173,6 +202,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000, 1),
       ordersPerPassengerMax: integer(env, 'ORDER_RATE_LIMIT_PER_PASSENGER', 20, 1),
       feedbackPerIpMax: integer(env, 'FEEDBACK_RATE_LIMIT_PER_IP', 5, 1),
+      signUpsPerIpPerDay: integer(env, 'SIGN_UPS_PER_ADDRESS_PER_DAY', 10, 1),
     },
     bodyLimitBytes: integer(env, 'BODY_LIMIT_BYTES', 16 * 1024, 256),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),

@@ -30,6 +30,8 @@ describe('a server killed during a burst of writes', () => {
     SCRYPT_LOG_N: '10',
     AUTH_RATE_LIMIT_PER_IP: '10000',
     AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
+    SIGN_UPS_PER_ADDRESS_PER_DAY: '10000',
+    UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE: '10000',
     SEATS_PER_DEPARTURE: '1000',
   });
 

@@ -40,6 +40,9 @@ describe('two server processes over one database', () => {
       TIME_ZONE: zoneWhereItIsMorning(),
       SCRYPT_LOG_N: '10',
       AUTH_RATE_LIMIT_PER_IP: '1000',
+      // All the buyers are on this machine's one address.
+      SIGN_UPS_PER_ADDRESS_PER_DAY: '1000',
+      UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE: '1000',
       SEATS_PER_DEPARTURE: String(SEATS),
       AUTH_RATE_LIMIT_PER_ACCOUNT: String(PER_ACCOUNT_ATTEMPTS),
     };

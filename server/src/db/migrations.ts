@@ -4,6 +4,7 @@ import {
   type ColumnDefinitionBuilder,
   type Migration,
   type MigrationProvider,
+  type MigrationResultSet,
 } from 'kysely';
 import { isPostgres } from './database';
 
@@ -214,7 +215,37 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '006_feed_network': {
+  '006_payments': {
+    async up(db: Kysely<unknown>) {
+      // Existing orders have neither: their seats are no address's, their payments no reference.
+      await db.schema.alterTable('orders').addColumn('client_address', 'text').execute();
+      await db.schema.alterTable('orders').addColumn('authorization_id', 'text').execute();
+      await db.schema
+        .createIndex('orders_departure_address')
+        .on('orders')
+        .columns(['operator_id', 'route_id', 'departure_at', 'client_address'])
+        .execute();
+      await db.schema
+        .createTable('refunds')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('order_id', 'integer', (c) => c.notNull().unique().references('orders.id'))
+        .addColumn('amount_agorot', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('idempotency_key', 'text', (c) => c.notNull())
+        .addColumn('refund_id', 'text')
+        .addColumn('attempts', 'integer', (c) => c.notNull())
+        .addColumn('next_attempt_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('refunded_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('refunds_due')
+        .on('refunds')
+        .columns(['status', 'next_attempt_at'])
+        .execute();
+    },
+  },
+  '007_feed_network': {
     async up(db: Kysely<unknown>) {
       // A network imported from a feed runs by service calendars; a line without them runs its
       // frequency periods every day.
@@ -235,8 +266,18 @@ const migrations: Record<string, Migration> = {
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /** Brings the schema up to date; fails the start when a migration fails. */
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+export const migrateToLatest = (db: Kysely<unknown>) =>
+  migrate(db, (migrator) => migrator.migrateToLatest());
+
+/** Brings the schema up to the migration `name`, as a database of an earlier version has it. */
+export const migrateUpTo = (db: Kysely<unknown>, name: string) =>
+  migrate(db, (migrator) => migrator.migrateTo(name));
+
+async function migrate(
+  db: Kysely<unknown>,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<void> {
+  const { error, results } = await run(new Migrator({ db, provider }));
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

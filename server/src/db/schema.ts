@@ -12,6 +12,7 @@ export interface Database {
   temporary_passwords: TemporaryPasswordsTable;
   failure_delays: FailureDelaysTable;
   orders: OrdersTable;
+  refunds: RefundsTable;
   departures: DeparturesTable;
   feedback: FeedbackTable;
   attempt_counts: AttemptCountsTable;
@@ -121,7 +122,9 @@ export interface FailureDelaysTable {
   wait_until: number;
 }
 
-export type OrderStatus = 'pending' | 'paid' | 'declined' | 'expired' | 'cancelled' | 'refused';
+/** "charging": the card is with the acquirer; one submission at a time gets there. */
+export type OrderStatus =
+  'pending' | 'charging' | 'paid' | 'declined' | 'expired' | 'cancelled' | 'refused';
 
 export interface OrdersTable {
   id: Generated<number>;
@@ -144,6 +147,29 @@ export interface OrdersTable {
   card_last4: string | null;
   created_at: number;
   settled_at: number | null;
+  /** The address that asked, kept while the order holds unpaid seats; null once settled. */
+  client_address: string | null;
+  /** The acquirer's reference of the approved charge, which a refund names. */
+  authorization_id: string | null;
+}
+
+export type RefundStatus = 'pending' | 'refunded';
+
+/** The money of a cancelled paid order, owed back until the acquirer has taken the refund. */
+export interface RefundsTable {
+  id: Generated<number>;
+  order_id: number;
+  amount_agorot: number;
+  status: RefundStatus;
+  /** The same for every try of the refund, so the acquirer makes it once. */
+  idempotency_key: string;
+  /** The acquirer's reference of the refund once made. */
+  refund_id: string | null;
+  attempts: number;
+  /** A pending refund is tried again from then on. */
+  next_attempt_at: number;
+  created_at: number;
+  refunded_at: number | null;
 }
 
 /** A departure that has been ordered; its seats are fixed when the first order comes. */
@@ -189,3 +215,4 @@ export type LineRow = Selectable<LinesTable>;
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
+export type RefundRow = Selectable<RefundsTable>;

@@ -1,4 +1,4 @@
-/** Card and identity checks of the payment page. No card data leaves this module except the last four digits. */
+/** Card and identity checks of the payment page, made before a card goes to the acquirer. */
 
 export const digitsOnly = (text: string) => text.replace(/[\s-]/g, '');
 
@@ -47,9 +47,6 @@ export function isValidIsraeliId(id: string): boolean {
   }
   return sum % 10 === 0;
 }
-
-/** Test numbers the simulated acquirer declines; every other valid number is approved. */
-export const DECLINED_TEST_CARDS = new Set(['4000000000000002', '4000000000009995']);
 
 export interface CardForm {
   cardNumber: string;

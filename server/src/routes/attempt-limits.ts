@@ -11,6 +11,15 @@ type AccountOf = (request: FastifyRequest) => string | undefined;
 /** Each route counts its own attempts, though the counts share one table. */
 const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '';
 
+/** A wait in Hebrew, in the largest unit that still reads as a small number. */
+function waitText(seconds: number): string {
+  if (seconds <= 120) {
+    return `${seconds} שניות`;
+  }
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 120 ? `${minutes} דקות` : `${Math.ceil(minutes / 60)} שעות`;
+}
+
 /** Answers 429 with the wait in `Retry-After` and in a Hebrew message. */
 export function tooManyAttempts(reply: FastifyReply, waitSeconds: number): FastifyReply {
   return reply
@@ -19,7 +28,7 @@ export function tooManyAttempts(reply: FastifyReply, waitSeconds: number): Fasti
     .send({
       statusCode: 429,
       error: 'Too Many Requests',
-      message: `יותר מדי ניסיונות, נסו שוב בעוד ${waitSeconds} שניות`,
+      message: `יותר מדי ניסיונות, נסו שוב בעוד ${waitText(waitSeconds)}`,
     });
 }
 
@@ -72,6 +81,25 @@ export function limitAttempts(
   }
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (await refusedBy(checks, request, reply)) {
+      return reply;
+    }
+  };
+}
+
+/** A pre-handler allowing `max` requests of one client address within `windowMs`, counted as `name`. */
+export function limitPerAddress(
+  app: FastifyInstance,
+  name: string,
+  max: number,
+  windowMs: number,
+): preHandlerAsyncHookHandler {
+  const check = app.createRateLimit({
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request) => `${name}:${request.ip}`,
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (await refusedBy([check], request, reply)) {
       return reply;
     }
   };

@@ -16,10 +16,12 @@ import type { UserRow } from '../db/schema';
 import { nameProblem } from '../domain/names';
 import { normaliseEmail } from '../plugins/app/accounts';
 import { ServerBusyError } from '../plugins/app/passwords';
-import { limitAttempts, tooManyAttempts } from './attempt-limits';
+import { limitAttempts, limitPerAddress, tooManyAttempts } from './attempt-limits';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { replies } from './schemas';
 import { Messages, Status, invalidInput, ok, refused } from './status';
+
+const DAY_MS = 86_400_000;
 
 /** The passenger's fields as sign-in and details replies carry them; never the password. */
 function userFields(user: UserRow): Omit<Static<typeof Passenger>, 'Key'> {
@@ -53,11 +55,19 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     (request.body as Record<string, unknown> | undefined)?.[field] as string | undefined;
   const keyHolder = requirePassenger(app, Credentials.UserId);
 
+  // Fresh accounts each hold unpaid seats, so one address may make only a few a day.
+  const limitSignUpsPerDay = limitPerAddress(
+    app,
+    'sign-ups',
+    app.config.rateLimit.signUpsPerIpPerDay,
+    DAY_MS,
+  );
+
   app.post(
     '/login/signUp',
     {
       schema: { body: SignUpRequest, response: replies(UserReply) },
-      preHandler: [limitAttempts(app), requireOperator('operatorID')],
+      preHandler: [limitAttempts(app), limitSignUpsPerDay, requireOperator('operatorID')],
     },
     async (request) => {
       const body = request.body;

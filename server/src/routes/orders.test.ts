@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type {
-  CreditCardRequestReply,
-  OrderRecord,
-  StationRecord,
-  StopsAndTripsReply,
-  TripRecord,
-} from '@contract';
+import type { OrderRecord, StopsAndTripsReply } from '@contract';
 import {
   api,
   buildTestApp,
@@ -16,17 +10,18 @@ import {
   type TestApp,
   type TestPassenger,
 } from '../test/build-test-app';
+import {
+  APPROVED_CARD,
+  CITY_LINE_RTE,
+  DECLINED_CARD,
+  orderSeats,
+  paymentPath as pathOf,
+  stopsAndTrips as lineStopsAndTrips,
+  submitCard,
+  validationResult,
+} from '../test/ordering';
 
 type Reply = { statusCode: number; status: string; [field: string]: unknown };
-
-const CITY_LINE_RTE = '50001'; // route 9801, stops 10101 to 10106, day fare 6 shekels
-const APPROVED_CARD = {
-  cardNumber: '4111 1111 1111 1111',
-  expiry: '12/30',
-  cvv: '123',
-  idNumber: '000000018',
-};
-const DECLINED_CARD = { ...APPROVED_CARD, cardNumber: '4000000000000002' };
 
 describe('order routes', () => {
   let t: TestApp;
@@ -39,50 +34,12 @@ describe('order routes', () => {
   beforeEach(() => start());
   afterEach(() => t.close());
 
-  const stopsAndTrips = async (rte = CITY_LINE_RTE) => {
-    const reply = await get<StopsAndTripsReply>(
-      t.app,
-      `ordersServer/getStopsAndTripsByRte?rte=${rte}`,
-    );
-    return {
-      stops: (JSON.parse(reply.stops) as { stops: StationRecord[] }).stops,
-      trips: (JSON.parse(reply.trips) as { trips: TripRecord[] }).trips,
-    };
-  };
-
-  const order = async (fields: Record<string, unknown> = {}, who: TestPassenger = passenger) => {
-    const { trips } = await stopsAndTrips();
-    return post<CreditCardRequestReply>(t.app, 'ordersServer/postCreditCardRequest', {
-      OperatorID: 98,
-      arrTripRowId: String(trips[0].TripID),
-      StationId: 10101,
-      DestStationId: 10104,
-      payment: 2,
-      refer: 1,
-      Count: 2,
-      UserID: who.userID,
-      Key: who.Key,
-      ...fields,
-    });
-  };
-
-  const pathOf = (link: string) => new URL(link).pathname;
-  const pay = (link: string, card: Record<string, string>) =>
-    t.app.inject({
-      method: 'POST',
-      url: pathOf(link),
-      payload: new URLSearchParams(card).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-
-  const validation = async (requestID: unknown, who: TestPassenger = passenger) =>
-    (
-      await post<{ resultCode: number }>(t.app, 'ordersServer/postCreditCardValidation', {
-        userId: who.userID,
-        key: who.Key,
-        requestID,
-      })
-    ).resultCode;
+  const stopsAndTrips = (rte = CITY_LINE_RTE) => lineStopsAndTrips(t.app, rte);
+  const order = (fields: Record<string, unknown> = {}, who: TestPassenger = passenger) =>
+    orderSeats(t.app, who, fields);
+  const pay = (link: string, card: Record<string, string>) => submitCard(t.app, link, card);
+  const validation = (requestID: unknown, who: TestPassenger = passenger) =>
+    validationResult(t.app, who, requestID);
 
   const history = (ShowHistory: boolean, ShowFuture: boolean, DaysBefore = 999) =>
     post<Reply & { requests: OrderRecord[] }>(t.app, 'ordersServer/getHistory', {

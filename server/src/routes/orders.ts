@@ -133,9 +133,17 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         destStationName: to.StationName,
         seatCount: body.Count,
         amountAgorot: dayFareAgorot(line, from, to) * body.Count,
+        clientAddress: request.ip,
       });
       if (created.outcome === 'unpaid-limit') {
         return refused(Status.LIMIT, Messages.unpaidSeatsLimit);
+      }
+      if (created.outcome === 'address-limit') {
+        request.log.warn(
+          { routeId: line.routeId, tripId: trip.tripId },
+          'address seat limit reached',
+        );
+        return refused(Status.LIMIT, Messages.addressSeatsLimit);
       }
       const accepted = created.outcome === 'accepted';
       const requests: SeatRequestStatus[] = [
@@ -190,13 +198,16 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = numericId(request.body.RequestID);
-      const outcome =
+      const cancelled =
         id === null
-          ? 'not-found'
-          : await app.orders.cancel(request.operatorId, passengerOf(request).id, id);
-      switch (outcome) {
+          ? ({ outcome: 'not-found' } as const)
+          : await app.payments.cancel(request.operatorId, passengerOf(request).id, id);
+      switch (cancelled.outcome) {
         case 'cancelled':
-          request.log.info({ requestId: id }, 'order cancelled');
+          request.log.info(
+            { requestId: id, refunded: cancelled.refund !== null },
+            'order cancelled',
+          );
           return ok();
         case 'departed':
           return refused(Status.INVALID_INPUT, Messages.orderDeparted);

@@ -2,12 +2,7 @@ import formbody from '@fastify/formbody';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { OrderRow } from '../db/schema';
-import {
-  DECLINED_TEST_CARDS,
-  cardFormProblems,
-  digitsOnly,
-  type CardForm,
-} from '../domain/card-checks';
+import { cardFormProblems, digitsOnly, type CardForm } from '../domain/card-checks';
 import { formatInZone } from '../domain/operator-day';
 import { frameAncestors } from '../plugins/external/security';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -48,17 +43,17 @@ function page(title: string, content: string): string {
 <body><main>${content}</main></body></html>`;
 }
 
-const notice = (title: string, text: string, kind: 'ok' | 'fail') =>
+const notice = (title: string, text: string, kind: 'ok' | 'fail', more = '') =>
   page(
     title,
-    `<div class="notice ${kind}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
+    `<div class="notice ${kind}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>${more}</div>`,
   );
 
 type FieldErrors = Partial<Record<keyof CardForm, string>>;
 
 /**
  * The hosted payment page shown in the client's payment window. It runs no script and keeps
- * only the card's last four digits; the card is judged by a simulated acquirer (see README).
+ * only the card's last four digits; the card is judged by the configured acquirer (see README).
  */
 const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -126,6 +121,8 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
   /** The page for an order that no longer takes a payment. */
   const settledPage = (order: OrderRow) => {
     switch (order.status) {
+      case 'charging':
+        return notice('התשלום בבדיקה', 'חברת האשראי בודקת את העסקה. התוצאה תוצג בקרוב.', 'ok');
       case 'paid':
         return notice(
           'התשלום בוצע בהצלחה',
@@ -156,6 +153,15 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
     }
   };
 
+  /** The acquirer failed or did not answer: the order waits for the card again. */
+  const failedPage = (token: string) =>
+    notice(
+      'התשלום לא הושלם',
+      'לא התקבלה תשובה מחברת האשראי. ניתן לנסות שוב; העסקה לא תחויב פעמיים.',
+      'fail',
+      `<p><a href="/pay/${escapeHtml(token)}">לניסיון נוסף</a></p>`,
+    );
+
   const unknownPage = () => notice('דף התשלום לא נמצא', 'הקישור אינו תקין.', 'fail');
 
   app.get('/pay/:token', { schema: { params: TokenParams } }, async (request, reply) => {
@@ -163,11 +169,11 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
     if (!order) {
       return send(reply, 404, unknownPage());
     }
-    return send(
-      reply,
-      200,
-      order.status === 'pending' ? form(request.params.token, order) : settledPage(order),
-    );
+    if (order.status !== 'pending') {
+      return send(reply, 200, settledPage(order));
+    }
+    await app.orders.paymentPageOpened(order);
+    return send(reply, 200, form(request.params.token, order));
   });
 
   app.post(
@@ -194,13 +200,19 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
           }),
         );
       }
-      const cardNumber = digitsOnly(request.body.cardNumber);
-      const approved = !DECLINED_TEST_CARDS.has(cardNumber);
-      const settled = await app.orders.settle(order.id, approved, cardNumber.slice(-4));
-      request.log.info({ requestId: order.id, approved, settled }, 'card payment');
-      // Re-read: when the order expired meanwhile, its page says so.
+      const outcome = await app.payments.payByCard(order, token, {
+        number: digitsOnly(request.body.cardNumber),
+        expiry: request.body.expiry.trim(),
+        cvv: request.body.cvv.trim(),
+        holderId: digitsOnly(request.body.idNumber),
+      });
+      request.log.info({ requestId: order.id, outcome }, 'card payment');
+      if (outcome === 'failed') {
+        return send(reply, 502, failedPage(token));
+      }
+      // Re-read: when another submission took the order or it expired meanwhile, its page says so.
       const current = (await app.orders.byPaymentToken(token)) ?? order;
-      return send(reply, settled ? 200 : 409, settledPage(current));
+      return send(reply, outcome === 'taken' ? 409 : 200, settledPage(current));
     },
   );
 };

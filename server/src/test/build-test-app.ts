@@ -50,6 +50,7 @@ export async function buildTestApp(
   overrides: ConfigOverrides = {},
   clock = new TestClock(),
   logger: BuildOptions['logger'] = false,
+  acquirer?: BuildOptions['acquirer'],
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'operator-server-'));
   const database = await freshDatabase();
@@ -62,6 +63,8 @@ export async function buildTestApp(
     taxiAppRoot: join(dataDir, 'no-taxi-app-build'),
     scryptLogN: 10,
     corsOrigins: ['https://client.example'],
+    // Every test client shares one address; the tests of the address limits set their own.
+    unpaidSeatsPerAddressPerDeparture: 1000,
     ...overrides,
     rateLimit: {
       ...base.rateLimit,
@@ -69,13 +72,14 @@ export async function buildTestApp(
       perAccountMax: 1000,
       ordersPerPassengerMax: 1000,
       feedbackPerIpMax: 1000,
+      signUpsPerIpPerDay: 1000,
       ...overrides.rateLimit,
     },
   };
   const apps: FastifyInstance[] = [];
   const replyProblems: string[] = [];
   const start = async () => {
-    const app = await buildApp(config, { clock: clock.now, logger });
+    const app = await buildApp(config, { clock: clock.now, logger, acquirer });
     checkReplies(app, replyProblems);
     apps.push(app);
     return app;

@@ -6,7 +6,7 @@ import { ValidationResult } from '@contract/status';
 import type { Clock } from '../../clock';
 import { isPostgres } from '../../db/database';
 import { inExclusiveTransaction } from '../../db/locks';
-import type { Database, OrderRow, OrderStatus } from '../../db/schema';
+import type { Database, OrderRow, OrderStatus, RefundRow } from '../../db/schema';
 import { hashKey } from './accounts';
 
 export interface NewOrderRequest {
@@ -21,29 +21,49 @@ export interface NewOrderRequest {
   destStationName: string;
   seatCount: number;
   amountAgorot: number;
+  /** The client's address as the rate limits see it. */
+  clientAddress: string;
 }
 
 export type CreatedRequest =
   | { outcome: 'accepted'; requestId: number; paymentToken: string }
   | { outcome: 'no-seats'; requestId: number }
   /** The passenger already holds as many unpaid seats as one passenger may. */
-  | { outcome: 'unpaid-limit' };
+  | { outcome: 'unpaid-limit' }
+  /** The passengers behind the client's address hold as many unpaid seats of the departure as they may. */
+  | { outcome: 'address-limit' };
 
-export type CancelOutcome = 'cancelled' | 'not-found' | 'departed' | 'not-cancellable';
+export type CancelOutcome =
+  | { outcome: 'cancelled'; refund: RefundRow | null }
+  | { outcome: 'not-found' | 'departed' | 'not-cancellable' };
+
+/** What the acquirer answered to a claimed order; "failed" gives the order back to be paid again. */
+export type ChargeResult =
+  | { outcome: 'approved'; authorizationId: string; cardLast4: string }
+  | { outcome: 'declined'; cardLast4: string }
+  | { outcome: 'failed' };
 
 export interface OrderLimits {
   seatsPerDeparture: number;
   unpaidTtlMs: number;
+  /** The hold of an order whose card form has not been loaded yet. */
+  unopenedTtlMs: number;
   unpaidSeatsPerPassenger: number;
+  unpaidSeatsPerAddressPerDeparture: number;
+  /**
+   * How long a charging order keeps its seats past its time: a card claimed just before the end
+   * of the hold is answered within the acquirer's time-out.
+   */
+  chargingGraceMs: number;
 }
 
 type OrdersWhere = ExpressionBuilder<Database, 'orders'>;
 
-/** Paid orders, and unpaid ones not yet past their time, hold their seats. */
-const holdsSeats = (now: number) => (eb: OrdersWhere) =>
+/** Orders not paid yet that still hold their seats: waiting for the card, or with the acquirer. */
+const holdsUnpaidSeats = (now: number, chargingGraceMs: number) => (eb: OrdersWhere) =>
   eb.or([
-    eb('status', '=', 'paid'),
     eb.and([eb('status', '=', 'pending'), eb('expires_at', '>', now)]),
+    eb.and([eb('status', '=', 'charging'), eb('expires_at', '>', now - chargingGraceMs)]),
   ]);
 
 const seatSum = (eb: OrdersWhere) =>
@@ -60,10 +80,20 @@ export class OrdersRepository {
     private readonly limits: OrderLimits,
   ) {}
 
+  private holdsUnpaid(now: number) {
+    return holdsUnpaidSeats(now, this.limits.chargingGraceMs);
+  }
+
+  /** Paid orders, and unpaid ones not yet past their time, hold their seats. */
+  private holdsSeats(now: number) {
+    return (eb: OrdersWhere) => eb.or([eb('status', '=', 'paid'), this.holdsUnpaid(now)(eb)]);
+  }
+
   /**
-   * Records a seat request once the departure's seats left and the passenger's unpaid seats allow
-   * it. A passenger's requests run one at a time, and each holds the
-   * departure's row locked while it counts (SQLite's single writer does both at once).
+   * Records a seat request once the departure's seats left, the passenger's unpaid seats and
+   * those of the client's address on the departure allow it. A passenger's requests run one at a
+   * time, and each holds the departure's row locked while it counts (SQLite's single writer does
+   * both at once).
    */
   async create(request: NewOrderRequest): Promise<CreatedRequest> {
     return inExclusiveTransaction(this.db, `orders:passenger:${request.userId}`, async (trx) => {
@@ -93,11 +123,25 @@ export class OrdersRepository {
         .selectFrom('orders')
         .select(seatSum)
         .where('user_id', '=', request.userId)
-        .where('status', '=', 'pending')
-        .where('expires_at', '>', now)
+        .where(this.holdsUnpaid(now))
         .executeTakeFirstOrThrow();
       if (Number(unpaid.seats) + request.seatCount > this.limits.unpaidSeatsPerPassenger) {
         return { outcome: 'unpaid-limit' } as const;
+      }
+      const fromAddress = await trx
+        .selectFrom('orders')
+        .select(seatSum)
+        .where('operator_id', '=', departure.operator_id)
+        .where('route_id', '=', departure.route_id)
+        .where('departure_at', '=', departure.departure_at)
+        .where('client_address', '=', request.clientAddress)
+        .where(this.holdsUnpaid(now))
+        .executeTakeFirstOrThrow();
+      if (
+        Number(fromAddress.seats) + request.seatCount >
+        this.limits.unpaidSeatsPerAddressPerDeparture
+      ) {
+        return { outcome: 'address-limit' } as const;
       }
       const left = await this.countSeatsLeft(trx, request, [request.departureAt], now);
       const accepted = request.seatCount <= left.get(request.departureAt)!;
@@ -116,11 +160,17 @@ export class OrdersRepository {
           amount_agorot: request.amountAgorot,
           status: accepted ? 'pending' : 'refused',
           payment_token_hash: accepted ? hashKey(paymentToken) : null,
-          // No payment at or after the departure.
-          expires_at: accepted ? Math.min(now + this.limits.unpaidTtlMs, request.departureAt) : now,
+          // No payment at or after the departure; the full hold once the card form is loaded.
+          expires_at: accepted
+            ? Math.min(
+                now + Math.min(this.limits.unopenedTtlMs, this.limits.unpaidTtlMs),
+                request.departureAt,
+              )
+            : now,
           card_last4: null,
           created_at: now,
           settled_at: accepted ? null : now,
+          client_address: accepted ? request.clientAddress : null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -168,7 +218,7 @@ export class OrdersRepository {
       .where('operator_id', '=', route.operatorId)
       .where('route_id', '=', route.routeId)
       .where('departure_at', 'in', [...departureAts])
-      .where(holdsSeats(now))
+      .where(this.holdsSeats(now))
       .groupBy('departure_at')
       .execute();
     for (const row of held) {
@@ -194,7 +244,7 @@ export class OrdersRepository {
       return null;
     }
     const status = this.currentStatus(row);
-    if (status === 'pending') {
+    if (status === 'pending' || status === 'charging') {
       return ValidationResult.NONE;
     }
     return status === 'paid' ? ValidationResult.SUCCESS : ValidationResult.ERROR;
@@ -211,18 +261,39 @@ export class OrdersRepository {
   }
 
   private currentStatus(row: Pick<OrderRow, 'status' | 'expires_at'>): OrderStatus {
-    return row.status === 'pending' && row.expires_at <= this.clock() ? 'expired' : row.status;
+    const now = this.clock();
+    const past =
+      (row.status === 'pending' && row.expires_at <= now) ||
+      (row.status === 'charging' && row.expires_at <= now - this.limits.chargingGraceMs);
+    return past ? 'expired' : row.status;
   }
 
-  /** Records the card's answer; false when the order was no longer waiting for payment. */
-  async settle(orderId: number, approved: boolean, cardLast4: string): Promise<boolean> {
+  /**
+   * The card form of an unpaid order was loaded: from now on it holds its seats for the full
+   * time, counted from the order.
+   */
+  async paymentPageOpened(order: OrderRow): Promise<void> {
+    const fullHold = Math.min(order.created_at + this.limits.unpaidTtlMs, order.departure_at);
+    if (order.status !== 'pending' || order.expires_at >= fullHold) {
+      return;
+    }
+    await this.db
+      .updateTable('orders')
+      .set({ expires_at: fullHold })
+      .where('id', '=', order.id)
+      .where('status', '=', 'pending')
+      .where('expires_at', '>', this.clock())
+      .execute();
+  }
+
+  /**
+   * Takes an unpaid order for one card submission; false when it is paid, expired or with the
+   * acquirer already, so parallel submissions reach the acquirer once.
+   */
+  async claimForCharge(orderId: number): Promise<boolean> {
     const result = await this.db
       .updateTable('orders')
-      .set({
-        status: approved ? 'paid' : 'declined',
-        card_last4: cardLast4,
-        settled_at: this.clock(),
-      })
+      .set({ status: 'charging' })
       .where('id', '=', orderId)
       .where('status', '=', 'pending')
       .where('expires_at', '>', this.clock())
@@ -230,27 +301,79 @@ export class OrdersRepository {
     return result.numUpdatedRows === 1n;
   }
 
+  /** Records the acquirer's answer to a claimed order, or gives the order back after a failure. */
+  async finishCharge(orderId: number, result: ChargeResult): Promise<void> {
+    const now = this.clock();
+    const update = this.db
+      .updateTable('orders')
+      .where('id', '=', orderId)
+      .where('status', '=', 'charging');
+    if (result.outcome === 'failed') {
+      await update.set({ status: 'pending' }).execute();
+      return;
+    }
+    const settled = { card_last4: result.cardLast4, settled_at: now, client_address: null };
+    await (
+      result.outcome === 'approved'
+        ? update.set({ ...settled, status: 'paid', authorization_id: result.authorizationId })
+        : update.set({ ...settled, status: 'declined' })
+    ).execute();
+  }
+
+  /**
+   * Cancels a coming order that holds its seats and is not with the acquirer. A paid one is owed
+   * its money back: the refund is recorded with the cancellation, to be made through the acquirer.
+   */
   async cancel(operatorId: number, userId: number, requestId: number): Promise<CancelOutcome> {
     const row = await this.db
       .selectFrom('orders')
-      .select(['status', 'departure_at'])
+      .select(['departure_at'])
       .where('id', '=', requestId)
       .where('operator_id', '=', operatorId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!row) {
-      return 'not-found';
+      return { outcome: 'not-found' };
     }
-    if (row.departure_at <= this.clock()) {
-      return 'departed';
+    const now = this.clock();
+    if (row.departure_at <= now) {
+      return { outcome: 'departed' };
     }
-    const result = await this.db
-      .updateTable('orders')
-      .set({ status: 'cancelled', settled_at: this.clock() })
-      .where('id', '=', requestId)
-      .where(holdsSeats(this.clock()))
-      .executeTakeFirst();
-    return result.numUpdatedRows === 1n ? 'cancelled' : 'not-cancellable';
+    return this.db.transaction().execute(async (trx): Promise<CancelOutcome> => {
+      const cancel = trx
+        .updateTable('orders')
+        .set({ status: 'cancelled', settled_at: now, client_address: null })
+        .where('id', '=', requestId);
+      const paid = await cancel
+        .where('status', '=', 'paid')
+        .returning('amount_agorot')
+        .executeTakeFirst();
+      if (paid) {
+        const refund = await trx
+          .insertInto('refunds')
+          .values({
+            order_id: requestId,
+            amount_agorot: paid.amount_agorot,
+            status: 'pending',
+            idempotency_key: randomBytes(24).toString('base64url'),
+            refund_id: null,
+            attempts: 0,
+            next_attempt_at: now,
+            created_at: now,
+            refunded_at: null,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { outcome: 'cancelled', refund };
+      }
+      const unpaid = await cancel
+        .where('status', '=', 'pending')
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return unpaid.numUpdatedRows === 1n
+        ? { outcome: 'cancelled', refund: null }
+        : { outcome: 'not-cancellable' };
+    });
   }
 
   /**
@@ -259,12 +382,22 @@ export class OrdersRepository {
    */
   async sweep(db = this.db): Promise<void> {
     const now = this.clock();
-    await db
-      .updateTable('orders')
-      .set((eb) => ({ status: 'expired', settled_at: eb.ref('expires_at') }))
-      .where('status', '=', 'pending')
-      .where('expires_at', '<=', now)
-      .execute();
+    // A charging order left so long had its process stop while the acquirer was asked.
+    for (const [status, before] of [
+      ['pending', now],
+      ['charging', now - this.limits.chargingGraceMs],
+    ] as const) {
+      await db
+        .updateTable('orders')
+        .set((eb) => ({
+          status: 'expired',
+          settled_at: eb.ref('expires_at'),
+          client_address: null,
+        }))
+        .where('status', '=', status)
+        .where('expires_at', '<=', before)
+        .execute();
+    }
     await db
       .deleteFrom('orders')
       .where('status', '=', 'refused')
@@ -310,7 +443,10 @@ export default fp(
     const orders = new OrdersRepository(app.db, app.clock, {
       seatsPerDeparture: app.config.seatsPerDeparture,
       unpaidTtlMs: app.config.unpaidOrderTtlSeconds * 1000,
+      unopenedTtlMs: app.config.unopenedOrderTtlSeconds * 1000,
       unpaidSeatsPerPassenger: app.config.unpaidSeatsPerPassenger,
+      unpaidSeatsPerAddressPerDeparture: app.config.unpaidSeatsPerAddressPerDeparture,
+      chargingGraceMs: app.config.acquirerTimeoutMs,
     });
     app.decorate('orders', orders);
     await sweepPeriodically(app, 'orders', (db) => orders.sweep(db));

@@ -1,0 +1,83 @@
+import type { CreditCardRequestReply, StationRecord, TripRecord } from '@contract';
+import type { FastifyInstance } from 'fastify';
+import { api, type TestPassenger } from './build-test-app';
+
+/** Route 9801, stops 10101 to 10106, day fare 6 shekels. */
+export const CITY_LINE_RTE = '50001';
+
+export const APPROVED_CARD = {
+  cardNumber: '4111 1111 1111 1111',
+  expiry: '12/30',
+  cvv: '123',
+  idNumber: '000000018',
+};
+export const DECLINED_CARD = { ...APPROVED_CARD, cardNumber: '4000000000000002' };
+
+/** A line's stops and its coming departures, as the ordering window reads them. */
+export async function stopsAndTrips(app: FastifyInstance, rte = CITY_LINE_RTE) {
+  const response = await app.inject({ url: api(`ordersServer/getStopsAndTripsByRte?rte=${rte}`) });
+  const reply = response.json<{ stops: string; trips: string }>();
+  return {
+    stops: (JSON.parse(reply.stops) as { stops: StationRecord[] }).stops,
+    trips: (JSON.parse(reply.trips) as { trips: TripRecord[] }).trips,
+  };
+}
+
+/** Asks for seats on the city line from `remoteAddress` (the test client's own by default). */
+export async function orderSeats(
+  app: FastifyInstance,
+  who: TestPassenger,
+  fields: Record<string, unknown> = {},
+  request: { remoteAddress?: string; headers?: Record<string, string> } = {},
+): Promise<CreditCardRequestReply> {
+  const response = await app.inject({
+    method: 'POST',
+    url: api('ordersServer/postCreditCardRequest'),
+    ...request,
+    payload: {
+      OperatorID: 98,
+      arrTripRowId: String((await stopsAndTrips(app)).trips[0].TripID),
+      StationId: 10101,
+      DestStationId: 10104,
+      payment: 2,
+      refer: 1,
+      Count: 2,
+      UserID: who.userID,
+      Key: who.Key,
+      ...fields,
+    },
+  });
+  return response.json<CreditCardRequestReply>();
+}
+
+export const paymentPath = (link: string) => new URL(link).pathname;
+
+/** The payment token a link carries. */
+export const paymentToken = (link: string) => paymentPath(link).split('/').at(-1)!;
+
+/** Loads the card form, as the payment window does first. */
+export const openPaymentPage = (app: FastifyInstance, link: string) =>
+  app.inject({ url: paymentPath(link) });
+
+/** Submits the card form. */
+export const submitCard = (app: FastifyInstance, link: string, card: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: paymentPath(link),
+    payload: new URLSearchParams(card).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+/** The payment state the payment window polls: 0 waiting, 1 paid, 2 failed. */
+export async function validationResult(
+  app: FastifyInstance,
+  who: TestPassenger,
+  requestID: unknown,
+): Promise<number> {
+  const response = await app.inject({
+    method: 'POST',
+    url: api('ordersServer/postCreditCardValidation'),
+    payload: { userId: who.userID, key: who.Key, requestID },
+  });
+  return response.json<{ resultCode: number }>().resultCode;
+}
