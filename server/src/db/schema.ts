@@ -212,6 +212,7 @@ export interface OutboxMailsTable {
 }
 
 export type LineRow = Selectable<LinesTable>;
+export type NewLine = Insertable<LinesTable>;
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { lineRow } from '../db/line-rows';
 import { inExclusiveTransaction } from '../db/locks';
-import type { Database, LineRow } from '../db/schema';
+import type { Database, NewLine } from '../db/schema';
 import { LineCatalog } from '../plugins/app/line-catalog';
 import { FeedIds, type FeedId } from './feed-ids';
 import { networkOfFeed, type FeedNetwork, type IdKind } from './feed-network';
@@ -19,7 +19,7 @@ export type ImportOutcome =
   | { imported: true; lines: number; cancelledOrders: number }
   | { imported: false; stranded: StrandedOrder[] };
 
-function lineRows(operatorId: number, network: FeedNetwork): LineRow[] {
+function lineRows(operatorId: number, network: FeedNetwork): NewLine[] {
   return network.lines.map((line, position) =>
     lineRow(operatorId, position, line, {
       frequencies: line.services.find((service) => service.calendar === null)?.periods ?? [],
@@ -32,7 +32,7 @@ function lineRows(operatorId: number, network: FeedNetwork): LineRow[] {
 async function strandedOrders(
   trx: Kysely<Database>,
   operatorId: number,
-  rows: LineRow[],
+  rows: NewLine[],
   timeZone: string,
   nowMs: number,
 ): Promise<StrandedOrder[]> {

@@ -8,7 +8,7 @@ import type {
   TripRecord,
   WayPoint,
 } from '@contract';
-import type { LineRow } from '../../db/schema';
+import type { NewLine } from '../../db/schema';
 import {
   departuresOfPeriod,
   isoInZone,
@@ -38,7 +38,7 @@ export interface CatalogLine {
   cruiseSpeedKmh: number;
 }
 
-function readLine(row: LineRow): CatalogLine {
+function readLine(row: NewLine): CatalogLine {
   return {
     operatorId: row.operator_id,
     routeId: row.route_id,
@@ -68,7 +68,7 @@ export interface TimetableEntry {
 }
 
 /**
- * The operators' lines, read once at start (the seed is their only writer) with their timetables
+ * The operators' lines, read once at start (written by the seed or a feed import) with their timetables
  * derived per operator day: the line records and timetables of a day are built once and reused,
  * since reading times in the operator's zone costs far more than the requests that need them.
  */
@@ -87,7 +87,7 @@ export class LineCatalog {
   private cachedPeriods = new Map<string, Departure[]>();
 
   constructor(
-    rows: LineRow[],
+    rows: readonly NewLine[],
     private readonly timeZone: string,
   ) {
     this.lines = rows.map(readLine);
