@@ -5,8 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { compressBuild } from '../../scripts/compress-build';
-import { preloadStartRoute } from '../../scripts/preload-start-route';
 import { loadConfig } from '../src/config';
 
 const SOURCES = [
@@ -56,6 +54,9 @@ async function buildIfStale(
     console.error(`[start] the ${configuration} build failed; not starting`);
     process.exit(result.status ?? 1);
   }
+  // Loaded only here: the built server runs without them until an edition is built.
+  const { preloadStartRoute } = await import('../../scripts/preload-start-route');
+  const { compressBuild } = await import('../../scripts/compress-build');
   if (startRoutePreloaded) {
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));
