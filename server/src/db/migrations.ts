@@ -1,6 +1,7 @@
 import {
   Kysely,
   Migrator,
+  sql,
   type ColumnDefinitionBuilder,
   type Migration,
   type MigrationProvider,
@@ -15,9 +16,11 @@ const generatedId = (db: Kysely<unknown>) => (column: ColumnDefinitionBuilder) =
 
 /**
  * Migrations live in code so the server needs no files beside itself, and run on SQLite and
- * PostgreSQL alike; add new ones at the end.
+ * PostgreSQL alike; add new ones at the end. They only add (tables, columns with a default,
+ * indexes), so the processes of the previous release keep working on the migrated database while
+ * an upgrade rolls over; what a release stops using is dropped a release later.
  */
-const migrations: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '001_initial': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -216,13 +219,38 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({
+  getMigrations: async () => migrations,
+});
 
-/** Brings the schema up to date; fails the start when a migration fails. */
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** The migrations of this release not yet run on the database. */
+export async function pendingMigrations(
+  db: Kysely<unknown>,
+  migrations = MIGRATIONS,
+): Promise<string[]> {
+  const infos = await new Migrator({ db, provider: providerOf(migrations) }).getMigrations();
+  return infos.filter((info) => info.executedAt === undefined).map((info) => info.name);
+}
+
+/**
+ * Brings the schema up to date, under the migration lock; fails the start when a migration fails.
+ * A database already migrated by a newer release is left as it is, so that this release's
+ * processes go on starting beside the new ones during an upgrade; it returns those newer
+ * migrations' names.
+ */
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  migrations = MIGRATIONS,
+): Promise<string[]> {
+  if ((await pendingMigrations(db, migrations)).length === 0) {
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    return rows.map((row) => row.name).filter((name) => !(name in migrations));
+  }
+  const migrator = new Migrator({ db, provider: providerOf(migrations) });
+  const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+  return [];
 }
