@@ -16,6 +16,7 @@ const ENTRIES = {
   start: 'server/scripts/start.ts',
   cluster: 'server/scripts/cluster.ts',
   main: 'server/src/main.ts',
+  backup: 'server/scripts/backup.ts',
 };
 
 export async function buildServer() {

@@ -1,5 +1,5 @@
 /**
- * Runs one of the built server commands (start, cluster, main) with plain `node`, building
+ * Runs one of the built server commands (start, cluster, main, backup) with plain `node`, building
  * the server first when dist/server is missing or older than its sources, as on a fresh clone.
  * Usage: node -r ./server/scripts/thread-pool.cjs server/scripts/run.mjs <command> [arguments...]
  */
@@ -39,20 +39,20 @@ function builtAt() {
   return existsSync(marker) ? statSync(marker).mtimeMs : 0;
 }
 
-const COMMANDS = ['start', 'cluster', 'main'];
+const COMMANDS = ['start', 'cluster', 'main', 'backup'];
 
 const [command = '', ...args] = process.argv.slice(2);
 if (!COMMANDS.includes(command)) {
-  console.error('usage: run.mjs start|cluster|main [arguments...]');
+  console.error('usage: run.mjs start|cluster|main|backup [arguments...]');
   process.exit(2);
 }
 const sourcesChanged = Math.max(...SOURCES.map((path) => newestChange(join(root, path))));
 if (builtAt() < sourcesChanged) {
-  console.log('[start] building the server into dist/server');
+  console.log('[server] building the server into dist/server');
   const builder = await import('./build.mjs').catch((error) => {
     // Without the development packages (npm ci --omit=dev) there is no esbuild to build with.
     console.error(
-      `[start] dist/server is missing or older than the server's sources, and it cannot be built here ` +
+      `[server] dist/server is missing or older than the server's sources, and it cannot be built here ` +
         `(${error.message}); run \`npm run build:server\` where the development packages are installed`,
     );
     process.exit(1);

@@ -44,12 +44,15 @@ class LockingSqliteDialect extends SqliteDialect {
   }
 }
 
+/** The SQLite file of a data folder. */
+export const sqliteFileOf = (dataDir: string) => join(dataDir, 'operator.sqlite');
+
 /**
  * Opens the database file, readable by its owner only: it holds password hashes, addresses and
  * phones. SQLite gives its -wal and -shm files the same mode. Any failure names the file.
  */
 function openSqliteFile(dataDir: string): SQLite.Database {
-  const path = join(dataDir, 'operator.sqlite');
+  const path = sqliteFileOf(dataDir);
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     closeSync(openSync(path, 'a', 0o600));
