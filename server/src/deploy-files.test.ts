@@ -11,18 +11,20 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 
 const SITE = new URL('../../deploy/nginx.conf', import.meta.url).pathname;
+const UNIT = new URL('../../deploy/operator-server.service', import.meta.url).pathname;
 const run = promisify(execFile);
 
-/** Debian's nginx, or one on the PATH. */
-function findNginx(): string | null {
+/** A program in Debian's system folder or on the PATH. */
+function findProgram(name: string): string | null {
   const candidates = [
-    '/usr/sbin/nginx',
-    ...(process.env['PATH'] ?? '').split(':').map((dir) => join(dir, 'nginx')),
+    join('/usr/sbin', name),
+    ...(process.env['PATH'] ?? '').split(':').map((dir) => join(dir, name)),
   ];
   return candidates.find((path) => existsSync(path)) ?? null;
 }
 
-const nginx = findNginx();
+const nginx = findProgram('nginx');
+const systemdAnalyze = findProgram('systemd-analyze');
 // The file does not depend on the database engine: one project checks it.
 const checked = inject('databaseEngine') === 'sqlite';
 
@@ -196,5 +198,23 @@ describe.runIf(checked)('deploy/nginx.conf', () => {
         message: 'Request body is too large',
       });
     });
+  });
+});
+
+describe.runIf(checked && systemdAnalyze)('deploy/operator-server.service', () => {
+  it('is a unit systemd reads without a complaint, with the hardening kept', async () => {
+    // An unknown or misspelt setting is only a warning, ignored: so no output at all is the test.
+    const { stdout, stderr } = await run(systemdAnalyze!, ['verify', UNIT]);
+    expect(stdout + stderr).toBe('');
+    const unit = await readFile(UNIT, 'utf8');
+    for (const setting of [
+      'User=operator-server',
+      'NoNewPrivileges=true',
+      'ProtectSystem=strict',
+      'ReadWritePaths=/var/lib/operator-server',
+      'DATA_DIR=/var/lib/operator-server',
+    ]) {
+      expect(unit).toContain(setting);
+    }
   });
 });
