@@ -48,7 +48,6 @@ if (!COMMANDS.includes(command)) {
 }
 const sourcesChanged = Math.max(...SOURCES.map((path) => newestChange(join(root, path))));
 if (builtAt() < sourcesChanged) {
-  console.log('[server] building the server into dist/server');
   const builder = await import('./build.mjs').catch((error) => {
     // Without the development packages (npm ci --omit=dev) there is no esbuild to build with.
     console.error(
@@ -57,6 +56,7 @@ if (builtAt() < sourcesChanged) {
     );
     process.exit(1);
   });
+  console.log('[server] building the server into dist/server');
   await builder.buildServer();
 }
 // The command sees its own arguments where a script run directly would.
