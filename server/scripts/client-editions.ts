@@ -5,8 +5,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { compressBuild } from '../../scripts/compress-build';
-import { preloadStartRoute } from '../../scripts/preload-start-route';
 import { loadConfig } from '../src/config';
 
 const SOURCES = [
@@ -43,19 +41,35 @@ async function buildIfStale(
     console.log(`[start] ${configuration} edition is up to date in ${root}`);
     return;
   }
+  if (!existsSync('node_modules/@angular/cli')) {
+    // Without the development packages (npm ci --omit=dev) npx would fetch some other "ng".
+    console.error(
+      `[start] the ${configuration} edition in ${root} is missing or older than its sources, and it ` +
+        'cannot be built here (no @angular/cli): run `npm run build` where the development packages are ' +
+        'installed, or set SKIP_CLIENT_BUILD=true to serve what is built',
+    );
+    process.exit(1);
+  }
   console.log(`[start] building the ${configuration} edition`);
   // As `npm run build`: the build merges its many small chunks, fewer files for the first page.
   // As `npm run build`, the phone edition's host page names its start page's chunks up front.
   const startRoutePreloaded = configuration === 'taxi-app';
   const stats = startRoutePreloaded ? ['--stats-json'] : [];
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, ...stats], {
-    stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['--no-install', 'ng', 'build', '--configuration', configuration, ...stats],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
+  );
   if (result.status !== 0) {
     console.error(`[start] the ${configuration} build failed; not starting`);
     process.exit(result.status ?? 1);
   }
+  // Loaded only here: the built server runs without them until an edition is built.
+  const { preloadStartRoute } = await import('../../scripts/preload-start-route');
+  const { compressBuild } = await import('../../scripts/compress-build');
   if (startRoutePreloaded) {
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));

@@ -6,6 +6,9 @@
  */
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
+import { AggregatorRegistry } from 'prom-client';
+import { loadConfig } from '../src/config';
+import { listenForMetrics } from '../src/metrics-listener';
 import { buildStaleEditions } from './client-editions';
 
 if (cluster.isPrimary) {
@@ -15,11 +18,30 @@ if (cluster.isPrimary) {
     console.error(`Setting CLUSTER_WORKERS must be a whole number of at least 1, got "${raw}"`);
     process.exit(1);
   }
+  const { metricsHost, metricsPort } = (() => {
+    try {
+      return loadConfig();
+    } catch (error) {
+      console.error((error as Error).message);
+      return process.exit(1);
+    }
+  })();
   await buildStaleEditions();
+  // The workers' figures summed (gauges and counters) or merged (histograms) into one scrape.
+  const aggregator = new AggregatorRegistry();
+  const metricsServer =
+    metricsPort > 0
+      ? await listenForMetrics(
+          { contentType: aggregator.contentType, text: () => aggregator.clusterMetrics() },
+          metricsHost,
+          metricsPort,
+        )
+      : undefined;
   let closing = false;
   let exitCode = 0;
   const closeAll = () => {
     closing = true;
+    metricsServer?.close();
     // Each worker finishes its requests in flight and closes its database, then exits.
     for (const worker of Object.values(cluster.workers ?? {})) {
       worker?.process.kill('SIGTERM');
@@ -27,8 +49,10 @@ if (cluster.isPrimary) {
   };
   const listened = new Set<number>();
   cluster.on('listening', (worker) => listened.add(worker.id));
+  // Each worker takes its share of what the machine is given, such as its database connections.
+  const workerEnv = { CLUSTER_WORKERS: String(workers) };
   for (let i = 0; i < workers; i++) {
-    cluster.fork();
+    cluster.fork(workerEnv);
   }
   cluster.on('exit', (worker, code, signal) => {
     if (!closing && !listened.has(worker.id)) {
@@ -40,7 +64,7 @@ if (cluster.isPrimary) {
       console.error(
         `[cluster] worker ${worker.process.pid} ended (${signal ?? code}); starting another`,
       );
-      cluster.fork();
+      cluster.fork(workerEnv);
     }
     if (closing && Object.keys(cluster.workers ?? {}).length === 0) {
       process.exit(exitCode);

@@ -15,9 +15,11 @@ import payments from './plugins/app/payments';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
 import compression from './plugins/external/compression';
 import database from './plugins/external/database';
+import metrics from './plugins/external/metrics';
 import requestLog from './plugins/external/request-log';
 import security from './plugins/external/security';
 import apiRoutes from './routes/api';
+import healthRoutes from './routes/health';
 import paymentPageRoutes from './routes/payment-page';
 import staticFileRoutes from './routes/static-files';
 import demoPassenger from './seed/demo-passenger';
@@ -107,6 +109,7 @@ export async function buildApp(
   );
 
   await app.register(database);
+  await app.register(metrics);
   await app.register(requestLog);
   await app.register(security);
   await app.register(compression);
@@ -120,6 +123,7 @@ export async function buildApp(
   await app.register(orders);
   await app.register(payments, { acquirer: options.acquirer });
   await app.register(demoPassenger);
+  await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: '/api/:operatorId' });
   await app.register(paymentPageRoutes);
   await app.register(staticFileRoutes);

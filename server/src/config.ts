@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Every setting of the server; `loadConfig` reads them from the environment. */
@@ -8,8 +10,15 @@ export interface ServerConfig {
   dataDir: string;
   /** Empty for the embedded SQLite file; a "postgres://" address selects PostgreSQL. */
   databaseUrl: string;
-  /** Connections each server process keeps open to PostgreSQL. */
+  /** Connections this machine's server processes keep open to PostgreSQL, all together. */
+  databaseMaxConnections: number;
+  /** Server processes on this machine sharing `databaseMaxConnections`: the cluster's workers, or 1. */
+  serverProcesses: number;
+  /** Connections this process keeps open to PostgreSQL: its share of the total unless set. */
   databasePoolSize: number;
+  /** Port of the metrics listener (`/metrics`), apart from the public one; 0 for none. */
+  metricsPort: number;
+  metricsHost: string;
   /** Operator whose hosted phone edition is served under "/taxi_app_<id>/". */
   operatorId: number;
   /** IANA zone of the operator's day: departures and "today" follow it. */
@@ -145,16 +154,35 @@ function list(env: Env, name: string): string[] {
     .filter((item) => item !== '');
 }
 
+/**
+ * How many server processes of this machine share the database connections: the workers of a
+ * cluster, to which the cluster script hands CLUSTER_WORKERS, or this process alone.
+ */
+function serverProcesses(env: Env, clusterWorker: boolean): number {
+  return clusterWorker ? integer(env, 'CLUSTER_WORKERS', availableParallelism(), 1) : 1;
+}
+
 /** Reads the settings; an invalid value stops the start with a message naming the setting. */
-export function loadConfig(env: Env = process.env): ServerConfig {
+export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWorker): ServerConfig {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   const threadPoolSize = integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
+  const databaseMaxConnections = integer(env, 'DATABASE_MAX_CONNECTIONS', 80, 1);
+  const processes = serverProcesses(env, clusterWorker);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8100),
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL', ''),
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseMaxConnections,
+    serverProcesses: processes,
+    databasePoolSize: integer(
+      env,
+      'DATABASE_POOL_SIZE',
+      Math.max(1, Math.floor(databaseMaxConnections / processes)),
+      1,
+    ),
+    metricsPort: integer(env, 'METRICS_PORT', 0),
+    metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
     operatorId: integer(env, 'OPERATOR_ID', 98, 1),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Jerusalem'),
     corsOrigins: list(env, 'CORS_ORIGINS'),

@@ -1,6 +1,9 @@
+import cluster from 'node:cluster';
+import { AggregatorRegistry } from 'prom-client';
 import { buildApp } from './app';
 import { offsetClock } from './clock';
 import { loadConfig } from './config';
+import { listenForMetrics } from './metrics-listener';
 
 /** A start that cannot go on says why in one line, without a stack, and exits non-zero. */
 function stop(error: unknown): never {
@@ -42,6 +45,20 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
+  if (config.metricsPort > 0 && cluster.isWorker) {
+    // The cluster's primary serves the metrics, asking each worker for its figures.
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries(app.metrics.registry);
+  } else if (config.metricsPort > 0) {
+    const { registry } = app.metrics;
+    const metricsServer = await listenForMetrics(
+      { contentType: registry.contentType, text: () => registry.metrics() },
+      config.metricsHost,
+      config.metricsPort,
+    );
+    app.addHook('onClose', () => void metricsServer.close());
+    app.log.info(`metrics at http://${config.metricsHost}:${config.metricsPort}/metrics`);
+  }
   await app.listen({ host: config.host, port: config.port });
 } catch (error) {
   app.log.error({ err: error }, 'could not start');

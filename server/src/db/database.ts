@@ -44,12 +44,15 @@ class LockingSqliteDialect extends SqliteDialect {
   }
 }
 
+/** The SQLite file of a data folder. */
+export const sqliteFileOf = (dataDir: string) => join(dataDir, 'operator.sqlite');
+
 /**
  * Opens the database file, readable by its owner only: it holds password hashes, addresses and
  * phones. SQLite gives its -wal and -shm files the same mode. Any failure names the file.
  */
 function openSqliteFile(dataDir: string): SQLite.Database {
-  const path = join(dataDir, 'operator.sqlite');
+  const path = sqliteFileOf(dataDir);
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     closeSync(openSync(path, 'a', 0o600));
@@ -64,8 +67,13 @@ function openSqliteFile(dataDir: string): SQLite.Database {
   }
 }
 
+/** The PostgreSQL pool under each database handle, for the figures of its use. */
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+export const poolOf = (db: Kysely<Database>): pg.Pool | undefined => pools.get(db);
+
 /** Picks the dialect from the settings: the embedded SQLite file unless a PostgreSQL address is set. */
-function createDialect(config: DatabaseSettings): Dialect {
+function createDialect(config: DatabaseSettings): { dialect: Dialect; pool?: pg.Pool } {
   if (isPostgresUrl(config.databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
@@ -73,18 +81,26 @@ function createDialect(config: DatabaseSettings): Dialect {
     });
     // An idle connection that the server drops must not bring the process down.
     pool.on('error', (error) => console.error('PostgreSQL pool connection failed:', error.message));
-    return new PostgresDialect({ pool });
+    // Nor one lost while lent out: its query fails with the error, and the event, unheard,
+    // would end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    return { dialect: new PostgresDialect({ pool }), pool };
   }
   if (config.databaseUrl !== '') {
     throw new Error(
       'DATABASE_URL is not a postgres:// address; leave it empty for the SQLite file',
     );
   }
-  return new LockingSqliteDialect({ database: openSqliteFile(config.dataDir) });
+  return { dialect: new LockingSqliteDialect({ database: openSqliteFile(config.dataDir) }) };
 }
 
 export function createDatabase(config: DatabaseSettings): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(config) });
+  const { dialect, pool } = createDialect(config);
+  const db = new Kysely<Database>({ dialect });
+  if (pool) {
+    pools.set(db, pool);
+  }
+  return db;
 }
 
 /** Whether the database is PostgreSQL; the few engine-specific statements (locks, ids) branch on it. */

@@ -1,11 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashKey } from '../plugins/app/accounts';
 import { seedDemoOperator } from '../seed/seed';
-import { buildTestApp, freshDatabase, post, type TestApp } from '../test/build-test-app';
+import { buildTestApp, freshDatabase, get, post, type TestApp } from '../test/build-test-app';
 import type { TestDatabase } from '../test/postgres-cluster';
 import {
   APPROVED_CARD,
@@ -15,7 +15,7 @@ import {
   validationResult,
 } from '../test/ordering';
 import { createDatabase } from './database';
-import { migrateUpTo } from './migrations';
+import { MIGRATIONS, migrateToLatest, migrateUpTo, pendingMigrations } from './migrations';
 import type { NewOrder } from './schema';
 
 const NOW = Date.parse('2026-05-04T07:00:00Z');
@@ -131,5 +131,49 @@ describe('a database of the version before address holds and refunds', () => {
       expect.objectContaining({ order_id: paidId, amount_agorot: 1800, status: 'refunded' }),
     ]);
     expect((await stopsAndTrips(t.app)).trips[0].seatsLeft).toBe(8);
+  });
+});
+
+/** What the next release might add: only additions, which the running release does not see. */
+const NEXT_RELEASE = {
+  ...MIGRATIONS,
+  '900_ride_ratings': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('ride_ratings')
+        .addColumn('order_id', 'integer', (c) => c.primaryKey())
+        .addColumn('stars', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+describe('migrations across releases', () => {
+  let test: TestApp | undefined;
+
+  afterEach(async () => {
+    await test?.close();
+    test = undefined;
+  });
+
+  it('runs a newer release forward on the database of the running one', async () => {
+    test = await buildTestApp();
+    const db = test.app.db as Kysely<unknown>;
+    expect(await pendingMigrations(db, NEXT_RELEASE)).toEqual(['900_ride_ratings']);
+    expect(await migrateToLatest(db, NEXT_RELEASE)).toEqual([]);
+    expect(await pendingMigrations(db, NEXT_RELEASE)).toEqual([]);
+    await sql`insert into ride_ratings (order_id, stars) values (1, 5)`.execute(db);
+  });
+
+  it('lets processes of the previous release start and serve beside the migrated database', async () => {
+    test = await buildTestApp();
+    await migrateToLatest(test.app.db as Kysely<unknown>, NEXT_RELEASE);
+    // As a cluster's primary replaces a worker of the old release while the new one rolls out.
+    expect(await migrateToLatest(test.app.db as Kysely<unknown>)).toEqual(['900_ride_ratings']);
+    const restarted = await test.restart();
+    expect(await get(restarted, 'vehicles/getAgencyDetails')).toMatchObject({ id: 98 });
+    expect((await restarted.inject({ method: 'GET', url: '/ready' })).json()).toMatchObject({
+      problems: expect.not.arrayContaining(['migrations not run']),
+    });
   });
 });

@@ -1,6 +1,7 @@
 import {
   Kysely,
   Migrator,
+  sql,
   type ColumnDefinitionBuilder,
   type Migration,
   type MigrationProvider,
@@ -16,9 +17,11 @@ const generatedId = (db: Kysely<unknown>) => (column: ColumnDefinitionBuilder) =
 
 /**
  * Migrations live in code so the server needs no files beside itself, and run on SQLite and
- * PostgreSQL alike; add new ones at the end.
+ * PostgreSQL alike; add new ones at the end. They only add (tables, columns with a default,
+ * indexes), so the processes of the previous release keep working on the migrated database while
+ * an upgrade rolls over; what a release stops using is dropped a release later.
  */
-const migrations: Record<string, Migration> = {
+export const MIGRATIONS: Record<string, Migration> = {
   '001_initial': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -263,21 +266,47 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({
+  getMigrations: async () => migrations,
+});
 
-/** Brings the schema up to date; fails the start when a migration fails. */
-export const migrateToLatest = (db: Kysely<unknown>) =>
-  migrate(db, (migrator) => migrator.migrateToLatest());
+/** The migrations of this release not yet run on the database. */
+export async function pendingMigrations(
+  db: Kysely<unknown>,
+  migrations = MIGRATIONS,
+): Promise<string[]> {
+  const infos = await new Migrator({ db, provider: providerOf(migrations) }).getMigrations();
+  return infos.filter((info) => info.executedAt === undefined).map((info) => info.name);
+}
+
+/**
+ * Brings the schema up to date, under the migration lock; fails the start when a migration fails.
+ * A database already migrated by a newer release is left as it is, so that this release's
+ * processes go on starting beside the new ones during an upgrade; it returns those newer
+ * migrations' names.
+ */
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  migrations = MIGRATIONS,
+): Promise<string[]> {
+  if ((await pendingMigrations(db, migrations)).length === 0) {
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    return rows.map((row) => row.name).filter((name) => !(name in migrations));
+  }
+  await migrate(db, migrations, (migrator) => migrator.migrateToLatest());
+  return [];
+}
 
 /** Brings the schema up to the migration `name`, as a database of an earlier version has it. */
 export const migrateUpTo = (db: Kysely<unknown>, name: string) =>
-  migrate(db, (migrator) => migrator.migrateTo(name));
+  migrate(db, MIGRATIONS, (migrator) => migrator.migrateTo(name));
 
 async function migrate(
   db: Kysely<unknown>,
+  migrations: Record<string, Migration>,
   run: (migrator: Migrator) => Promise<MigrationResultSet>,
 ): Promise<void> {
-  const { error, results } = await run(new Migrator({ db, provider }));
+  const { error, results } = await run(new Migrator({ db, provider: providerOf(migrations) }));
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -75,11 +75,14 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
       const radiusMeters = optionalNumber(inRadiusMeters) ?? app.config.defaultRadiusMeters;
       // Bytes of the schema's list: the untyped reply sends them as they are.
       if (!position) {
+        app.metrics.vehiclesServed.inc(vehicles.length);
         const body = bodyOf(fleetBodies, vehicles, () => vehiclesJson.all(vehicles));
         return sendEncoded(request, reply as FastifyReply, body);
       }
+      const near = nearVehicles(vehicles, position, radiusMeters);
+      app.metrics.vehiclesServed.inc(near.length);
       // Each position has its own distances, so its reply is compressed on its way out.
-      const json = vehiclesJson.near(vehicles, nearVehicles(vehicles, position, radiusMeters));
+      const json = vehiclesJson.near(vehicles, near);
       return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
     },
   );

@@ -62,6 +62,8 @@ export async function buildTestApp(
     webRoot: join(dataDir, 'no-web-build'),
     taxiAppRoot: join(dataDir, 'no-taxi-app-build'),
     scryptLogN: 10,
+    // Many test apps share one test cluster at a time.
+    databasePoolSize: 10,
     corsOrigins: ['https://client.example'],
     // Every test client shares one address; the tests of the address limits set their own.
     unpaidSeatsPerAddressPerDeparture: 1000,

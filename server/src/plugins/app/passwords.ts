@@ -48,6 +48,16 @@ export class HashQueue {
     private readonly maxWaiting: number,
   ) {}
 
+  /** Hashes being computed now. */
+  get active(): number {
+    return this.running;
+  }
+
+  /** Hashes waiting for a turn. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) {
       this.running += 1;

@@ -14,10 +14,19 @@ export async function sweepPeriodically(
   work: (db: Kysely<Database>) => Promise<unknown>,
   { atStart = false } = {},
 ): Promise<void> {
-  const sweep = () =>
-    unlessRunningElsewhere(app.db, `sweep:${name}`, work).catch((error: unknown) =>
-      app.log.error({ err: error, sweep: name }, 'sweep failed'),
-    );
+  const { sweeps, sweepSeconds } = app.metrics;
+  const sweep = async () => {
+    const timer = sweepSeconds.startTimer({ sweep: name });
+    try {
+      const ran = await unlessRunningElsewhere(app.db, `sweep:${name}`, work);
+      sweeps.inc({ sweep: name, outcome: ran ? 'done' : 'skipped' });
+    } catch (error) {
+      sweeps.inc({ sweep: name, outcome: 'failed' });
+      app.log.error({ err: error, sweep: name }, 'sweep failed');
+    } finally {
+      timer();
+    }
+  };
   if (atStart) {
     await sweep();
   }

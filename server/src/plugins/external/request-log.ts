@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** Asked so often (the vehicles poll) that only a failing or slow request of it is logged. */
+    /** Asked so often (the vehicles poll, the health probes) that only a failing or slow request of it is logged. */
     quietLog?: boolean;
   }
 }
