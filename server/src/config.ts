@@ -30,7 +30,10 @@ export interface ServerConfig {
    * addresses. Never "any", which would let every client name itself.
    */
   trustProxy: false | number | string[];
-  /** Host names a request may address; empty means loopback, this machine's addresses and PUBLIC_URL's host. */
+  /**
+   * Hosts a request may address, each a name with an optional port that its payment links carry;
+   * empty means loopback, this machine's addresses and PUBLIC_URL's host.
+   */
   allowedHosts: string[];
   /** Whether the server is reached over TLS only (itself or through a proxy): then HSTS is sent. */
   behindTls: boolean;
@@ -120,6 +123,20 @@ function list(env: Env, name: string): string[] {
     .filter((item) => item !== '');
 }
 
+/** Host names with an optional port ("taxi.example", "taxi.example:8443"), lower-case. */
+function hostList(env: Env, name: string): string[] {
+  return list(env, name).map((entry) => {
+    try {
+      if (/[/?#@\s]/.test(entry)) {
+        throw new Error('not a host');
+      }
+      return new URL(`http://${entry}`).host;
+    } catch {
+      throw new Error(`Setting ${name} must list host names with an optional port, got "${entry}"`);
+    }
+  });
+}
+
 /** Reads the settings; an invalid value stops the start with a message naming the setting. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
@@ -140,7 +157,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logVehiclePolls: text(env, 'LOG_VEHICLE_POLLS', 'false') === 'true',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),
     trustProxy: trustedProxies(env),
-    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    allowedHosts: hostList(env, 'ALLOWED_HOSTS'),
     behindTls: text(env, 'BEHIND_TLS', 'false') === 'true',
     tripPlannerScriptOrigin: text(env, 'TRIP_PLANNER_SCRIPT_ORIGIN', '').replace(/\/$/, ''),
     accessKeyTtlSeconds: integer(env, 'ACCESS_KEY_TTL_SECONDS', 30 * 24 * 3600, 1),
