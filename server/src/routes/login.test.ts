@@ -358,6 +358,8 @@ describe('login routes', () => {
       ['a right-to-left override', '\u202Eהנד'],
       ['a lone surrogate', 'דנה\uD83D'],
       ['only zero-width characters', '\u200B\u200D'],
+      ['only a Hangul filler', '\u3164'],
+      ['a tag character', 'דנה\u{E0041}'],
     ])('refuses a name with %s, in Hebrew', async (_case, firstName) => {
       const reply = await send(firstName);
       expect(reply.statusCode).toBe(1);
