@@ -1,6 +1,7 @@
 import { FIELD_RULE_CASES } from '@contract/testing/field-rule-cases';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNewestMail } from '../db/outbox';
+import { ServerBusyError } from '../plugins/app/passwords';
 import {
   api,
   buildTestApp,
@@ -553,5 +554,72 @@ describe('attempt limits', () => {
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(429);
     t.clock.advanceSeconds(1);
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(200);
+  });
+});
+
+describe('wrong passwords at once', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    // Only the waits after failures stand in the way: the per-address count is out of reach.
+    t = await buildTestApp({ rateLimit: { perIpMax: 1000, perAccountMax: 3 } });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (body: object, remoteAddress = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: api('login/signIn'), payload: body, remoteAddress });
+
+  /** Sign-ins with wrong passwords of one account from one address, all sent at once. */
+  const parallelGuesses = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        attempt({ operatorID: 98, userName: 'victim@example.com', password: `guess${i}x` }),
+      ),
+    );
+
+  it.each([
+    ['a registered account', true],
+    ['an unknown address', false],
+  ])(
+    'judges only the free attempts and the one after them of 20 wrong passwords at once, for %s',
+    async (_case, registered) => {
+      if (registered) {
+        await signUp(t.app, { email: 'victim@example.com' });
+      }
+      const hashes = vi.spyOn(t.app.passwords.queue, 'run');
+      const replies = await parallelGuesses(20);
+      const judged = replies.filter((reply) => reply.statusCode === 200);
+      expect(judged).toHaveLength(4);
+      expect(judged.every((reply) => reply.json().statusCode !== 0)).toBe(true);
+      expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(16);
+      expect(hashes).toHaveBeenCalledTimes(4);
+    },
+  );
+
+  it('does not count attempts the server was too busy to judge', async () => {
+    await signUp(t.app, { email: 'victim@example.com' });
+    const busy = vi.spyOn(t.app.passwords, 'verify');
+    for (let i = 0; i < 5; i++) {
+      busy.mockRejectedValueOnce(new ServerBusyError());
+    }
+    expect((await parallelGuesses(5)).map((reply) => reply.statusCode)).toEqual(Array(5).fill(503));
+    busy.mockRestore();
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      codes.push((await parallelGuesses(1))[0].statusCode);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 429]);
+  });
+
+  it('lets the owner in once the parallel guesses have earned their wait', async () => {
+    const owner = await signUp(t.app, { email: 'victim@example.com' });
+    await parallelGuesses(20);
+    t.clock.advanceSeconds(1);
+    const reply = await attempt({
+      operatorID: 98,
+      userName: owner.email,
+      password: owner.password,
+    });
+    expect(reply.json().statusCode).toBe(0);
+    expect((await parallelGuesses(1))[0].statusCode).toBe(200);
   });
 });

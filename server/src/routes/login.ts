@@ -93,17 +93,18 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const { userName, password } = request.body;
       const attempt = `sign-in:${request.operatorId}:${normaliseEmail(userName)}|${request.ip}`;
-      const wait = await app.failureDelays.waitSeconds(attempt);
+      const { wait, result } = await app.failureDelays.judge(attempt, async () => {
+        const user = await app.accounts.findByEmail(request.operatorId, userName);
+        const used = await app.credentials.check(user, password);
+        return user && used ? { user, used } : null;
+      });
       if (wait > 0) {
         return tooManyAttempts(reply, wait);
       }
-      const user = await app.accounts.findByEmail(request.operatorId, userName);
-      const used = await app.credentials.check(user, password);
-      if (!user || !used) {
-        await app.failureDelays.failed(attempt);
+      if (!result) {
         return refused(Status.INVALID_INPUT, Messages.wrongCredentials);
       }
-      await app.failureDelays.succeeded(attempt);
+      const { user, used } = result;
       await app.credentials.settle(user, used);
       return ok({ ...userFields(user), Key: await app.accounts.issueKey(user.id) });
     },
@@ -154,15 +155,15 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
       const user = passengerOf(request);
       const { Key, NewPassword, OldPassword } = request.body;
       const attempt = `update-password:${user.id}|${request.ip}`;
-      const wait = await app.failureDelays.waitSeconds(attempt);
+      const { wait, result } = await app.failureDelays.judge(attempt, async () =>
+        (await app.passwords.verify(OldPassword, user.password_hash)) ? true : null,
+      );
       if (wait > 0) {
         return tooManyAttempts(reply, wait);
       }
-      if (!(await app.passwords.verify(OldPassword, user.password_hash))) {
-        await app.failureDelays.failed(attempt);
+      if (!result) {
         return refused(Status.INVALID_INPUT, Messages.wrongOldPassword);
       }
-      await app.failureDelays.succeeded(attempt);
       await app.accounts.changePassword(user.id, await app.passwords.hash(NewPassword), Key);
       request.log.info({ userId: user.id }, 'password changed; other keys revoked');
       return ok();
