@@ -68,8 +68,10 @@ export interface ServerConfig {
   rateLimit: {
     /** Sign-in, sign-up and reset attempts per client address within the window. */
     perIpMax: number;
-    /** Sign-in and reset attempts per account (e-mail address) within the window. */
+    /** Wrong passwords of one account (or passenger) from one address judged without a wait. */
     perAccountMax: number;
+    /** Reset mails to one account within a day. */
+    resetMailsPerDay: number;
     windowMs: number;
     /** Seat requests per passenger within the window. */
     ordersPerPassengerMax: number;
@@ -187,6 +189,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimit: {
       perIpMax: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 20, 1),
       perAccountMax: integer(env, 'AUTH_RATE_LIMIT_PER_ACCOUNT', 5, 1),
+      resetMailsPerDay: integer(env, 'RESET_MAILS_PER_DAY', 5, 1),
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000, 1),
       ordersPerPassengerMax: integer(env, 'ORDER_RATE_LIMIT_PER_PASSENGER', 20, 1),
       feedbackPerIpMax: integer(env, 'FEEDBACK_RATE_LIMIT_PER_IP', 5, 1),

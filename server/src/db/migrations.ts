@@ -214,6 +214,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '006_mailed_password_text': {
+    async up(db: Kysely<unknown>) {
+      // A repeated reset mails the pending password again, so its text is kept for its 30 minutes.
+      await db.schema.alterTable('temporary_passwords').addColumn('password', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

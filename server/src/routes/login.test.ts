@@ -243,9 +243,18 @@ describe('login routes', () => {
         },
       ],
       [
-        'a second reset',
+        'a second reset within 30 minutes, which mails the same password again',
         async (p: TestPassenger, mailed: string) => {
-          t.clock.advanceSeconds(60);
+          t.clock.advanceSeconds(29 * 60);
+          expect((await reset(p.email)).statusCode).toBe(0);
+          expect(await mailedPassword(p.email)).toBe(mailed);
+          return { works: mailed, fails: 'wrong-password' };
+        },
+      ],
+      [
+        'a second reset once the first mailed password expired',
+        async (p: TestPassenger, mailed: string) => {
+          t.clock.advanceSeconds(30 * 60);
           await reset(p.email);
           const second = await mailedPassword(p.email);
           expect(second).not.toBe(mailed);
@@ -261,14 +270,58 @@ describe('login routes', () => {
       expect((await signIn(p.email, works)).statusCode).toBe(0);
     });
 
-    it('keeps one mailed password per passenger, stored as a hash only', async () => {
+    /** The texts of every mail the outbox holds for an address, oldest first. */
+    const mailedPasswords = async (email: string) =>
+      (
+        await t.app.db
+          .selectFrom('outbox_mails')
+          .select('body')
+          .where('to_address', '=', email)
+          .orderBy('id')
+          .execute()
+      ).map((mail) => /הסיסמה החדשה שלך: (\S+)/.exec(mail.body)![1]);
+
+    it("keeps the owner's mailed password through a stranger's requests, even sent at once", async () => {
       const p = await signUp(t.app);
       await reset(p.email);
-      await reset(p.email);
-      const rows = await t.app.db.selectFrom('temporary_passwords').selectAll().execute();
-      expect(rows).toHaveLength(1);
-      expect(rows[0].password_hash).toMatch(/^scrypt\$/);
-      expect(rows[0].password_hash).not.toContain(await mailedPassword(p.email));
+      const first = await mailedPassword(p.email);
+      const replies = await Promise.all(Array.from({ length: 3 }, () => reset(p.email)));
+      expect(replies.map((reply) => reply.statusCode)).toEqual([0, 0, 0]);
+      expect(await mailedPasswords(p.email)).toEqual(Array(4).fill(first));
+      expect(await t.app.db.selectFrom('temporary_passwords').selectAll().execute()).toHaveLength(
+        1,
+      );
+      expect((await signIn(p.email, first)).statusCode).toBe(0);
+    });
+
+    it('agrees on one mailed password when the first requests come at once', async () => {
+      const p = await signUp(t.app);
+      await Promise.all(Array.from({ length: 4 }, () => reset(p.email)));
+      expect(new Set(await mailedPasswords(p.email)).size).toBe(1);
+      expect((await signIn(p.email, await mailedPassword(p.email))).statusCode).toBe(0);
+    });
+
+    it('mails an address at most RESET_MAILS_PER_DAY times a day, saying so in Hebrew', async () => {
+      await t.close();
+      t = await buildTestApp({ rateLimit: { resetMailsPerDay: 2 } });
+      const p = await signUp(t.app);
+      const other = await signUp(t.app);
+      const send = () =>
+        t.app.inject({
+          method: 'POST',
+          url: api('login/resetPassword'),
+          payload: { operatorID: 98, UserEmail: p.email },
+        });
+      expect((await send()).statusCode).toBe(200);
+      expect((await send()).statusCode).toBe(200);
+      const spent = await send();
+      expect(spent.statusCode).toBe(429);
+      expect(spent.json().message).toMatch(/[א-ת]/);
+      expect(Number(spent.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+      expect(await mailedPasswords(p.email)).toHaveLength(2);
+      expect((await reset(other.email)).statusCode).toBe(0);
+      t.clock.advanceSeconds(24 * 3600);
+      expect((await send()).statusCode).toBe(200);
     });
 
     it.each([
@@ -311,6 +364,23 @@ describe('login routes', () => {
       await changePassword(p, p.password);
       expect((await signIn(p.email, await mailedPassword(p.email))).statusCode).not.toBe(0);
     });
+  });
+
+  it.each<[string, { pending: boolean; right: boolean; email?: string }]>([
+    ['no reset pending, a wrong password', { pending: false, right: false }],
+    ['no reset pending, the right password', { pending: false, right: true }],
+    ['a reset pending, a wrong password', { pending: true, right: false }],
+    ['a reset pending, the right password', { pending: true, right: true }],
+    ['an unknown address', { pending: false, right: false, email: 'nobody@example.com' }],
+  ])('runs one password hash for a sign-in with %s', async (_case, { pending, right, email }) => {
+    const p = await signUp(t.app);
+    if (pending) {
+      await post(t.app, 'login/resetPassword', { operatorID: 98, UserEmail: p.email });
+    }
+    const hashes = vi.spyOn(t.app.passwords.queue, 'run');
+    const reply = await signIn(email ?? p.email, right ? p.password : 'wrong-password');
+    expect(reply.statusCode === 0).toBe(right);
+    expect(hashes).toHaveBeenCalledTimes(1);
   });
 
   it('runs a hash for an unknown address as for a known one', async () => {

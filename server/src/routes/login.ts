@@ -11,12 +11,11 @@ import {
 } from '@contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { UserRow } from '../db/schema';
 import { nameProblem } from '../domain/names';
 import { normaliseEmail } from '../plugins/app/accounts';
-import { ServerBusyError } from '../plugins/app/passwords';
-import { limitAttempts, tooManyAttempts } from './attempt-limits';
+import { limitAttempts, limitPerKey, tooManyAttempts } from './attempt-limits';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { replies } from './schemas';
 import { Messages, Status, invalidInput, ok, refused } from './status';
@@ -49,8 +48,6 @@ function namesProblem(...names: string[]): string | null {
  */
 const loginRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const bodyField = (field: string) => (request: FastifyRequest) =>
-    (request.body as Record<string, unknown> | undefined)?.[field] as string | undefined;
   const keyHolder = requirePassenger(app, Credentials.UserId);
 
   app.post(
@@ -105,24 +102,29 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
         return refused(Status.INVALID_INPUT, Messages.wrongCredentials);
       }
       const { user, used } = result;
-      await app.credentials.settle(user, used);
+      await app.credentials.settle(user, used, password);
       return ok({ ...userFields(user), Key: await app.accounts.issueKey(user.id) });
     },
   );
+
+  const limitResetMails = limitPerKey(app, 'reset-mail', app.config.rateLimit.resetMailsPerDay, {
+    windowMs: 24 * 3600 * 1000,
+    message: Messages.resetMailsSpent,
+  });
 
   app.post(
     '/login/resetPassword',
     {
       schema: { body: ResetPasswordRequest, response: replies(StatusReply) },
-      preHandler: [
-        limitAttempts(app, { accountOf: bodyField('UserEmail') }),
-        requireOperator('operatorID'),
-      ],
+      preHandler: [limitAttempts(app), requireOperator('operatorID')],
     },
-    async (request) => {
+    async (request, reply) => {
       const user = await app.accounts.findByEmail(request.operatorId, request.body.UserEmail);
       if (!user) {
         return refused(Status.NOT_FOUND, Messages.unknownEmail);
+      }
+      if (await limitResetMails(request, reply, user.id)) {
+        return reply;
       }
       const operator = app.content.operator(request.operatorId)!;
       try {
@@ -130,13 +132,10 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
           app.mailer.send({
             to: user.email,
             subject: `${operator.name} - סיסמה חדשה`,
-            text: `שלום ${user.first_name},\n\nהסיסמה החדשה שלך: ${password}\n\nהיא תקפה ל-30 דקות. עד שתתחברו בה גם הסיסמה הקודמת ממשיכה לעבוד, והראשונה שבה תתחברו היא שתישאר. אם לא ביקשתם סיסמה חדשה, אפשר להתעלם מהודעה זו.\n\n${operator.name}`,
+            text: `שלום ${user.first_name},\n\nהסיסמה החדשה שלך: ${password}\n\nהיא תקפה ל-30 דקות מהבקשה הראשונה. עד שתתחברו בה גם הסיסמה הקודמת ממשיכה לעבוד, והראשונה שבה תתחברו היא שתישאר. אם לא ביקשתם סיסמה חדשה, אפשר להתעלם מהודעה זו.\n\n${operator.name}`,
           }),
         );
       } catch (error) {
-        if (error instanceof ServerBusyError) {
-          throw error;
-        }
         request.log.error({ err: error, userId: user.id }, 'password reset mail failed');
         return refused(Status.CONFLICT, Messages.mailFailed);
       }
