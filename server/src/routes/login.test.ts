@@ -438,6 +438,43 @@ describe('login routes', () => {
     });
   });
 
+  describe('sign-out', () => {
+    const signOut = (UserId: unknown, Key: string) =>
+      post<Reply>(t.app, 'login/signOut', { UserId, Key });
+    const details = (p: TestPassenger, Key: string) =>
+      post<Reply>(t.app, 'login/getUserDetails', { UserId: p.userID, Key });
+
+    it("revokes the key it carries and leaves the passenger's other keys", async () => {
+      const p = await signUp(t.app);
+      const otherKey = (await signIn(p.email, p.password)).Key as string;
+      expect((await signOut(p.userID, p.Key)).statusCode).toBe(0);
+      expect((await details(p, p.Key)).statusCode).toBe(99);
+      expect((await details(p, otherKey)).statusCode).toBe(0);
+    });
+
+    it.each<[string, (p: TestPassenger) => Promise<[unknown, string]>]>([
+      [
+        'a key already signed out',
+        async (p) => {
+          await signOut(p.userID, p.Key);
+          return [p.userID, p.Key];
+        },
+      ],
+      ['an unknown key', async (p) => [p.userID, 'not-a-key']],
+      ['an id that is no number', async (p) => ['x', p.Key]],
+    ])('answers done to %s', async (_case, body) => {
+      const [id, key] = await body(await signUp(t.app));
+      expect((await signOut(id, key)).statusCode).toBe(0);
+    });
+
+    it("leaves a key alone when another passenger's id comes with it", async () => {
+      const a = await signUp(t.app);
+      const b = await signUp(t.app);
+      expect((await signOut(b.userID, a.Key)).statusCode).toBe(0);
+      expect((await details(a, a.Key)).statusCode).toBe(0);
+    });
+  });
+
   describe('access keys', () => {
     const keyed: [string, (p: TestPassenger, key: string) => object][] = [
       ['login/getUserDetails', (p, Key) => ({ UserId: p.userID, Key })],

@@ -1,6 +1,7 @@
 import {
   ResetPasswordRequest,
   SignInRequest,
+  SignOutRequest,
   SignUpRequest,
   StatusReply,
   UpdatePasswordRequest,
@@ -191,6 +192,16 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
         lastName: lastName.trim(),
         cellphone,
       });
+      return ok();
+    },
+  );
+
+  // Answered alike whether the key was still valid, so a device signing out never hears 99.
+  app.post(
+    '/login/signOut',
+    { schema: { body: SignOutRequest, response: replies(StatusReply) } },
+    async (request) => {
+      await app.accounts.revokeKey(request.body.UserId, request.body.Key);
       return ok();
     },
   );

@@ -101,6 +101,19 @@ export class AccountsRepository {
     return user && String(user.id) === String(userId) ? user : null;
   }
 
+  /** Revokes one key of the passenger; another passenger's key or an unknown one stays as it is. */
+  async revokeKey(userId: unknown, key: string): Promise<void> {
+    const id = Number(userId);
+    if (!Number.isSafeInteger(id)) {
+      return;
+    }
+    await this.db
+      .deleteFrom('access_keys')
+      .where('key_hash', '=', hashKey(key))
+      .where('user_id', '=', id)
+      .execute();
+  }
+
   /**
    * A new password: a mailed one stops working and every key but `keptKey` (the device that made
    * the change; none when a mailed password was used) is revoked.
