@@ -116,6 +116,27 @@ describe('login routes', () => {
     password: 'password',
   } as const;
 
+  it.each([
+    ['one of the commonest', 'Password1', 'נפוצה'],
+    ['blanks only', '        ', 'רווחים'],
+  ])(
+    'refuses a new password that is %s, in Hebrew, on sign-up and change',
+    async (_case, password, words) => {
+      const signUpReply = await signUpWith({ password });
+      expect(signUpReply).toMatchObject({ statusCode: 6, status: expect.stringContaining(words) });
+      expect(await t.app.db.selectFrom('users').selectAll().execute()).toHaveLength(0);
+      const p = await signUp(t.app);
+      const change = await post<Reply>(t.app, 'login/updatePassword', {
+        UserId: p.userID,
+        Key: p.Key,
+        NewPassword: password,
+        OldPassword: p.password,
+      });
+      expect(change).toMatchObject({ statusCode: 6, status: expect.stringContaining(words) });
+      expect((await signIn(p.email, p.password)).statusCode).toBe(0);
+    },
+  );
+
   it.each(FIELD_RULE_CASES)(
     'takes a sign-up whose %s is "%s" exactly when the form does (%s)',
     async (field, value, valid) => {

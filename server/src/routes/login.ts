@@ -15,6 +15,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserRow } from '../db/schema';
 import { nameProblem } from '../domain/names';
+import { passwordProblem } from '../domain/password-rules';
 import { normaliseEmail } from '../plugins/app/accounts';
 import { limitAttempts, limitPerKey, tooManyAttempts } from './attempt-limits';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
@@ -43,6 +44,18 @@ function namesProblem(...names: string[]): string | null {
   return problems.includes('blank') ? 'שם פרטי ושם משפחה הם שדות חובה' : null;
 }
 
+/** The refusal of a new password that may not be kept, in Hebrew; null when it may. */
+function newPasswordRefusal(password: string) {
+  const problem = passwordProblem(password);
+  if (problem === null) {
+    return null;
+  }
+  return refused(
+    Status.WEAK_PASSWORD,
+    problem === 'blank' ? Messages.blankPassword : Messages.commonPassword,
+  );
+}
+
 /**
  * Sign-up, sign-in, password reset and change, and the passenger's details. The field rules are
  * the schemas' (the client's forms apply the same ones), so a handler sees only well-formed values.
@@ -62,6 +75,10 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
       const problem = namesProblem(body.firstName, body.lastName);
       if (problem) {
         return invalidInput(problem);
+      }
+      const weak = newPasswordRefusal(body.password);
+      if (weak) {
+        return weak;
       }
       if (await app.accounts.findByEmail(request.operatorId, body.email)) {
         return refused(Status.CONFLICT, Messages.emailTaken);
@@ -154,6 +171,10 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const user = passengerOf(request);
       const { Key, NewPassword, OldPassword } = request.body;
+      const weak = newPasswordRefusal(NewPassword);
+      if (weak) {
+        return weak;
+      }
       const attempt = `update-password:${user.id}|${request.ip}`;
       const { wait, result } = await app.failureDelays.judge(attempt, async () =>
         (await app.passwords.verify(OldPassword, user.password_hash)) ? true : null,
