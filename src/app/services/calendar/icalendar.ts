@@ -44,7 +44,7 @@ const ISRAEL_ZONE = [
 const MAX_LINE_OCTETS = 75;
 
 /** Control characters a TEXT value may not hold; the tab is allowed and line breaks are escaped. */
-const FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+const FORBIDDEN_CONTROLS = /[^\P{Cc}\t\n\r]/gu;
 
 /**
  * A TEXT value with its backslashes, semicolons, commas and line breaks escaped and other control
