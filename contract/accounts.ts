@@ -76,3 +76,7 @@ export type UpdateUserDetailsRequest = Static<typeof UpdateUserDetailsRequest>;
 
 export const UserDetailsRequest = Type.Object(Credentials);
 export type UserDetailsRequest = Static<typeof UserDetailsRequest>;
+
+/** Revokes the access key it carries; a key already unknown or expired is signed out as well. */
+export const SignOutRequest = Type.Object(Credentials);
+export type SignOutRequest = Static<typeof SignOutRequest>;

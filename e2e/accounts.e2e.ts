@@ -62,8 +62,12 @@ async function openProfile(page: Page): Promise<Locator> {
 }
 
 test.describe('accounts on a phone', () => {
-  test('signs up from the system entrance and signs out again', async ({ page }, testInfo) => {
+  test('signs up from the system entrance and signs out again', async ({
+    page,
+    request,
+  }, testInfo) => {
     const passenger = newPassenger();
+    let signedIn: { userID: unknown; Key: unknown } = { userID: null, Key: null };
 
     await test.step('the system entrance offers both windows', async () => {
       await openSystemEntrance(page);
@@ -113,21 +117,34 @@ test.describe('accounts on a phone', () => {
         operatorID: 98,
       });
       expect(stored).not.toHaveProperty('password');
+      signedIn = { userID: stored!['userID'], Key: stored!['Key'] };
       await expectSignedInMenu(page);
     });
 
+    const details = () =>
+      request.post('/api/98/login/getUserDetails', {
+        data: { UserId: signedIn.userID, Key: signedIn.Key },
+      });
+
     await test.step('signs out through the confirmation', async () => {
+      expect((await (await details()).json()).statusCode).toBe(0);
       const menu = await openMenu(page);
       await menu.getByText('התנתק').click();
       const alert = page.locator('ion-alert');
       await expect(alert.getByText('האם ברצונך להתנתק?')).toBeVisible();
       await shoot(page, testInfo, 'accounts-sign-out-confirmation');
+      const revoked = page.waitForResponse((response) => response.url().endsWith('/login/signOut'));
       await alert.getByRole('button', { name: 'כן' }).click();
+      expect((await (await revoked).json()).statusCode).toBe(0);
       await expect(page).toHaveURL(/#\/mobile\/info/);
       await expect.poll(() => storedPassenger(page)).toBeNull();
       const anonymousMenu = await openMenu(page);
       await expect(anonymousMenu.getByText('כניסה למערכת')).toBeVisible();
       await expect(anonymousMenu.getByText('התנתק')).toHaveCount(0);
+    });
+
+    await test.step('the key of the signed-out passenger no longer works', async () => {
+      expect((await (await details()).json()).statusCode).toBe(99);
     });
   });
 
@@ -314,9 +331,27 @@ test.describe('accounts on a phone', () => {
     acceptRefusalLogs(consoleErrors);
   });
 
+  test('a password among the commonest is refused on sign-up in the server words', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const passenger = { ...newPassenger(), password: 'Password1' };
+    await openSystemEntrance(page);
+    await page.getByRole('button', { name: 'הרשמה למערכת' }).click();
+    const window = modal(page);
+    await fillSignUp(window, passenger);
+    await window.getByRole('button', { name: 'הרשמה', exact: true }).click();
+
+    await expect(toast(page)).toContainText('הסיסמה נפוצה מדי וקל לנחש אותה, בחרו סיסמה אחרת');
+    await expect(field(window, 'כתובת אימייל')).toHaveValue(passenger.email);
+    await shoot(page, testInfo, 'accounts-sign-up-common-password');
+    acceptRefusalLogs(consoleErrors);
+  });
+
   test('changes the details and the password on the profile page', async ({
     page,
     request,
+    consoleErrors,
   }, testInfo) => {
     const passenger = await signedInPassenger(page, request);
     const { userID } = (await storedPassenger(page)) ?? {};
@@ -346,8 +381,19 @@ test.describe('accounts on a phone', () => {
       await expectSignedInMenu(page);
     });
 
-    await test.step('the password window changes the password', async () => {
+    await test.step('the password window refuses a password among the commonest', async () => {
       await page.getByRole('button', { name: 'עדכן סיסמה' }).click();
+      const window = modal(page);
+      await passwordField(window, 'סיסמה נוכחית').fill(passenger.password);
+      await passwordField(window, 'סיסמה חדשה').fill('qwerty123');
+      await window.getByRole('button', { name: 'עדכן סיסמה' }).click();
+      await expect(toast(page)).toContainText('הסיסמה נפוצה מדי וקל לנחש אותה, בחרו סיסמה אחרת');
+      await expect(window).toBeVisible();
+      await shoot(page, testInfo, 'accounts-update-password-common');
+      acceptRefusalLogs(consoleErrors);
+    });
+
+    await test.step('the password window changes the password', async () => {
       const window = modal(page);
       await passwordField(window, 'סיסמה נוכחית').fill(passenger.password);
       await passwordField(window, 'סיסמה חדשה').fill('12345');

@@ -39,7 +39,10 @@ export interface ServerConfig {
    * addresses. Never "any", which would let every client name itself.
    */
   trustProxy: false | number | string[];
-  /** Host names a request may address; empty means loopback, this machine's addresses and PUBLIC_URL's host. */
+  /**
+   * Hosts a request may address, each a name with an optional port that its payment links carry;
+   * empty means loopback, this machine's addresses and PUBLIC_URL's host.
+   */
   allowedHosts: string[];
   /** Whether the server is reached over TLS only (itself or through a proxy): then HSTS is sent. */
   behindTls: boolean;
@@ -82,8 +85,10 @@ export interface ServerConfig {
   rateLimit: {
     /** Sign-in, sign-up and reset attempts per client address within the window. */
     perIpMax: number;
-    /** Sign-in and reset attempts per account (e-mail address) within the window. */
+    /** Wrong passwords of one account (or passenger) from one address judged without a wait. */
     perAccountMax: number;
+    /** Reset mails to one account within a day. */
+    resetMailsPerDay: number;
     windowMs: number;
     /** Seat requests per passenger within the window. */
     ordersPerPassengerMax: number;
@@ -162,6 +167,20 @@ function serverProcesses(env: Env, clusterWorker: boolean): number {
   return clusterWorker ? integer(env, 'CLUSTER_WORKERS', availableParallelism(), 1) : 1;
 }
 
+/** Host names with an optional port ("taxi.example", "taxi.example:8443"), lower-case. */
+function hostList(env: Env, name: string): string[] {
+  return list(env, name).map((entry) => {
+    try {
+      if (/[/?#@\s]/.test(entry)) {
+        throw new Error('not a host');
+      }
+      return new URL(`http://${entry}`).host;
+    } catch {
+      throw new Error(`Setting ${name} must list host names with an optional port, got "${entry}"`);
+    }
+  });
+}
+
 /** Reads the settings; an invalid value stops the start with a message naming the setting. */
 export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWorker): ServerConfig {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
@@ -193,7 +212,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     logVehiclePolls: text(env, 'LOG_VEHICLE_POLLS', 'false') === 'true',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),
     trustProxy: trustedProxies(env),
-    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    allowedHosts: hostList(env, 'ALLOWED_HOSTS'),
     behindTls: text(env, 'BEHIND_TLS', 'false') === 'true',
     tripPlannerScriptOrigin: text(env, 'TRIP_PLANNER_SCRIPT_ORIGIN', '').replace(/\/$/, ''),
     accessKeyTtlSeconds: integer(env, 'ACCESS_KEY_TTL_SECONDS', 30 * 24 * 3600, 1),
@@ -227,6 +246,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     rateLimit: {
       perIpMax: integer(env, 'AUTH_RATE_LIMIT_PER_IP', 20, 1),
       perAccountMax: integer(env, 'AUTH_RATE_LIMIT_PER_ACCOUNT', 5, 1),
+      resetMailsPerDay: integer(env, 'RESET_MAILS_PER_DAY', 5, 1),
       windowMs: integer(env, 'AUTH_RATE_LIMIT_WINDOW_MS', 60_000, 1),
       ordersPerPassengerMax: integer(env, 'ORDER_RATE_LIMIT_PER_PASSENGER', 20, 1),
       feedbackPerIpMax: integer(env, 'FEEDBACK_RATE_LIMIT_PER_IP', 5, 1),

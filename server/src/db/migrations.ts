@@ -264,6 +264,12 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '008_mailed_password_text': {
+    async up(db: Kysely<unknown>) {
+      // A repeated reset mails the pending password again, so its text is kept for its 30 minutes.
+      await db.schema.alterTable('temporary_passwords').addColumn('password', 'text').execute();
+    },
+  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

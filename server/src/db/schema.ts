@@ -109,7 +109,10 @@ export interface AccessKeysTable {
 /** The mailed password of a reset, at most one per passenger. */
 export interface TemporaryPasswordsTable {
   user_id: number;
+  /** "sha256$<hex>" of the mailed password; an scrypt hash in rows of earlier versions. */
   password_hash: string;
+  /** The mailed text, sent again on a repeated request; null in rows of earlier versions. */
+  password: string | null;
   created_at: number;
   expires_at: number;
 }

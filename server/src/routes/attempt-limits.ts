@@ -5,9 +5,6 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 
-/** Reads the account an attempt names, so guessing at one account is limited from any address. */
-type AccountOf = (request: FastifyRequest) => string | undefined;
-
 /** Each route counts its own attempts, though the counts share one table. */
 const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '';
 
@@ -20,16 +17,16 @@ function waitText(seconds: number): string {
   return minutes <= 120 ? `${minutes} דקות` : `${Math.ceil(minutes / 60)} שעות`;
 }
 
-/** Answers 429 with the wait in `Retry-After` and in a Hebrew message. */
-export function tooManyAttempts(reply: FastifyReply, waitSeconds: number): FastifyReply {
+/** Answers 429 with the wait in `Retry-After` and a Hebrew message, by default naming the wait. */
+export function tooManyAttempts(
+  reply: FastifyReply,
+  waitSeconds: number,
+  message = `יותר מדי ניסיונות, נסו שוב בעוד ${waitText(waitSeconds)}`,
+): FastifyReply {
   return reply
     .status(429)
     .header('retry-after', waitSeconds)
-    .send({
-      statusCode: 429,
-      error: 'Too Many Requests',
-      message: `יותר מדי ניסיונות, נסו שוב בעוד ${waitText(waitSeconds)}`,
-    });
+    .send({ statusCode: 429, error: 'Too Many Requests', message });
 }
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
@@ -39,13 +36,14 @@ async function refusedBy(
   checks: Check[],
   request: FastifyRequest,
   reply: FastifyReply,
+  message?: string,
 ): Promise<boolean> {
   for (const check of checks) {
     const result = await check(request);
     // `isAllowed` marks the plugin's allow list; the count is in `isExceeded`.
     if (!result.isAllowed && result.isExceeded) {
       request.log.warn({ limit: result.key.split(':')[0] }, 'attempt limit reached');
-      tooManyAttempts(reply, result.ttlInSeconds);
+      tooManyAttempts(reply, result.ttlInSeconds, message);
       return true;
     }
   }
@@ -53,34 +51,21 @@ async function refusedBy(
 }
 
 /**
- * A pre-handler allowing `max` attempts (by default the sign-in count) per client address and,
- * when `accountOf` is given, per account within the configured window; the rest get 429.
+ * A pre-handler allowing `perIpMax` attempts (by default the sign-in count) per client address
+ * within the configured window; the rest get 429.
  */
 export function limitAttempts(
   app: FastifyInstance,
-  options: { accountOf?: AccountOf; perIpMax?: number } = {},
+  options: { perIpMax?: number } = {},
 ): preHandlerAsyncHookHandler {
-  const { perIpMax, perAccountMax, windowMs } = app.config.rateLimit;
-  const checks = [
-    app.createRateLimit({
-      max: options.perIpMax ?? perIpMax,
-      timeWindow: windowMs,
-      keyGenerator: (request) => `ip:${routeOf(request)}:${request.ip}`,
-    }),
-  ];
-  const { accountOf } = options;
-  if (accountOf) {
-    checks.push(
-      app.createRateLimit({
-        max: perAccountMax,
-        timeWindow: windowMs,
-        keyGenerator: (request) =>
-          `account:${routeOf(request)}:${accountOf(request)?.trim().toLowerCase() ?? ''}`,
-      }),
-    );
-  }
+  const { perIpMax, windowMs } = app.config.rateLimit;
+  const check = app.createRateLimit({
+    max: options.perIpMax ?? perIpMax,
+    timeWindow: windowMs,
+    keyGenerator: (request) => `ip:${routeOf(request)}:${request.ip}`,
+  });
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (await refusedBy(checks, request, reply)) {
+    if (await refusedBy([check], request, reply)) {
       return reply;
     }
   };
@@ -107,21 +92,23 @@ export function limitPerAddress(
 
 /**
  * A count per key that the handler knows only once the request is checked (the passenger of a
- * valid key), so nobody can use up another passenger's allowance. True when 429 was sent.
+ * valid key, the account a mail goes to), so nobody can use up another passenger's allowance
+ * by sending requests. By default within the configured window. True when 429 was sent.
  */
 export function limitPerKey(
   app: FastifyInstance,
   name: string,
   max: number,
+  options: { windowMs?: number; message?: string } = {},
 ): (request: FastifyRequest, reply: FastifyReply, key: string | number) => Promise<boolean> {
   const keys = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
     max,
-    timeWindow: app.config.rateLimit.windowMs,
+    timeWindow: options.windowMs ?? app.config.rateLimit.windowMs,
     keyGenerator: (request) => `${name}:${keys.get(request) ?? ''}`,
   });
   return (request, reply, key) => {
     keys.set(request, String(key));
-    return refusedBy([check], request, reply);
+    return refusedBy([check], request, reply, options.message);
   };
 }

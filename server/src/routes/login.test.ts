@@ -1,6 +1,7 @@
 import { FIELD_RULE_CASES } from '@contract/testing/field-rule-cases';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNewestMail } from '../db/outbox';
+import { ServerBusyError } from '../plugins/app/passwords';
 import {
   api,
   buildTestApp,
@@ -114,6 +115,27 @@ describe('login routes', () => {
     phone: 'cellphone',
     password: 'password',
   } as const;
+
+  it.each([
+    ['one of the commonest', 'Password1', 'נפוצה'],
+    ['blanks only', '        ', 'רווחים'],
+  ])(
+    'refuses a new password that is %s, in Hebrew, on sign-up and change',
+    async (_case, password, words) => {
+      const signUpReply = await signUpWith({ password });
+      expect(signUpReply).toMatchObject({ statusCode: 6, status: expect.stringContaining(words) });
+      expect(await t.app.db.selectFrom('users').selectAll().execute()).toHaveLength(0);
+      const p = await signUp(t.app);
+      const change = await post<Reply>(t.app, 'login/updatePassword', {
+        UserId: p.userID,
+        Key: p.Key,
+        NewPassword: password,
+        OldPassword: p.password,
+      });
+      expect(change).toMatchObject({ statusCode: 6, status: expect.stringContaining(words) });
+      expect((await signIn(p.email, p.password)).statusCode).toBe(0);
+    },
+  );
 
   it.each(FIELD_RULE_CASES)(
     'takes a sign-up whose %s is "%s" exactly when the form does (%s)',
@@ -242,9 +264,18 @@ describe('login routes', () => {
         },
       ],
       [
-        'a second reset',
+        'a second reset within 30 minutes, which mails the same password again',
         async (p: TestPassenger, mailed: string) => {
-          t.clock.advanceSeconds(60);
+          t.clock.advanceSeconds(29 * 60);
+          expect((await reset(p.email)).statusCode).toBe(0);
+          expect(await mailedPassword(p.email)).toBe(mailed);
+          return { works: mailed, fails: 'wrong-password' };
+        },
+      ],
+      [
+        'a second reset once the first mailed password expired',
+        async (p: TestPassenger, mailed: string) => {
+          t.clock.advanceSeconds(30 * 60);
           await reset(p.email);
           const second = await mailedPassword(p.email);
           expect(second).not.toBe(mailed);
@@ -260,14 +291,58 @@ describe('login routes', () => {
       expect((await signIn(p.email, works)).statusCode).toBe(0);
     });
 
-    it('keeps one mailed password per passenger, stored as a hash only', async () => {
+    /** The texts of every mail the outbox holds for an address, oldest first. */
+    const mailedPasswords = async (email: string) =>
+      (
+        await t.app.db
+          .selectFrom('outbox_mails')
+          .select('body')
+          .where('to_address', '=', email)
+          .orderBy('id')
+          .execute()
+      ).map((mail) => /הסיסמה החדשה שלך: (\S+)/.exec(mail.body)![1]);
+
+    it("keeps the owner's mailed password through a stranger's requests, even sent at once", async () => {
       const p = await signUp(t.app);
       await reset(p.email);
-      await reset(p.email);
-      const rows = await t.app.db.selectFrom('temporary_passwords').selectAll().execute();
-      expect(rows).toHaveLength(1);
-      expect(rows[0].password_hash).toMatch(/^scrypt\$/);
-      expect(rows[0].password_hash).not.toContain(await mailedPassword(p.email));
+      const first = await mailedPassword(p.email);
+      const replies = await Promise.all(Array.from({ length: 3 }, () => reset(p.email)));
+      expect(replies.map((reply) => reply.statusCode)).toEqual([0, 0, 0]);
+      expect(await mailedPasswords(p.email)).toEqual(Array(4).fill(first));
+      expect(await t.app.db.selectFrom('temporary_passwords').selectAll().execute()).toHaveLength(
+        1,
+      );
+      expect((await signIn(p.email, first)).statusCode).toBe(0);
+    });
+
+    it('agrees on one mailed password when the first requests come at once', async () => {
+      const p = await signUp(t.app);
+      await Promise.all(Array.from({ length: 4 }, () => reset(p.email)));
+      expect(new Set(await mailedPasswords(p.email)).size).toBe(1);
+      expect((await signIn(p.email, await mailedPassword(p.email))).statusCode).toBe(0);
+    });
+
+    it('mails an address at most RESET_MAILS_PER_DAY times a day, saying so in Hebrew', async () => {
+      await t.close();
+      t = await buildTestApp({ rateLimit: { resetMailsPerDay: 2 } });
+      const p = await signUp(t.app);
+      const other = await signUp(t.app);
+      const send = () =>
+        t.app.inject({
+          method: 'POST',
+          url: api('login/resetPassword'),
+          payload: { operatorID: 98, UserEmail: p.email },
+        });
+      expect((await send()).statusCode).toBe(200);
+      expect((await send()).statusCode).toBe(200);
+      const spent = await send();
+      expect(spent.statusCode).toBe(429);
+      expect(spent.json().message).toMatch(/[א-ת]/);
+      expect(Number(spent.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+      expect(await mailedPasswords(p.email)).toHaveLength(2);
+      expect((await reset(other.email)).statusCode).toBe(0);
+      t.clock.advanceSeconds(24 * 3600);
+      expect((await send()).statusCode).toBe(200);
     });
 
     it.each([
@@ -310,6 +385,23 @@ describe('login routes', () => {
       await changePassword(p, p.password);
       expect((await signIn(p.email, await mailedPassword(p.email))).statusCode).not.toBe(0);
     });
+  });
+
+  it.each<[string, { pending: boolean; right: boolean; email?: string }]>([
+    ['no reset pending, a wrong password', { pending: false, right: false }],
+    ['no reset pending, the right password', { pending: false, right: true }],
+    ['a reset pending, a wrong password', { pending: true, right: false }],
+    ['a reset pending, the right password', { pending: true, right: true }],
+    ['an unknown address', { pending: false, right: false, email: 'nobody@example.com' }],
+  ])('runs one password hash for a sign-in with %s', async (_case, { pending, right, email }) => {
+    const p = await signUp(t.app);
+    if (pending) {
+      await post(t.app, 'login/resetPassword', { operatorID: 98, UserEmail: p.email });
+    }
+    const hashes = vi.spyOn(t.app.passwords.queue, 'run');
+    const reply = await signIn(email ?? p.email, right ? p.password : 'wrong-password');
+    expect(reply.statusCode === 0).toBe(right);
+    expect(hashes).toHaveBeenCalledTimes(1);
   });
 
   it('runs a hash for an unknown address as for a known one', async () => {
@@ -358,10 +450,49 @@ describe('login routes', () => {
       ['a right-to-left override', '\u202Eהנד'],
       ['a lone surrogate', 'דנה\uD83D'],
       ['only zero-width characters', '\u200B\u200D'],
+      ['only a Hangul filler', '\u3164'],
+      ['a tag character', 'דנה\u{E0041}'],
     ])('refuses a name with %s, in Hebrew', async (_case, firstName) => {
       const reply = await send(firstName);
       expect(reply.statusCode).toBe(1);
       expect(reply.status).toMatch(/[א-ת]/);
+    });
+  });
+
+  describe('sign-out', () => {
+    const signOut = (UserId: unknown, Key: string) =>
+      post<Reply>(t.app, 'login/signOut', { UserId, Key });
+    const details = (p: TestPassenger, Key: string) =>
+      post<Reply>(t.app, 'login/getUserDetails', { UserId: p.userID, Key });
+
+    it("revokes the key it carries and leaves the passenger's other keys", async () => {
+      const p = await signUp(t.app);
+      const otherKey = (await signIn(p.email, p.password)).Key as string;
+      expect((await signOut(p.userID, p.Key)).statusCode).toBe(0);
+      expect((await details(p, p.Key)).statusCode).toBe(99);
+      expect((await details(p, otherKey)).statusCode).toBe(0);
+    });
+
+    it.each<[string, (p: TestPassenger) => Promise<[unknown, string]>]>([
+      [
+        'a key already signed out',
+        async (p) => {
+          await signOut(p.userID, p.Key);
+          return [p.userID, p.Key];
+        },
+      ],
+      ['an unknown key', async (p) => [p.userID, 'not-a-key']],
+      ['an id that is no number', async (p) => ['x', p.Key]],
+    ])('answers done to %s', async (_case, body) => {
+      const [id, key] = await body(await signUp(t.app));
+      expect((await signOut(id, key)).statusCode).toBe(0);
+    });
+
+    it("leaves a key alone when another passenger's id comes with it", async () => {
+      const a = await signUp(t.app);
+      const b = await signUp(t.app);
+      expect((await signOut(b.userID, a.Key)).statusCode).toBe(0);
+      expect((await details(a, a.Key)).statusCode).toBe(0);
     });
   });
 
@@ -551,5 +682,72 @@ describe('attempt limits', () => {
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(429);
     t.clock.advanceSeconds(1);
     expect((await attempt('login/signIn', body, '10.3.3.3')).statusCode).toBe(200);
+  });
+});
+
+describe('wrong passwords at once', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    // Only the waits after failures stand in the way: the per-address count is out of reach.
+    t = await buildTestApp({ rateLimit: { perIpMax: 1000, perAccountMax: 3 } });
+  });
+  afterEach(() => t.close());
+
+  const attempt = (body: object, remoteAddress = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: api('login/signIn'), payload: body, remoteAddress });
+
+  /** Sign-ins with wrong passwords of one account from one address, all sent at once. */
+  const parallelGuesses = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        attempt({ operatorID: 98, userName: 'victim@example.com', password: `guess${i}x` }),
+      ),
+    );
+
+  it.each([
+    ['a registered account', true],
+    ['an unknown address', false],
+  ])(
+    'judges only the free attempts and the one after them of 20 wrong passwords at once, for %s',
+    async (_case, registered) => {
+      if (registered) {
+        await signUp(t.app, { email: 'victim@example.com' });
+      }
+      const hashes = vi.spyOn(t.app.passwords.queue, 'run');
+      const replies = await parallelGuesses(20);
+      const judged = replies.filter((reply) => reply.statusCode === 200);
+      expect(judged).toHaveLength(4);
+      expect(judged.every((reply) => reply.json().statusCode !== 0)).toBe(true);
+      expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(16);
+      expect(hashes).toHaveBeenCalledTimes(4);
+    },
+  );
+
+  it('does not count attempts the server was too busy to judge', async () => {
+    await signUp(t.app, { email: 'victim@example.com' });
+    const busy = vi.spyOn(t.app.passwords, 'verify');
+    for (let i = 0; i < 5; i++) {
+      busy.mockRejectedValueOnce(new ServerBusyError());
+    }
+    expect((await parallelGuesses(5)).map((reply) => reply.statusCode)).toEqual(Array(5).fill(503));
+    busy.mockRestore();
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      codes.push((await parallelGuesses(1))[0].statusCode);
+    }
+    expect(codes).toEqual([200, 200, 200, 200, 429]);
+  });
+
+  it('lets the owner in once the parallel guesses have earned their wait', async () => {
+    const owner = await signUp(t.app, { email: 'victim@example.com' });
+    await parallelGuesses(20);
+    t.clock.advanceSeconds(1);
+    const reply = await attempt({
+      operatorID: 98,
+      userName: owner.email,
+      password: owner.password,
+    });
+    expect(reply.json().statusCode).toBe(0);
+    expect((await parallelGuesses(1))[0].statusCode).toBe(200);
   });
 });

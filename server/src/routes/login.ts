@@ -1,6 +1,7 @@
 import {
   ResetPasswordRequest,
   SignInRequest,
+  SignOutRequest,
   SignUpRequest,
   StatusReply,
   UpdatePasswordRequest,
@@ -11,12 +12,12 @@ import {
 } from '@contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { UserRow } from '../db/schema';
 import { nameProblem } from '../domain/names';
+import { passwordProblem } from '../domain/password-rules';
 import { normaliseEmail } from '../plugins/app/accounts';
-import { ServerBusyError } from '../plugins/app/passwords';
-import { limitAttempts, limitPerAddress, tooManyAttempts } from './attempt-limits';
+import { limitAttempts, limitPerAddress, limitPerKey, tooManyAttempts } from './attempt-limits';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { replies } from './schemas';
 import { Messages, Status, invalidInput, ok, refused } from './status';
@@ -45,14 +46,24 @@ function namesProblem(...names: string[]): string | null {
   return problems.includes('blank') ? 'שם פרטי ושם משפחה הם שדות חובה' : null;
 }
 
+/** The refusal of a new password that may not be kept, in Hebrew; null when it may. */
+function newPasswordRefusal(password: string) {
+  const problem = passwordProblem(password);
+  if (problem === null) {
+    return null;
+  }
+  return refused(
+    Status.WEAK_PASSWORD,
+    problem === 'blank' ? Messages.blankPassword : Messages.commonPassword,
+  );
+}
+
 /**
  * Sign-up, sign-in, password reset and change, and the passenger's details. The field rules are
  * the schemas' (the client's forms apply the same ones), so a handler sees only well-formed values.
  */
 const loginRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const bodyField = (field: string) => (request: FastifyRequest) =>
-    (request.body as Record<string, unknown> | undefined)?.[field] as string | undefined;
   const keyHolder = requirePassenger(app, Credentials.UserId);
 
   // Fresh accounts each hold unpaid seats, so one address may make only a few a day.
@@ -74,6 +85,10 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
       const problem = namesProblem(body.firstName, body.lastName);
       if (problem) {
         return invalidInput(problem);
+      }
+      const weak = newPasswordRefusal(body.password);
+      if (weak) {
+        return weak;
       }
       if (await app.accounts.findByEmail(request.operatorId, body.email)) {
         return refused(Status.CONFLICT, Messages.emailTaken);
@@ -103,35 +118,41 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const { userName, password } = request.body;
       const attempt = `sign-in:${request.operatorId}:${normaliseEmail(userName)}|${request.ip}`;
-      const wait = await app.failureDelays.waitSeconds(attempt);
+      const { wait, result } = await app.failureDelays.judge(attempt, async () => {
+        const user = await app.accounts.findByEmail(request.operatorId, userName);
+        const used = await app.credentials.check(user, password);
+        return user && used ? { user, used } : null;
+      });
       if (wait > 0) {
         return tooManyAttempts(reply, wait);
       }
-      const user = await app.accounts.findByEmail(request.operatorId, userName);
-      const used = await app.credentials.check(user, password);
-      if (!user || !used) {
-        await app.failureDelays.failed(attempt);
+      if (!result) {
         return refused(Status.INVALID_INPUT, Messages.wrongCredentials);
       }
-      await app.failureDelays.succeeded(attempt);
-      await app.credentials.settle(user, used);
+      const { user, used } = result;
+      await app.credentials.settle(user, used, password);
       return ok({ ...userFields(user), Key: await app.accounts.issueKey(user.id) });
     },
   );
+
+  const limitResetMails = limitPerKey(app, 'reset-mail', app.config.rateLimit.resetMailsPerDay, {
+    windowMs: 24 * 3600 * 1000,
+    message: Messages.resetMailsSpent,
+  });
 
   app.post(
     '/login/resetPassword',
     {
       schema: { body: ResetPasswordRequest, response: replies(StatusReply) },
-      preHandler: [
-        limitAttempts(app, { accountOf: bodyField('UserEmail') }),
-        requireOperator('operatorID'),
-      ],
+      preHandler: [limitAttempts(app), requireOperator('operatorID')],
     },
-    async (request) => {
+    async (request, reply) => {
       const user = await app.accounts.findByEmail(request.operatorId, request.body.UserEmail);
       if (!user) {
         return refused(Status.NOT_FOUND, Messages.unknownEmail);
+      }
+      if (await limitResetMails(request, reply, user.id)) {
+        return reply;
       }
       const operator = app.content.operator(request.operatorId)!;
       try {
@@ -139,13 +160,10 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
           app.mailer.send({
             to: user.email,
             subject: `${operator.name} - סיסמה חדשה`,
-            text: `שלום ${user.first_name},\n\nהסיסמה החדשה שלך: ${password}\n\nהיא תקפה ל-30 דקות. עד שתתחברו בה גם הסיסמה הקודמת ממשיכה לעבוד, והראשונה שבה תתחברו היא שתישאר. אם לא ביקשתם סיסמה חדשה, אפשר להתעלם מהודעה זו.\n\n${operator.name}`,
+            text: `שלום ${user.first_name},\n\nהסיסמה החדשה שלך: ${password}\n\nהיא תקפה ל-30 דקות מהבקשה הראשונה. עד שתתחברו בה גם הסיסמה הקודמת ממשיכה לעבוד, והראשונה שבה תתחברו היא שתישאר. אם לא ביקשתם סיסמה חדשה, אפשר להתעלם מהודעה זו.\n\n${operator.name}`,
           }),
         );
       } catch (error) {
-        if (error instanceof ServerBusyError) {
-          throw error;
-        }
         request.log.error({ err: error, userId: user.id }, 'password reset mail failed');
         return refused(Status.CONFLICT, Messages.mailFailed);
       }
@@ -163,16 +181,20 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const user = passengerOf(request);
       const { Key, NewPassword, OldPassword } = request.body;
+      const weak = newPasswordRefusal(NewPassword);
+      if (weak) {
+        return weak;
+      }
       const attempt = `update-password:${user.id}|${request.ip}`;
-      const wait = await app.failureDelays.waitSeconds(attempt);
+      const { wait, result } = await app.failureDelays.judge(attempt, async () =>
+        (await app.passwords.verify(OldPassword, user.password_hash)) ? true : null,
+      );
       if (wait > 0) {
         return tooManyAttempts(reply, wait);
       }
-      if (!(await app.passwords.verify(OldPassword, user.password_hash))) {
-        await app.failureDelays.failed(attempt);
+      if (!result) {
         return refused(Status.INVALID_INPUT, Messages.wrongOldPassword);
       }
-      await app.failureDelays.succeeded(attempt);
       await app.accounts.changePassword(user.id, await app.passwords.hash(NewPassword), Key);
       request.log.info({ userId: user.id }, 'password changed; other keys revoked');
       return ok();
@@ -201,6 +223,16 @@ const loginRoutes: FastifyPluginAsync = async (fastify) => {
         lastName: lastName.trim(),
         cellphone,
       });
+      return ok();
+    },
+  );
+
+  // Answered alike whether the key was still valid, so a device signing out never hears 99.
+  app.post(
+    '/login/signOut',
+    { schema: { body: SignOutRequest, response: replies(StatusReply) } },
+    async (request) => {
+      await app.accounts.revokeKey(request.body.UserId, request.body.Key);
       return ok();
     },
   );

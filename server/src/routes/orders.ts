@@ -23,6 +23,7 @@ import type { OrderRow } from '../db/schema';
 import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot } from '../domain/pricing';
 import type { CatalogLine } from '../plugins/app/line-catalog';
+import { allowedHosts } from '../plugins/external/security';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { numericId, replies } from './schemas';
 import { limitPerKey } from './attempt-limits';
@@ -76,8 +77,10 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
+  const hosts = allowedHosts(app.config);
+  // The host check has admitted the name; its port and anything after it are the client's own.
   const paymentLink = (request: FastifyRequest, token: string) =>
-    `${app.config.publicUrl || `${request.protocol}://${request.host}`}/pay/${token}`;
+    `${app.config.publicUrl || `${request.protocol}://${hosts.get(request.hostname.toLowerCase())}`}/pay/${token}`;
 
   const limitOrders = limitPerKey(app, 'orders', app.config.rateLimit.ordersPerPassengerMax);
 

@@ -1,4 +1,4 @@
-import { INVALID_KEY_STATUS } from '@contract/status';
+import { INVALID_KEY_STATUS, WEAK_PASSWORD_STATUS } from '@contract/status';
 
 /** The `statusCode` values of account and ordering replies. */
 export const Status = {
@@ -8,6 +8,7 @@ export const Status = {
   NOT_FOUND: 3,
   NO_SEATS: 4,
   LIMIT: 5,
+  WEAK_PASSWORD: WEAK_PASSWORD_STATUS,
   INVALID_KEY: INVALID_KEY_STATUS,
 } as const;
 
@@ -19,8 +20,12 @@ export const Messages = {
   wrongCredentials: 'כתובת האימייל או הסיסמה שגויים',
   unknownEmail: 'כתובת האימייל אינה רשומה במערכת',
   wrongOldPassword: 'הסיסמה הנוכחית שגויה',
+  commonPassword: 'הסיסמה נפוצה מדי וקל לנחש אותה, בחרו סיסמה אחרת',
+  blankPassword: 'הסיסמה אינה יכולה להיות רווחים בלבד, בחרו סיסמה אחרת',
   emailFixed: 'לא ניתן לשנות את כתובת האימייל של החשבון',
   mailFailed: 'לא הצלחנו לשלוח את הסיסמה החדשה, נסו שוב מאוחר יותר',
+  resetMailsSpent:
+    'כבר נשלחו היום הודעות רבות לכתובת זו. הסיסמה שנשלחה תקפה 30 דקות; בדקו את תיבת הדואר או נסו שוב מחר',
   unknownLine: 'הקו המבוקש אינו קיים',
   unknownTrip: 'הנסיעה שנבחרה אינה קיימת או שכבר יצאה',
   unknownStation: 'התחנה שנבחרה אינה בקו',

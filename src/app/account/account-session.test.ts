@@ -40,9 +40,36 @@ describe('provideAccountSession', () => {
     expect(await received).toBe(false);
   });
 
-  it('signs the passenger out when the interaction services ask', () => {
+  it('signs the passenger out when the interaction services ask, and has the key revoked', async () => {
+    await onlineHttpService();
     TestBed.inject(SIGN_OUT_HANDLER)();
 
+    expect(auth.isLoggedIn()).toBe(false);
+    const revoke = TestBed.inject(HttpTestingController).expectOne('/api/98/login/signOut');
+    expect(revoke.request.body).toEqual({ UserId: 17, Key: 'old-key' });
+    revoke.flush({ statusCode: 0, status: '' });
+  });
+
+  it('signs the passenger out on this device though the server cannot be reached', async () => {
+    await onlineHttpService();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.inject(SIGN_OUT_HANDLER)();
+
+    TestBed.inject(HttpTestingController)
+      .expectOne('/api/98/login/signOut')
+      .flush(null, { status: 503, statusText: 'Service Unavailable' });
+    expect(auth.isLoggedIn()).toBe(false);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('sends nothing when a reply said the key is no longer valid', async () => {
+    const http = await onlineHttpService();
+    const received = firstValueFrom(http.getUserDetails({ UserId: 17, Key: 'old-key' }));
+    const controller = TestBed.inject(HttpTestingController);
+    controller.expectOne('/api/98/login/getUserDetails').flush({ statusCode: 99, status: '' });
+    await received;
+
+    controller.expectNone('/api/98/login/signOut');
     expect(auth.isLoggedIn()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 
+import { HttpService } from '../server/http.service';
 import { INVALID_KEY_HANDLER } from '../server/server-events';
 import { PASSENGER_SESSION } from '../services/passenger-session';
 import { SIGN_OUT_HANDLER } from '../services/sign-out-handler';
@@ -10,12 +11,30 @@ import { AuthService } from './auth.service';
  * about the passenger, without knowing accounts.
  */
 export function provideAccountSession(): Provider[] {
-  const signOut = () => {
+  // The key is no longer valid: there is nothing to revoke.
+  const forget = () => {
     const authService = inject(AuthService);
     return () => authService.signOut();
   };
+  // The passenger's choice: the server revokes the key, and the device forgets the passenger at
+  // once, whether the server is reached or not.
+  const signOut = () => {
+    const authService = inject(AuthService);
+    // Looked up when used: the server client itself needs this module's invalid-key handler.
+    const injector = inject(Injector);
+    return () => {
+      const user = authService.signedInUser();
+      authService.signOut();
+      if (user) {
+        injector
+          .get(HttpService)
+          .signOut({ UserId: user.userID, Key: user.Key })
+          .subscribe({ error: (error: unknown) => console.warn('The key was not revoked', error) });
+      }
+    };
+  };
   return [
-    { provide: INVALID_KEY_HANDLER, useFactory: signOut },
+    { provide: INVALID_KEY_HANDLER, useFactory: forget },
     { provide: SIGN_OUT_HANDLER, useFactory: signOut },
     { provide: PASSENGER_SESSION, useExisting: AuthService },
   ];

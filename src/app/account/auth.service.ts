@@ -98,6 +98,11 @@ export class AuthService {
     this.user$.next(null);
   }
 
+  /** The signed-in passenger's record, or null. */
+  signedInUser(): LoggedInUser | null {
+    return this.user$.value;
+  }
+
   isLoggedIn(): boolean {
     return this.user$.value !== null;
   }

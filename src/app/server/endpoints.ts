@@ -20,6 +20,7 @@ const PATHS = {
   updatePassword: 'login/updatePassword',
   updateUserDetails: 'login/updateUserDetails',
   getUserDetails: 'login/getUserDetails',
+  signOut: 'login/signOut',
   getStopsAndTripsByRte: 'ordersServer/getStopsAndTripsByRte?rte=$',
   getAllStopsByRte: 'ordersServer/getAllStopsByRte?rte=$',
   getTripIdAndHoursByRte: 'ordersServer/getTripIdAndHoursByRte?rte=$',

@@ -103,6 +103,14 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown, unknown][] = [
     { statusCode: 0, status: '' },
   ],
   [
+    'signOut',
+    (h) => h.signOut({ UserId: 17, Key: 'k' }),
+    'POST',
+    'login/signOut',
+    { UserId: 17, Key: 'k' },
+    { statusCode: 0, status: '' },
+  ],
+  [
     'getStopsAndTripsByRte',
     (h) => h.getStopsAndTripsByRte(705),
     'GET',

@@ -22,6 +22,7 @@ import type {
   QuestionsRecord,
   ResetPasswordRequest,
   SignInRequest,
+  SignOutRequest,
   SignUpRequest,
   StatusReply,
   StopsAndTrips,
@@ -165,6 +166,11 @@ export class HttpService {
 
   getUserDetails(request: UserDetailsRequest): Observable<UserReply | null> {
     return this.guardedPost('getUserDetails', request, expectObject<UserReply>);
+  }
+
+  /** Has the server revoke the access key the passenger signs out with. */
+  signOut(request: SignOutRequest): Observable<StatusReply | null> {
+    return this.guardedPost('signOut', request, expectObject<StatusReply>);
   }
 
   /** The stops and departures of a route, with their JSON texts already read. */

@@ -9,6 +9,15 @@ export const hashKey = (key: string) => createHash('sha256').update(key).digest(
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
+const MAILED_SCHEME = 'sha256$';
+
+/**
+ * A mailed password is random and long enough that a fast hash keeps it as safe as a key, and
+ * checking it costs next to nothing beside the scrypt of the current password.
+ */
+export const mailedPasswordHash = (password: string) =>
+  `${MAILED_SCHEME}${createHash('sha256').update(password.normalize('NFKC')).digest('hex')}`;
+
 export interface NewUser {
   operatorId: number;
   email: string;
@@ -92,6 +101,19 @@ export class AccountsRepository {
     return user && String(user.id) === String(userId) ? user : null;
   }
 
+  /** Revokes one key of the passenger; another passenger's key or an unknown one stays as it is. */
+  async revokeKey(userId: unknown, key: string): Promise<void> {
+    const id = Number(userId);
+    if (!Number.isSafeInteger(id)) {
+      return;
+    }
+    await this.db
+      .deleteFrom('access_keys')
+      .where('key_hash', '=', hashKey(key))
+      .where('user_id', '=', id)
+      .execute();
+  }
+
   /**
    * A new password: a mailed one stops working and every key but `keptKey` (the device that made
    * the change; none when a mailed password was used) is revoked.
@@ -116,30 +138,69 @@ export class AccountsRepository {
     });
   }
 
-  /** Keeps a mailed password beside the current one, replacing an earlier mailed one. */
-  async saveTemporaryPassword(userId: number, passwordHash: string, ttlMs: number): Promise<void> {
+  /**
+   * Keeps `password` as the passenger's mailed password unless one of this version is still
+   * valid, in one statement so that requests at once agree. Returns the password to mail and
+   * whether it is the new one.
+   */
+  async keepTemporaryPassword(
+    userId: number,
+    password: string,
+    ttlMs: number,
+  ): Promise<{ password: string; fresh: boolean }> {
     const now = this.clock();
-    const values = { password_hash: passwordHash, created_at: now, expires_at: now + ttlMs };
-    await this.db
+    const values = {
+      password_hash: mailedPasswordHash(password),
+      password,
+      created_at: now,
+      expires_at: now + ttlMs,
+    };
+    const kept = await this.db
       .insertInto('temporary_passwords')
       .values({ user_id: userId, ...values })
-      .onConflict((conflict) => conflict.column('user_id').doUpdateSet(values))
-      .execute();
+      .onConflict((conflict) =>
+        conflict
+          .column('user_id')
+          .doUpdateSet(values)
+          .where((eb) =>
+            eb.or([
+              eb('temporary_passwords.expires_at', '<=', now),
+              eb('temporary_passwords.password_hash', 'not like', `${MAILED_SCHEME}%`),
+            ]),
+          ),
+      )
+      .returning('password')
+      .executeTakeFirst();
+    if (kept) {
+      return { password, fresh: true };
+    }
+    const pending = await this.temporaryPassword(userId);
+    return pending
+      ? { password: pending.password, fresh: false }
+      : this.keepTemporaryPassword(userId, password, ttlMs);
   }
 
-  /** The hash of the passenger's mailed password while it is valid. */
-  async temporaryPasswordHash(userId: number): Promise<string | null> {
+  /** The passenger's mailed password while it is valid. */
+  async temporaryPassword(userId: number): Promise<{ password: string; hash: string } | null> {
     const row = await this.db
       .selectFrom('temporary_passwords')
-      .select('password_hash')
+      .select(['password', 'password_hash'])
       .where('user_id', '=', userId)
       .where('expires_at', '>', this.clock())
+      // Rows of earlier versions keep no text to send again.
+      .where('password_hash', 'like', `${MAILED_SCHEME}%`)
+      .where('password', 'is not', null)
       .executeTakeFirst();
-    return row?.password_hash ?? null;
+    return row ? { password: row.password!, hash: row.password_hash } : null;
   }
 
-  async dropTemporaryPassword(userId: number): Promise<void> {
-    await this.db.deleteFrom('temporary_passwords').where('user_id', '=', userId).execute();
+  /** Drops the passenger's mailed password; with `password`, only while it is that one. */
+  async dropTemporaryPassword(userId: number, password?: string): Promise<void> {
+    await this.db
+      .deleteFrom('temporary_passwords')
+      .where('user_id', '=', userId)
+      .$if(password !== undefined, (query) => query.where('password', '=', password!))
+      .execute();
   }
 
   async updateDetails(user: UserRow, details: UserDetails): Promise<void> {

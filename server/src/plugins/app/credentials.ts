@@ -1,9 +1,9 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { sweepPeriodically } from './sweeps';
 import type { UserRow } from '../../db/schema';
 import { FailureDelays } from './failure-delays';
-import type { AccountsRepository } from './accounts';
+import { mailedPasswordHash, type AccountsRepository } from './accounts';
 import type { PasswordHasher } from './passwords';
 
 /** Which of a passenger's passwords was given. */
@@ -13,6 +13,15 @@ export type PasswordUsed = 'current' | 'temporary';
 export const TEMPORARY_PASSWORD_TTL_MS = 30 * 60 * 1000;
 
 const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Compared when no mailed password waits, so that either way costs the same. */
+const NO_MAILED_PASSWORD = mailedPasswordHash(randomBytes(16).toString('hex'));
+
+function sameMailedPassword(password: string, hash: string): boolean {
+  const given = Buffer.from(mailedPasswordHash(password));
+  const stored = Buffer.from(hash);
+  return given.length === stored.length && timingSafeEqual(given, stored);
+}
 
 /**
  * The passwords of a passenger: the current one and, after a reset, a mailed one beside it. Asking
@@ -25,50 +34,63 @@ export class Credentials {
     private readonly passwords: PasswordHasher,
   ) {}
 
-  /** Which password this is, or null; an unknown account costs as much time as a known one. */
+  /**
+   * Which password this is, or null. Every sign-in costs one scrypt hash, for an unknown account
+   * as for a known one, and with a reset pending or not, so the time of the answer tells neither.
+   */
   async check(user: UserRow | undefined, password: string): Promise<PasswordUsed | null> {
     if (!user) {
       return this.passwords.verifyNoAccount(password).then(() => null);
     }
-    if (await this.passwords.verify(password, user.password_hash)) {
+    const [current, mailed] = await Promise.all([
+      this.passwords.verify(password, user.password_hash),
+      this.accounts.temporaryPassword(user.id),
+    ]);
+    const isMailed = sameMailedPassword(password, mailed?.hash ?? NO_MAILED_PASSWORD);
+    if (current) {
       return 'current';
     }
-    const temporary = await this.accounts.temporaryPasswordHash(user.id);
-    return temporary !== null && (await this.passwords.verify(password, temporary))
-      ? 'temporary'
-      : null;
+    return mailed && isMailed ? 'temporary' : null;
   }
 
   /**
    * The first password used wins: the current one voids the mailed one; the mailed one becomes the
    * password and signs every device out, as whoever held the account may be someone else.
    */
-  async settle(user: UserRow, used: PasswordUsed): Promise<void> {
+  async settle(user: UserRow, used: PasswordUsed, password: string): Promise<void> {
     if (used === 'current') {
       await this.accounts.dropTemporaryPassword(user.id);
       return;
     }
-    const temporary = await this.accounts.temporaryPasswordHash(user.id);
-    if (temporary !== null) {
-      await this.accounts.changePassword(user.id, temporary, null);
-    }
+    await this.accounts.changePassword(user.id, await this.passwords.hash(password), null);
   }
 
   /**
-   * Makes a mailed password, hands it to `send` and keeps it once sent, replacing one mailed
-   * before. When sending fails nothing is kept.
+   * Hands the passenger's mailed password to `send`: the pending one while it is valid, so that a
+   * stranger's repeated requests never replace what the owner was sent, else a new one, which is
+   * dropped again when sending fails.
    */
   async issueTemporaryPassword(
     userId: number,
     send: (password: string) => Promise<void>,
   ): Promise<void> {
-    const password = Array.from(
+    const candidate = Array.from(
       { length: 10 },
       () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)],
     ).join('');
-    const passwordHash = await this.passwords.hash(password);
-    await send(password);
-    await this.accounts.saveTemporaryPassword(userId, passwordHash, TEMPORARY_PASSWORD_TTL_MS);
+    const { password, fresh } = await this.accounts.keepTemporaryPassword(
+      userId,
+      candidate,
+      TEMPORARY_PASSWORD_TTL_MS,
+    );
+    try {
+      await send(password);
+    } catch (error) {
+      if (fresh) {
+        await this.accounts.dropTemporaryPassword(userId, password);
+      }
+      throw error;
+    }
   }
 }
 

@@ -24,6 +24,22 @@ describe('TRUST_PROXY setting', () => {
   });
 });
 
+describe('ALLOWED_HOSTS setting', () => {
+  it.each([
+    ['taxi.example, Pay.Example:8443', ['taxi.example', 'pay.example:8443']],
+    ['[::1]:8100', ['[::1]:8100']],
+  ])('reads ALLOWED_HOSTS=%j', (raw, expected) => {
+    expect(loadConfig({ ALLOWED_HOSTS: raw }).allowedHosts).toEqual(expected);
+  });
+
+  it.each(['taxi.example/pay', 'user@taxi.example', 'taxi.example:port'])(
+    'refuses ALLOWED_HOSTS=%j, which is no host',
+    (raw) => {
+      expect(() => loadConfig({ ALLOWED_HOSTS: raw })).toThrow(/ALLOWED_HOSTS/);
+    },
+  );
+});
+
 describe('security', () => {
   let t: TestApp;
   const start = async (overrides: ConfigOverrides = {}) => {
@@ -71,10 +87,28 @@ describe('security', () => {
     it.each([
       ['the loopback name', {}, 'localhost:8100', 'http://localhost:8100/pay/'],
       [
+        'the loopback name on PORT, whatever port the request names',
+        {},
+        'localhost:9999',
+        'http://localhost:8100/pay/',
+      ],
+      [
         'a listed host',
         { allowedHosts: ['taxi.example', 'localhost'] },
         'taxi.example',
         'http://taxi.example/pay/',
+      ],
+      [
+        'a listed host without the port or path the request adds',
+        { allowedHosts: ['taxi.example', 'localhost'] },
+        'taxi.example:6666/evil?x=',
+        'http://taxi.example/pay/',
+      ],
+      [
+        'a listed host with the port listed beside it',
+        { allowedHosts: ['taxi.example:8443', 'localhost'] },
+        'Taxi.example:1',
+        'http://taxi.example:8443/pay/',
       ],
       [
         'any allowed host when PUBLIC_URL is set',
@@ -101,7 +135,9 @@ describe('security', () => {
           Key: p.Key,
         },
       });
-      expect(reply.json().paymantLink).toMatch(new RegExp(`^${start_.replace(/[.]/g, '\\.')}`));
+      expect(reply.json().paymantLink).toMatch(
+        new RegExp(`^${start_.replace(/[.]/g, '\\.')}[A-Za-z0-9_-]+$`),
+      );
     });
 
     it('answers 400 to a host not listed once ALLOWED_HOSTS is set', async () => {

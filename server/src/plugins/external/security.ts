@@ -13,28 +13,43 @@ export function frameAncestors(origins: string[]): string[] {
   return ["'self'", ...origins];
 }
 
+/** A host as ALLOWED_HOSTS or PUBLIC_URL writes it: its lower-case name and its authority. */
+function hostOf(authority: string): [string, string] {
+  const url = new URL(`http://${authority}`);
+  return [url.hostname, url.host];
+}
+
 /**
- * The host names a request may address, lower-case. Links the server hands out (the payment page)
- * start with the request's host when PUBLIC_URL is unset, so no other host may reach it.
+ * The hosts a request may address, by lower-case name, each with the authority (name and port)
+ * that links handed out for it carry. Links start with the request's host when PUBLIC_URL is
+ * unset, so no other host may reach the server, and the port comes from here, never from the
+ * request: this machine's own names are reached on PORT, a listed host on the port written with
+ * it (none: the scheme's own).
  */
-export function allowedHostNames(
-  config: Pick<ServerConfig, 'allowedHosts' | 'publicUrl'>,
-): Set<string> {
-  const names = new Set(config.allowedHosts);
+export function allowedHosts(
+  config: Pick<ServerConfig, 'allowedHosts' | 'publicUrl' | 'port'>,
+): Map<string, string> {
+  const hosts = new Map(config.allowedHosts.map(hostOf));
   if (config.allowedHosts.length === 0) {
-    for (const name of ['localhost', '127.0.0.1', '[::1]', hostname()]) {
-      names.add(name.toLowerCase());
-    }
-    for (const address of Object.values(networkInterfaces()).flat()) {
-      if (address) {
-        names.add(address.family === 'IPv6' ? `[${address.address}]` : address.address);
-      }
+    const names = [
+      'localhost',
+      '127.0.0.1',
+      '[::1]',
+      hostname(),
+      ...Object.values(networkInterfaces())
+        .flat()
+        .flatMap((address) =>
+          address ? [address.family === 'IPv6' ? `[${address.address}]` : address.address] : [],
+        ),
+    ];
+    for (const name of names) {
+      hosts.set(name.toLowerCase(), `${name.toLowerCase()}:${config.port}`);
     }
   }
   if (config.publicUrl) {
-    names.add(new URL(config.publicUrl).hostname.toLowerCase());
+    hosts.set(...hostOf(new URL(config.publicUrl).host));
   }
-  return names;
+  return hosts;
 }
 
 /** Sent only when every request arrives over TLS: over plain HTTP it would mean nothing. */
@@ -111,7 +126,7 @@ export default fp(
     const hsts = app.config.behindTls ? HSTS : {};
     const apiHeaders = { ...API_HEADERS, ...hsts };
     const pageHeaders = { ...documentHeaders, ...hsts };
-    const hosts = allowedHostNames(app.config);
+    const hosts = allowedHosts(app.config);
     app.addHook('onRequest', (request, reply, done) => {
       if (!hosts.has(request.hostname.toLowerCase())) {
         request.log.warn({ host: request.hostname }, 'request for a host not served here');

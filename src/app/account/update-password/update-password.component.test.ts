@@ -54,19 +54,26 @@ describe('UpdatePasswordComponent', () => {
     expect(window['form'].getRawValue()).toEqual({ currentPassword: '', newPassword: '' });
   });
 
-  it('stays open with the error toast when the server refuses', async () => {
-    const { window } = await open(passenger(), 'wrong1', 'secret2');
-    fakes.http.updatePassword.mockReturnValue(of({ statusCode: 1, status: 'wrong' }));
-
-    await window['updatePassword']();
-
-    expect(fakes.toasts.displayToast).toHaveBeenCalledWith(
+  it.each([
+    [
+      'a wrong current password',
+      1,
+      'wrong',
       'Pages.MyProfile.UpdatePasswordModal.UpdatePasswordError',
-      3000,
-      'danger',
-    );
-    expect(fakes.modals.closeActiveModal).not.toHaveBeenCalled();
-  });
+    ],
+    ['a new password it will not keep', 6, 'הסיסמה נפוצה מדי', 'הסיסמה נפוצה מדי'],
+  ])(
+    'stays open with the error toast when the server refuses %s',
+    async (_case, statusCode, status, toast) => {
+      const { window } = await open(passenger(), 'wrong1', 'secret2');
+      fakes.http.updatePassword.mockReturnValue(of({ statusCode, status }));
+
+      await window['updatePassword']();
+
+      expect(fakes.toasts.displayToast).toHaveBeenCalledWith(toast, 3000, 'danger');
+      expect(fakes.modals.closeActiveModal).not.toHaveBeenCalled();
+    },
+  );
 
   it('does nothing when nobody is signed in', async () => {
     const { window } = await open(null, 'secret1', 'secret2');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { Store } from '@ngrx/store';
 
+import { WEAK_PASSWORD_STATUS } from '@contract/status';
 import { selectLoggedInUser } from '../../core/store';
 import { HttpService } from '../../server/http.service';
 import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
@@ -47,7 +48,11 @@ export class UpdatePasswordComponent {
           OldPassword: currentPassword,
         }),
       accept: whenDone,
-      refusal: () => 'Pages.MyProfile.UpdatePasswordModal.UpdatePasswordError',
+      // A new password the server will not keep is the passenger's to change, in its words.
+      refusal: (reply) =>
+        reply.statusCode === WEAK_PASSWORD_STATUS && reply.status
+          ? reply.status
+          : 'Pages.MyProfile.UpdatePasswordModal.UpdatePasswordError',
     });
     if (done) {
       await this.requests.announce(

@@ -20,6 +20,8 @@ describe('iCalendar writer', () => {
     ['a backslash first, so escapes are not escaped again', 'a\\,b', 'a\\\\\\,b'],
     ['each kind of line break', 'a\nb\r\nc\rd', 'a\\nb\\nc\\nd'],
     ['a colon, which TEXT keeps', 'שעה: 10:20', 'שעה: 10:20'],
+    ['control characters, by dropping them', 'a\u0000b\u001Bc\u007Fd\u0085e', 'abcde'],
+    ['a tab, which TEXT keeps', 'a\tb', 'a\tb'],
   ])('escapes %s', (_case, value, escaped) => {
     expect(escapeText(value)).toBe(escaped);
   });
@@ -36,6 +38,13 @@ describe('iCalendar writer', () => {
     expect(pieces.slice(1).every((piece) => piece.startsWith(' '))).toBe(true);
     expect(unfold(folded)).toBe(line);
     expect(folded).not.toContain('\uFFFD');
+  });
+
+  it('escapes the UID, so a ride id cannot end its line or add a property', () => {
+    const file = writeCalendar({ ...EVENT, uid: 'order-7\r\nATTACH:x;y,z\u0007' }, '-//Test//HE');
+    const lines = unfold(file).split('\r\n');
+    expect(lines).toContain('UID:order-7\\nATTACH:x\\;y\\,z');
+    expect(lines.some((line) => line.startsWith('ATTACH'))).toBe(false);
   });
 
   it('leaves a line of 75 octets whole', () => {

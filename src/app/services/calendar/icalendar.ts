@@ -43,9 +43,16 @@ const ISRAEL_ZONE = [
 /** Longest content line, in octets, before it is folded. */
 const MAX_LINE_OCTETS = 75;
 
-/** A TEXT value with its backslashes, semicolons, commas and line breaks escaped. */
+/** Control characters a TEXT value may not hold; the tab is allowed and line breaks are escaped. */
+const FORBIDDEN_CONTROLS = /[^\P{Cc}\t\n\r]/gu;
+
+/**
+ * A TEXT value with its backslashes, semicolons, commas and line breaks escaped and other control
+ * characters dropped, so no value can end its line or start a property of its own.
+ */
 export function escapeText(value: string): string {
   return value
+    .replace(FORBIDDEN_CONTROLS, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
@@ -89,7 +96,7 @@ export function writeCalendar(event: CalendarEvent, productId: string): string {
     'METHOD:PUBLISH',
     ...ISRAEL_ZONE,
     'BEGIN:VEVENT',
-    `UID:${event.uid}`,
+    `UID:${escapeText(event.uid)}`,
     `DTSTAMP:${utcStamp(event.stamp)}`,
     `DTSTART;TZID=${CALENDAR_TIME_ZONE}:${event.start}`,
     `SUMMARY:${escapeText(event.summary)}`,
