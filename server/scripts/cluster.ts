@@ -6,6 +6,7 @@
  */
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
+import { hashConcurrencyPerWorker } from '../src/config';
 import { buildStaleEditions } from './client-editions';
 
 if (cluster.isPrimary) {
@@ -27,8 +28,17 @@ if (cluster.isPrimary) {
   };
   const listened = new Set<number>();
   cluster.on('listening', (worker) => listened.add(worker.id));
+  // The machine's memory bounds its hashes, not each process's: every worker takes its share.
+  const workerEnv = (() => {
+    try {
+      return { HASH_CONCURRENCY: String(hashConcurrencyPerWorker(process.env, workers)) };
+    } catch (error) {
+      console.error((error as Error).message);
+      return process.exit(1);
+    }
+  })();
   for (let i = 0; i < workers; i++) {
-    cluster.fork();
+    cluster.fork(workerEnv);
   }
   cluster.on('exit', (worker, code, signal) => {
     if (!closing && !listened.has(worker.id)) {
@@ -40,7 +50,7 @@ if (cluster.isPrimary) {
       console.error(
         `[cluster] worker ${worker.process.pid} ended (${signal ?? code}); starting another`,
       );
-      cluster.fork();
+      cluster.fork(workerEnv);
     }
     if (closing && Object.keys(cluster.workers ?? {}).length === 0) {
       process.exit(exitCode);

@@ -120,10 +120,23 @@ function list(env: Env, name: string): string[] {
     .filter((item) => item !== '');
 }
 
+const threadPoolSizeOf = (env: Env) => integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
+
+/**
+ * Password hashes computed at once (each takes 128 MiB at the service's cost): half the thread
+ * pool unless set. The cluster's primary divides it among its workers.
+ */
+export const hashConcurrencyOf = (env: Env) =>
+  integer(env, 'HASH_CONCURRENCY', Math.max(1, Math.floor(threadPoolSizeOf(env) / 2)), 1);
+
+/** Each of `workers` processes' share of the machine's hashes, at least one each. */
+export const hashConcurrencyPerWorker = (env: Env, workers: number) =>
+  Math.max(1, Math.floor(hashConcurrencyOf(env) / workers));
+
 /** Reads the settings; an invalid value stops the start with a message naming the setting. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
-  const threadPoolSize = integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
+  const threadPoolSize = threadPoolSizeOf(env);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8100),
@@ -152,12 +165,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1),
     threadPoolSize,
-    hashConcurrency: integer(
-      env,
-      'HASH_CONCURRENCY',
-      Math.max(1, Math.floor(threadPoolSize / 2)),
-      1,
-    ),
+    hashConcurrency: hashConcurrencyOf(env),
     hashQueueSize: integer(env, 'HASH_QUEUE_SIZE', 32, 0),
     smtp: {
       host: text(env, 'SMTP_HOST', ''),
