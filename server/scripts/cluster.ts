@@ -26,6 +26,9 @@ if (cluster.isPrimary) {
       worker?.process.kill('SIGTERM');
     }
   };
+  // Each worker accepts its own connections: handed over by the primary, a connection on its way
+  // to a worker that dies would be left open and unanswered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const listened = new Set<number>();
   cluster.on('listening', (worker) => listened.add(worker.id));
   // The machine's memory bounds its hashes, not each process's: every worker takes its share.
