@@ -10,10 +10,10 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { freePort } from '../../server/src/test/server-process';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 64);
@@ -21,16 +21,6 @@ const WORKERS = Number(process.env['BENCH_WORKERS'] ?? 4);
 const MAIN = new URL('../../server/src/main.ts', import.meta.url).pathname;
 const CLUSTER = new URL('../../server/scripts/cluster.ts', import.meta.url).pathname;
 const THREAD_POOL = new URL('../../server/scripts/thread-pool.cjs', import.meta.url).pathname;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Resident memory of a process in MiB, 0 once it is gone. */
 function residentMiB(pid: number): number {

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
+import { isDatabaseUnavailable } from './db/outage';
 import { redactUrl } from './log-redaction';
 import accounts from './plugins/app/accounts';
 import content from './plugins/app/content';
@@ -31,6 +32,9 @@ export interface BuildOptions {
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
+
+/** A database that does not answer is most often back within seconds: a restart, a fail-over. */
+const DATABASE_RETRY_AFTER_SECONDS = 5;
 
 /** A hop count trusts that many proxies next to us, the way proxy-addr reads a number. */
 function trustProxyOption(trust: ServerConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
@@ -77,6 +81,14 @@ export async function buildApp(
         .status(503)
         .header('retry-after', 1)
         .send({ statusCode: 503, error: 'Service Unavailable', message: error.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      app.databaseOutage.failed(error);
+      return reply.status(503).header('retry-after', DATABASE_RETRY_AFTER_SECONDS).send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'השירות אינו זמין כרגע, נסו שוב בעוד כמה שניות',
+      });
     }
     if (statusCode >= 500) {
       request.log.error(

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** Every setting of the server; `loadConfig` reads them from the environment. */
@@ -10,6 +11,18 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Connections each server process keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** Longest wait for a PostgreSQL connection, new or from the pool; 0 waits for ever. */
+  databaseConnectTimeoutMs: number;
+  /** Longest a PostgreSQL statement may take, or its answer may be awaited; 0 for no limit. */
+  databaseStatementTimeoutMs: number;
+  /** How long a start keeps trying a database that does not answer yet before it gives up. */
+  databaseStartWaitSeconds: number;
+  /** Open connections of this process at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Open connections of one client address at most; 0 for no cap. Not applied behind a proxy. */
+  maxConnectionsPerAddress: number;
+  /** A connection that has not sent a whole request by then is closed. */
+  firstRequestTimeoutMs: number;
   /** Operator whose hosted phone edition is served under "/taxi_app_<id>/". */
   operatorId: number;
   /** IANA zone of the operator's day: departures and "today" follow it. */
@@ -120,6 +133,21 @@ function list(env: Env, name: string): string[] {
     .filter((item) => item !== '');
 }
 
+/**
+ * Connections that leave files to spare under the process's open-file limit: the database, the
+ * static files and the logs need some of them too. Linux tells the limit in /proc.
+ */
+function connectionsWithinFileLimit(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    limit = line ? Number(line[1]) : limit;
+  } catch {
+    // Elsewhere the common default is assumed.
+  }
+  return Math.max(64, limit - Math.max(128, Math.ceil(limit / 10)));
+}
+
 const threadPoolSizeOf = (env: Env) => integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
 
 /**
@@ -143,6 +171,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     dataDir,
     databaseUrl: text(env, 'DATABASE_URL', ''),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000),
+    databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000),
+    databaseStartWaitSeconds: integer(env, 'DATABASE_START_WAIT_SECONDS', 30),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', connectionsWithinFileLimit(), 1),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128),
+    firstRequestTimeoutMs: integer(env, 'FIRST_REQUEST_TIMEOUT_MS', 5000, 1),
     operatorId: integer(env, 'OPERATOR_ID', 98, 1),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Jerusalem'),
     corsOrigins: list(env, 'CORS_ORIGINS'),

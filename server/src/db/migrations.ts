@@ -6,6 +6,7 @@ import {
   type MigrationProvider,
 } from 'kysely';
 import { isPostgres } from './database';
+import { isDatabaseUnavailable } from './outage';
 
 /** A key the database numbers itself: SQLite's row id, an identity column on PostgreSQL. */
 const generatedId = (db: Kysely<unknown>) => (column: ColumnDefinitionBuilder) =>
@@ -222,6 +223,9 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
+  if (isDatabaseUnavailable(error)) {
+    throw new Error(`the database became unreachable while migrating: ${(error as Error).message}`);
+  }
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { unlessRunningElsewhere } from '../../db/locks';
+import { isDatabaseUnavailable } from '../../db/outage';
 import type { Database } from '../../db/schema';
 
 /**
@@ -16,7 +17,9 @@ export async function sweepPeriodically(
 ): Promise<void> {
   const sweep = () =>
     unlessRunningElsewhere(app.db, `sweep:${name}`, work).catch((error: unknown) =>
-      app.log.error({ err: error, sweep: name }, 'sweep failed'),
+      isDatabaseUnavailable(error)
+        ? app.databaseOutage.failed(error)
+        : app.log.error({ err: error, sweep: name }, 'sweep failed'),
     );
   if (atStart) {
     await sweep();

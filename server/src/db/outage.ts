@@ -1,0 +1,74 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+/** Node's codes for a server that cannot be reached or dropped the connection. */
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/**
+ * PostgreSQL's states for a statement cancelled by its time-out (57014), a server shutting down or
+ * starting (57P01-57P03), no connection left (53300) and a lost connection (class 08).
+ */
+const POSTGRES_STATES = /^(57014|57P0[123]|53300|08...)$/;
+
+/** What `pg` says when a connection or an answer does not come in time, or a connection breaks. */
+const POSTGRES_MESSAGES =
+  /^(timeout exceeded when trying to connect|Connection terminated|Query read timeout)/;
+
+/**
+ * Whether the error says the database did not answer or cannot be reached, rather than that it
+ * refused a statement: such a request may well succeed a little later.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') {
+      if (NETWORK_CODES.has(code) || POSTGRES_STATES.test(code) || code.startsWith('SQLITE_BUSY')) {
+        return true;
+      }
+    }
+    if (POSTGRES_MESSAGES.test(cause.message)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Notes when the database stops answering and when it answers again, with one log line each,
+ * however many requests fail in between.
+ */
+export class DatabaseOutage {
+  private since: number | null = null;
+
+  constructor(private readonly log: FastifyBaseLogger) {}
+
+  get ongoing(): boolean {
+    return this.since !== null;
+  }
+
+  failed(error: unknown): void {
+    if (this.since === null) {
+      this.since = Date.now();
+      this.log.error(
+        { err: error },
+        'database unreachable: requests that need it answer 503 until it answers again',
+      );
+    }
+  }
+
+  answered(): void {
+    if (this.since !== null) {
+      const seconds = Math.round((Date.now() - this.since) / 1000);
+      this.since = null;
+      this.log.warn({ seconds }, 'database answers again');
+    }
+  }
+}
