@@ -13,6 +13,7 @@ import orders from './plugins/app/orders';
 import passwords, { ServerBusyError } from './plugins/app/passwords';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
 import compression from './plugins/external/compression';
+import connectionLimits from './plugins/external/connection-limits';
 import database from './plugins/external/database';
 import requestLog from './plugins/external/request-log';
 import security from './plugins/external/security';
@@ -114,6 +115,7 @@ export async function buildApp(
     }),
   );
 
+  await app.register(connectionLimits);
   await app.register(database);
   await app.register(requestLog);
   await app.register(security);
