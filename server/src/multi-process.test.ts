@@ -17,31 +17,30 @@ import {
 } from './test/server-process';
 
 const PER_ACCOUNT_ATTEMPTS = 3;
+const SEATS = 10;
+const CITY_LINE_RTE = '50001';
 /** A request neither answered nor refused by then is left hanging. */
 const ANSWER_BOUND_MS = 10_000;
 
 /** One request on a connection of its own: answered, refused (a connection error), or hung. */
 function askOnce(url: string, bound: number): Promise<'answered' | 'refused' | 'hung'> {
   return new Promise((resolve) => {
-    let timer: NodeJS.Timeout;
-    const settle = (outcome: 'answered' | 'refused' | 'hung') => {
-      clearTimeout(timer);
-      resolve(outcome);
-    };
     const request = httpGet(url, { agent: false }, (response) => {
       response.on('error', () => settle('refused'));
       response.on('end', () => settle(response.statusCode === 200 ? 'answered' : 'refused'));
       response.resume();
     });
-    request.on('error', () => settle('refused'));
-    timer = setTimeout(() => {
+    const timer = setTimeout(() => {
       settle('hung');
       request.destroy();
     }, bound);
+    const settle = (outcome: 'answered' | 'refused' | 'hung') => {
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    request.on('error', () => settle('refused'));
   });
 }
-const SEATS = 10;
-const CITY_LINE_RTE = '50001';
 
 interface Passenger {
   userID: number;
