@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setImmediate } from 'node:timers/promises';
 import fp from 'fastify-plugin';
 import { sweepPeriodically } from './sweeps';
 import type { ExpressionBuilder, Kysely } from 'kysely';
@@ -28,6 +29,9 @@ export type CreatedRequest =
   | { outcome: 'no-seats'; requestId: number }
   /** The passenger already holds as many unpaid seats as one passenger may. */
   | { outcome: 'unpaid-limit' };
+
+/** Orders one sweep statement writes at most, so a backlog never holds the database for long. */
+export const SWEEP_BATCH_ROWS = 1000;
 
 export type CancelOutcome = 'cancelled' | 'not-found' | 'departed' | 'not-cancellable';
 
@@ -255,21 +259,45 @@ export class OrdersRepository {
 
   /**
    * Writes down the expiry of unpaid orders past their time and drops refused requests once
-   * nobody asks about them any more. Runs on a timer; both walk the (status, expiry) index.
+   * nobody asks about them any more, at most SWEEP_BATCH_ROWS of each; true when more are left.
+   * Both walk the (status, expiry) index.
    */
-  async sweep(db = this.db): Promise<void> {
+  async sweepBatch(db = this.db): Promise<boolean> {
     const now = this.clock();
-    await db
+    const expired = await db
       .updateTable('orders')
       .set((eb) => ({ status: 'expired', settled_at: eb.ref('expires_at') }))
-      .where('status', '=', 'pending')
-      .where('expires_at', '<=', now)
-      .execute();
-    await db
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('orders')
+          .select('id')
+          .where('status', '=', 'pending')
+          .where('expires_at', '<=', now)
+          .limit(SWEEP_BATCH_ROWS),
+      )
+      .executeTakeFirst();
+    const dropped = await db
       .deleteFrom('orders')
-      .where('status', '=', 'refused')
-      .where('expires_at', '<=', now - this.limits.unpaidTtlMs)
-      .execute();
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('orders')
+          .select('id')
+          .where('status', '=', 'refused')
+          .where('expires_at', '<=', now - this.limits.unpaidTtlMs)
+          .limit(SWEEP_BATCH_ROWS),
+      )
+      .executeTakeFirst();
+    return (
+      Number(expired.numUpdatedRows) === SWEEP_BATCH_ROWS ||
+      Number(dropped.numDeletedRows) === SWEEP_BATCH_ROWS
+    );
+  }
+
+  /** Sweeps every order due, a batch at a time, letting other work run between batches. */
+  async sweep(): Promise<void> {
+    while (await this.sweepBatch()) {
+      await setImmediate();
+    }
   }
 
   /** Paid orders: coming ones soonest first, past ones within `daysBefore` latest first. */
@@ -313,7 +341,7 @@ export default fp(
       unpaidSeatsPerPassenger: app.config.unpaidSeatsPerPassenger,
     });
     app.decorate('orders', orders);
-    await sweepPeriodically(app, 'orders', (db) => orders.sweep(db));
+    await sweepPeriodically(app, 'orders', (db) => orders.sweepBatch(db));
   },
   { name: 'orders', dependencies: ['database'] },
 );

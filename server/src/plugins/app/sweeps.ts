@@ -1,3 +1,4 @@
+import { setImmediate } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { unlessRunningElsewhere } from '../../db/locks';
@@ -7,7 +8,8 @@ import type { Database } from '../../db/schema';
 /**
  * Runs `work` every SWEEP_INTERVAL_SECONDS while the app is open, and once at start when asked,
  * in one server process at a time: a process that finds the same sweep running elsewhere skips
- * its turn. `work` writes through the database handle it is given.
+ * its turn. `work` writes through the database handle it is given; when it answers true it did one
+ * batch of more, and runs again at once in a transaction of its own, with other work let in between.
  */
 export async function sweepPeriodically(
   app: FastifyInstance,
@@ -15,16 +17,43 @@ export async function sweepPeriodically(
   work: (db: Kysely<Database>) => Promise<unknown>,
   { atStart = false } = {},
 ): Promise<void> {
-  const sweep = () =>
-    unlessRunningElsewhere(app.db, `sweep:${name}`, work).catch((error: unknown) =>
-      isDatabaseUnavailable(error)
-        ? app.databaseOutage.failed(error)
-        : app.log.error({ err: error, sweep: name }, 'sweep failed'),
-    );
+  /** One batch in a transaction of its own; true when `work` left more. */
+  const batch = async () => {
+    let more = false;
+    await unlessRunningElsewhere(app.db, `sweep:${name}`, async (db) => {
+      more = (await work(db)) === true;
+    });
+    return more;
+  };
+  let sweeping = false;
+  let closed = false;
+  const sweep = async () => {
+    // A turn that comes while a long backlog is still being swept is not needed.
+    if (sweeping) {
+      return;
+    }
+    sweeping = true;
+    try {
+      while (!closed && (await batch())) {
+        await setImmediate();
+      }
+    } catch (error) {
+      if (isDatabaseUnavailable(error)) {
+        app.databaseOutage.failed(error);
+      } else {
+        app.log.error({ err: error, sweep: name }, 'sweep failed');
+      }
+    } finally {
+      sweeping = false;
+    }
+  };
   if (atStart) {
     await sweep();
   }
-  const timer = setInterval(sweep, app.config.sweepIntervalSeconds * 1000);
+  const timer = setInterval(() => void sweep(), app.config.sweepIntervalSeconds * 1000);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onClose', async () => {
+    closed = true;
+    clearInterval(timer);
+  });
 }
