@@ -267,6 +267,9 @@ export class OrdersRepository {
     const expired = await db
       .updateTable('orders')
       .set((eb) => ({ status: 'expired', settled_at: eb.ref('expires_at') }))
+      // Checked again on each row: one paid meanwhile is not the sweep's any more.
+      .where('status', '=', 'pending')
+      .where('expires_at', '<=', now)
       .where('id', 'in', (eb) =>
         eb
           .selectFrom('orders')
@@ -278,6 +281,7 @@ export class OrdersRepository {
       .executeTakeFirst();
     const dropped = await db
       .deleteFrom('orders')
+      .where('status', '=', 'refused')
       .where('id', 'in', (eb) =>
         eb
           .selectFrom('orders')
