@@ -41,22 +41,23 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return false;
 }
 
+/** An outage ends with the first answer after this long without a failure, so a flapping one logs once. */
+const QUIET_MS = 2000;
+
 /**
  * Notes when the database stops answering and when it answers again, with one log line each,
  * however many requests fail in between.
  */
 export class DatabaseOutage {
   private since: number | null = null;
+  private lastFailure = 0;
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
-  get ongoing(): boolean {
-    return this.since !== null;
-  }
-
   failed(error: unknown): void {
+    this.lastFailure = Date.now();
     if (this.since === null) {
-      this.since = Date.now();
+      this.since = this.lastFailure;
       this.log.error(
         { err: error },
         'database unreachable: requests that need it answer 503 until it answers again',
@@ -65,7 +66,7 @@ export class DatabaseOutage {
   }
 
   answered(): void {
-    if (this.since !== null) {
+    if (this.since !== null && Date.now() - this.lastFailure >= QUIET_MS) {
       const seconds = Math.round((Date.now() - this.since) / 1000);
       this.since = null;
       this.log.warn({ seconds }, 'database answers again');

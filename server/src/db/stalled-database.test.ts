@@ -81,8 +81,17 @@ describe.runIf(inject('databaseEngine') === 'postgres')('a PostgreSQL that stops
     await expect
       .poll(async () => (await details(passenger)).json().statusCode, { timeout: 10_000 })
       .toBe(0);
+    // Said once the database has answered for a moment without failing again.
+    await expect
+      .poll(
+        async () => {
+          await details(passenger);
+          return log.filter((message) => message === 'database answers again');
+        },
+        { timeout: 10_000 },
+      )
+      .toHaveLength(1);
     expect(log.filter((message) => message.startsWith('database unreachable'))).toHaveLength(1);
-    expect(log.filter((message) => message === 'database answers again')).toHaveLength(1);
     expect(log.filter((message) => message === 'request failed')).toEqual([]);
   }, 30_000);
 });
