@@ -46,9 +46,10 @@ describe('connection limits', () => {
     });
 
   it('closes the connections of one address over its cap and still answers another client', async () => {
-    await start({ maxConnectionsPerAddress: 10, firstRequestTimeoutMs: 60_000 });
-    const flood = await Promise.all(Array.from({ length: 40 }, () => idle(CLIENT)));
-    await expect.poll(() => closedOf(flood)).toBe(30);
+    await start({ firstRequestTimeoutMs: 60_000 });
+    const cap = t.config.maxConnectionsPerAddress;
+    const flood = await Promise.all(Array.from({ length: cap + 100 }, () => idle(CLIENT)));
+    await expect.poll(() => closedOf(flood)).toBe(100);
     expect(await properties(OTHER_CLIENT)).toBe(200);
     // A connection of its own that the flood gives back is the address's again.
     flood.filter((socket) => !socket.closed)[0].destroy();
