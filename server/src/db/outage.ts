@@ -60,7 +60,7 @@ export class DatabaseOutage {
       this.since = this.lastFailure;
       this.log.error(
         { err: error },
-        'database unreachable: requests that need it answer 503 until it answers again',
+        'database unreachable or too slow: requests that need it answer 503 until it answers again',
       );
     }
   }
