@@ -46,9 +46,9 @@ describe.runIf(inject('databaseEngine') === 'postgres')('a PostgreSQL that stops
   }, 60_000);
 
   afterAll(async () => {
-    cluster.resume();
+    cluster?.resume();
     await t?.close();
-    cluster.stop();
+    cluster?.stop();
   });
 
   const details = (passenger: { userID: number; Key: string }) =>
