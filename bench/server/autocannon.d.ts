@@ -22,6 +22,8 @@ declare module 'autocannon' {
     latency: { p99: number; p50: number };
     non2xx: number;
     errors: number;
+    /** Replies by HTTP status, e.g. "200" and "503". */
+    statusCodeStats: Record<string, { count: number }>;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -9,7 +9,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -19,7 +18,7 @@ import {
   startPostgresCluster,
   type PostgresCluster,
 } from '../../server/src/test/postgres-cluster';
-import { zoneWhereItIsMorning } from '../../server/src/test/server-process';
+import { freePort, zoneWhereItIsMorning } from '../../server/src/test/server-process';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
@@ -41,16 +40,6 @@ interface Figures extends Setup {
   vehiclesP99Ms: number;
   orderP50Ms: number;
   orderP99Ms: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function untilAnswering(origin: string): Promise<void> {

@@ -4,6 +4,8 @@
  * 500 000 more (BENCH_ORDER_ROWS), mostly settled and a share still unpaid or long expired, and
  * prints the median and p99 of each and their ratio; exits 1 when the full table is over twice
  * as slow. Requests go through `inject`, so the figures are the route and the database alone.
+ * Then it sweeps the full table's backlog of unpaid orders past their time and prints how long
+ * the event loop waited at most meanwhile.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,6 +140,33 @@ async function timeAsks(app: FastifyInstance, body: object): Promise<number[]> {
   return times.sort((a, b) => a - b);
 }
 
+/**
+ * Sweeps the table's unpaid orders past their time, timing the whole sweep and the longest the
+ * event loop waited meanwhile (the gap between turns of a chain of `setImmediate`).
+ */
+async function timeSweep(
+  app: FastifyInstance,
+): Promise<{ totalMs: number; longestStallMs: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let sweeping = true;
+  const turn = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (sweeping) {
+      setImmediate(turn);
+    }
+  };
+  setImmediate(turn);
+  const started = performance.now();
+  await app.orders.sweep();
+  const totalMs = performance.now() - started;
+  sweeping = false;
+  turn();
+  return { totalMs: Math.round(totalMs), longestStallMs: Math.round(longest) };
+}
+
 const at = (sorted: number[], share: number) => sorted[Math.floor(share * (sorted.length - 1))];
 
 const folders = [
@@ -164,6 +193,16 @@ try {
   const ratio = at(fullTimes, 0.5) / at(emptyTimes, 0.5);
   console.log(`ratio (median, full / empty): ${ratio.toFixed(2)}, target at most ${TARGET_RATIO}`);
   process.exitCode = ratio > TARGET_RATIO ? 1 : 0;
+  const due = await full.db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('status', '=', 'pending')
+    .where('expires_at', '<=', MORNING)
+    .executeTakeFirstOrThrow();
+  const sweep = await timeSweep(full);
+  console.log(
+    `sweep of ${Number(due.count)} unpaid orders past their time: ${sweep.totalMs} ms, the event loop waited at most ${sweep.longestStallMs} ms`,
+  );
 } finally {
   await Promise.all([empty.close(), full.close()]);
   for (const folder of folders) {

@@ -7,7 +7,7 @@
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { AggregatorRegistry } from 'prom-client';
-import { loadConfig } from '../src/config';
+import { hashConcurrencyPerWorker, loadConfig } from '../src/config';
 import { listenForMetrics } from '../src/metrics-listener';
 import { buildStaleEditions } from './client-editions';
 
@@ -47,10 +47,24 @@ if (cluster.isPrimary) {
       worker?.process.kill('SIGTERM');
     }
   };
+  // Each worker accepts its own connections: handed over by the primary, a connection on its way
+  // to a worker that dies would be left open and unanswered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const listened = new Set<number>();
   cluster.on('listening', (worker) => listened.add(worker.id));
-  // Each worker takes its share of what the machine is given, such as its database connections.
-  const workerEnv = { CLUSTER_WORKERS: String(workers) };
+  // Each worker takes its share of what the machine is given: its database connections, and its
+  // hashes, which the machine's memory bounds rather than each process's.
+  const workerEnv = (() => {
+    try {
+      return {
+        CLUSTER_WORKERS: String(workers),
+        HASH_CONCURRENCY: String(hashConcurrencyPerWorker(process.env, workers)),
+      };
+    } catch (error) {
+      console.error((error as Error).message);
+      return process.exit(1);
+    }
+  })();
   for (let i = 0; i < workers; i++) {
     cluster.fork(workerEnv);
   }

@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import type { CardAcquirer } from './acquirer/card-acquirer';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
+import { isDatabaseUnavailable } from './db/outage';
 import { redactUrl } from './log-redaction';
 import accounts from './plugins/app/accounts';
 import content from './plugins/app/content';
@@ -14,6 +15,7 @@ import passwords, { ServerBusyError } from './plugins/app/passwords';
 import payments from './plugins/app/payments';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
 import compression from './plugins/external/compression';
+import connectionLimits from './plugins/external/connection-limits';
 import database from './plugins/external/database';
 import metrics from './plugins/external/metrics';
 import requestLog from './plugins/external/request-log';
@@ -37,6 +39,9 @@ export interface BuildOptions {
   /** Stands in for the acquirer CARD_ACQUIRER names: the tests' faulty one. */
   acquirer?: CardAcquirer;
 }
+
+/** A database that does not answer is most often back within seconds: a restart, a fail-over. */
+const DATABASE_RETRY_AFTER_SECONDS = 5;
 
 /** A hop count trusts that many proxies next to us, the way proxy-addr reads a number. */
 function trustProxyOption(trust: ServerConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
@@ -84,6 +89,14 @@ export async function buildApp(
         .header('retry-after', 1)
         .send({ statusCode: 503, error: 'Service Unavailable', message: error.message });
     }
+    if (isDatabaseUnavailable(error)) {
+      app.databaseOutage.failed(error);
+      return reply.status(503).header('retry-after', DATABASE_RETRY_AFTER_SECONDS).send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'השירות אינו זמין כרגע, נסו שוב בעוד כמה שניות',
+      });
+    }
     if (statusCode >= 500) {
       request.log.error(
         { err: error, url: redactUrl(request.url), method: request.method },
@@ -108,6 +121,7 @@ export async function buildApp(
     }),
   );
 
+  await app.register(connectionLimits);
   await app.register(database);
   await app.register(metrics);
   await app.register(requestLog);

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** Every setting of the server; `loadConfig` reads them from the environment. */
@@ -19,6 +20,18 @@ export interface ServerConfig {
   /** Port of the metrics listener (`/metrics`), apart from the public one; 0 for none. */
   metricsPort: number;
   metricsHost: string;
+  /** Longest wait for a PostgreSQL connection, new or from the pool; 0 waits for ever. */
+  databaseConnectTimeoutMs: number;
+  /** Longest a PostgreSQL statement may take, or its answer may be awaited; 0 for no limit. */
+  databaseStatementTimeoutMs: number;
+  /** How long a start keeps trying a database that does not answer yet before it gives up. */
+  databaseStartWaitSeconds: number;
+  /** Open connections of this process at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Open connections of one client address at most; 0 for no cap. Not applied behind a proxy. */
+  maxConnectionsPerAddress: number;
+  /** A connection that has not sent a whole request by then is closed. */
+  firstRequestTimeoutMs: number;
   /** Operator whose hosted phone edition is served under "/taxi_app_<id>/". */
   operatorId: number;
   /** IANA zone of the operator's day: departures and "today" follow it. */
@@ -181,10 +194,38 @@ function hostList(env: Env, name: string): string[] {
   });
 }
 
+/**
+ * Connections that leave files to spare under the process's open-file limit: the database, the
+ * static files and the logs need some of them too. Linux tells the limit in /proc.
+ */
+function connectionsWithinFileLimit(): number {
+  let limit = 1024;
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    limit = line ? Number(line[1]) : limit;
+  } catch {
+    // Elsewhere the common default is assumed.
+  }
+  return Math.max(64, limit - Math.max(128, Math.ceil(limit / 10)));
+}
+
+const threadPoolSizeOf = (env: Env) => integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
+
+/**
+ * Password hashes computed at once (each takes 128 MiB at the service's cost): half the thread
+ * pool unless set. The cluster's primary divides it among its workers.
+ */
+export const hashConcurrencyOf = (env: Env) =>
+  integer(env, 'HASH_CONCURRENCY', Math.max(1, Math.floor(threadPoolSizeOf(env) / 2)), 1);
+
+/** Each of `workers` processes' share of the machine's hashes, at least one each. */
+export const hashConcurrencyPerWorker = (env: Env, workers: number) =>
+  Math.max(1, Math.floor(hashConcurrencyOf(env) / workers));
+
 /** Reads the settings; an invalid value stops the start with a message naming the setting. */
 export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWorker): ServerConfig {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'));
-  const threadPoolSize = integer(env, 'UV_THREADPOOL_SIZE', 4, 1);
+  const threadPoolSize = threadPoolSizeOf(env);
   const databaseMaxConnections = integer(env, 'DATABASE_MAX_CONNECTIONS', 80, 1);
   const processes = serverProcesses(env, clusterWorker);
   return {
@@ -202,6 +243,12 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     ),
     metricsPort: integer(env, 'METRICS_PORT', 0),
     metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
+    databaseConnectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5000),
+    databaseStatementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000),
+    databaseStartWaitSeconds: integer(env, 'DATABASE_START_WAIT_SECONDS', 30),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', connectionsWithinFileLimit(), 1),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128),
+    firstRequestTimeoutMs: integer(env, 'FIRST_REQUEST_TIMEOUT_MS', 5000, 1),
     operatorId: integer(env, 'OPERATOR_ID', 98, 1),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Jerusalem'),
     corsOrigins: list(env, 'CORS_ORIGINS'),
@@ -228,12 +275,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1),
     threadPoolSize,
-    hashConcurrency: integer(
-      env,
-      'HASH_CONCURRENCY',
-      Math.max(1, Math.floor(threadPoolSize / 2)),
-      1,
-    ),
+    hashConcurrency: hashConcurrencyOf(env),
     hashQueueSize: integer(env, 'HASH_QUEUE_SIZE', 32, 0),
     smtp: {
       host: text(env, 'SMTP_HOST', ''),

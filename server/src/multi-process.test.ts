@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
@@ -18,6 +19,28 @@ import {
 const PER_ACCOUNT_ATTEMPTS = 3;
 const SEATS = 10;
 const CITY_LINE_RTE = '50001';
+/** A request neither answered nor refused by then is left hanging. */
+const ANSWER_BOUND_MS = 10_000;
+
+/** One request on a connection of its own: answered, refused (a connection error), or hung. */
+function askOnce(url: string, bound: number): Promise<'answered' | 'refused' | 'hung'> {
+  return new Promise((resolve) => {
+    const request = httpGet(url, { agent: false }, (response) => {
+      response.on('error', () => settle('refused'));
+      response.on('end', () => settle(response.statusCode === 200 ? 'answered' : 'refused'));
+      response.resume();
+    });
+    const timer = setTimeout(() => {
+      settle('hung');
+      request.destroy();
+    }, bound);
+    const settle = (outcome: 'answered' | 'refused' | 'hung') => {
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    request.on('error', () => settle('refused'));
+  });
+}
 
 interface Passenger {
   userID: number;
@@ -188,6 +211,40 @@ describe('npm run start:cluster', () => {
       await cleanUp();
     }
   }, 60_000);
+
+  it('answers or closes every request while its workers are killed under load', async () => {
+    const { env, cleanUp } = await settings();
+    const server = await startServerProcess(env, { workers: 2 });
+    try {
+      const outcomes = new Map<string, number>();
+      let asked = 0;
+      let loading = true;
+      const client = async () => {
+        while (loading) {
+          const outcome = await askOnce(`${server.origin}/api/98/properties`, ANSWER_BOUND_MS);
+          outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+          asked += 1;
+        }
+      };
+      const clients = Array.from({ length: 16 }, client);
+      const askedSoFar = (n: number) =>
+        expect.poll(() => asked, { timeout: 30_000 }).toBeGreaterThan(n);
+      for (const [round, pid] of server.listeners.slice(0, 2).entries()) {
+        await askedSoFar(100 + round * 400);
+        process.kill(pid, 'SIGKILL');
+        // The replacement listens before the next round.
+        await expect.poll(() => server.listeners.length, { timeout: 30_000 }).toBe(3 + round);
+      }
+      await askedSoFar(asked + 200);
+      loading = false;
+      await Promise.all(clients);
+      expect(outcomes.get('hung') ?? 0).toBe(0);
+      expect(outcomes.get('answered')).toBeGreaterThan(500);
+    } finally {
+      await server.stop();
+      await cleanUp();
+    }
+  }, 120_000);
 
   it('stops with a failure instead of restarting workers that cannot start', async () => {
     const { env, cleanUp } = await settings();

@@ -15,7 +15,13 @@ import pg from 'pg';
 import type { ServerConfig } from '../config';
 import type { Database } from './schema';
 
-type DatabaseSettings = Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
+type DatabaseSettings = Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize'> &
+  Partial<Pick<ServerConfig, 'databaseConnectTimeoutMs' | 'databaseStatementTimeoutMs'>>;
+
+export interface DatabaseOptions {
+  /** Called after each statement the database answered. */
+  onAnswer?: () => void;
+}
 
 // Times and ids are kept in int8 columns; their values stay far below 2^53, so numbers are safe.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -75,9 +81,18 @@ export const poolOf = (db: Kysely<Database>): pg.Pool | undefined => pools.get(d
 /** Picks the dialect from the settings: the embedded SQLite file unless a PostgreSQL address is set. */
 function createDialect(config: DatabaseSettings): { dialect: Dialect; pool?: pg.Pool } {
   if (isPostgresUrl(config.databaseUrl)) {
+    const statementTimeout = config.databaseStatementTimeoutMs ?? 0;
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: config.databasePoolSize,
+      // Bounds both opening a connection and waiting for a free one of the pool.
+      connectionTimeoutMillis: config.databaseConnectTimeoutMs ?? 0,
+      // The server cancels a slow statement; a server that does not answer at all (stopped,
+      // cut off) is given up on by the client after the same time.
+      ...(statementTimeout > 0
+        ? { statement_timeout: statementTimeout, query_timeout: statementTimeout }
+        : {}),
+      keepAlive: true,
     });
     // An idle connection that the server drops must not bring the process down.
     pool.on('error', (error) => console.error('PostgreSQL pool connection failed:', error.message));
@@ -94,9 +109,23 @@ function createDialect(config: DatabaseSettings): { dialect: Dialect; pool?: pg.
   return { dialect: new LockingSqliteDialect({ database: openSqliteFile(config.dataDir) }) };
 }
 
-export function createDatabase(config: DatabaseSettings): Kysely<Database> {
+export function createDatabase(
+  config: DatabaseSettings,
+  { onAnswer }: DatabaseOptions = {},
+): Kysely<Database> {
   const { dialect, pool } = createDialect(config);
-  const db = new Kysely<Database>({ dialect });
+  const db = new Kysely<Database>({
+    dialect,
+    ...(onAnswer
+      ? {
+          log: (event) => {
+            if (event.level === 'query') {
+              onAnswer();
+            }
+          },
+        }
+      : {}),
+  });
   if (pool) {
     pools.set(db, pool);
   }

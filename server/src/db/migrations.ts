@@ -8,6 +8,7 @@ import {
   type MigrationResultSet,
 } from 'kysely';
 import { isPostgres } from './database';
+import { isDatabaseUnavailable } from './outage';
 
 /** A key the database numbers itself: SQLite's row id, an identity column on PostgreSQL. */
 const generatedId = (db: Kysely<unknown>) => (column: ColumnDefinitionBuilder) =>
@@ -314,6 +315,9 @@ async function migrate(
 ): Promise<void> {
   const { error, results } = await run(new Migrator({ db, provider: providerOf(migrations) }));
   const failed = results?.find((result) => result.status === 'Error');
+  if (isDatabaseUnavailable(error)) {
+    throw new Error(`the database became unreachable while migrating: ${(error as Error).message}`);
+  }
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }

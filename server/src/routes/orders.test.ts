@@ -20,6 +20,7 @@ import {
   submitCard,
   validationResult,
 } from '../test/ordering';
+import { SWEEP_BATCH_ROWS } from '../plugins/app/orders';
 
 type Reply = { statusCode: number; status: string; [field: string]: unknown };
 
@@ -394,6 +395,73 @@ describe('order routes', () => {
       await t.app.orders.sweep();
       expect(await count()).toBe(0);
       expect(await validation(refusedId)).toBe(2);
+    });
+
+    /** Unpaid orders past their time and refused requests long over, as a stopped server leaves them. */
+    const fillBacklog = async (rows: number) => {
+      const now = t.clock.ms;
+      const order = (status: 'pending' | 'refused', expiresAt: number) => ({
+        operator_id: 98,
+        user_id: passenger.userID,
+        route_id: 9801,
+        trip_id: '9801-20260504-1200',
+        departure_at: now + 3_600_000,
+        station_id: '10101',
+        dest_station_id: '10104',
+        station_name: 'תחנה',
+        dest_station_name: 'יעד',
+        seat_count: 1,
+        amount_agorot: 600,
+        status,
+        payment_token_hash: null,
+        expires_at: expiresAt,
+        card_last4: null,
+        created_at: now - 1_300_000,
+        settled_at: null,
+      });
+      for (let done = 0; done < rows; done += 500) {
+        const chunk = Array.from({ length: Math.min(500, rows - done) }, (_, i) =>
+          (done + i) % 2 === 0 ? order('pending', now - 1000) : order('refused', now - 1_250_000),
+        );
+        await t.app.db.insertInto('orders').values(chunk).execute();
+      }
+    };
+    const ordersByStatus = async () =>
+      Object.fromEntries(
+        (
+          await t.app.db
+            .selectFrom('orders')
+            .select((eb) => ['status', eb.fn.countAll<number>().as('count')])
+            .groupBy('status')
+            .execute()
+        ).map((row) => [row.status, Number(row.count)]),
+      );
+
+    it('sweeps a backlog of several batches, letting the event loop turn between them', async () => {
+      const backlog = 5 * SWEEP_BATCH_ROWS;
+      await fillBacklog(backlog);
+      let turns = 0;
+      let sweeping = true;
+      const turn = () => {
+        if (sweeping) {
+          turns += 1;
+          setImmediate(turn);
+        }
+      };
+      setImmediate(turn);
+      await t.app.orders.sweep();
+      sweeping = false;
+      // Two and a half batches of each: the loop turns after each of the first two at least.
+      expect(turns).toBeGreaterThanOrEqual(2);
+      expect(await ordersByStatus()).toEqual({ expired: backlog / 2 });
+    });
+
+    it('sweeps a backlog on its timer to the end, batch after batch', async () => {
+      await start({ sweepIntervalSeconds: 1 });
+      await fillBacklog(3 * SWEEP_BATCH_ROWS);
+      await expect
+        .poll(ordersByStatus, { timeout: 15_000 })
+        .toEqual({ expired: (3 * SWEEP_BATCH_ROWS) / 2 });
     });
 
     it('refuses a payment at the departure time, even with time left to pay', async () => {

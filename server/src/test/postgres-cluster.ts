@@ -6,7 +6,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,10 @@ import pg from 'pg';
 export interface PostgresCluster {
   /** Address of the cluster's `postgres` database, from which others are made. */
   adminUrl: string;
+  /** Freezes the server and every connection's process (SIGSTOP), as a stalled machine would. */
+  pause(): void;
+  /** Lets them run again (SIGCONT). */
+  resume(): void;
   stop(): void;
 }
 
@@ -151,8 +155,24 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   }
 
   let stopped = false;
+  const serverPid = () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  // Each connection's process is a child of the server; a stopped server forks no more of them.
+  const childrenOf = (pid: number) =>
+    readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+      .map(Number);
+  const signalAll = (signal: NodeJS.Signals) => {
+    const pid = serverPid();
+    process.kill(pid, signal);
+    for (const child of childrenOf(pid)) {
+      process.kill(child, signal);
+    }
+  };
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pause: () => signalAll('SIGSTOP'),
+    resume: () => signalAll('SIGCONT'),
     stop() {
       if (stopped) {
         return;

@@ -1,10 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 
 export interface ServerProcess {
   /** Where it listens, e.g. "http://127.0.0.1:41234". */
   origin: string;
+  /** The processes that listen: the server, or the cluster's workers as they come. */
+  listeners: number[];
   /** Ends it gracefully; resolves to its exit code. */
   stop(): Promise<number | null>;
   /** Ends it as a power cut would: SIGKILL, no close hooks. */
@@ -16,19 +19,22 @@ const CLUSTER = new URL('../../scripts/cluster.ts', import.meta.url).pathname;
 
 /**
  * The address from Fastify's "Server listening at ..." lines in the process's JSON log, once
- * `listeners` of them (the workers of a cluster) have come.
+ * `listeners` of them (the workers of a cluster) have come; `pids` gets the process of each such
+ * line, then and later.
  */
-function listeningAddress(child: ChildProcess, listeners: number): Promise<string> {
+function listeningAddress(child: ChildProcess, listeners: number, pids: number[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     const output: string[] = [];
-    let heard = 0;
     lines.on('line', (line) => {
-      output.push(line);
       const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (match && ++heard === listeners) {
-        lines.removeAllListeners('line');
-        lines.on('line', () => undefined);
+      if (match) {
+        pids.push((JSON.parse(line) as { pid: number }).pid);
+      }
+      if (pids.length < listeners || (match && pids.length === listeners)) {
+        output.push(line);
+      }
+      if (match && pids.length === listeners) {
         resolve(match[1]);
       }
     });
@@ -69,7 +75,8 @@ export async function startServerProcess(
           SKIP_CLIENT_BUILD: 'true',
         })
       : spawnServer(MAIN, env);
-  const origin = await listeningAddress(child, Math.max(workers, 1));
+  const listeners: number[] = [];
+  const origin = await listeningAddress(child, Math.max(workers, 1), listeners);
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill(signal);
@@ -79,6 +86,7 @@ export async function startServerProcess(
   };
   return {
     origin,
+    listeners,
     stop: () => end('SIGTERM'),
     kill: async () => {
       await end('SIGKILL');
@@ -109,4 +117,15 @@ export function zoneWhereItIsMorning(now = new Date()): string {
   }
   // The Etc zones' signs are the other way round: Etc/GMT-3 is three hours ahead of UTC.
   return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/** A loopback port nothing listens on just now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setImmediate } from 'node:timers/promises';
 import fp from 'fastify-plugin';
 import { sweepPeriodically } from './sweeps';
 import type { ExpressionBuilder, Kysely } from 'kysely';
@@ -32,6 +33,9 @@ export type CreatedRequest =
   | { outcome: 'unpaid-limit' }
   /** The passengers behind the client's address hold as many unpaid seats of the departure as they may. */
   | { outcome: 'address-limit' };
+
+/** Orders one sweep statement writes at most, so a backlog never holds the database for long. */
+export const SWEEP_BATCH_ROWS = 1000;
 
 export type CancelOutcome =
   | { outcome: 'cancelled'; refund: RefundRow | null }
@@ -378,31 +382,58 @@ export class OrdersRepository {
 
   /**
    * Writes down the expiry of unpaid orders past their time and drops refused requests once
-   * nobody asks about them any more. Runs on a timer; both walk the (status, expiry) index.
+   * nobody asks about them any more, at most SWEEP_BATCH_ROWS of each; true when more are left.
+   * Both walk the (status, expiry) index.
    */
-  async sweep(db = this.db): Promise<void> {
+  async sweepBatch(db = this.db): Promise<boolean> {
     const now = this.clock();
+    let full = false;
     // A charging order left so long had its process stop while the acquirer was asked.
     for (const [status, before] of [
       ['pending', now],
       ['charging', now - this.limits.chargingGraceMs],
     ] as const) {
-      await db
+      const expired = await db
         .updateTable('orders')
         .set((eb) => ({
           status: 'expired',
           settled_at: eb.ref('expires_at'),
           client_address: null,
         }))
+        // Checked again on each row: one paid meanwhile is not the sweep's any more.
         .where('status', '=', status)
         .where('expires_at', '<=', before)
-        .execute();
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('orders')
+            .select('id')
+            .where('status', '=', status)
+            .where('expires_at', '<=', before)
+            .limit(SWEEP_BATCH_ROWS),
+        )
+        .executeTakeFirst();
+      full ||= Number(expired.numUpdatedRows) === SWEEP_BATCH_ROWS;
     }
-    await db
+    const dropped = await db
       .deleteFrom('orders')
       .where('status', '=', 'refused')
-      .where('expires_at', '<=', now - this.limits.unpaidTtlMs)
-      .execute();
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('orders')
+          .select('id')
+          .where('status', '=', 'refused')
+          .where('expires_at', '<=', now - this.limits.unpaidTtlMs)
+          .limit(SWEEP_BATCH_ROWS),
+      )
+      .executeTakeFirst();
+    return full || Number(dropped.numDeletedRows) === SWEEP_BATCH_ROWS;
+  }
+
+  /** Sweeps every order due, a batch at a time, letting other work run between batches. */
+  async sweep(): Promise<void> {
+    while (await this.sweepBatch()) {
+      await setImmediate();
+    }
   }
 
   /** Paid orders: coming ones soonest first, past ones within `daysBefore` latest first. */
@@ -449,7 +480,7 @@ export default fp(
       chargingGraceMs: app.config.acquirerTimeoutMs,
     });
     app.decorate('orders', orders);
-    await sweepPeriodically(app, 'orders', (db) => orders.sweep(db));
+    await sweepPeriodically(app, 'orders', (db) => orders.sweepBatch(db));
   },
   { name: 'orders', dependencies: ['database'] },
 );

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api, buildTestApp, type TestApp } from '../../test/build-test-app';
-import { HashQueue, ServerBusyError } from './passwords';
+import { HashQueue, PasswordHasher, ServerBusyError } from './passwords';
 
 const gate = () => {
   let open!: () => void;
@@ -29,6 +29,20 @@ describe('hash queue', () => {
     expect(finished).toEqual(['a', 'b', 'c']);
     await task('e');
     expect(finished.at(-1)).toBe('e');
+  });
+});
+
+describe('stored hashes', () => {
+  // Made with the cost 2^11: the parameters travel with the hash, whatever the current cost.
+  const stored =
+    'scrypt$11$8$1$c2FsdC1vZi1hLXRlc3QtaGFzaA==$qIZUmaXDAc1TmPMl6GITZmDNVxHnQnLt3Y+t18oIi10Oas3w5xQpxfTHMEbez2juQS0ZEJ6oGfT5J+V+UTfpPQ==';
+
+  it.each([
+    ['the right password', 'סיסמה ישנה', true],
+    ['a wrong one', 'סיסמה חדשה', false],
+  ])('verifies %s against a hash made at another cost', async (_case, password, expected) => {
+    const hasher = new PasswordHasher(10, new HashQueue(1, 0));
+    expect(await hasher.verify(password, stored)).toBe(expected);
   });
 });
 
