@@ -5,6 +5,7 @@ import {
   buildCreditCardRequest,
   composeSummary,
   desktopChoiceText,
+  firstMissingSlide,
   isDisableNextButton,
   isSubmittingSlide,
 } from './order-ride-rules';
@@ -28,6 +29,26 @@ function madeUpTo(last: keyof OrderChoices | null): OrderChoices {
 }
 
 describe('order wizard rules', () => {
+  describe('the first slide whose choice is missing', () => {
+    it.each([
+      ['phone', null, OrderRideStep.Line],
+      ['phone', 'upStation', OrderRideStep.DropStation],
+      ['phone', 'passengersAndTime', OrderRideStep.PaymentMethod],
+      ['phone', 'paymentMethod', null],
+      ['desktop', 'dropStation', 0],
+      ['desktop', 'passengersAndTime', 1],
+      ['desktop', 'paymentMethod', null],
+    ] as const)('%s layout with choices up to %s: %s', (layout, last, slide) => {
+      expect(firstMissingSlide(layout, madeUpTo(last))).toBe(slide);
+    });
+
+    it('finds a station left out in the middle', () => {
+      expect(firstMissingSlide('phone', fullChoices({ upStation: null }))).toBe(
+        OrderRideStep.UpStation,
+      );
+    });
+  });
+
   describe('Next disabled on the phone layout', () => {
     it.each([
       [OrderRideStep.Line, null, true],

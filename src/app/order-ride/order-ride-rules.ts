@@ -73,6 +73,16 @@ export function isDisableNextButton(
   }
 }
 
+/** The first slide whose choice is still missing, or null once every choice is made. */
+export function firstMissingSlide(layout: WizardLayout, choices: OrderChoices): number | null {
+  for (let slide = 0; slide < SLIDE_COUNT[layout] - 1; slide++) {
+    if (isDisableNextButton(layout, slide, choices)) {
+      return slide;
+    }
+  }
+  return null;
+}
+
 /** The summary of the current choices, or nothing while one of them is missing. */
 export function composeSummary(choices: OrderChoices): OrderSummaryData | null {
   const { line, upStation, dropStation, passengersAndTime, paymentMethod } = choices;
