@@ -60,7 +60,7 @@ import {
   isDisableNextButton,
   isSubmittingSlide,
 } from '../order-ride-rules';
-import { PendingMove } from '../pending-move';
+import { StepAdvance } from '../step-advance';
 import { timeFromNowFilter } from '../time-from-now-filter';
 
 registerSwiperElements();
@@ -144,8 +144,11 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly shownChoice = signal<number | null>(null);
   /** From Accept until the payment window has closed: one order per press. */
   protected readonly sending = signal(false);
-  /** The one move a choice has started and that has not happened yet. */
-  private readonly pendingMove = new PendingMove(ADVANCE_DELAY_MS);
+  private readonly pendingMove = new StepAdvance(ADVANCE_DELAY_MS, {
+    slide: () => this.slideIndex(),
+    canMoveOn: () => !this.isDisableNextButton(),
+    next: () => this.moveSlides(1),
+  });
   /** A line's stops and departures are on their way: further presses wait for them. */
   private lineLoading = false;
 
@@ -234,7 +237,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected paymentMethodHandler(method: string | null): void {
     this.selectedPaymentMethod.set(method);
     if (method) {
-      this.advanceFrom(this.layout === 'phone' ? OrderRideStep.PaymentMethod : 1);
+      this.pendingMove.from(this.layout === 'phone' ? OrderRideStep.PaymentMethod : 1);
     }
   }
 
@@ -449,20 +452,8 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
 
   private advancePhoneWhenChosen(step: OrderRideStep, choice: unknown): void {
     if (this.layout === 'phone' && choice) {
-      this.advanceFrom(step);
+      this.pendingMove.from(step);
     }
-  }
-
-  /**
-   * Moves on from `slide` after the pause, in place of any move still waiting, and only if the
-   * wizard is still there with the slide's choice made.
-   */
-  private advanceFrom(slide: number): void {
-    this.pendingMove.schedule(() => {
-      if (this.slideIndex() === slide && !this.isDisableNextButton()) {
-        this.moveSlides(1);
-      }
-    });
   }
 
   private slideTo(index: number): void {
