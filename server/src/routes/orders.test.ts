@@ -323,6 +323,37 @@ describe('order routes', () => {
     expect(cancel.statusCode).not.toBe(99);
   });
 
+  it.each([
+    ['no payment method', null],
+    ['an unknown payment method', 1],
+  ])('refuses an order with %s and holds no seat', async (_case, payment) => {
+    const reply = await order({ payment });
+    expect(reply).toMatchObject({ statusCode: 1, status: expect.stringMatching(/[א-ת]/) });
+    expect(reply.paymantLink).toBeUndefined();
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(10);
+  });
+
+  it('releases an unpaid hold when its payment window closes, and never a paid order', async () => {
+    await start({ seatsPerDeparture: 2 });
+    const release = (requestID: unknown) =>
+      post<Reply>(t.app, 'ordersServer/deleteOrder', {
+        UserId: passenger.userID,
+        RequestID: requestID,
+        Key: passenger.Key,
+        Unpaid: true,
+      });
+    const held = await order({ Count: 2 });
+    expect((await release(held.requests![0].requestID)).statusCode).toBe(0);
+    expect(await validation(held.requests![0].requestID)).toBe(2);
+
+    const paid = await order({ Count: 2 });
+    expect(paid.requests![0].statusCode).toBe(0);
+    await pay(paid.paymantLink!, APPROVED_CARD);
+    expect((await release(paid.requests![0].requestID)).statusCode).toBe(2);
+    expect(await validation(paid.requests![0].requestID)).toBe(1);
+    expect((await history(false, true)).requests).toHaveLength(1);
+  });
+
   it('keeps orders and payments across a restart', async () => {
     const reply = await order();
     await pay(reply.paymantLink!, APPROVED_CARD);

@@ -28,6 +28,9 @@ import { numericId, replies } from './schemas';
 import { limitPerKey } from './attempt-limits';
 import { Messages, Status, invalidKey, ok, refused } from './status';
 
+/** The one payment method an order can carry: credit card. */
+const CREDIT_CARD_PAYMENT = 2;
+
 /** Stops, departures, orders and their payment state. */
 const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -94,6 +97,9 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       }
       if (body.Count < FieldLimits.minPassengers || body.Count > FieldLimits.maxPassengers) {
         return refused(Status.INVALID_INPUT, Messages.passengerCount);
+      }
+      if (body.payment !== CREDIT_CARD_PAYMENT) {
+        return refused(Status.INVALID_INPUT, Messages.paymentMethod);
       }
       const now = app.clock();
       const trip = parseTripId(body.arrTripRowId, timeZone, now);
@@ -190,10 +196,17 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = numericId(request.body.RequestID);
+      const userId = passengerOf(request).id;
+      if (
+        id !== null &&
+        request.body.Unpaid === true &&
+        (await app.orders.validationResult(request.operatorId, userId, id)) ===
+          ValidationResult.SUCCESS
+      ) {
+        return refused(Status.CONFLICT, Messages.orderNotCancellable);
+      }
       const outcome =
-        id === null
-          ? 'not-found'
-          : await app.orders.cancel(request.operatorId, passengerOf(request).id, id);
+        id === null ? 'not-found' : await app.orders.cancel(request.operatorId, userId, id);
       switch (outcome) {
         case 'cancelled':
           request.log.info({ requestId: id }, 'order cancelled');
