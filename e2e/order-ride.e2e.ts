@@ -202,7 +202,9 @@ test.describe('order-ride wizard on a phone', () => {
     await choosePaymentAndReachSummary(page);
     await acceptButton(page).click();
     await payInFrame(page, '4000 0000 0000 0002');
-    await expect(toast(page)).toContainText('תשלום לא בוצע, אנא המתן...', { timeout: 30_000 });
+    await expect(toast(page)).toContainText('התשלום לא בוצע והמקומות ששמרנו עבורך שוחררו', {
+      timeout: 30_000,
+    });
     await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
     await expect(wizard(page)).toBeVisible();
     await shoot(page, testInfo, 'order-ride-payment-declined');
@@ -415,7 +417,7 @@ test.describe('order-ride wizard on a desktop browser', () => {
       await panel.getByRole('button', { name: 'בחרו קו' }).click();
       await lineRow(activeSlide(page), line).click();
       await expect(
-        panel.getByRole('button', { name: /^קו 2 \| בית שמש גבעת שרת -> / }),
+        panel.getByRole('button', { name: /^קו 2 \| בית שמש גבעת שרת ← / }),
       ).toBeVisible();
       await panel.getByRole('button', { name: 'בחרו תחנת עליה' }).click();
       await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();

@@ -159,7 +159,7 @@ describe('order wizard rules', () => {
 
   describe('desktop choice buttons', () => {
     it.each([
-      [0, fullChoices(), 'קו 417 | חיפה הרצל -> נצרת פאולוס'],
+      [0, fullChoices(), 'קו 417 | חיפה הרצל ← נצרת פאולוס'],
       [
         0,
         fullChoices({

@@ -143,7 +143,7 @@ export function desktopChoiceText(index: number, choices: OrderChoices): string 
       const record = choices.line.remoteRealtimeLineData;
       const ends = [lineEndText(record.destination?.from), lineEndText(record.destination?.to)];
       const shown = ends.filter((end) => end !== null);
-      return `קו ${record.lineSign}` + (shown.length ? ` | ${shown.join(' -> ')}` : '');
+      return `קו ${record.lineSign}` + (shown.length ? ` | ${shown.join(' ← ')}` : '');
     }
     case 1:
       return choices.upStation ? `מ${choices.upStation.StationName}` : null;
