@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideMockStore } from '@ngrx/store/testing';
@@ -289,10 +290,13 @@ describe('CreditCardPaymentComponent', () => {
     const { frame, orderReply, questions, answer } = setUp();
     await orderReply(accepted([7]));
     vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
-    questions[0].reply.error(new Error('refused to connect'));
+    questions[0].reply.error(new HttpErrorResponse({ status: 500 }));
+    expect(frame()).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    questions[1].reply.error(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
     expect(frame()).toBeNull();
     vi.advanceTimersByTime(1000);
-    answer(1, ValidationResult.NONE);
+    answer(2, ValidationResult.NONE);
     expect(frame()?.src).toBe(PAYMENT_PAGE);
   });
 

@@ -1,4 +1,5 @@
 import { DOCUMENT } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -257,11 +258,13 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
       .pipe(first())
       .subscribe({
         next: (reply) => this.onValidationReply(reply),
-        // A question that fails or times out is asked again at the next round; meanwhile the
-        // frame has lost its server too.
+        // A question that fails or times out is asked again at the next round; one that got no
+        // answer at all means the frame has lost its server too.
         error: (error: unknown) => {
           console.warn('The payment status question failed', error);
-          this.frameLost.set(true);
+          if (isServerAway(error)) {
+            this.frameLost.set(true);
+          }
         },
       });
   }
@@ -355,6 +358,14 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 /** The server's own Hebrew reason for a refusal, if it gave one. */
 function serverText(status: unknown): string | null {
   return typeof status === 'string' && /[\u0590-\u05FF]/.test(status) ? status : null;
+}
+
+/** No answer came: the connection was refused or the question timed out. */
+function isServerAway(error: unknown): boolean {
+  return (
+    (error instanceof HttpErrorResponse && error.status === 0) ||
+    (error instanceof Error && error.name === 'TimeoutError')
+  );
 }
 
 function navigatorOnline(): boolean {
