@@ -229,6 +229,19 @@ test.describe('order-ride wizard on a phone', () => {
     await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
     await shoot(page, testInfo, 'order-ride-sold-out');
+    await test.step('the passengers step shows the seats left now, and lets the departure go', async () => {
+      for (let slide = 4; slide >= 3; slide--) {
+        await footer(page).getByRole('button', { name: 'הקודם' }).click();
+        await expectSlide(page, slide);
+      }
+      const departure = activeSlide(page).getByRole('button', {
+        name: new RegExp(`^${operatorClock(trips[1].DepartureTime, 'HH:mm')}`),
+      });
+      await expect(departure).toHaveAccessibleName(/נותרו 2 מקומות/);
+      await expect(departure).toBeDisabled();
+      await expect(nextButton(page)).toBeDisabled();
+      await shoot(page, testInfo, 'order-ride-sold-out-refreshed');
+    });
   });
 
   test('a departure with two seats left says so and refuses three passengers', async ({
@@ -281,6 +294,97 @@ test.describe('order-ride wizard on a phone', () => {
       await expect(page.locator('ion-button.departure[aria-pressed="true"]')).toHaveCount(0);
       await expect(nextButton(page)).toBeDisabled();
     });
+  });
+
+  test('quick taps move one step at a time; only the active step can be reached', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const line = await withStations(request, LINES.urbanThree);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const [first, second] = trips.filter(
+      (trip) => Date.parse(trip.DepartureTime) - serverNow() > 5 * 60_000,
+    );
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    /** Two clicks on `target` `gapMs` apart, as quick fingers give them. */
+    const tapTwice = (target: ReturnType<typeof activeSlide>, gapMs: number) =>
+      target.evaluate((element: HTMLElement, gap) => {
+        element.click();
+        setTimeout(() => element.click(), gap);
+      }, gapMs);
+    /** The step's heading has the focus once the slide is in place; any waiting move has fired. */
+    const stepShown = async (index: number, heading: string) => {
+      await expect(activeSlide(page).getByRole('heading', { name: heading })).toBeFocused();
+      await expectSlide(page, index);
+    };
+    await test.step('on the line step the later steps are out of reach', async () => {
+      await expect(wizard(page).getByRole('button', { name: 'כרטיס אשראי' })).toHaveCount(0);
+    });
+    await test.step('a double click on a line loads it once and shows the boarding step', async () => {
+      let loads = 0;
+      page.on('request', (sent) => {
+        loads += sent.url().includes('getStopsAndTripsByRte') ? 1 : 0;
+      });
+      await lineRow(activeSlide(page), line).dblclick();
+      await stepShown(1, 'תחנת עליה');
+      expect(loads).toBe(1);
+    });
+    await test.step('two taps 350 ms apart on a boarding station: the alighting step', async () => {
+      await tapTwice(activeSlide(page).getByRole('button', { name: line.up, exact: true }), 350);
+      await stepShown(2, 'תחנת ירידה');
+      await shoot(page, testInfo, 'order-ride-quick-taps-alighting');
+    });
+    await test.step('a departure corrected within 150 ms: the payment step, with the second', async () => {
+      await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+      await stepShown(3, 'מספר נוסעים');
+      await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+      await activeSlide(page).evaluate(
+        (slide: HTMLElement, times) => {
+          const button = (time: string) =>
+            [...slide.querySelectorAll<HTMLElement>('ion-button.departure')].find((entry) =>
+              entry.textContent!.trim().startsWith(time),
+            )!;
+          button(times[0]).click();
+          setTimeout(() => button(times[1]).click(), 150);
+        },
+        [first, second].map((trip) => operatorClock(trip.DepartureTime, 'HH:mm')),
+      );
+      await stepShown(4, 'בחרו אמצעי תשלום');
+      await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
+      await stepShown(5, 'סיכום הזמנה');
+      expect((await summaryRows(page))[3]).toEqual([
+        'שעת יציאה',
+        operatorClock(second.DepartureTime, 'HH:mm'),
+      ]);
+    });
+  });
+
+  test('every departure too small for the group says how many seats it has left', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const line = await withStations(request, LINES.urbanTwo);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const [one, five] = trips.slice(-2);
+    await takeSeats(request, line.rte, one, 8);
+    await takeSeats(request, line.rte, one, 1);
+    await takeSeats(request, line.rte, five, 5);
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await lineRow(activeSlide(page), line).click();
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
+    await activeSlide(page).getByRole('button', { name: '6', exact: true }).click();
+    const departure = (trip: Trip) =>
+      activeSlide(page).getByRole('button', {
+        name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
+      });
+    await expect(departure(one)).toHaveAccessibleName(/נותר מקום אחד/);
+    await expect(departure(five)).toHaveAccessibleName(/נותרו 5 מקומות/);
+    await expect(departure(five)).toBeDisabled();
+    await shoot(page, testInfo, 'order-ride-seats-left-for-six');
   });
 
   test('an anonymous passenger is asked to sign in, and stays in the wizard after it', async ({
