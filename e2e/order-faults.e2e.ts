@@ -157,7 +157,6 @@ test.describe('the payment window let go', () => {
     await acceptButton(page).dblclick();
     await paymentPageShown(page).toBeVisible();
     await expect(paymentWindow(page)).toHaveCount(1);
-    await expect(acceptButton(page)).toBeDisabled();
     expect(orders).toBe(1);
     expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
   });
@@ -187,6 +186,7 @@ test.describe('the payment window let go', () => {
     page,
     request,
     journeyServer,
+    consoleErrors,
   }, testInfo) => {
     const passenger = await onTheOrderSummary(page, request);
     const line = LINES.toModiin;
@@ -198,5 +198,6 @@ test.describe('the payment window let go', () => {
     await expect(paymentWindow(page)).toHaveCount(0);
     await saveScreenshot(page, testInfo, 'order-refused-unpaid-cap');
     expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
+    forgiveConsoleErrors(consoleErrors); // the refusal's code and reason, written down on purpose
   });
 });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Download } from '@playwright/test';
+import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
@@ -81,6 +81,16 @@ async function takeSeats(
   const other = newPassenger();
   await register(request, other);
   await requestSeats(request, other, rte, trip, seats);
+}
+
+/** Line, boarding and alighting station, each once its step is in place. */
+async function chooseStations(page: Page, line: LineToOrder): Promise<void> {
+  await lineRow(activeSlide(page), line).click();
+  await expect(activeSlide(page).getByText('תחנת עליה')).toBeVisible();
+  await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+  await expect(activeSlide(page).getByText('תחנת ירידה')).toBeVisible();
+  await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+  await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
 }
 
 test.describe('order-ride wizard on a phone', () => {
@@ -254,10 +264,7 @@ test.describe('order-ride wizard on a phone', () => {
     await takeSeats(request, line.rte, few, 8);
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
-    await lineRow(activeSlide(page), line).click();
-    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
-    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
-    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
+    await chooseStations(page, line);
     const departureButton = (trip: Trip) =>
       activeSlide(page).getByRole('button', {
         name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
@@ -319,7 +326,10 @@ test.describe('order-ride wizard on a phone', () => {
       await expectSlide(page, index);
     };
     await test.step('on the line step the later steps are out of reach', async () => {
-      await expect(wizard(page).getByRole('button', { name: 'כרטיס אשראי' })).toHaveCount(0);
+      const slides = wizard(page).locator('swiper-slide');
+      await expect(slides).toHaveCount(6);
+      await expect(wizard(page).locator('swiper-slide[inert]')).toHaveCount(5);
+      await expect(activeSlide(page)).not.toHaveAttribute('inert');
     });
     await test.step('a double click on a line loads it once and shows the boarding step', async () => {
       let loads = 0;
@@ -372,10 +382,7 @@ test.describe('order-ride wizard on a phone', () => {
     await takeSeats(request, line.rte, five, 5);
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
-    await lineRow(activeSlide(page), line).click();
-    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
-    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
-    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
+    await chooseStations(page, line);
     await activeSlide(page).getByRole('button', { name: '6', exact: true }).click();
     const departure = (trip: Trip) =>
       activeSlide(page).getByRole('button', {
