@@ -159,6 +159,17 @@ test.describe('the web site', () => {
       await saveScreenshot(page, testInfo, 'desktop-live-map-order-ride');
     });
 
+    await test.step('"הזמנת נסיעה" again, once the frame has moved on by itself', async () => {
+      await frame.locator('app-order-ride').waitFor();
+      await page.locator('#map iframe').evaluate((element: HTMLIFrameElement) => {
+        element.contentWindow!.location.hash = '#/mobile/info/around-me';
+      });
+      await expect(frame.locator('app-around-me')).toBeVisible();
+      await page.getByRole('button', { name: 'הזמנת נסיעה' }).click();
+      await expect(frame.locator('app-order-ride')).toBeVisible();
+      await expect(frame.locator('app-around-me')).toBeHidden();
+    });
+
     await test.step('a carousel button opens the lines page at the top of the site', async () => {
       await page.getByRole('button', { name: 'דף הבית' }).click();
       await expect(page).toHaveURL(/#\/desktop\/home$/);
