@@ -129,6 +129,11 @@ export const OrderRecord = Type.Object({
   /** The order's line, matched against the line entries. */
   routeId: Identifier,
   lineSign: Type.String(),
+  /** ISO 8601: when the ride reaches the boarding and the alighting station. */
+  boardingTime: Type.Optional(Type.String()),
+  alightingTime: Type.Optional(Type.String()),
+  /** True when those times are worked out from the line's speed, not read from a timetable. */
+  stopTimesEstimated: Type.Optional(Type.Boolean()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 
