@@ -68,6 +68,11 @@ function expectRideEntry(lines: string[], line: LineToOrder, trip: Trip): void {
   );
   const description = lines.find((entry) => entry.startsWith('DESCRIPTION:'))!;
   expect(description).toContain(line.drop.replace(/([,;])/g, '\\$1'));
+  // Boarding at the first station, at the departure; off at a later one, by the line's speed.
+  expect(description).toContain(`עלייה ב${line.up.replace(/([,;])/g, '\\$1')} בשעה`);
+  expect(description).toContain('שעה משוערת לפי מהירות הקו');
+  const end = lines.find((entry) => entry.startsWith('DTEND;TZID=Asia/Jerusalem:'))!;
+  expect(end.slice(-15) > operatorClock(trip.DepartureTime, 'YYYYMMDD[T]HHmmss')).toBe(true);
   expect(description).toContain('\\,');
 }
 
