@@ -161,8 +161,12 @@ test.describe('the web site', () => {
 
     await test.step('"הזמנת נסיעה" again, once the frame has moved on by itself', async () => {
       await frame.locator('app-order-ride').waitFor();
-      await page.locator('#map iframe').evaluate((element: HTMLIFrameElement) => {
-        element.contentWindow!.location.hash = '#/mobile/info/around-me';
+      // Nobody is signed in: the wizard asked to sign in; that window goes first.
+      await frame.locator('ion-modal').getByRole('button', { name: 'סגור' }).first().click();
+      await expect(frame.locator('ion-modal')).toHaveCount(0);
+      // As the phone edition does after a payment: it moves to its own first page.
+      await frame.locator('app-order-ride').evaluate(() => {
+        window.location.hash = '#/mobile/info/around-me';
       });
       await expect(frame.locator('app-around-me')).toBeVisible();
       await page.getByRole('button', { name: 'הזמנת נסיעה' }).click();
