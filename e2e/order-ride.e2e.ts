@@ -575,3 +575,72 @@ test.describe('order-ride wizard on a desktop browser', () => {
     });
   });
 });
+
+for (const width of [320, 400]) {
+  test.describe(`order-ride wizard at ${width} px`, () => {
+    test.use({ viewport: { width, height: 720 } });
+
+    test('every step, the summary and the payment window fit the screen', async ({
+      page,
+      request,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      await signedInPassenger(page, request);
+      await openWizardFromAroundMe(page);
+      const line = await withStations(request, LINES.urbanThree);
+      const shot = (name: string) => shoot(page, testInfo, `${name}-${width}`);
+      await shot('order-ride-line');
+      await chooseStations(page, line);
+      await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+      await shot('order-ride-passengers-and-time');
+      const { trips } = await stopsAndTrips(request, line.rte);
+      await activeSlide(page)
+        .getByRole('button', {
+          name: operatorClock(firstDepartureAhead(trips).DepartureTime, 'HH:mm'),
+          exact: true,
+        })
+        .click();
+      await choosePaymentAndReachSummary(page);
+      await expect(footer(page)).toBeInViewport();
+      await shot('order-ride-summary');
+      await acceptButton(page).click();
+      await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+      await shot('order-ride-payment-window');
+      await page.locator('app-credit-card-payment ion-header').getByRole('button').click();
+      await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('order-ride wizard on a desktop browser at 1366×768', () => {
+  test.use({ ...DESKTOP_BROWSER, viewport: { width: 1366, height: 768 } });
+
+  test('the panel, the summary and the payment window', async ({ page, request }, testInfo) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    await signIn(page, passenger);
+    await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+    const line = await withStations(request, LINES.urbanThree);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const time = operatorClock(firstDepartureAhead(trips).DepartureTime, 'HH:mm');
+    const panel = activeSlide(page).locator('.choice-buttons');
+    await panel.getByRole('button', { name: 'בחרו קו' }).click();
+    await lineRow(activeSlide(page), line).click();
+    await expect(panel.getByRole('button', { name: /^קו 3 \| / })).toBeVisible();
+    await panel.getByRole('button', { name: 'בחרו תחנת עליה' }).click();
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await panel.getByRole('button', { name: 'בחרו תחנת ירידה' }).click();
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await panel.getByRole('button', { name: 'בחרו מספר נוסעים' }).click();
+    await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+    await activeSlide(page).getByRole('button', { name: time, exact: true }).click();
+    await shoot(page, testInfo, 'order-ride-desktop-1366-panel');
+    await nextButton(page).click();
+    await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
+    await expectSlide(page, 2, 3);
+    await shoot(page, testInfo, 'order-ride-desktop-1366-summary');
+    await acceptButton(page).click();
+    await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+    await shoot(page, testInfo, 'order-ride-desktop-1366-payment-window');
+  });
+});
