@@ -120,6 +120,35 @@ export function buildCreditCardRequest(
   };
 }
 
+/** What Accept does with the current choices. */
+export type AcceptDecision =
+  | { readonly kind: 'switched-off' }
+  /** Signed out on the last slide: the sign-in window is on its way. */
+  | { readonly kind: 'signed-out' }
+  /** A choice is missing: the passenger is told and taken to its slide. */
+  | { readonly kind: 'missing'; readonly slide: number }
+  | { readonly kind: 'order'; readonly request: CreditCardRequest };
+
+/** Accept orders only with every choice made, the payment method included. */
+export function decideAccept(
+  layout: WizardLayout,
+  choices: OrderChoices,
+  user: LoggedInUser | null,
+  orderRideActive: boolean,
+): AcceptDecision {
+  if (!orderRideActive) {
+    return { kind: 'switched-off' };
+  }
+  if (!user) {
+    return { kind: 'signed-out' };
+  }
+  const missing = firstMissingSlide(layout, choices);
+  const request = buildCreditCardRequest(choices, user);
+  return missing !== null || !request
+    ? { kind: 'missing', slide: missing ?? 0 }
+    : { kind: 'order', request };
+}
+
 /** The departure's time as the operator's clock shows it. */
 export function departureText(passengersAndTime: PassengersAndTime, pattern: string): string {
   return toOperatorTime(passengersAndTime.trip.DepartureTime).format(pattern);

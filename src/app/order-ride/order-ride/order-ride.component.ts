@@ -53,10 +53,9 @@ import {
 import {
   OrderChoices,
   SLIDE_COUNT,
-  buildCreditCardRequest,
   composeSummary,
+  decideAccept,
   desktopChoiceText,
-  firstMissingSlide,
   isDisableNextButton,
   isSubmittingSlide,
 } from '../order-ride-rules';
@@ -296,28 +295,25 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     if (this.sending()) {
       return;
     }
-    if (!this.orderRideActive) {
-      await this.alerts.displayErrorServiceNotAvailable();
-      return;
-    }
-    const user = this.user();
-    if (!user) {
-      return; // signed out on the last slide: the sign-in window is on its way
-    }
-    const request = buildCreditCardRequest(this.choices(), user);
-    const missing = firstMissingSlide(this.layout, this.choices());
-    if (!request || missing !== null) {
-      void this.toasts.displayToast(
-        'Pages.OrderRide.ChoiceMissing',
-        CHOICE_MISSING_TOAST_MS,
-        'warning',
-      );
-      this.slideTo(missing ?? 0);
-      return;
+    const decision = decideAccept(this.layout, this.choices(), this.user(), this.orderRideActive);
+    switch (decision.kind) {
+      case 'switched-off':
+        await this.alerts.displayErrorServiceNotAvailable();
+        return;
+      case 'signed-out':
+        return;
+      case 'missing':
+        void this.toasts.displayToast(
+          'Pages.OrderRide.ChoiceMissing',
+          CHOICE_MISSING_TOAST_MS,
+          'warning',
+        );
+        this.slideTo(decision.slide);
+        return;
     }
     this.sending.set(true);
     try {
-      await this.modals.displayCreditCardPaymentModal(request);
+      await this.modals.displayCreditCardPaymentModal(decision.request);
       await this.modals.closed('creditCardPayment');
     } finally {
       this.sending.set(false);
