@@ -18,6 +18,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ToastService } from '../../services/toast.service';
 import { orderingPassenger } from '../testing/order-factories';
 import { CreditCardPaymentComponent, SKIPPED_ASKS } from './credit-card-payment.component';
+import { UnpaidSeatsService } from './unpaid-seats.service';
 
 const ORDER = {
   OperatorID: 98,
@@ -255,6 +256,19 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.http.deleteOrder.mock.calls).toEqual(
       released.map((RequestID) => [{ UserId: 17, RequestID, Key: 'k-17', Unpaid: true }]),
     );
+  });
+
+  it('gives back first the seats an earlier window could not release, then orders', async () => {
+    const leftovers = new Subject<void>();
+    const spy = vi
+      .spyOn(UnpaidSeatsService.prototype, 'releaseLeftovers')
+      .mockReturnValue(new Promise<void>((resolve) => leftovers.subscribe(() => resolve())));
+    const { fakes } = setUp();
+    expect(fakes.http.postCreditCardRequest).not.toHaveBeenCalled();
+    leftovers.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.http.postCreditCardRequest).toHaveBeenCalledWith(ORDER);
+    spy.mockRestore();
   });
 
   it('a paid order keeps its seats when the window goes', async () => {

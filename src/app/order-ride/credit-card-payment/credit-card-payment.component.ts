@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
-import { concatMap, finalize, first, firstValueFrom } from 'rxjs';
+import { concatMap, finalize, first, firstValueFrom, from, of } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
 import type {
@@ -42,6 +42,7 @@ import { ToastService } from '../../services/toast.service';
 import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { SERVER_AWAY_ALERT } from '../order-ride-records';
 import { acceptedPaymentLink } from './payment-link';
+import { UnpaidSeatsService } from './unpaid-seats.service';
 
 /** The order once the server accepted it: the payment page and the requests to ask about. */
 interface CreditCardOrder {
@@ -131,6 +132,7 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
   private readonly calendar = inject(RideCalendarService);
   private readonly reminders = inject(RideRemindersService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly unpaidSeats = inject(UnpaidSeatsService);
   private readonly clientOrigin = inject(DOCUMENT).location.origin;
 
   readonly creditCardRequest = input.required<CreditCardRequest>();
@@ -177,9 +179,11 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 
   private sendOrder(): void {
     void this.loading.presentLoading();
-    this.http
-      .postCreditCardRequest(this.creditCardRequest())
+    // Seats an earlier window could not give back are given back first.
+    const leftovers = this.unpaidSeats.releaseLeftovers();
+    (leftovers ? from(leftovers) : of(undefined))
       .pipe(
+        concatMap(() => this.http.postCreditCardRequest(this.creditCardRequest())),
         first(),
         // The payment page comes once the please-wait overlay has gone: Ionic moves the focus to
         // the overlay when it has appeared, and a field of the page typed into by then lost it.
@@ -329,19 +333,11 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 
   /** An order left unpaid gives its seats back at once, not when its time runs out. */
   private releaseHeld(): void {
-    const order = this.creditCardRequest();
-    for (const request of this.held) {
-      this.http
-        .deleteOrder({
-          UserId: order.UserID,
-          RequestID: request.requestID,
-          Key: order.Key,
-          Unpaid: true,
-        })
-        .pipe(first())
-        .subscribe({
-          error: (error: unknown) => console.warn('The unpaid seats could not be released', error),
-        });
+    if (this.held.length > 0) {
+      this.unpaidSeats.release(
+        this.creditCardRequest(),
+        this.held.map((request) => request.requestID),
+      );
     }
     this.held = [];
   }
