@@ -126,6 +126,12 @@ test.describe('the payment window let go', () => {
         paymentWindow(page).locator('ion-header').getByRole('button', { name: 'סגור' }).click(),
     ],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    [
+      'the browser back',
+      async (page: Page) => {
+        await page.goBack();
+      },
+    ],
   ] as const) {
     test(`closed by ${how}, the window releases its seats on the server`, async ({
       page,
@@ -139,6 +145,8 @@ test.describe('the payment window let go', () => {
       expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
       await close(page);
       await expect(paymentWindow(page)).toHaveCount(0);
+      // The wizard stays, and the address with it.
+      await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
       await expect.poll(() => orderStatuses(journeyServer, passenger.email)).toEqual(['cancelled']);
       await expect(acceptButton(page)).toBeEnabled();
     });

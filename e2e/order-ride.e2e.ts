@@ -244,6 +244,11 @@ test.describe('order-ride wizard on a phone', () => {
     await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
     await shoot(page, testInfo, 'order-ride-sold-out');
+    await test.step('the toast sits above the footer, whose buttons stay usable', async () => {
+      const shown = await page.locator('ion-toast .toast-wrapper').boundingBox();
+      const buttons = await footer(page).boundingBox();
+      expect(shown!.y + shown!.height).toBeLessThanOrEqual(buttons!.y + 1);
+    });
     await test.step('the passengers step shows the seats left now, and lets the departure go', async () => {
       for (let slide = 4; slide >= 3; slide--) {
         await footer(page).getByRole('button', { name: 'הקודם' }).click();
