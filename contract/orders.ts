@@ -46,7 +46,7 @@ export const CreditCardRequest = Type.Object({
   arrTripRowId: Type.String({ maxLength: 60 }),
   StationId: Identifier,
   DestStationId: Identifier,
-  /** 2 for credit card, null when no method was chosen. */
+  /** 2 for credit card; an order without a method (null) is refused. */
   payment: Type.Union([Type.Integer(), Type.Null()]),
   refer: Type.Integer(),
   /** Seats, checked by the server against `FieldLimits` so the refusal names the rule. */
@@ -100,6 +100,8 @@ export const DeleteOrderRequest = Type.Object({
   UserId: Identifier,
   RequestID: Identifier,
   Key: AccessKey,
+  /** Set when a payment window closes unpaid: its hold is released, a paid order never is. */
+  Unpaid: Type.Optional(Type.Boolean()),
 });
 export type DeleteOrderRequest = Static<typeof DeleteOrderRequest>;
 
@@ -127,6 +129,11 @@ export const OrderRecord = Type.Object({
   /** The order's line, matched against the line entries. */
   routeId: Identifier,
   lineSign: Type.String(),
+  /** ISO 8601: when the ride reaches the boarding and the alighting station. */
+  boardingTime: Type.Optional(Type.String()),
+  alightingTime: Type.Optional(Type.String()),
+  /** True when those times are worked out from the line's speed, not read from a timetable. */
+  stopTimesEstimated: Type.Optional(Type.Boolean()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 

@@ -159,6 +159,21 @@ test.describe('the web site', () => {
       await saveScreenshot(page, testInfo, 'desktop-live-map-order-ride');
     });
 
+    await test.step('"הזמנת נסיעה" again, once the frame has moved on by itself', async () => {
+      await frame.locator('app-order-ride').waitFor();
+      // Nobody is signed in: the wizard asked to sign in; that window goes first.
+      await frame.locator('ion-modal').getByRole('button', { name: 'סגור' }).first().click();
+      await expect(frame.locator('ion-modal')).toHaveCount(0);
+      // As the phone edition does after a payment: it moves to its own first page.
+      await frame.locator('app-order-ride').evaluate(() => {
+        window.location.hash = '#/mobile/info/around-me';
+      });
+      await expect(frame.locator('app-around-me')).toBeVisible();
+      await page.getByRole('button', { name: 'הזמנת נסיעה' }).click();
+      await expect(frame.locator('app-order-ride')).toBeVisible();
+      await expect(frame.locator('app-around-me')).toBeHidden();
+    });
+
     await test.step('a carousel button opens the lines page at the top of the site', async () => {
       await page.getByRole('button', { name: 'דף הבית' }).click();
       await expect(page).toHaveURL(/#\/desktop\/home$/);

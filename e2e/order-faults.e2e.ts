@@ -4,12 +4,17 @@ import { expect, forgiveConsoleErrors, saveScreenshot } from './fixtures';
 import { BAD_REPLIES, alert, lateReply } from './fault-steps';
 import { orderStatuses, test } from './journey-server';
 import {
+  LINES,
   acceptButton,
+  firstDepartureAhead,
   onTheOrderSummary,
   payInFrame,
   paymentFrame,
+  stopsAndTrips,
   summaryRows,
 } from './order-wizard';
+import { requestSeats } from './paid-rides';
+import { toast } from './passengers';
 
 const ORDER = '**/api/98/ordersServer/postCreditCardRequest';
 const PAYMENT_STATUS = '**/api/98/ordersServer/postCreditCardValidation';
@@ -34,6 +39,9 @@ test.describe('the order request', () => {
         await page.route(ORDER, answer);
         await acceptButton(page).click();
         await expect(alert(page)).toContainText('שירות זה לא זמין כעת');
+        // Nothing follows by itself: the passenger is told to try again later.
+        await expect(alert(page)).toContainText('נסה שוב מאוחר יותר');
+        await expect(alert(page)).not.toContainText('תישלח אליך התראה');
         await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
         await saveScreenshot(page, testInfo, `fault-order-${reply.replaceAll(' ', '-')}`);
         await alert(page).getByRole('button', { name: 'סגור' }).click();
@@ -103,5 +111,101 @@ test.describe('the payment-status questions', () => {
       await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
       expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['paid']);
     });
+  });
+});
+
+test.describe('the payment window let go', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  const paymentWindow = (page: Page) => page.locator('app-credit-card-payment');
+
+  for (const [how, close] of [
+    [
+      'its close control',
+      (page: Page) =>
+        paymentWindow(page).locator('ion-header').getByRole('button', { name: 'סגור' }).click(),
+    ],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    [
+      'the browser back',
+      async (page: Page) => {
+        await page.goBack();
+      },
+    ],
+  ] as const) {
+    test(`closed by ${how}, the window releases its seats on the server`, async ({
+      page,
+      request,
+      journeyServer,
+    }, testInfo) => {
+      const passenger = await onTheOrderSummary(page, request);
+      await acceptButton(page).click();
+      await paymentPageShown(page).toBeVisible();
+      await saveScreenshot(page, testInfo, 'payment-window-close-control');
+      expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
+      await close(page);
+      await expect(paymentWindow(page)).toHaveCount(0);
+      // The wizard stays, and the address with it.
+      await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
+      await expect.poll(() => orderStatuses(journeyServer, passenger.email)).toEqual(['cancelled']);
+      await expect(acceptButton(page)).toBeEnabled();
+    });
+  }
+
+  test('a double press on Accept sends one order and opens one window', async ({
+    page,
+    request,
+    journeyServer,
+  }) => {
+    const passenger = await onTheOrderSummary(page, request);
+    let orders = 0;
+    page.on('request', (sent) => {
+      orders += sent.url().includes('postCreditCardRequest') ? 1 : 0;
+    });
+    await acceptButton(page).dblclick();
+    await paymentPageShown(page).toBeVisible();
+    await expect(paymentWindow(page)).toHaveCount(1);
+    expect(orders).toBe(1);
+    expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
+  });
+
+  test('the connection lost while paying: a Hebrew message and the close control, the page again once back', async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    await onTheOrderSummary(page, request);
+    await acceptButton(page).click();
+    await paymentPageShown(page).toBeVisible();
+    await context.setOffline(true);
+    const message = paymentWindow(page).getByText('דף התשלום לא זמין כרגע');
+    await expect(message).toBeVisible();
+    await expect(page.locator('app-credit-card-payment iframe')).toHaveCount(0);
+    await expect(
+      paymentWindow(page).locator('ion-header').getByRole('button', { name: 'סגור' }),
+    ).toBeVisible();
+    await saveScreenshot(page, testInfo, 'payment-window-connection-lost');
+    await context.setOffline(false);
+    await paymentPageShown(page).toBeVisible();
+    await expect(message).toHaveCount(0);
+  });
+
+  test("the unpaid-seat cap: the server's own reason, not a try-again", async ({
+    page,
+    request,
+    journeyServer,
+    consoleErrors,
+  }, testInfo) => {
+    const passenger = await onTheOrderSummary(page, request);
+    const line = LINES.toModiin;
+    const { trips } = await stopsAndTrips(request, line.rte);
+    await requestSeats(request, passenger, line.rte, firstDepartureAhead(trips), 8);
+    await acceptButton(page).click();
+    await expect(toast(page)).toContainText('הגעת למספר המרבי של מקומות שטרם שולמו');
+    await expect(toast(page)).not.toContainText('נסה שוב מאוחר יותר');
+    await expect(paymentWindow(page)).toHaveCount(0);
+    await saveScreenshot(page, testInfo, 'order-refused-unpaid-cap');
+    expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
+    forgiveConsoleErrors(consoleErrors); // the refusal's code and reason, written down on purpose
   });
 });

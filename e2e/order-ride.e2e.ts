@@ -1,4 +1,4 @@
-import type { APIRequestContext, Download } from '@playwright/test';
+import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
@@ -68,6 +68,11 @@ function expectRideEntry(lines: string[], line: LineToOrder, trip: Trip): void {
   );
   const description = lines.find((entry) => entry.startsWith('DESCRIPTION:'))!;
   expect(description).toContain(line.drop.replace(/([,;])/g, '\\$1'));
+  // Boarding at the first station, at the departure; off at a later one, by the line's speed.
+  expect(description).toContain(`עלייה ב${line.up.replace(/([,;])/g, '\\$1')} בשעה`);
+  expect(description).toContain('שעה משוערת לפי מהירות הקו');
+  const end = lines.find((entry) => entry.startsWith('DTEND;TZID=Asia/Jerusalem:'))!;
+  expect(end.slice(-15) > operatorClock(trip.DepartureTime, 'YYYYMMDD[T]HHmmss')).toBe(true);
   expect(description).toContain('\\,');
 }
 
@@ -81,6 +86,16 @@ async function takeSeats(
   const other = newPassenger();
   await register(request, other);
   await requestSeats(request, other, rte, trip, seats);
+}
+
+/** Line, boarding and alighting station, each once its step is in place. */
+async function chooseStations(page: Page, line: LineToOrder): Promise<void> {
+  await lineRow(activeSlide(page), line).click();
+  await expect(activeSlide(page).getByText('תחנת עליה')).toBeVisible();
+  await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+  await expect(activeSlide(page).getByText('תחנת ירידה')).toBeVisible();
+  await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+  await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
 }
 
 test.describe('order-ride wizard on a phone', () => {
@@ -202,7 +217,9 @@ test.describe('order-ride wizard on a phone', () => {
     await choosePaymentAndReachSummary(page);
     await acceptButton(page).click();
     await payInFrame(page, '4000 0000 0000 0002');
-    await expect(toast(page)).toContainText('תשלום לא בוצע, אנא המתן...', { timeout: 30_000 });
+    await expect(toast(page)).toContainText('התשלום לא בוצע והמקומות ששמרנו עבורך שוחררו', {
+      timeout: 30_000,
+    });
     await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
     await expect(wizard(page)).toBeVisible();
     await shoot(page, testInfo, 'order-ride-payment-declined');
@@ -227,6 +244,24 @@ test.describe('order-ride wizard on a phone', () => {
     await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
     await shoot(page, testInfo, 'order-ride-sold-out');
+    await test.step('the toast sits above the footer, whose buttons stay usable', async () => {
+      const shown = await page.locator('ion-toast .toast-wrapper').boundingBox();
+      const buttons = await footer(page).boundingBox();
+      expect(shown!.y + shown!.height).toBeLessThanOrEqual(buttons!.y + 1);
+    });
+    await test.step('the passengers step shows the seats left now, and lets the departure go', async () => {
+      for (let slide = 4; slide >= 3; slide--) {
+        await footer(page).getByRole('button', { name: 'הקודם' }).click();
+        await expectSlide(page, slide);
+      }
+      const departure = activeSlide(page).getByRole('button', {
+        name: new RegExp(`^${operatorClock(trips[1].DepartureTime, 'HH:mm')}`),
+      });
+      await expect(departure).toHaveAccessibleName(/נותרו 2 מקומות/);
+      await expect(departure).toBeDisabled();
+      await expect(nextButton(page)).toBeDisabled();
+      await shoot(page, testInfo, 'order-ride-sold-out-refreshed');
+    });
   });
 
   test('a departure with two seats left says so and refuses three passengers', async ({
@@ -239,10 +274,7 @@ test.describe('order-ride wizard on a phone', () => {
     await takeSeats(request, line.rte, few, 8);
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
-    await lineRow(activeSlide(page), line).click();
-    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
-    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
-    await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
+    await chooseStations(page, line);
     const departureButton = (trip: Trip) =>
       activeSlide(page).getByRole('button', {
         name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
@@ -279,6 +311,97 @@ test.describe('order-ride wizard on a phone', () => {
       await expect(page.locator('ion-button.departure[aria-pressed="true"]')).toHaveCount(0);
       await expect(nextButton(page)).toBeDisabled();
     });
+  });
+
+  test('quick taps move one step at a time; only the active step can be reached', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const line = await withStations(request, LINES.urbanThree);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const [first, second] = trips.filter(
+      (trip) => Date.parse(trip.DepartureTime) - serverNow() > 5 * 60_000,
+    );
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    /** Two clicks on `target` `gapMs` apart, as quick fingers give them. */
+    const tapTwice = (target: ReturnType<typeof activeSlide>, gapMs: number) =>
+      target.evaluate((element: HTMLElement, gap) => {
+        element.click();
+        setTimeout(() => element.click(), gap);
+      }, gapMs);
+    /** The step's heading has the focus once the slide is in place; any waiting move has fired. */
+    const stepShown = async (index: number, heading: string) => {
+      await expect(activeSlide(page).getByRole('heading', { name: heading })).toBeFocused();
+      await expectSlide(page, index);
+    };
+    await test.step('on the line step the later steps are out of reach', async () => {
+      const slides = wizard(page).locator('swiper-slide');
+      await expect(slides).toHaveCount(6);
+      await expect(wizard(page).locator('swiper-slide[inert]')).toHaveCount(5);
+      await expect(activeSlide(page)).not.toHaveAttribute('inert');
+    });
+    await test.step('a double click on a line loads it once and shows the boarding step', async () => {
+      let loads = 0;
+      page.on('request', (sent) => {
+        loads += sent.url().includes('getStopsAndTripsByRte') ? 1 : 0;
+      });
+      await lineRow(activeSlide(page), line).dblclick();
+      await stepShown(1, 'תחנת עליה');
+      expect(loads).toBe(1);
+    });
+    await test.step('two taps 350 ms apart on a boarding station: the alighting step', async () => {
+      await tapTwice(activeSlide(page).getByRole('button', { name: line.up, exact: true }), 350);
+      await stepShown(2, 'תחנת ירידה');
+      await shoot(page, testInfo, 'order-ride-quick-taps-alighting');
+    });
+    await test.step('a departure corrected within 150 ms: the payment step, with the second', async () => {
+      await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+      await stepShown(3, 'מספר נוסעים');
+      await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+      await activeSlide(page).evaluate(
+        (slide: HTMLElement, times) => {
+          const button = (time: string) =>
+            [...slide.querySelectorAll<HTMLElement>('ion-button.departure')].find((entry) =>
+              entry.textContent!.trim().startsWith(time),
+            )!;
+          button(times[0]).click();
+          setTimeout(() => button(times[1]).click(), 150);
+        },
+        [first, second].map((trip) => operatorClock(trip.DepartureTime, 'HH:mm')),
+      );
+      await stepShown(4, 'בחרו אמצעי תשלום');
+      await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
+      await stepShown(5, 'סיכום הזמנה');
+      expect((await summaryRows(page))[3]).toEqual([
+        'שעת יציאה',
+        operatorClock(second.DepartureTime, 'HH:mm'),
+      ]);
+    });
+  });
+
+  test('every departure too small for the group says how many seats it has left', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const line = await withStations(request, LINES.urbanTwo);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const [one, five] = trips.slice(-2);
+    await takeSeats(request, line.rte, one, 8);
+    await takeSeats(request, line.rte, one, 1);
+    await takeSeats(request, line.rte, five, 5);
+    await signedInPassenger(page, request);
+    await openWizardFromAroundMe(page);
+    await chooseStations(page, line);
+    await activeSlide(page).getByRole('button', { name: '6', exact: true }).click();
+    const departure = (trip: Trip) =>
+      activeSlide(page).getByRole('button', {
+        name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
+      });
+    await expect(departure(one)).toHaveAccessibleName(/נותר מקום אחד/);
+    await expect(departure(five)).toHaveAccessibleName(/נותרו 5 מקומות/);
+    await expect(departure(five)).toBeDisabled();
+    await shoot(page, testInfo, 'order-ride-seats-left-for-six');
   });
 
   test('an anonymous passenger is asked to sign in, and stays in the wizard after it', async ({
@@ -415,7 +538,7 @@ test.describe('order-ride wizard on a desktop browser', () => {
       await panel.getByRole('button', { name: 'בחרו קו' }).click();
       await lineRow(activeSlide(page), line).click();
       await expect(
-        panel.getByRole('button', { name: /^קו 2 \| בית שמש גבעת שרת -> / }),
+        panel.getByRole('button', { name: /^קו 2 \| בית שמש גבעת שרת ← / }),
       ).toBeVisible();
       await panel.getByRole('button', { name: 'בחרו תחנת עליה' }).click();
       await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
@@ -455,5 +578,74 @@ test.describe('order-ride wizard on a desktop browser', () => {
       await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
       await shoot(page, testInfo, 'order-ride-desktop-3-payment-frame');
     });
+  });
+});
+
+for (const width of [320, 400]) {
+  test.describe(`order-ride wizard at ${width} px`, () => {
+    test.use({ viewport: { width, height: 720 } });
+
+    test('every step, the summary and the payment window fit the screen', async ({
+      page,
+      request,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      await signedInPassenger(page, request);
+      await openWizardFromAroundMe(page);
+      const line = await withStations(request, LINES.urbanThree);
+      const shot = (name: string) => shoot(page, testInfo, `${name}-${width}`);
+      await shot('order-ride-line');
+      await chooseStations(page, line);
+      await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+      await shot('order-ride-passengers-and-time');
+      const { trips } = await stopsAndTrips(request, line.rte);
+      await activeSlide(page)
+        .getByRole('button', {
+          name: operatorClock(firstDepartureAhead(trips).DepartureTime, 'HH:mm'),
+          exact: true,
+        })
+        .click();
+      await choosePaymentAndReachSummary(page);
+      await expect(footer(page)).toBeInViewport();
+      await shot('order-ride-summary');
+      await acceptButton(page).click();
+      await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+      await shot('order-ride-payment-window');
+      await page.locator('app-credit-card-payment ion-header').getByRole('button').click();
+      await expect(page.locator('app-credit-card-payment')).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('order-ride wizard on a desktop browser at 1366×768', () => {
+  test.use({ ...DESKTOP_BROWSER, viewport: { width: 1366, height: 768 } });
+
+  test('the panel, the summary and the payment window', async ({ page, request }, testInfo) => {
+    const passenger = newPassenger();
+    await register(request, passenger);
+    await signIn(page, passenger);
+    await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+    const line = await withStations(request, LINES.urbanThree);
+    const { trips } = await stopsAndTrips(request, line.rte);
+    const time = operatorClock(firstDepartureAhead(trips).DepartureTime, 'HH:mm');
+    const panel = activeSlide(page).locator('.choice-buttons');
+    await panel.getByRole('button', { name: 'בחרו קו' }).click();
+    await lineRow(activeSlide(page), line).click();
+    await expect(panel.getByRole('button', { name: /^קו 3 \| / })).toBeVisible();
+    await panel.getByRole('button', { name: 'בחרו תחנת עליה' }).click();
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await panel.getByRole('button', { name: 'בחרו תחנת ירידה' }).click();
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await panel.getByRole('button', { name: 'בחרו מספר נוסעים' }).click();
+    await activeSlide(page).getByRole('button', { name: '1', exact: true }).click();
+    await activeSlide(page).getByRole('button', { name: time, exact: true }).click();
+    await shoot(page, testInfo, 'order-ride-desktop-1366-panel');
+    await nextButton(page).click();
+    await activeSlide(page).getByRole('button', { name: 'כרטיס אשראי' }).click();
+    await expectSlide(page, 2, 3);
+    await shoot(page, testInfo, 'order-ride-desktop-1366-summary');
+    await acceptButton(page).click();
+    await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+    await shoot(page, testInfo, 'order-ride-desktop-1366-payment-window');
   });
 });

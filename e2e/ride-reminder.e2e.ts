@@ -83,7 +83,8 @@ test.describe('a reminder before the ride', () => {
         .toEqual([
           {
             title: `הנסיעה שלך בקו ${LINE.sign} יוצאת בקרוב`,
-            body: `קו ${LINE.sign} מתחנת ${station} בשעה ${clockTime(first.DepartureTime)}`,
+            // The ride boards at the line's first station: at its departure.
+            body: `קו ${LINE.sign}, עלייה ב${station} בשעה ${clockTime(first.DepartureTime)} (שעה משוערת לפי מהירות הקו)`,
           },
         ]);
     });

@@ -80,6 +80,7 @@ describe('translation tables', () => {
       'time',
       'plate',
       'count',
+      'source',
     ];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),

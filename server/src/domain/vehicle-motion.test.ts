@@ -4,6 +4,7 @@ import { haversineMeters } from './geometry';
 import {
   distanceAtTime,
   planRouteMotion,
+  secondsToStops,
   secondsUntilReaching,
   timeToReach,
 } from './vehicle-motion';
@@ -51,5 +52,13 @@ describe('vehicle motion', () => {
     ['behind the vehicle, reached on the next run', 50, 100, plan.cycleSeconds - 50 + 40],
   ])('counts the seconds to a point %s', (_case, now, distance, seconds) => {
     expect(secondsUntilReaching(plan, now, distance)).toBeCloseTo(seconds, 6);
+  });
+
+  it('gives the time from leaving the first stop to each stop: driving and the waits between', () => {
+    const half = haversineMeters(way[0], way[1]);
+    const [first, middle, last] = secondsToStops(plan, stops, options);
+    expect(first).toBe(0);
+    expect(middle).toBeCloseTo(half / 10, 6);
+    expect(last).toBeCloseTo(plan.line.length / 10 + 30, 6);
   });
 });

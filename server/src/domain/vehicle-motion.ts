@@ -92,6 +92,22 @@ export function timeToReach(plan: RouteMotionPlan, distance: number): number {
 }
 
 /**
+ * Seconds from leaving the route's first stop until reaching each of its stops, as the vehicles
+ * run it (the line's speed and the wait at every stop); 0 for the first stop.
+ */
+export function secondsToStops(
+  plan: RouteMotionPlan,
+  stops: readonly StationRecord[],
+  options: MotionOptions = DEFAULT_MOTION,
+): number[] {
+  const along = stops.map((stop) => nearestPointOnPolyline(plan.line, stop.location).distanceAlong);
+  const leavesFirst = timeToReach(plan, along[0] ?? 0) + options.dwellSeconds;
+  return along.map((distance, index) =>
+    index === 0 ? 0 : Math.max(0, timeToReach(plan, distance) - leavesFirst),
+  );
+}
+
+/**
  * Seconds from a time within the route's run until the vehicle next reaches a distance along it;
  * `repeatSeconds` is how long until the vehicle runs this route again (its whole duty).
  */

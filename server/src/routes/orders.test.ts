@@ -224,6 +224,9 @@ describe('order routes', () => {
         paymentTransactionAmount: 1200,
         routeId: 9801,
         lineSign: '1',
+        boardingTime: '2026-05-04T10:20:00+03:00',
+        alightingTime: expect.stringMatching(/^2026-05-04T10:\d\d:\d\d\+03:00$/),
+        stopTimesEstimated: true,
       },
     ]);
     expect((await history(true, false)).requests).toEqual([]);
@@ -231,6 +234,38 @@ describe('order routes', () => {
     expect((await history(false, true)).requests).toEqual([]);
     expect((await history(true, false, 5)).requests).toHaveLength(1);
     expect((await history(true, false, 2)).requests).toEqual([]);
+  });
+
+  it('gives the times at the boarding and alighting stations by the line, in stop order', async () => {
+    const { stops } = await stopsAndTrips();
+    const times = [];
+    for (const [up, down] of [
+      [0, 1],
+      [1, 2],
+      [2, 3],
+    ]) {
+      const reply = await order({
+        Count: 1,
+        StationId: stops[up].StationId,
+        DestStationId: stops[down].StationId,
+      });
+      await pay(reply.paymantLink!, APPROVED_CARD);
+      const ride = (await history(false, true)).requests.find(
+        (entry) => entry.requestID === reply.requests![0].requestID,
+      )!;
+      times.push([Date.parse(ride.boardingTime!), Date.parse(ride.alightingTime!)]);
+      expect(ride.stopTimesEstimated).toBe(true);
+    }
+    const departure = Date.parse('2026-05-04T10:20:00+03:00');
+    expect(times[0][0]).toBe(departure);
+    for (let i = 0; i < times.length; i++) {
+      expect(times[i][1]).toBeGreaterThan(times[i][0]);
+      // One ride's alighting station is the next one's boarding station.
+      expect(times[i + 1]?.[0] ?? times[i][1]).toBe(times[i][1]);
+    }
+    // A city line's stops are minutes apart, not seconds nor hours.
+    expect(times[2][1] - departure).toBeGreaterThan(60_000);
+    expect(times[2][1] - departure).toBeLessThan(60 * 60_000);
   });
 
   it('cancels a coming order of the passenger and gives its seats back', async () => {
@@ -279,6 +314,37 @@ describe('order routes', () => {
     });
     expect(cancel.statusCode).not.toBe(0);
     expect(cancel.statusCode).not.toBe(99);
+  });
+
+  it.each([
+    ['no payment method', null],
+    ['an unknown payment method', 1],
+  ])('refuses an order with %s and holds no seat', async (_case, payment) => {
+    const reply = await order({ payment });
+    expect(reply).toMatchObject({ statusCode: 1, status: expect.stringMatching(/[א-ת]/) });
+    expect(reply.paymantLink).toBeUndefined();
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(10);
+  });
+
+  it('releases an unpaid hold when its payment window closes, and never a paid order', async () => {
+    await start({ seatsPerDeparture: 2 });
+    const release = (requestID: unknown) =>
+      post<Reply>(t.app, 'ordersServer/deleteOrder', {
+        UserId: passenger.userID,
+        RequestID: requestID,
+        Key: passenger.Key,
+        Unpaid: true,
+      });
+    const held = await order({ Count: 2 });
+    expect((await release(held.requests![0].requestID)).statusCode).toBe(0);
+    expect(await validation(held.requests![0].requestID)).toBe(2);
+
+    const paid = await order({ Count: 2 });
+    expect(paid.requests![0].statusCode).toBe(0);
+    await pay(paid.paymantLink!, APPROVED_CARD);
+    expect((await release(paid.requests![0].requestID)).statusCode).toBe(2);
+    expect(await validation(paid.requests![0].requestID)).toBe(1);
+    expect((await history(false, true)).requests).toHaveLength(1);
   });
 
   it('keeps orders and payments across a restart', async () => {

@@ -22,12 +22,16 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { OrderRow } from '../db/schema';
 import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot } from '../domain/pricing';
+import { planRouteMotion, secondsToStops } from '../domain/vehicle-motion';
 import type { CatalogLine } from '../plugins/app/line-catalog';
 import { allowedHosts } from '../plugins/external/security';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { numericId, replies } from './schemas';
 import { limitPerKey } from './attempt-limits';
 import { Messages, Status, invalidKey, ok, refused } from './status';
+
+/** The one payment method an order can carry: credit card. */
+const CREDIT_CARD_PAYMENT = 2;
 
 /** Stops, departures, orders and their payment state. */
 const orderRoutes: FastifyPluginAsync = async (fastify) => {
@@ -97,6 +101,9 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       }
       if (body.Count < FieldLimits.minPassengers || body.Count > FieldLimits.maxPassengers) {
         return refused(Status.INVALID_INPUT, Messages.passengerCount);
+      }
+      if (body.payment !== CREDIT_CARD_PAYMENT) {
+        return refused(Status.INVALID_INPUT, Messages.paymentMethod);
       }
       const now = app.clock();
       const trip = parseTripId(body.arrTripRowId, timeZone, now);
@@ -201,10 +208,21 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
     async (request) => {
       const id = numericId(request.body.RequestID);
+      const userId = passengerOf(request).id;
+      // A payment window closed without paying releases its seats, never a paid order; one being
+      // charged right now is refused by the cancel itself.
+      if (
+        id !== null &&
+        request.body.Unpaid === true &&
+        (await app.orders.validationResult(request.operatorId, userId, id)) ===
+          ValidationResult.SUCCESS
+      ) {
+        return refused(Status.CONFLICT, Messages.orderNotCancellable);
+      }
       const cancelled =
         id === null
           ? ({ outcome: 'not-found' } as const)
-          : await app.payments.cancel(request.operatorId, passengerOf(request).id, id);
+          : await app.payments.cancel(request.operatorId, userId, id);
       switch (cancelled.outcome) {
         case 'cancelled':
           request.log.info(
@@ -222,17 +240,51 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  const toOrderRecord = (row: OrderRow): OrderRecord => ({
-    requestID: row.id,
-    tripID: row.trip_id,
-    StationName: row.station_name,
-    DestStationName: row.dest_station_name,
-    scheduleStartTime: isoInZone(row.departure_at, timeZone),
-    count: row.seat_count,
-    paymentTransactionAmount: row.amount_agorot,
-    routeId: row.route_id,
-    lineSign: app.lineCatalog.byRouteId(row.operator_id, row.route_id)?.lineSign ?? '',
-  });
+  /** Seconds from the first stop to each stop of a line, by its speed: the timetable has none. */
+  const stopOffsets = new Map<CatalogLine, Map<string, number>>();
+  const offsetsOf = (line: CatalogLine) => {
+    let offsets = stopOffsets.get(line);
+    if (!offsets) {
+      const seconds = secondsToStops(
+        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
+        line.stops,
+      );
+      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
+      stopOffsets.set(line, offsets);
+    }
+    return offsets;
+  };
+  const stopTimes = (row: OrderRow, line: CatalogLine | undefined) => {
+    const offsets = line && offsetsOf(line);
+    const boarding = offsets?.get(row.station_id);
+    const alighting = offsets?.get(row.dest_station_id);
+    if (boarding === undefined || alighting === undefined) {
+      return {};
+    }
+    const at = (seconds: number) =>
+      isoInZone(row.departure_at + Math.round(seconds) * 1000, timeZone);
+    return {
+      boardingTime: at(boarding),
+      alightingTime: at(alighting),
+      stopTimesEstimated: true,
+    };
+  };
+
+  const toOrderRecord = (row: OrderRow): OrderRecord => {
+    const line = app.lineCatalog.byRouteId(row.operator_id, row.route_id);
+    return {
+      requestID: row.id,
+      tripID: row.trip_id,
+      StationName: row.station_name,
+      DestStationName: row.dest_station_name,
+      scheduleStartTime: isoInZone(row.departure_at, timeZone),
+      count: row.seat_count,
+      paymentTransactionAmount: row.amount_agorot,
+      routeId: row.route_id,
+      lineSign: line?.lineSign ?? '',
+      ...stopTimes(row, line),
+    };
+  };
 
   app.post(
     '/ordersServer/getHistory',

@@ -31,6 +31,7 @@ export const Messages = {
   unknownStation: 'התחנה שנבחרה אינה בקו',
   stationOrder: 'תחנת הירידה חייבת להיות אחרי תחנת העלייה',
   passengerCount: 'מספר הנוסעים חייב להיות בין 1 ל-8',
+  paymentMethod: 'יש לבחור אמצעי תשלום לפני ההזמנה',
   noSeats: 'לא נשארו מקומות פנויים בנסיעה זו',
   lineNotOrderable: 'לא ניתן להזמין נסיעות בקו זה',
   unpaidSeatsLimit:

@@ -37,3 +37,9 @@ export function isSameLine(
 ): boolean {
   return !!a && !!b && a.remoteRealtimeLineData.routeId === b.remoteRealtimeLineData.routeId;
 }
+
+/** The server did not answer: nothing follows by itself, so the passenger is told to try later. */
+export const SERVER_AWAY_ALERT = [
+  'Interactions.ServiceNotAvailable.Title',
+  'Pages.OrderRide.CreditCard.LoadError',
+] as const;

@@ -4,7 +4,9 @@ import {
   OrderChoices,
   buildCreditCardRequest,
   composeSummary,
+  decideAccept,
   desktopChoiceText,
+  firstMissingSlide,
   isDisableNextButton,
   isSubmittingSlide,
 } from './order-ride-rules';
@@ -28,6 +30,78 @@ function madeUpTo(last: keyof OrderChoices | null): OrderChoices {
 }
 
 describe('order wizard rules', () => {
+  describe('Accept', () => {
+    const user = orderingPassenger();
+    it.each([
+      ['every choice made', 'phone', fullChoices(), user, true, 'order'],
+      [
+        'no payment method (a quick tap skipped it)',
+        'phone',
+        fullChoices({ paymentMethod: null }),
+        user,
+        true,
+        'missing 4',
+      ],
+      [
+        'no alighting station',
+        'phone',
+        fullChoices({ dropStation: null }),
+        user,
+        true,
+        'missing 2',
+      ],
+      ['nothing chosen', 'phone', NO_CHOICES, user, true, 'missing 0'],
+      [
+        'desktop without a boarding station',
+        'desktop',
+        fullChoices({ upStation: null }),
+        user,
+        true,
+        'missing 0',
+      ],
+      [
+        'desktop without a payment method',
+        'desktop',
+        fullChoices({ paymentMethod: null }),
+        user,
+        true,
+        'missing 1',
+      ],
+      ['signed out', 'phone', fullChoices(), null, true, 'signed-out'],
+      ['ordering switched off', 'phone', NO_CHOICES, user, false, 'switched-off'],
+    ] as const)('%s: %s', (_case, layout, choices, who, active, expected) => {
+      const decision = decideAccept(layout, choices, who, active);
+      expect(decision.kind === 'missing' ? `missing ${decision.slide}` : decision.kind).toBe(
+        expected,
+      );
+    });
+
+    it('orders with the payment method always set', () => {
+      const decision = decideAccept('phone', fullChoices(), orderingPassenger(), true);
+      expect(decision.kind === 'order' && decision.request.payment).toBe(2);
+    });
+  });
+
+  describe('the first slide whose choice is missing', () => {
+    it.each([
+      ['phone', null, OrderRideStep.Line],
+      ['phone', 'upStation', OrderRideStep.DropStation],
+      ['phone', 'passengersAndTime', OrderRideStep.PaymentMethod],
+      ['phone', 'paymentMethod', null],
+      ['desktop', 'dropStation', 0],
+      ['desktop', 'passengersAndTime', 1],
+      ['desktop', 'paymentMethod', null],
+    ] as const)('%s layout with choices up to %s: %s', (layout, last, slide) => {
+      expect(firstMissingSlide(layout, madeUpTo(last))).toBe(slide);
+    });
+
+    it('finds a station left out in the middle', () => {
+      expect(firstMissingSlide('phone', fullChoices({ upStation: null }))).toBe(
+        OrderRideStep.UpStation,
+      );
+    });
+  });
+
   describe('Next disabled on the phone layout', () => {
     it.each([
       [OrderRideStep.Line, null, true],
@@ -138,7 +212,7 @@ describe('order wizard rules', () => {
 
   describe('desktop choice buttons', () => {
     it.each([
-      [0, fullChoices(), 'קו 417 | חיפה הרצל -> נצרת פאולוס'],
+      [0, fullChoices(), 'קו 417 | חיפה הרצל ← נצרת פאולוס'],
       [
         0,
         fullChoices({

@@ -73,6 +73,16 @@ export function isDisableNextButton(
   }
 }
 
+/** The first slide whose choice is still missing, or null once every choice is made. */
+export function firstMissingSlide(layout: WizardLayout, choices: OrderChoices): number | null {
+  for (let slide = 0; slide < SLIDE_COUNT[layout] - 1; slide++) {
+    if (isDisableNextButton(layout, slide, choices)) {
+      return slide;
+    }
+  }
+  return null;
+}
+
 /** The summary of the current choices, or nothing while one of them is missing. */
 export function composeSummary(choices: OrderChoices): OrderSummaryData | null {
   const { line, upStation, dropStation, passengersAndTime, paymentMethod } = choices;
@@ -110,6 +120,35 @@ export function buildCreditCardRequest(
   };
 }
 
+/** What Accept does with the current choices. */
+export type AcceptDecision =
+  | { readonly kind: 'switched-off' }
+  /** Signed out on the last slide: the sign-in window is on its way. */
+  | { readonly kind: 'signed-out' }
+  /** A choice is missing: the passenger is told and taken to its slide. */
+  | { readonly kind: 'missing'; readonly slide: number }
+  | { readonly kind: 'order'; readonly request: CreditCardRequest };
+
+/** Accept orders only with every choice made, the payment method included. */
+export function decideAccept(
+  layout: WizardLayout,
+  choices: OrderChoices,
+  user: LoggedInUser | null,
+  orderRideActive: boolean,
+): AcceptDecision {
+  if (!orderRideActive) {
+    return { kind: 'switched-off' };
+  }
+  if (!user) {
+    return { kind: 'signed-out' };
+  }
+  const missing = firstMissingSlide(layout, choices);
+  const request = buildCreditCardRequest(choices, user);
+  return missing !== null || !request
+    ? { kind: 'missing', slide: missing ?? 0 }
+    : { kind: 'order', request };
+}
+
 /** The departure's time as the operator's clock shows it. */
 export function departureText(passengersAndTime: PassengersAndTime, pattern: string): string {
   return toOperatorTime(passengersAndTime.trip.DepartureTime).format(pattern);
@@ -133,7 +172,7 @@ export function desktopChoiceText(index: number, choices: OrderChoices): string 
       const record = choices.line.remoteRealtimeLineData;
       const ends = [lineEndText(record.destination?.from), lineEndText(record.destination?.to)];
       const shown = ends.filter((end) => end !== null);
-      return `קו ${record.lineSign}` + (shown.length ? ` | ${shown.join(' -> ')}` : '');
+      return `קו ${record.lineSign}` + (shown.length ? ` | ${shown.join(' ← ')}` : '');
     }
     case 1:
       return choices.upStation ? `מ${choices.upStation.StationName}` : null;

@@ -10,7 +10,7 @@ describe('seats left on a departure', () => {
   it.each([
     // seats left, note, takes 1, takes 3, takes 8
     [0, { key: 'Pages.OrderRide.AmountOfPassengers.NoSeatsLeft' }, false, false, false],
-    [1, { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: 1 }, true, false, false],
+    [1, { key: 'Pages.OrderRide.AmountOfPassengers.OneSeatLeft' }, true, false, false],
     [3, { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: 3 }, true, true, false],
     [4, null, true, true, false],
     [8, null, true, true, true],
@@ -23,6 +23,17 @@ describe('seats left on a departure', () => {
       three,
       eight,
     ]);
+  });
+
+  it.each([
+    // seats left, passengers chosen, note
+    [5, 6, { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: 5 }],
+    [7, 8, { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: 7 }],
+    [4, 4, null],
+    [7, 2, null],
+    [2, 1, { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: 2 }],
+  ])('%i seats for %i passengers: note %j', (left, passengers, note) => {
+    expect(seatsNote(withSeats(left), passengers)).toEqual(note);
   });
 
   it('with no count chosen yet, offers every departure that has a seat', () => {

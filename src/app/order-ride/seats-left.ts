@@ -6,6 +6,7 @@ export const FEW_SEATS_LEFT = 3;
 /** What a departure button says about its seats, if anything. */
 export type SeatsNote =
   | { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft'; count: number }
+  | { key: 'Pages.OrderRide.AmountOfPassengers.OneSeatLeft' }
   | { key: 'Pages.OrderRide.AmountOfPassengers.NoSeatsLeft' };
 
 /** The departure's free seats; null when the server did not say, or said no count of seats. */
@@ -14,14 +15,23 @@ export function seatsLeftOf(trip: TripRecord): number | null {
   return typeof left === 'number' && Number.isInteger(left) && left >= 0 ? left : null;
 }
 
-export function seatsNote(trip: TripRecord): SeatsNote | null {
+/**
+ * The note of a departure with few seats left, or with fewer than the passengers chosen, so a
+ * departure that cannot be chosen always says why.
+ */
+export function seatsNote(trip: TripRecord, passengers: number | null = null): SeatsNote | null {
   const left = seatsLeftOf(trip);
-  if (left === null || left > FEW_SEATS_LEFT) {
+  if (left === null || (left > FEW_SEATS_LEFT && canTakePassengers(trip, passengers))) {
     return null;
   }
-  return left === 0
-    ? { key: 'Pages.OrderRide.AmountOfPassengers.NoSeatsLeft' }
-    : { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: left };
+  switch (left) {
+    case 0:
+      return { key: 'Pages.OrderRide.AmountOfPassengers.NoSeatsLeft' };
+    case 1:
+      return { key: 'Pages.OrderRide.AmountOfPassengers.OneSeatLeft' };
+    default:
+      return { key: 'Pages.OrderRide.AmountOfPassengers.SeatsLeft', count: left };
+  }
 }
 
 /**

@@ -1,3 +1,6 @@
+import { computed, effect } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { DesktopService } from './desktop.service';
 
 describe('DesktopService', () => {
@@ -23,6 +26,22 @@ describe('DesktopService', () => {
     service.setUrl(label);
 
     expect(service.getUrl()).toBe(url);
+  });
+
+  it('tells a frame again of the same page chosen again, which it may have left by itself', () => {
+    const shown: string[] = [];
+    TestBed.runInInjectionContext(() => {
+      const frame = computed(() => ({ address: service.getUrl() }));
+      effect(() => {
+        shown.push(frame().address);
+      });
+    });
+    service.setUrl('הזמנת נסיעה');
+    TestBed.tick();
+    service.setUrl('הזמנת נסיעה');
+    TestBed.tick();
+
+    expect(shown).toEqual(['#/mobile/order-ride', '#/mobile/order-ride']);
   });
 
   it('keeps the address for a label it does not know', () => {

@@ -19,20 +19,21 @@ export const EMBEDDABLE_PAGES: readonly string[] = MENU_ADDRESSES.map(([, url]) 
 /** Operator branding and the page of the hosted phone edition that the web site embeds. */
 @Injectable({ providedIn: 'root' })
 export class DesktopService {
-  // A signal, so a frame showing the address follows a later choice.
-  private readonly url = signal('');
+  // A signal, so a frame showing the address follows a later choice. Every choice is a new
+  // value, the same page again included: the frame may have moved on by itself since.
+  private readonly url = signal<{ readonly page: string }>({ page: '' });
 
   /** Chooses the embedded page by the menu label found in `label`; an unknown label keeps the current one. */
   setUrl(label: string): void {
     const match = MENU_ADDRESSES.find(([menuLabel]) => label.includes(menuLabel));
     if (match) {
-      this.url.set(match[1]);
+      this.url.set({ page: match[1] });
     }
   }
 
   /** The hash address the embedded phone edition opens; empty until a menu entry sets it. */
   getUrl(): string {
-    return this.url();
+    return this.url().page;
   }
 
   getOperatorIcon(operatorId?: number | string | null): string {

@@ -187,6 +187,20 @@ describe('ModalService', () => {
     expect(lineDetails).toHaveBeenCalledOnce();
   });
 
+  it('tells when the window of a purpose has closed, and at once when none is open', async () => {
+    const service = setUp({ creditCardPayment: loadProbe });
+    await expect(service.closed('creditCardPayment')).resolves.toBeUndefined();
+    await service.displayCreditCardPaymentModal(order);
+    let closed = false;
+    void service.closed('creditCardPayment').then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(false);
+
+    await service.closeWindow('creditCardPayment');
+
+    await vi.waitFor(() => expect(closed).toBe(true));
+  });
+
   it('closes the window of a purpose under a window opened above it, and nothing else', async () => {
     const service = setUp({ creditCardPayment: loadProbe, signIn: loadProbe });
     await service.displayCreditCardPaymentModal(order);

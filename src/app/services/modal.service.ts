@@ -130,6 +130,12 @@ export class ModalService {
     await Promise.all(open.map((modal) => modal.dismiss()));
   }
 
+  /** Resolves once no window of `purpose` is open any more (at once when none is). */
+  async closed(purpose: ModalWindowPurpose): Promise<void> {
+    const open = [...this.openWindows].filter((modal) => modal.id === windowId(purpose));
+    await Promise.all(open.map((modal) => modal.onDidDismiss()));
+  }
+
   /** Whether a modal window is open; one already closing does not count. */
   isActiveModal(): boolean {
     return this.shownWindows.top() !== undefined;

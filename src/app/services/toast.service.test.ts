@@ -127,6 +127,19 @@ describe('ToastService', () => {
     }
   });
 
+  it('sits above a footer marked as its anchor, such as the buttons of the order wizard', async () => {
+    const footer = document.createElement('ion-footer');
+    footer.setAttribute('data-toast-anchor', '');
+    document.body.append(footer);
+    try {
+      await TestBed.inject(ToastService).displayToast('offline');
+
+      expect(lastOptions()?.positionAnchor).toBe(footer);
+    } finally {
+      footer.remove();
+    }
+  });
+
   it('sits at the screen edge on a page without a tab bar', async () => {
     await TestBed.inject(ToastService).displayToast('offline');
 

@@ -122,9 +122,12 @@ export class ToastService {
   }
 }
 
-/** The tab bar of the page on screen, if it has one: toasts sit above it so that it stays usable. */
+/**
+ * The tab bar or the marked footer (`data-toast-anchor`) of the page on screen, if it has one:
+ * toasts sit above it so that its buttons stay usable.
+ */
 function shownTabBar(): HTMLElement | undefined {
-  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
-    (bar) => bar.closest('.ion-page-hidden') === null,
-  );
+  return Array.from(
+    document.querySelectorAll<HTMLElement>('ion-tab-bar, [data-toast-anchor]'),
+  ).find((bar) => bar.closest('.ion-page-hidden') === null);
 }

@@ -19,6 +19,10 @@ export class PageShowing {
     this.showing.set(null);
   }
 
+  isShown(): boolean {
+    return this.showing() !== null;
+  }
+
   /** Calls `react` with the source's value at every showing and at every change of it while shown. */
   follow<T>(source: Signal<T>, react: (value: T) => void): void {
     effect(() => {

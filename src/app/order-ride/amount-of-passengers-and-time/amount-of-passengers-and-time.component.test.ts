@@ -43,6 +43,14 @@ function setUp(trips: TripRecord[]) {
   return {
     departures,
     emitted,
+    replaceTrips: (fresh: TripRecord[]) => {
+      fixture.componentRef.setInput('trips', fresh);
+      fixture.detectChanges();
+    },
+    chosenLabels: () =>
+      buttons('ion-button.departure[aria-pressed="true"]').map((button) =>
+        button.textContent!.trim().slice(0, 5),
+      ),
     count: (n: number) => press('ion-button.count', String(n)),
     departure: (time: string) => press('ion-button.departure', time),
   };
@@ -60,6 +68,41 @@ describe('AmountOfPassengersAndTimeComponent seats left', () => {
       { label: '10:40 Pages.OrderRide.AmountOfPassengers.SeatsLeft', offered: true },
       { label: '11:00', offered: true },
     ]);
+  });
+
+  it('says how many seats are left on every departure too small for the group', () => {
+    const { departures, count } = setUp([withSeats('10:20', 5), withSeats('10:40', 7)]);
+    count(6);
+    expect(departures()).toEqual([
+      { label: '10:20 Pages.OrderRide.AmountOfPassengers.SeatsLeft', offered: false },
+      { label: '10:40', offered: true },
+    ]);
+  });
+
+  it.each([
+    ['keeps the chosen departure in its new record while it still fits', 3, true],
+    ['lets go of the chosen departure once it no longer fits', 1, false],
+  ])('fresh departures: %s', (_case, seatsNow, kept) => {
+    const { emitted, count, departure, replaceTrips, chosenLabels } = setUp(TRIPS);
+    count(2);
+    departure('11:00');
+    const fresh = [withSeats('10:40', 2), withSeats('11:00', seatsNow)];
+    replaceTrips(fresh);
+    expect(chosenLabels()).toEqual(kept ? ['11:00'] : []);
+    expect(emitted).toEqual(
+      kept
+        ? [{ amountOfPassengers: 2, trip: TRIPS[2] }]
+        : [{ amountOfPassengers: 2, trip: TRIPS[2] }, undefined],
+    );
+  });
+
+  it('lets go of a chosen departure that has dropped out of the fresh list', () => {
+    const { emitted, count, departure, replaceTrips, chosenLabels } = setUp(TRIPS);
+    count(1);
+    departure('10:40');
+    replaceTrips([withSeats('11:00', 5)]);
+    expect(chosenLabels()).toEqual([]);
+    expect(emitted.at(-1)).toBeUndefined();
   });
 
   it('with a count chosen first, leaves out the departures with fewer seats', () => {

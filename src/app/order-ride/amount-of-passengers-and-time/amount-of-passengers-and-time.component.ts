@@ -69,6 +69,10 @@ export class AmountOfPassengersAndTimeComponent {
       const line = this.line();
       untracked(() => this.takeLine(line));
     });
+    effect(() => {
+      const trips = this.trips();
+      untracked(() => this.takeTrips(trips));
+    });
   }
 
   protected departureTime(trip: TripRecord): string {
@@ -76,7 +80,7 @@ export class AmountOfPassengersAndTimeComponent {
   }
 
   protected seatsNote(trip: TripRecord): SeatsNote | null {
-    return seatsNote(trip);
+    return seatsNote(trip, this.amountPassengersClicked());
   }
 
   /** A departure with fewer seats left than the chosen count cannot be chosen. */
@@ -113,6 +117,27 @@ export class AmountOfPassengersAndTimeComponent {
   protected scrollCounts(direction: 1 | -1): void {
     const row = this.countsRow()?.nativeElement;
     row?.scrollBy({ left: direction * SCROLL_STEP_PX, behavior: 'smooth' });
+  }
+
+  /**
+   * Fresh departures of the same line: the chosen one is kept in its new record while it still
+   * takes the passengers; one that has left or lost its seats is let go, and the wizard's choice
+   * with it.
+   */
+  private takeTrips(trips: readonly TripRecord[] | null | undefined): void {
+    const chosen = this.tripClicked();
+    if (!chosen || !trips) {
+      return;
+    }
+    const fresh = timeFromNowFilter(trips).find(
+      (trip) => String(trip.TripID) === String(chosen.TripID),
+    );
+    if (fresh && canTakePassengers(fresh, this.amountPassengersClicked())) {
+      this.tripClicked.set(fresh);
+    } else {
+      this.tripClicked.set(null);
+      this.itemsClicked.emit(undefined);
+    }
   }
 
   private takeLine(line: RealtimeLineEntry | null | undefined): void {

@@ -1,9 +1,10 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideMockStore } from '@ngrx/store/testing';
 import type { CreditCardRequestReply, CreditCardValidationReply, OrderRecord } from '@contract';
 import { ValidationResult } from '@contract/status';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
 import { orderRecord } from '../../core/testing/line-factories';
@@ -17,6 +18,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ToastService } from '../../services/toast.service';
 import { orderingPassenger } from '../testing/order-factories';
 import { CreditCardPaymentComponent, SKIPPED_ASKS } from './credit-card-payment.component';
+import { UnpaidSeatsService } from './unpaid-seats.service';
 
 const ORDER = {
   OperatorID: 98,
@@ -53,6 +55,7 @@ function setUp() {
   const fakes = {
     http: {
       postCreditCardRequest: vi.fn(() => order),
+      deleteOrder: vi.fn(() => of({ statusCode: 0, status: '' })),
       postCreditCardValidation: vi.fn((_userId: unknown, _key: unknown, requestID: unknown) => {
         const reply = new Subject<CreditCardValidationReply>();
         questions.push({ requestID, reply });
@@ -215,18 +218,100 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.calendar.addToCalendar).toHaveBeenCalledWith(added);
   });
 
-  it('a refused payment ends the window with the payment error; a later success is ignored', async () => {
-    const { answer, fakes, orderReply } = setUp();
+  it('a refused payment says it was not made and the seats were let go; a later success is ignored', async () => {
+    const { answer, fakes, orderReply, fixture } = setUp();
     await orderReply(accepted([7]));
     vi.advanceTimersByTime(17_000);
     answer(0, ValidationResult.ERROR);
     answer(1, ValidationResult.SUCCESS);
     expect(fakes.toasts.displayToast).toHaveBeenCalledExactlyOnceWith(
-      'Pages.OrderRide.CreditCard.PaymentError',
+      'Pages.OrderRide.CreditCard.PaymentNotMade',
       5000,
       'danger',
     );
     expect(fakes.alerts.displayAlert).not.toHaveBeenCalled();
+    fixture.destroy();
+    expect(fakes.http.deleteOrder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closed by hand while the page is shown', accepted([7, 8]), [7, 8]],
+    [
+      'ended because one request found no seats',
+      {
+        statusCode: 0,
+        status: '',
+        paymantLink: PAYMENT_PAGE,
+        requests: [
+          { statusCode: 0, requestID: 7 },
+          { statusCode: 4, requestID: 8 },
+        ],
+      },
+      [7],
+    ],
+  ])('a window %s releases the seats its order holds', async (_case, reply, released) => {
+    const { fixture, fakes, orderReply } = setUp();
+    await orderReply(reply);
+    fixture.destroy();
+    expect(fakes.http.deleteOrder.mock.calls).toEqual(
+      released.map((RequestID) => [{ UserId: 17, RequestID, Key: 'k-17', Unpaid: true }]),
+    );
+  });
+
+  it('gives back first the seats an earlier window could not release, then orders', async () => {
+    const leftovers = new Subject<void>();
+    const spy = vi
+      .spyOn(UnpaidSeatsService.prototype, 'releaseLeftovers')
+      .mockReturnValue(new Promise<void>((resolve) => leftovers.subscribe(() => resolve())));
+    const { fakes } = setUp();
+    expect(fakes.http.postCreditCardRequest).not.toHaveBeenCalled();
+    leftovers.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.http.postCreditCardRequest).toHaveBeenCalledWith(ORDER);
+    spy.mockRestore();
+  });
+
+  it('a paid order keeps its seats when the window goes', async () => {
+    const { answer, fakes, orderReply, fixture } = setUp();
+    await orderReply(accepted([7]));
+    vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
+    answer(0, ValidationResult.SUCCESS);
+    fixture.destroy();
+    await vi.runOnlyPendingTimersAsync();
+    expect(fakes.http.deleteOrder).not.toHaveBeenCalled();
+  });
+
+  it('has a close control outside the frame', async () => {
+    const { fixture, orderReply } = setUp();
+    await orderReply(accepted([7]));
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('ion-header app-close-modal-button')).not.toBeNull();
+  });
+
+  it('when the connection goes the frame gives way to a message, and comes back afresh', async () => {
+    const { frame, orderReply, fixture } = setUp();
+    await orderReply(accepted([7]));
+    window.dispatchEvent(new Event('offline'));
+    expect(frame()).toBeNull();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain(
+      'Pages.OrderRide.CreditCard.FrameLost',
+    );
+    window.dispatchEvent(new Event('online'));
+    expect(frame()?.src).toBe(PAYMENT_PAGE);
+  });
+
+  it('when the server stops answering the frame gives way to a message until it answers again', async () => {
+    const { frame, orderReply, questions, answer } = setUp();
+    await orderReply(accepted([7]));
+    vi.advanceTimersByTime((SKIPPED_ASKS + 1) * 1000);
+    questions[0].reply.error(new HttpErrorResponse({ status: 500 }));
+    expect(frame()).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    questions[1].reply.error(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+    expect(frame()).toBeNull();
+    vi.advanceTimersByTime(1000);
+    answer(2, ValidationResult.NONE);
+    expect(frame()?.src).toBe(PAYMENT_PAGE);
   });
 
   it.each([
@@ -248,6 +333,18 @@ describe('CreditCardPaymentComponent', () => {
       'a refused order',
       { statusCode: 4, status: 'no' },
       'Pages.OrderRide.CreditCard.LoadError',
+      5000,
+    ],
+    [
+      'an order refused with a reason',
+      { statusCode: 5, status: 'הגעת למספר המרבי של מקומות שטרם שולמו' },
+      'הגעת למספר המרבי של מקומות שטרם שולמו',
+      5000,
+    ],
+    [
+      'a departure that has left',
+      { statusCode: 3, status: 'הנסיעה שנבחרה אינה קיימת או שכבר יצאה' },
+      'הנסיעה שנבחרה אינה קיימת או שכבר יצאה',
       5000,
     ],
     [
@@ -292,11 +389,14 @@ describe('CreditCardPaymentComponent', () => {
     expect(fakes.toasts.displayToast).not.toHaveBeenCalled();
   });
 
-  it('a failed order request tells the service is unavailable and closes the empty window', () => {
+  it('a failed order request says to try again later and closes the empty window', () => {
     const { order, fakes } = setUp();
-    const failure = new Error('down');
-    order.error(failure);
-    expect(fakes.alerts.displayErrorServiceNotAvailable).toHaveBeenCalledWith(failure);
+    order.error(new Error('down'));
+    expect(fakes.alerts.displayAlert).toHaveBeenCalledWith(
+      'Interactions.ServiceNotAvailable.Title',
+      'Pages.OrderRide.CreditCard.LoadError',
+    );
+    expect(fakes.alerts.displayErrorServiceNotAvailable).not.toHaveBeenCalled();
     expect(fakes.modals.closeWindow).toHaveBeenCalledOnce();
   });
 

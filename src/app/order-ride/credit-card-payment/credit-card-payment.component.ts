@@ -1,4 +1,5 @@
 import { DOCUMENT } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,11 +10,16 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Store } from '@ngrx/store';
-import { concatMap, finalize, first, firstValueFrom } from 'rxjs';
+import { concatMap, finalize, first, firstValueFrom, from, of } from 'rxjs';
 
 import { HttpService } from '../../server/http.service';
 import type {
@@ -33,7 +39,10 @@ import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { NavigationService } from '../../services/navigation.service';
 import { ToastService } from '../../services/toast.service';
+import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
+import { SERVER_AWAY_ALERT } from '../order-ride-records';
 import { acceptedPaymentLink } from './payment-link';
+import { UnpaidSeatsService } from './unpaid-seats.service';
 
 /** The order once the server accepted it: the payment page and the requests to ask about. */
 interface CreditCardOrder {
@@ -52,25 +61,55 @@ export const SKIPPED_ASKS = 15;
 @Component({
   selector: 'app-credit-card-payment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslatePipe],
+  imports: [
+    CloseModalButtonComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
+    <!-- The close control stays outside the frame, whatever the frame shows. -->
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <app-close-modal-button />
+        </ion-buttons>
+        <ion-title class="title-small" data-window-title>{{
+          'Pages.OrderRide.CreditCard.FrameTitle' | translate
+        }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
     <ion-content>
-      <span class="visually-hidden" data-window-title>{{
-        'Pages.OrderRide.CreditCard.FrameTitle' | translate
-      }}</span>
       @if (creditCardOrder(); as order) {
-        <!-- Its own origin for the payment page's session; no top navigation, popups or dialogs. -->
-        <iframe
-          class="payment-frame"
-          sandbox="allow-forms allow-scripts allow-same-origin"
-          referrerpolicy="no-referrer"
-          [title]="'Pages.OrderRide.CreditCard.FrameTitle' | translate"
-          [src]="order.link"
-        ></iframe>
+        @if (frameLost()) {
+          <div class="frame-lost" role="alert">
+            <p>{{ 'Pages.OrderRide.CreditCard.FrameLost' | translate }}</p>
+            <ion-button fill="outline" color="primary" (click)="reloadFrame()">
+              {{ 'Pages.OrderRide.CreditCard.Retry' | translate }}
+            </ion-button>
+          </div>
+        } @else {
+          <!-- Its own origin for the payment page's session; no top navigation, popups or dialogs. -->
+          <iframe
+            class="payment-frame"
+            sandbox="allow-forms allow-scripts allow-same-origin"
+            referrerpolicy="no-referrer"
+            [title]="'Pages.OrderRide.CreditCard.FrameTitle' | translate"
+            [src]="order.link"
+          ></iframe>
+        }
       }
     </ion-content>
   `,
   styles: `
+    .frame-lost {
+      padding: 24px 16px;
+      text-align: center;
+    }
     .payment-frame {
       display: block;
       width: 100%;
@@ -93,6 +132,7 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
   private readonly calendar = inject(RideCalendarService);
   private readonly reminders = inject(RideRemindersService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly unpaidSeats = inject(UnpaidSeatsService);
   private readonly clientOrigin = inject(DOCUMENT).location.origin;
 
   readonly creditCardRequest = input.required<CreditCardRequest>();
@@ -104,10 +144,29 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
   private firstIntervalForEnterCreditCardDetails = SKIPPED_ASKS;
   /** Set by the first outcome and when the window goes: nothing happens after it. */
   private ended = false;
+  /** The seats the order holds until it is paid or the window closes. */
+  private held: SeatRequestStatus[] = [];
+  /** The connection or the server went away: the frame would show the browser's error page. */
+  protected readonly frameLost = signal(false);
   private interval: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopAsking());
+    const view = inject(DOCUMENT).defaultView;
+    const lost = () => this.frameLost.set(true);
+    const back = () => this.reloadFrame();
+    view?.addEventListener('offline', lost);
+    view?.addEventListener('online', back);
+    inject(DestroyRef).onDestroy(() => {
+      view?.removeEventListener('offline', lost);
+      view?.removeEventListener('online', back);
+      this.stopAsking();
+      this.releaseHeld();
+    });
+  }
+
+  /** Shows the payment page again, loaded afresh. */
+  protected reloadFrame(): void {
+    this.frameLost.set(false);
   }
 
   ngOnInit(): void {
@@ -120,9 +179,11 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 
   private sendOrder(): void {
     void this.loading.presentLoading();
-    this.http
-      .postCreditCardRequest(this.creditCardRequest())
+    // Seats an earlier window could not give back are given back first.
+    const leftovers = this.unpaidSeats.releaseLeftovers();
+    (leftovers ? from(leftovers) : of(undefined))
       .pipe(
+        concatMap(() => this.http.postCreditCardRequest(this.creditCardRequest())),
         first(),
         // The payment page comes once the please-wait overlay has gone: Ionic moves the focus to
         // the overlay when it has appeared, and a field of the page typed into by then lost it.
@@ -138,9 +199,9 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
           if (this.ended) {
             return;
           }
-          // The window has no close control: it must not stay open and empty behind the alert.
+          console.error(error);
           this.validationEnded();
-          void this.alerts.displayErrorServiceNotAvailable(error);
+          void this.alerts.displayAlert(...SERVER_AWAY_ALERT);
         },
       });
   }
@@ -159,11 +220,12 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
       if (reply.statusCode === INVALID_KEY_STATUS) {
         this.validationEnded(); // signed out by the server client; the wizard asks to sign in
       } else {
-        this.endWith('Pages.OrderRide.CreditCard.LoadError', 5000);
+        this.endWith(serverText(reply.status) ?? 'Pages.OrderRide.CreditCard.LoadError', 5000);
       }
       return;
     }
     const requests = Array.isArray(reply.requests) ? reply.requests : [];
+    this.held = requests.filter((request) => request.statusCode === 0);
     if (requests.some((request) => request.statusCode !== 0)) {
       this.endWith('Pages.OrderRide.CreditCard.TripError', 6000);
       return;
@@ -200,8 +262,14 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
       .pipe(first())
       .subscribe({
         next: (reply) => this.onValidationReply(reply),
-        // A question that fails or times out is asked again at the next round.
-        error: (error: unknown) => console.warn('The payment status question failed', error),
+        // A question that fails or times out is asked again at the next round; one that got no
+        // answer at all means the frame has lost its server too.
+        error: (error: unknown) => {
+          console.warn('The payment status question failed', error);
+          if (isServerAway(error)) {
+            this.frameLost.set(true);
+          }
+        },
       });
   }
 
@@ -209,13 +277,18 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
     if (this.ended) {
       return;
     }
+    if (this.frameLost() && navigatorOnline()) {
+      this.reloadFrame(); // the server answers again
+    }
     if (reply.resultCode === ValidationResult.NONE) {
       return;
     }
+    // Settled either way: the server keeps a paid order's seats and has let a failed one's go.
+    this.held = [];
     if (reply.resultCode === ValidationResult.SUCCESS) {
       void this.validationSuccess();
     } else {
-      this.endWith('Pages.OrderRide.CreditCard.PaymentError', 5000);
+      this.endWith('Pages.OrderRide.CreditCard.PaymentNotMade', 5000);
     }
   }
 
@@ -258,6 +331,17 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
     void this.modals.closeWindow('creditCardPayment');
   }
 
+  /** An order left unpaid gives its seats back at once, not when its time runs out. */
+  private releaseHeld(): void {
+    if (this.held.length > 0) {
+      this.unpaidSeats.release(
+        this.creditCardRequest(),
+        this.held.map((request) => request.requestID),
+      );
+    }
+    this.held = [];
+  }
+
   private stopAsking(): void {
     this.ended = true;
     if (this.interval !== null) {
@@ -265,4 +349,21 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
       this.interval = null;
     }
   }
+}
+
+/** The server's own Hebrew reason for a refusal, if it gave one. */
+function serverText(status: unknown): string | null {
+  return typeof status === 'string' && /[\u0590-\u05FF]/.test(status) ? status : null;
+}
+
+/** No answer came: the connection was refused or the question timed out. */
+function isServerAway(error: unknown): boolean {
+  return (
+    (error instanceof HttpErrorResponse && error.status === 0) ||
+    (error instanceof Error && error.name === 'TimeoutError')
+  );
+}
+
+function navigatorOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }

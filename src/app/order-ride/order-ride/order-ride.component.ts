@@ -43,16 +43,23 @@ import { OrderSummaryComponent } from '../order-summary/order-summary.component'
 import { PagerComponent } from '../pager/pager.component';
 import { PaymentMethodComponent } from '../payment-method/payment-method.component';
 import { StationSelectionComponent } from '../station-selection/station-selection.component';
-import { isSameLine, PassengersAndTime, WizardLayout } from '../order-ride-records';
+import {
+  OrderRideStep,
+  SERVER_AWAY_ALERT,
+  isSameLine,
+  PassengersAndTime,
+  WizardLayout,
+} from '../order-ride-records';
 import {
   OrderChoices,
   SLIDE_COUNT,
-  buildCreditCardRequest,
   composeSummary,
+  decideAccept,
   desktopChoiceText,
   isDisableNextButton,
   isSubmittingSlide,
 } from '../order-ride-rules';
+import { StepAdvance } from '../step-advance';
 import { timeFromNowFilter } from '../time-from-now-filter';
 
 registerSwiperElements();
@@ -60,8 +67,10 @@ registerSwiperElements();
 /** A choice moves the phone wizard on after this pause, so the passenger sees it taken. */
 const ADVANCE_DELAY_MS = 500;
 const NO_STOPS_OR_TRIPS_TOAST_MS = 5000;
+const CHOICE_MISSING_TOAST_MS = 5000;
 
 /** The desktop panel's choice buttons, in order, with the label each shows while empty. */
+const DESKTOP_PASSENGERS_CHOICE = 3;
 const DESKTOP_CHOICES = [
   'Pages.OrderRide.ChoseRoute',
   'Pages.OrderRide.ChoseUpStantion',
@@ -132,6 +141,15 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly displaySlides = signal(false);
   /** Desktop: which step the selection panel shows (0 line ... 3 passengers and time), none at first. */
   protected readonly shownChoice = signal<number | null>(null);
+  /** From Accept until the payment window has closed: one order per press. */
+  protected readonly sending = signal(false);
+  private readonly pendingMove = new StepAdvance(ADVANCE_DELAY_MS, {
+    slide: () => this.slideIndex(),
+    canMoveOn: () => !this.isDisableNextButton(),
+    next: () => this.moveSlides(1),
+  });
+  /** A line's stops and departures are on their way: further presses wait for them. */
+  private lineLoading = false;
 
   private readonly choices = computed<OrderChoices>(() => ({
     line: this.selectedLine(),
@@ -188,6 +206,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.showing.leave();
+    this.pendingMove.cancel();
     this.displaySlides.set(false);
   }
 
@@ -201,41 +220,51 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
 
   protected upStationHandler(station: StationRecord | null): void {
     this.selectedUpStation.set(station);
-    this.advancePhoneWhenChosen(station);
+    this.advancePhoneWhenChosen(OrderRideStep.UpStation, station);
   }
 
   protected dropStationHandler(station: StationRecord | null): void {
     this.selectedDropStation.set(station);
-    this.advancePhoneWhenChosen(station);
+    this.advancePhoneWhenChosen(OrderRideStep.DropStation, station);
   }
 
   protected amountPassengersAndTimeHandler(choice: PassengersAndTime | undefined): void {
     this.selectedAmountPassengersAndTime.set(choice ?? null);
-    this.advancePhoneWhenChosen(choice);
+    this.advancePhoneWhenChosen(OrderRideStep.AmountAndTime, choice);
   }
 
   protected paymentMethodHandler(method: string | null): void {
     this.selectedPaymentMethod.set(method);
     if (method) {
-      setTimeout(() => this.moveSlides(1), ADVANCE_DELAY_MS);
+      this.pendingMove.from(this.layout === 'phone' ? OrderRideStep.PaymentMethod : 1);
     }
   }
 
   /** Desktop: the panel shows the step of button `index` alone. */
   protected showComponents(index: number): void {
     this.shownChoice.set(index);
+    if (index === DESKTOP_PASSENGERS_CHOICE) {
+      this.refreshTrips();
+    }
   }
 
   protected clickedNext(): void {
+    this.pendingMove.cancel();
     if (this.isSubmittingSlide()) {
       void this.orderSummaryHandler();
-    } else {
+    } else if (!this.isDisableNextButton()) {
       this.moveSlides(1);
     }
   }
 
   protected clickedBack(): void {
+    this.pendingMove.cancel();
     this.moveSlides(-1);
+  }
+
+  /** Only the active slide can be reached, by the keyboard and in the accessibility tree. */
+  protected isInert(index: number): boolean {
+    return index !== this.slideIndex();
   }
 
   /** Phone: whether a slide takes part in the layout, so the slides are as tall as the one shown. */
@@ -263,17 +292,34 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   private async orderSummaryHandler(): Promise<void> {
-    if (!this.orderRideActive) {
-      await this.alerts.displayErrorServiceNotAvailable();
+    if (this.sending()) {
       return;
     }
-    const user = this.user();
-    const request = user && buildCreditCardRequest(this.choices(), user);
-    if (!request) {
-      // Only a passenger signed out on the last slide gets here: the sign-in window is on its way.
-      return;
+    const decision = decideAccept(this.layout, this.choices(), this.user(), this.orderRideActive);
+    switch (decision.kind) {
+      case 'switched-off':
+        await this.alerts.displayErrorServiceNotAvailable();
+        return;
+      case 'signed-out':
+        return;
+      case 'missing':
+        void this.toasts.displayToast(
+          'Pages.OrderRide.ChoiceMissing',
+          CHOICE_MISSING_TOAST_MS,
+          'warning',
+        );
+        this.slideTo(decision.slide);
+        return;
     }
-    await this.modals.displayCreditCardPaymentModal(request);
+    this.sending.set(true);
+    try {
+      await this.modals.displayCreditCardPaymentModal(decision.request);
+      await this.modals.closed('creditCardPayment');
+    } finally {
+      this.sending.set(false);
+    }
+    // Seats may have gone meanwhile, or the departure left: the step shows what is left now.
+    this.refreshTrips();
   }
 
   private userHandler(user: LoggedInUser | null): void {
@@ -306,22 +352,30 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   }
 
   private initStopsAndTripsAndIfSuccesSetLine(line: RealtimeLineEntry): void {
-    if (isSameLine(line, this.selectedLine())) {
-      if (this.layout === 'phone') {
-        this.moveSlides(1);
-      }
+    if (this.lineLoading) {
       return;
     }
+    if (isSameLine(line, this.selectedLine())) {
+      this.moveOnFromLine();
+      return;
+    }
+    this.lineLoading = true;
     void this.loading.presentLoading();
     this.http
       .getStopsAndTripsByRte(line.remoteRealtimeLineData.rte)
       .pipe(
         first(),
-        finalize(() => void this.loading.dismissLoading()),
+        finalize(() => {
+          this.lineLoading = false;
+          void this.loading.dismissLoading();
+        }),
       )
       .subscribe({
         next: (reply) => this.takeStopsAndTrips(line, reply),
-        error: (error: unknown) => void this.alerts.displayErrorServiceNotAvailable(error),
+        error: (error: unknown) => {
+          console.error(error);
+          void this.alerts.displayAlert(...SERVER_AWAY_ALERT);
+        },
       });
     if (this.layout === 'desktop') {
       this.resetAllDesktopDataSelected();
@@ -343,9 +397,37 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     this.stations.set(reply.stops);
     this.trips.set(reply.trips);
     this.selectedLine.set(line);
-    if (this.layout === 'phone') {
+    this.moveOnFromLine();
+  }
+
+  /** Phone: a line taken moves on to the boarding step, once, from the line step only. */
+  private moveOnFromLine(): void {
+    if (this.layout === 'phone' && this.slideIndex() === OrderRideStep.Line) {
+      this.pendingMove.cancel();
       this.moveSlides(1);
     }
+  }
+
+  /**
+   * Asks again for the chosen line's departures, quietly, so their seats-left notes are the
+   * server's of now; a departure that has left drops out of the list.
+   */
+  private refreshTrips(): void {
+    const line = this.selectedLine();
+    if (!line || !this.showing.isShown()) {
+      return;
+    }
+    this.http
+      .getStopsAndTripsByRte(line.remoteRealtimeLineData.rte)
+      .pipe(first())
+      .subscribe({
+        next: (reply) => {
+          if (reply && isSameLine(line, this.selectedLine())) {
+            this.trips.set(reply.trips);
+          }
+        },
+        error: (error: unknown) => console.warn('The departures could not be refreshed', error),
+      });
   }
 
   private resetAllSelected(): void {
@@ -364,10 +446,15 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     this.selectedPaymentMethod.set(null);
   }
 
-  private advancePhoneWhenChosen(choice: unknown): void {
+  private advancePhoneWhenChosen(step: OrderRideStep, choice: unknown): void {
     if (this.layout === 'phone' && choice) {
-      setTimeout(() => this.moveSlides(1), ADVANCE_DELAY_MS);
+      this.pendingMove.from(step);
     }
+  }
+
+  private slideTo(index: number): void {
+    this.pendingMove.cancel();
+    this.slides()?.nativeElement.swiper?.slideTo(index);
   }
 
   /** Only the wizard moves the slides, one at a time: touch moves are off. */
@@ -380,6 +467,13 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     }
   }
 
+  private onSlideChange(index: number): void {
+    this.slideIndex.set(index);
+    if (this.layout === 'phone' && index === OrderRideStep.AmountAndTime) {
+      this.refreshTrips();
+    }
+  }
+
   private initSlides(slides: SwiperContainer): void {
     Object.assign(slides, {
       allowTouchMove: false,
@@ -389,9 +483,23 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     });
     slides.initialize();
     const swiper = slides.swiper;
-    swiper.on('slideChange', () => this.slideIndex.set(swiper.activeIndex));
-    swiper.on('slideChangeTransitionEnd', () => this.settledIndex.set(swiper.activeIndex));
+    swiper.on('slideChange', () => this.onSlideChange(swiper.activeIndex));
+    swiper.on('slideChangeTransitionEnd', () => {
+      this.settledIndex.set(swiper.activeIndex);
+      focusStepHeading(swiper.slides[swiper.activeIndex]);
+    });
     swiper.slideTo(0, 0);
     this.amountOfSlides.set(swiper.slides.length);
+  }
+}
+
+/** The new step's heading takes the focus, so the keyboard and a screen reader start there. */
+function focusStepHeading(slide: HTMLElement | undefined): void {
+  const heading = [...(slide?.querySelectorAll<HTMLElement>('h2') ?? [])].find(
+    (candidate) => candidate.getClientRects().length > 0,
+  );
+  if (heading) {
+    heading.tabIndex = -1;
+    heading.focus();
   }
 }

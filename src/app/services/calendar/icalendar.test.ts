@@ -77,5 +77,14 @@ describe('iCalendar writer', () => {
     expect(order('END:VTIMEZONE')).toBeLessThan(order('BEGIN:VEVENT'));
     expect(order('BEGIN:VALARM')).toBeGreaterThan(order('BEGIN:VEVENT'));
     expect(order('END:VALARM')).toBeLessThan(order('END:VEVENT'));
+    expect(lines.some((line) => line.startsWith('DTEND'))).toBe(false);
+  });
+
+  it('writes the end of an event whose end is known, on the same zone', () => {
+    const lines = unfold(writeCalendar({ ...EVENT, end: '20260501T104500' }, '-//Test//HE')).split(
+      '\r\n',
+    );
+    const start = lines.indexOf('DTSTART;TZID=Asia/Jerusalem:20260501T102000');
+    expect(lines[start + 1]).toBe('DTEND;TZID=Asia/Jerusalem:20260501T104500');
   });
 });

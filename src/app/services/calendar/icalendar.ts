@@ -6,6 +6,8 @@ export interface CalendarEvent {
   readonly stamp: Date;
   /** Wall time of the start in Israel's zone, "YYYYMMDDTHHmmss". */
   readonly start: string;
+  /** Wall time of the end, the same way; none when it is not known. */
+  readonly end?: string;
   readonly summary: string;
   readonly location: string;
   readonly description: string;
@@ -99,6 +101,7 @@ export function writeCalendar(event: CalendarEvent, productId: string): string {
     `UID:${escapeText(event.uid)}`,
     `DTSTAMP:${utcStamp(event.stamp)}`,
     `DTSTART;TZID=${CALENDAR_TIME_ZONE}:${event.start}`,
+    ...(event.end ? [`DTEND;TZID=${CALENDAR_TIME_ZONE}:${event.end}`] : []),
     `SUMMARY:${escapeText(event.summary)}`,
     `LOCATION:${escapeText(event.location)}`,
     `DESCRIPTION:${escapeText(event.description)}`,

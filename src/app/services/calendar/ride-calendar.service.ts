@@ -7,6 +7,7 @@ import { AppConstants } from '../../core/app-constants';
 import { ToastService } from '../toast.service';
 import { writeCalendar } from './icalendar';
 import { rideCalendarEvent, rideFileName } from './ride-calendar';
+import { RIDE_TIME_SOURCE_KEYS, rideTimes } from './ride-times';
 
 const PRODUCT_ID = '-//Taxi client//Rides//HE';
 
@@ -23,7 +24,14 @@ export class RideCalendarService {
       void this.toasts.displayToast('Pages.Ride.CalendarError', 3000, 'warning');
       return;
     }
-    const params = { lineSign: order.lineSign, from: order.StationName, to: order.DestStationName };
+    const times = rideTimes(order);
+    const params = {
+      lineSign: order.lineSign,
+      from: order.StationName,
+      to: order.DestStationName,
+      time: times?.boarding.format('HH:mm') ?? '',
+      source: times ? String(this.translate.instant(RIDE_TIME_SOURCE_KEYS[times.source])) : '',
+    };
     const event = rideCalendarEvent(
       order,
       {

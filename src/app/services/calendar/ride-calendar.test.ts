@@ -35,6 +35,20 @@ describe('a ride as a calendar entry', () => {
     });
   });
 
+  it('runs from the time at the boarding station to the time at the alighting station', () => {
+    const ride = orderRecord({
+      requestID: 31,
+      scheduleStartTime: '2026-05-01T10:20:00+03:00',
+      boardingTime: '2026-05-01T10:34:30+03:00',
+      alightingTime: '2026-05-01T10:58:00+03:00',
+      stopTimesEstimated: true,
+    });
+    expect(rideCalendarEvent(ride, TEXTS, 98, NOW)).toMatchObject({
+      start: '20260501T103430',
+      end: '20260501T105800',
+    });
+  });
+
   it('gives no entry for a departure time it cannot read', () => {
     expect(rideCalendarEvent(order('soon'), TEXTS, 98, NOW)).toBeNull();
   });

@@ -1,7 +1,9 @@
+import type { Dayjs } from 'dayjs';
 import type { OrderRecord } from '@contract';
 
 import { toOperatorTime } from '../../core/operator-time';
 import { CALENDAR_TIME_ZONE, type CalendarEvent } from './icalendar';
+import { rideTimes } from './ride-times';
 
 /** Minutes before the departure at which a ride reminds, in the calendar and on the device. */
 export const REMINDER_MINUTES = 15;
@@ -12,21 +14,27 @@ export interface RideTexts {
   readonly description: string;
 }
 
-/** The calendar entry of a coming order; null when its departure time cannot be read. */
+const wallTime = (time: Dayjs) => time.tz(CALENDAR_TIME_ZONE).format('YYYYMMDD[T]HHmmss');
+
+/**
+ * The calendar entry of a coming order, from the time at the boarding station to the time at the
+ * alighting station; null when its departure time cannot be read.
+ */
 export function rideCalendarEvent(
   order: OrderRecord,
   texts: RideTexts,
   operatorId: number | string,
   now: Date,
 ): CalendarEvent | null {
-  const departure = toOperatorTime(order.scheduleStartTime);
-  if (!departure.isValid()) {
+  const times = rideTimes(order);
+  if (!times) {
     return null;
   }
   return {
     uid: `order-${order.requestID}@operator-${operatorId}`,
     stamp: now,
-    start: departure.tz(CALENDAR_TIME_ZONE).format('YYYYMMDD[T]HHmmss'),
+    start: wallTime(times.boarding),
+    ...(times.alighting ? { end: wallTime(times.alighting) } : {}),
     summary: texts.summary,
     location: order.StationName,
     description: texts.description,

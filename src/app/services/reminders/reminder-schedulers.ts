@@ -80,18 +80,27 @@ export class BrowserReminders implements ReminderScheduler {
       if (delay > 0 && delay <= MAX_TIMER_MS) {
         this.timers.set(
           reminder.id,
-          setTimeout(() => this.show(api, reminder), delay),
+          setTimeout(() => void this.show(api, reminder), delay),
         );
       }
     }
   }
 
-  private show(api: typeof Notification, reminder: RideReminder): void {
+  /**
+   * Through the service worker where one is registered: phone browsers (Chrome on Android)
+   * refuse `new Notification` and show notifications from a worker only.
+   */
+  private async show(api: typeof Notification, reminder: RideReminder): Promise<void> {
     this.timers.delete(reminder.id);
+    const options: NotificationOptions = { body: reminder.body, tag: `ride-${reminder.id}` };
     try {
-      new api(reminder.title, { body: reminder.body, tag: `ride-${reminder.id}` });
+      const worker = await this.window.navigator?.serviceWorker?.getRegistration();
+      if (worker) {
+        await worker.showNotification(reminder.title, options);
+      } else {
+        new api(reminder.title, options);
+      }
     } catch (error) {
-      // Some mobile browsers show notifications from a service worker only.
       console.warn('The ride reminder could not be shown', error);
     }
   }

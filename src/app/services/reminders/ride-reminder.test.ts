@@ -6,9 +6,9 @@ import { reminderId, remindersOf, type ReminderTexts } from './ride-reminder';
 
 const ride = (requestID: number | string, scheduleStartTime: string): OrderRecord =>
   orderRecord({ requestID, scheduleStartTime, StationName: 'תחנה מרכזית', lineSign: '417' });
-const texts: ReminderTexts = ({ lineSign, stationName, time }) => ({
+const texts: ReminderTexts = ({ lineSign, stationName, time, source }) => ({
   title: `קו ${lineSign}`,
-  body: `${stationName} ${time}`,
+  body: `${stationName} ${time} ${source}`,
 });
 const NOW = new Date('2026-05-01T10:00:00+03:00');
 
@@ -29,7 +29,31 @@ describe('ride reminders', () => {
 
   it('says the line, the boarding station and the departure on the operator clock', () => {
     expect(remindersOf([ride(7, '2026-05-01T08:30:00Z')], NOW, texts)).toEqual([
-      { id: 7, at: new Date('2026-05-01T08:15:00Z'), title: 'קו 417', body: 'תחנה מרכזית 11:30' },
+      {
+        id: 7,
+        at: new Date('2026-05-01T08:15:00Z'),
+        title: 'קו 417',
+        body: 'תחנה מרכזית 11:30 departure',
+      },
+    ]);
+  });
+
+  it('reminds 15 minutes before the ride reaches the boarding station, and says so', () => {
+    const later = orderRecord({
+      requestID: 8,
+      scheduleStartTime: '2026-05-01T11:00:00+03:00',
+      boardingTime: '2026-05-01T11:12:00+03:00',
+      stopTimesEstimated: true,
+      StationName: 'מחלף הראל',
+      lineSign: '417',
+    });
+    expect(remindersOf([later], NOW, texts)).toEqual([
+      {
+        id: 8,
+        at: new Date('2026-05-01T07:57:00Z'),
+        title: 'קו 417',
+        body: 'מחלף הראל 11:12 estimate',
+      },
     ]);
   });
 

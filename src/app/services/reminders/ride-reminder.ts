@@ -1,7 +1,7 @@
 import type { OrderRecord } from '@contract';
 
-import { toOperatorTime } from '../../core/operator-time';
 import { REMINDER_MINUTES } from '../calendar/ride-calendar';
+import { rideTimes, type RideTimeSource } from '../calendar/ride-times';
 
 /** One reminder of a coming ride, ready for the device or the browser. */
 export interface RideReminder {
@@ -12,8 +12,16 @@ export interface RideReminder {
   readonly body: string;
 }
 
-/** The texts of a reminder, given the ride's line, boarding station and departure time. */
-export type ReminderTexts = (ride: { lineSign: string; stationName: string; time: string }) => {
+/**
+ * The texts of a reminder, given the ride's line, boarding station, the time there and where that
+ * time comes from.
+ */
+export type ReminderTexts = (ride: {
+  lineSign: string;
+  stationName: string;
+  time: string;
+  source: RideTimeSource;
+}) => {
   title: string;
   body: string;
 };
@@ -32,8 +40,8 @@ export function reminderId(requestID: OrderRecord['requestID']): number {
 }
 
 /**
- * The reminders of the coming rides: 15 minutes before each departure, for those whose reminder
- * time is still ahead. A ride whose time cannot be read gets none.
+ * The reminders of the coming rides: 15 minutes before each reaches the boarding station, for
+ * those whose reminder time is still ahead. A ride whose time cannot be read gets none.
  */
 export function remindersOf(
   rides: readonly OrderRecord[],
@@ -41,18 +49,19 @@ export function remindersOf(
   texts: ReminderTexts,
 ): RideReminder[] {
   return rides.flatMap((ride) => {
-    const departure = toOperatorTime(ride.scheduleStartTime);
-    if (!departure.isValid()) {
+    const times = rideTimes(ride);
+    if (!times) {
       return [];
     }
-    const at = departure.subtract(REMINDER_MINUTES, 'minute').toDate();
+    const at = times.boarding.subtract(REMINDER_MINUTES, 'minute').toDate();
     if (at.getTime() <= now.getTime()) {
       return [];
     }
     const { title, body } = texts({
       lineSign: String(ride.lineSign ?? ''),
       stationName: String(ride.StationName ?? ''),
-      time: departure.format('HH:mm'),
+      time: times.boarding.format('HH:mm'),
+      source: times.source,
     });
     return [{ id: reminderId(ride.requestID), at, title, body }];
   });

@@ -13,6 +13,7 @@ import type { OrderRecord } from '@contract';
 
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { StorageService } from '../../core/storage/storage.service';
+import { RIDE_TIME_SOURCE_KEYS } from '../calendar/ride-times';
 import { ComingRidesService } from '../coming-rides/coming-rides.service';
 import { ShellDeviceService } from '../shell-device.service';
 import { ToastService } from '../toast.service';
@@ -113,7 +114,12 @@ export class RideRemindersService {
 
   private readonly texts: ReminderTexts = (ride) => ({
     title: String(this.translate.instant('Pages.Ride.ReminderTitle', ride)),
-    body: String(this.translate.instant('Pages.Ride.ReminderBody', ride)),
+    body: String(
+      this.translate.instant('Pages.Ride.ReminderBody', {
+        ...ride,
+        source: this.translate.instant(RIDE_TIME_SOURCE_KEYS[ride.source]),
+      }),
+    ),
   });
 
   private sayRefused(): void {

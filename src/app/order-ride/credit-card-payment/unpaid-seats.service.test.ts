@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import type { StatusReply } from '@contract';
+import { type Observable, of, throwError } from 'rxjs';
+
+import { HttpService } from '../../server/http.service';
+import { UnpaidSeatsService } from './unpaid-seats.service';
+
+const ORDER = {
+  OperatorID: 98,
+  arrTripRowId: 'T1',
+  StationId: 1,
+  DestStationId: 3,
+  payment: 2,
+  refer: 1,
+  Count: 2,
+  UserID: 17,
+  Key: 'k-17',
+};
+
+function setUp(...answers: (() => Observable<StatusReply | null>)[]) {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const deleteOrder = vi.fn(() => (answers.shift() ?? (() => of({ statusCode: 0, status: '' })))());
+  TestBed.configureTestingModule({
+    providers: [{ provide: HttpService, useValue: { deleteOrder } }],
+  });
+  return { seats: TestBed.inject(UnpaidSeatsService), deleteOrder };
+}
+
+/** Lets the releases on their way get their answers. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+const released = (id: number) => ({ UserId: 17, RequestID: id, Key: 'k-17', Unpaid: true });
+
+describe('UnpaidSeatsService', () => {
+  it('releases each held request of the order as unpaid', async () => {
+    const { seats, deleteOrder } = setUp();
+    seats.release(ORDER, [7, 8]);
+    expect(deleteOrder.mock.calls).toEqual([[released(7)], [released(8)]]);
+    await settled();
+    expect(seats.releaseLeftovers()).toBeNull();
+  });
+
+  it.each([
+    ['the server is away', () => throwError(() => new Error('refused to connect'))],
+    ['the device is offline', () => of(null)],
+  ])('when %s, sends the release again before the next order', async (_case, failure) => {
+    const { seats, deleteOrder } = setUp(failure);
+    seats.release(ORDER, [7]);
+    await settled();
+    deleteOrder.mockClear();
+    await seats.releaseLeftovers();
+    expect(deleteOrder).toHaveBeenCalledExactlyOnceWith(released(7));
+    expect(seats.releaseLeftovers()).toBeNull();
+  });
+
+  it('forgets a release the server refused: nothing is left to give back', async () => {
+    const { seats } = setUp(() => of({ statusCode: 2, status: 'ההזמנה כבר בוטלה או שלא הושלמה' }));
+    seats.release(ORDER, [7]);
+    await settled();
+    expect(seats.releaseLeftovers()).toBeNull();
+  });
+});
