@@ -142,4 +142,18 @@ test.describe('start-up on a desktop browser', () => {
     await page.goto(PHONE_EDITION);
     await expect(page).toHaveURL(/#\/mobile/);
   });
+
+  test('the web site opens its home page for addresses no page matches', async ({ page }) => {
+    for (const address of ['desktop/nope', 'desktop/home/nope', 'desktop/no/such/page']) {
+      await test.step(`#/${address}`, async () => {
+        await page.goto(`${WEB_EDITION}#/${address}`);
+        await expect(page).toHaveURL(/#\/desktop\/home$/);
+        await expect(page.getByTestId('carousel-line').first()).toBeVisible();
+      });
+    }
+    await test.step('an address typed while the site is open', async () => {
+      await page.evaluate(() => (location.hash = '#/desktop/nope'));
+      await expect(page).toHaveURL(/#\/desktop\/home$/);
+    });
+  });
 });
