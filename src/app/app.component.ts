@@ -33,7 +33,11 @@ export class AppComponent implements OnInit {
     void this.propertiesService.init();
     // Both shells name the window after the operator: asked for now, taken when the shell starts.
     this.agencyDetails.requestAhead();
-    const shell = chooseShell(environment.taxiApp, this.platform.is('desktop'));
+    const shell = chooseShell(
+      environment.taxiApp,
+      this.platform.is('desktop'),
+      this.platform.is('hybrid'),
+    );
     const address = startAddress(shell, this.location.path());
     // The map's first vehicles are asked for now rather than once its code has run.
     if (opensOnLiveMap(address)) {
