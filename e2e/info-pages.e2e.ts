@@ -86,6 +86,37 @@ test.describe('information updates', () => {
     answer();
   });
 
+  test('a server that never answers holds the page behind the overlay ten seconds at most', async ({
+    page,
+  }, testInfo) => {
+    // Held for good: the request neither answers nor fails.
+    await page.route(ABOUT, () => new Promise<void>(() => undefined));
+    const overlay = page.locator('ion-loading');
+
+    await test.step('after the wait the page says what it has', async () => {
+      await page.goto(`${PHONE_EDITION}#/mobile/info-updates`);
+      await expect(overlay).toBeVisible();
+      await page.clock.runFor(10_000);
+      await expect(overlay).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toContainText('לא הצלחנו לטעון מידע מעודכן');
+      await expect(page.locator(`${updatesPage} app-generic-label`)).toHaveText('מידע לא זמין');
+      await shoot(page, testInfo, 'info-updates-unanswered');
+    });
+    await test.step('leaving the page ends the overlay at once', async () => {
+      await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
+      await page.reload();
+      await page.locator('app-around-me ion-chip').click();
+      await expect(page).toHaveURL(/#\/mobile\/info-updates/);
+      await expect(overlay).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/mobile\/info\/around-me/);
+      await expect(overlay).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'תפריט' }).first()).toBeEnabled();
+      await page.getByRole('button', { name: 'תפריט' }).first().click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    });
+  });
+
   test('server markup and a script link line run nothing', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

@@ -49,6 +49,8 @@ export type RequestMethod = 'GET' | 'POST';
 
 /** How long a payment-status question may wait for its answer. */
 export const VALIDATION_TIMEOUT_MS = 25_000;
+/** How long any other request may wait: a line that never answers fails rather than hold a page. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The one client of the operator's server. Guarded operations yield one null at once while the
@@ -392,12 +394,16 @@ export class HttpService {
     } else {
       return null;
     }
-    return request.pipe(map((reply) => this.globalErrorHandler(reply)));
+    return request.pipe(
+      timeout(REQUEST_TIMEOUT_MS),
+      map((reply) => this.globalErrorHandler(reply)),
+    );
   }
 
   /** An unguarded request: only its JSON is checked. */
   private direct(operation: string, request: Observable<unknown>): Observable<unknown> {
     return request.pipe(
+      timeout(REQUEST_TIMEOUT_MS),
       catchError((error: unknown) => throwError(() => clearReadError(operation, error))),
     );
   }

@@ -50,6 +50,7 @@ function render(entries: AboutEntry[]) {
   fixture.detectChanges();
   const view = fixture.nativeElement as HTMLElement;
   return {
+    fixture,
     view,
     loadAbout,
     titles: () =>
@@ -100,5 +101,21 @@ describe('InfoUpdatesComponent', () => {
     expect(page.titles()).toEqual(['<b>כותרת</b>']);
     expect(page.rows()).toEqual(['<img src=x onerror=alert(1)>', 'לחצו כאן http']);
     expect(page.links()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'about sections but no update current today',
+      [{ ...update('עבר', 'ישן', day(-5, '08:00:00')), endDt: day(-2, '20:00:00') }],
+      'אין עדכונים כרגע',
+    ],
+    ['no record stored and none from the server', [], 'מידע לא זמין'],
+  ])('with %s, says so rather than show a bare heading', async (_case, entries, label) => {
+    const page = render(entries);
+    await Promise.resolve();
+    await vi.waitFor(() => {
+      page.fixture.detectChanges();
+      expect(page.view.querySelector('app-generic-label')?.textContent?.trim()).toBe(label);
+    });
   });
 });
