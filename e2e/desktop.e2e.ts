@@ -96,8 +96,8 @@ test.describe('the web site', () => {
       await messages.scrollIntoViewIfNeeded();
       await expect(messages.getByText('עבודות בכביש 38')).toBeVisible();
       await expect(messages.getByRole('link', { name: 'מידע על העבודות' })).toBeVisible();
-      // Starts today, so it is not current until tomorrow; ended three days ago.
-      await expect(messages.getByText('שינוי מסלול קו 2')).toHaveCount(0);
+      // Started today at 06:00, so it shows from then; the next one ended three days ago.
+      await expect(messages.getByText('שינוי מסלול קו 2')).toBeVisible();
       await expect(messages.getByText('תגבור לקראת החגים')).toHaveCount(0);
       await saveScreenshot(page, testInfo, 'desktop-home-messages');
       const about = page.locator('app-about');

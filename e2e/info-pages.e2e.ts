@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, WEB_EDITION, expect, settled, test } from './fixtures';
-import { operatorDay } from './operator-clock';
+import { isCurrentUpdate, operatorDay } from './operator-clock';
 import { shoot, signedInPassenger } from './passengers';
 import { storedFeedback } from './server-database';
 
@@ -40,12 +40,9 @@ test.describe('information updates', () => {
     page,
     request,
   }, testInfo) => {
-    const today = operatorDay();
-    const current = (await serverAbout(request)).filter(
-      ({ startDt, endDt }) =>
-        !!startDt && !!endDt && startDt.slice(0, 10) < today && today < endDt.slice(0, 10),
-    );
-    expect(current.length).toBeGreaterThan(0);
+    const current = (await serverAbout(request)).filter(isCurrentUpdate);
+    // The seed's route change starts today at 06:00, before the journeys' 10:00.
+    expect(current.map((entry) => entry.title)).toContain('שינוי מסלול קו 2');
 
     await test.step('the around-me chip opens the updates page', async () => {
       await page.goto(PHONE_EDITION);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom, timeout } from 'rxjs';
 
+import { isAboutRecord } from '../core/current-updates';
 import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { setAboutData } from '../core/store';
@@ -9,7 +10,7 @@ import { HttpService } from '../server/http.service';
 import type { AboutRecord } from '@contract';
 import { LoadingService } from '../services/loading.service';
 import { ToastService } from '../services/toast.service';
-import { isAboutRecord, prepareAbout } from './about-record';
+import { prepareAbout } from './about-record';
 
 const LOADING_ERROR_TOAST_MS = 3000;
 /** How long the page waits behind the overlay before it says the request failed and shows what it has. */

@@ -13,6 +13,7 @@ import type { AboutEntry, AgencyDetails } from '@contract';
 import { first } from 'rxjs';
 
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { UPDATE_MOMENT_FORMAT } from '../../core/current-updates';
 import { operatorNow } from '../../core/operator-time';
 import { AboutComponent } from '../../info-pages/about/about.component';
 import { TripPlannerComponent } from '../../info-pages/origin-destination/trip-planner.component';
@@ -86,13 +87,13 @@ export class DesktopHomeComponent implements OnInit {
 
   /** Neither stored nor put into the store; a failure leaves both sections empty, unreported. */
   private requestAbout(): void {
-    const today = operatorNow().format('YYYY-MM-DD');
+    const now = operatorNow().format(UPDATE_MOMENT_FORMAT);
     this.http
       .getAbout()
       .pipe(first(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (record) => {
-          const { about, info } = homeAboutOf(record, today);
+          const { about, info } = homeAboutOf(record, now);
           this.about.set(about);
           this.info.set(info);
         },

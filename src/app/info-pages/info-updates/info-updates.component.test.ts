@@ -68,7 +68,8 @@ describe('InfoUpdatesComponent', () => {
   it('loads the record once and shows only the updates current today, in order', () => {
     const page = render([
       update('עבודות', 'עיכובים'),
-      { ...update('מתחיל היום', 'לא עכשיו'), startDt: day(0, '06:00:00') },
+      { ...update('מתחיל היום', 'מחצות'), startDt: day(0, '00:00:00') },
+      { ...update('מתחיל מחר', 'לא עכשיו'), startDt: day(1, '00:00:00') },
       { title: 'מי אנחנו', body: 'אודות', typeId: 0, startDt: null, endDt: null },
       { ...update('בלי סוף', 'לא'), endDt: null },
       update('', 'בלי כותרת'),
@@ -76,9 +77,9 @@ describe('InfoUpdatesComponent', () => {
 
     expect(page.loadAbout).toHaveBeenCalledTimes(1);
     expect(page.view.querySelector('h2')?.textContent).toBe('שמש אקספרס');
-    expect(page.view.querySelectorAll('ion-card')).toHaveLength(2);
-    expect(page.titles()).toEqual(['עבודות']);
-    expect(page.rows()).toEqual(['עיכובים', 'בלי כותרת']);
+    expect(page.view.querySelectorAll('ion-card')).toHaveLength(3);
+    expect(page.titles()).toEqual(['עבודות', 'מתחיל היום']);
+    expect(page.rows()).toEqual(['עיכובים', 'מחצות', 'בלי כותרת']);
   });
 
   it('shows a followable link line as a link that opens in a new window', () => {

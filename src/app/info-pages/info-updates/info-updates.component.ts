@@ -10,7 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { currentUpdates } from '../../core/current-updates';
+import { UPDATE_MOMENT_FORMAT, currentUpdates } from '../../core/current-updates';
 import { operatorNow } from '../../core/operator-time';
 import { selectAbout } from '../../core/store';
 import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
@@ -45,10 +45,10 @@ export class InfoUpdatesComponent implements OnInit {
   private readonly aboutService = inject(AboutService);
   protected readonly about = inject(Store).selectSignal(selectAbout);
 
-  /** The operator's calendar day when the page was made; an open page keeps it. */
-  private readonly today = operatorNow().format('YYYY-MM-DD');
-  /** The updates current today, in the server's order. */
-  protected readonly info = computed(() => currentUpdates(this.about().entries, this.today));
+  /** The operator's clock when the page was made; an open page keeps it. */
+  private readonly now = operatorNow().format(UPDATE_MOMENT_FORMAT);
+  /** The updates current then, in the server's order. */
+  protected readonly info = computed(() => currentUpdates(this.about().entries, this.now));
   /** Whether the load has ended, with or without a record. */
   private readonly loaded = signal(false);
   /** What the page says without a current update: still loading, nothing to read, or none today. */
