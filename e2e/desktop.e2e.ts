@@ -7,6 +7,15 @@ test.use({ ...DESKTOP_BROWSER, viewport: { width: 1440, height: 900 } });
 /** The web site's one scrolling frame. */
 const container = (page: Page) => page.locator('app-desktop .container');
 
+/** Whether the whole of a carousel column lies within the strip's visible width, once it has stopped. */
+async function shownInStrip(line: Locator): Promise<boolean> {
+  return line.evaluate((element) => {
+    const strip = element.closest('.strip')!.getBoundingClientRect();
+    const column = element.getBoundingClientRect();
+    return column.left >= strip.left - 1 && column.right <= strip.right + 1;
+  });
+}
+
 async function openWebSite(page: Page, route = 'desktop'): Promise<void> {
   await page.goto(`${WEB_EDITION}#/${route}`);
   await expect(page.locator('app-desktop header#top')).toBeVisible();
@@ -76,19 +85,27 @@ test.describe('the web site', () => {
       await expect(previous).toBeDisabled();
       await expect(next).toBeEnabled();
       await saveScreenshot(page, testInfo, 'desktop-home-lines');
-      await next.dispatchEvent('mousedown');
-      await expect(next).toBeDisabled();
-      await expect(previous).toBeEnabled();
-      await previous.dispatchEvent('mousedown');
-      await expect(previous).toBeDisabled();
-      // From the keyboard alone: Enter on "next", Space on "previous".
+      // "next" steps on until the last line is in view, however many lines there are.
+      const last = lines.last();
+      await expect.poll(() => shownInStrip(last)).toBe(false);
+      for (let steps = 0; await next.isEnabled(); steps++) {
+        expect(steps, 'steps to the last line').toBeLessThan(10);
+        await next.dispatchEvent('mousedown');
+        await expect(previous).toBeEnabled();
+      }
+      await expect.poll(() => shownInStrip(last)).toBe(true);
+      await saveScreenshot(page, testInfo, 'desktop-home-lines-end');
+      // From the keyboard alone: Space on "previous" until the start, then Enter on "next".
+      for (let steps = 0; await previous.isEnabled(); steps++) {
+        expect(steps, 'steps back to the first line').toBeLessThan(10);
+        await previous.focus();
+        await page.keyboard.press('Space');
+      }
+      await expect.poll(() => shownInStrip(lines.first())).toBe(true);
+      await expect(next).toBeEnabled();
       await next.focus();
       await page.keyboard.press('Enter');
-      await expect(next).toBeDisabled();
-      await previous.focus();
-      await page.keyboard.press('Space');
-      await expect(previous).toBeDisabled();
-      await expect(next).toBeEnabled();
+      await expect(previous).toBeEnabled();
     });
 
     await test.step('the current updates and the about card', async () => {
@@ -174,6 +191,24 @@ test.describe('the web site', () => {
       expect(await container(page).evaluate((element) => element.scrollTop)).toBe(0);
       await saveScreenshot(page, testInfo, 'desktop-live-map-lines');
     });
+  });
+
+  test('with the server away the carousel shows the stored lines with their age', async ({
+    page,
+  }, testInfo) => {
+    await openWebSite(page);
+    const lines = page.getByTestId('carousel-line');
+    await expect.poll(() => lines.count()).toBeGreaterThan(4);
+    const count = await lines.count();
+    await page.route('**/api/98/vehicles/getStaticLinesData', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await page.reload();
+    await page.locator('#info').scrollIntoViewIfNeeded();
+    await expect(lines).toHaveCount(count);
+    await expect(page.locator('app-desktop-home .lines-stamp')).toContainText('עודכן לאחרונה ב-');
+    await expect(page.getByText('לא קיימים כעת קווים להצגה')).toHaveCount(0);
+    await saveScreenshot(page, testInfo, 'desktop-home-stored-lines');
   });
 
   test('the live map opened directly shows the around-me page', async ({ page }) => {
