@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DESKTOP_BROWSER, WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+import {
+  DESKTOP_BROWSER,
+  WEB_EDITION,
+  expect,
+  overrideProperties,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 test.use({ ...DESKTOP_BROWSER, viewport: { width: 1440, height: 900 } });
 
@@ -330,6 +337,20 @@ test.describe('the web site', () => {
       await expect(page.locator('#links')).toBeInViewport();
       await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1500px');
     });
+  });
+
+  test('a store button whose address is not set is disabled and says so', async ({
+    page,
+  }, testInfo) => {
+    await overrideProperties(page, { SHARE_URL_IOS: '' });
+    await openWebSite(page);
+    await page.evaluate(() => (location.hash = '#/desktop/links'));
+    const links = page.locator('app-desktop-links');
+    await expect(links.getByRole('button', { name: 'App Store' })).toBeDisabled();
+    await expect(links.getByText('הכתובת עדיין לא הוגדרה')).toHaveCount(1);
+    await expect(links.getByRole('button', { name: 'Google Play' })).toBeEnabled();
+    await links.getByText('הכתובת עדיין לא הוגדרה').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, testInfo, 'desktop-links-store-not-set');
   });
 
   test('the questions switch category and open one answer at a time', async ({

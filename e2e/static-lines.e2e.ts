@@ -42,6 +42,16 @@ async function showFares(window: Locator): Promise<void> {
 }
 
 test.describe('static lines page', () => {
+  test('the tabs switch the page and the address, each address once', async ({ page }) => {
+    await page.goto(PHONE_EDITION);
+    await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'קווים' }).click();
+    await expect(row(page, '417')).toBeVisible();
+    await expect(page).toHaveURL(/\/#\/mobile\/info\/lines$/);
+    await page.getByRole('tab', { name: 'קרובים אליי' }).click();
+    await expect(page).toHaveURL(/\/#\/mobile\/info\/around-me$/);
+  });
+
   test('searching by a line number and a city together', async ({ page }, testInfo) => {
     await openLinesPage(page);
     await saveScreenshot(page, testInfo, 'static-lines-list');

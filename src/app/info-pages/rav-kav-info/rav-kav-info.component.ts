@@ -14,6 +14,7 @@ import { ContentLink, RichText } from './rav-kav-content.model';
 })
 export class RavKavInfoComponent {
   protected readonly content = RAV_KAV_CONTENT;
+  protected readonly headingWords = RAV_KAV_CONTENT.heading.split(' ');
 
   protected isLink(piece: RichText[number]): piece is ContentLink {
     return typeof piece !== 'string';
