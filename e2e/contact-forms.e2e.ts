@@ -57,8 +57,9 @@ for (const form of FORMS) {
   test.describe(`the contact form of ${form.edition}`, () => {
     test.use(form.browser);
 
+    // The toolkit keeps a disabled copy of a focused input beside it; the passenger types in the first.
     const field = (page: Page, label: string): Locator =>
-      page.locator(form.page).getByRole('textbox', { name: label, exact: true });
+      page.locator(form.page).getByRole('textbox', { name: label, exact: true }).first();
 
     async function open(page: Page): Promise<void> {
       await page.goto(form.address);

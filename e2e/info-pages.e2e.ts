@@ -292,6 +292,33 @@ test('the Rav Kav page shows the article and the three tables of service points'
   await shoot(page, testInfo, 'rav-kav-table');
 });
 
+for (const width of [320, 400]) {
+  test(`the Rav Kav page at ${width} px breaks no word at its hyphen and cuts no column`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(`${WEB_EDITION}#/mobile/rav-kav`);
+    const info = page.locator('app-rav-kav app-rav-kav-info');
+    await expect(info.locator('h2')).toContainText('כרטיס הנסיעה החכם');
+    const oneLine = (element: Element) => {
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      return element.getBoundingClientRect().height < lineHeight * 1.5;
+    };
+    for (const word of await info.locator('h2 .word, h3 .word, h4 .word, .hours .word').all()) {
+      expect(await word.evaluate(oneLine)).toBe(true);
+    }
+    for (const frame of await info.locator('.table-frame').all()) {
+      const { scrollWidth, clientWidth } = await frame.evaluate((element) => ({
+        scrollWidth: element.scrollWidth,
+        clientWidth: element.clientWidth,
+      }));
+      expect(scrollWidth, 'the table fits its box').toBeLessThanOrEqual(clientWidth + 1);
+    }
+    await info.getByRole('table').first().scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, `rav-kav-table-${width}`);
+  });
+}
+
 test('the trip planner shows its container and, with no loader set, the way to the site', async ({
   page,
 }, testInfo) => {

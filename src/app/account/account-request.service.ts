@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import type { StatusReply } from '@contract';
+import { INVALID_KEY_STATUS } from '@contract/status';
 import { OverlayRequestService } from '../services/overlay-request.service';
 import { RequestFailureService } from '../services/request-failure';
 import { ToastColor, ToastService } from '../services/toast.service';
 import { isDone } from './account-records';
+import { AuthService } from './auth.service';
 
 /** One account call as the windows and the profile page send it. */
 export interface AccountCall<T extends Partial<StatusReply>, R> {
@@ -30,9 +32,11 @@ export class AccountRequestService {
   private readonly requests = inject(OverlayRequestService);
   private readonly toasts = inject(ToastService);
   private readonly failures = inject(RequestFailureService);
+  private readonly auth = inject(AuthService);
 
   /** Resolves with the accepted result, or null after a refusal, a failure or an offline device. */
   async send<T extends Partial<StatusReply>, R>(call: AccountCall<T, R>): Promise<R | null> {
+    const onBehalfOfPassenger = this.auth.isLoggedIn();
     const reply = await this.requests.send(call.request, {
       sendBeforeOverlay: call.sendBeforeOverlay,
       reportFailure: (error) => this.failures.report(error),
@@ -41,6 +45,9 @@ export class AccountRequestService {
       return null; // failed and reported, or offline: the device already says so
     }
     const accepted = call.accept(reply);
+    if (accepted === null && onBehalfOfPassenger && reply.statusCode === INVALID_KEY_STATUS) {
+      return null; // the session has ended, and the passenger has been told so
+    }
     if (accepted === null) {
       console.error(`status code: ${reply.statusCode}`);
       console.error(`status: ${reply.status}`);

@@ -331,6 +331,7 @@ describe('HttpService', () => {
       server.expectOne(API + path).flush({ statusCode: 99, status: 'invalid key' });
 
       expect(await received).toBe(1);
+      expect(invalidKeyHandler()).toHaveBeenCalledWith('invalid key');
     });
 
     it('still hands the reply to the caller', async () => {

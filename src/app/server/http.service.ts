@@ -297,7 +297,8 @@ export class HttpService {
   /** Reports a reply saying that the access key is no longer valid, before the caller sees it. */
   globalErrorHandler<T>(reply: T): T {
     if (isObject(reply) && reply['statusCode'] === INVALID_KEY_STATUS) {
-      this.onInvalidKey();
+      const status = reply['status'];
+      this.onInvalidKey(typeof status === 'string' && status.trim() !== '' ? status : undefined);
     }
     return reply;
   }
