@@ -131,9 +131,9 @@ test.describe('lines the server cannot renew', () => {
     await expect(page.locator('app-static-lines app-data-age-stamp')).toHaveText(
       /עודכן לאחרונה ב-\d\d:\d\d/,
     );
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה ברגע זה');
-    await alert.getByRole('button', { name: 'סגור' }).click();
+    // The server away while the device is online: the same quiet word as offline, no alert.
+    await expect(page.locator('ion-toast')).toContainText('אין חיבור לשרת כרגע, מוצג המידע השמור');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await saveScreenshot(page, testInfo, 'static-lines-stored-age');
     // The failed lines request is reported on the console on purpose.
     consoleErrors.splice(0, consoleErrors.length);
@@ -268,6 +268,18 @@ test.describe('line details window', () => {
       await page.goBack();
       await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
     });
+  });
+
+  test('an address typed while the window is open closes it and goes there', async ({ page }) => {
+    await openLinesPage(page);
+    await openLine(page, row(page, '417'));
+
+    await page.evaluate(() => (location.hash = '#/mobile/info/around-me'));
+
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
+    await expect(page.locator('app-around-me')).toBeVisible();
+    await expect(page.locator('app-static-lines')).toBeHidden();
   });
 });
 

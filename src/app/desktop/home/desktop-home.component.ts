@@ -83,7 +83,7 @@ export class DesktopHomeComponent implements OnInit {
   }
 
   private async loadLines(): Promise<void> {
-    await this.lines.loadLines({ alertOnFailure: false });
+    await this.lines.loadLines({ reportFailure: false });
   }
 
   /** Neither stored nor put into the store; a failure leaves both sections empty, unreported. */
