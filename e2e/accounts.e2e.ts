@@ -54,6 +54,13 @@ async function expectSessionEnded(page: Page): Promise<void> {
   await expect(alert).toContainText('מפתח הגישה אינו בתוקף, יש להתחבר מחדש');
 }
 
+/** Closes the notice, which stands over the sign-in window the page asked for. */
+async function closeSessionEnded(page: Page): Promise<void> {
+  await expect(modal(page)).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'סגור' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 async function expectSignedInMenu(page: Page): Promise<void> {
   const menu = await openMenu(page);
   await expect(menu.getByText('הפרופיל שלי')).toBeVisible();
@@ -392,6 +399,7 @@ test.describe('accounts on a phone', () => {
     // Said once, in the server's words, however many requests carried the old key.
     await expectSessionEnded(page);
     await shoot(page, testInfo, 'accounts-expired-key');
+    await closeSessionEnded(page);
   });
 
   test('the profile address sends an anonymous passenger to sign in', async ({ page }) => {
@@ -423,6 +431,7 @@ test.describe('accounts on a phone', () => {
     await expect(page.locator('app-update-password')).toHaveCount(0);
     await expect.poll(() => storedPassenger(page)).toBeNull();
     await shoot(page, testInfo, 'accounts-expired-during-password-window');
+    await closeSessionEnded(page);
     acceptRefusalLogs(consoleErrors);
   });
 

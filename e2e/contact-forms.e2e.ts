@@ -75,9 +75,10 @@ for (const form of FORMS) {
           const max = FeedbackMaxLengths[name];
           await field(page, label).fill('א'.repeat(max + 11));
           await expect(field(page, label)).toHaveValue('א'.repeat(max));
+          // Its note comes next: the fields after it are not full yet.
           await expect(
-            page.locator(form.page).getByText(`ניתן להזין עד ${max} תווים`),
-          ).toBeVisible();
+            field(page, label).locator('xpath=following::p[@role="status"][1]'),
+          ).toHaveText(`ניתן להזין עד ${max} תווים`);
         });
       }
       // Every field full, and so valid: the message can still be sent.

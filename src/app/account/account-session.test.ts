@@ -13,7 +13,7 @@ import { AuthService } from './auth.service';
 
 describe('provideAccountSession', () => {
   let auth: AuthService;
-  const alerts = { displayAlert: vi.fn(async () => undefined) };
+  const alerts = { displayAlert: vi.fn(async () => undefined), shownAlert: () => undefined };
 
   beforeEach(() => {
     alerts.displayAlert.mockClear();

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injector, Provider, inject } from '@angular/core';
 
 import { INVALID_KEY_HANDLER } from '../server/server-events';
@@ -5,6 +6,7 @@ import { AlertService } from '../services/alert.service';
 import { PASSENGER_SESSION } from '../services/passenger-session';
 import { SIGN_OUT_HANDLER } from '../services/sign-out-handler';
 import { AuthService } from './auth.service';
+import { tellSessionEnded } from './session-ended-notice';
 
 /**
  * Lets the server client and the interaction services sign the passenger out, and pages ask
@@ -25,12 +27,11 @@ export function provideAccountSession(): Provider[] {
         return; // already told: later replies of the same key say nothing new
       }
       authService.signOut();
-      void injector
-        .get(AlertService)
-        .displayAlert(
-          'Interactions.SessionEnded.Title',
-          serverText ?? 'Interactions.SessionEnded.Body',
-        );
+      void tellSessionEnded(
+        injector.get(AlertService),
+        injector.get(DOCUMENT),
+        serverText ?? 'Interactions.SessionEnded.Body',
+      );
     };
   };
   return [
