@@ -1,7 +1,5 @@
 import type { AboutEntry, AboutRecord } from '@contract';
 
-const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
-
 /** Whether a value can be read as one entry of the about record. */
 export function isAboutEntry(entry: unknown): entry is AboutEntry {
   return typeof entry === 'object' && entry !== null;
