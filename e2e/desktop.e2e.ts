@@ -113,6 +113,11 @@ test.describe('the web site', () => {
       await next.focus();
       await page.keyboard.press('Enter');
       await expect(previous).toBeEnabled();
+      // The keyboard's focus on the last line's button brings it into view; the arrows follow.
+      await last.locator('input[type="image"]').focus();
+      await expect.poll(() => shownInStrip(last)).toBe(true);
+      await expect(next).toBeDisabled();
+      await expect(previous).toBeEnabled();
     });
 
     await test.step('the current updates and the about card', async () => {

@@ -70,6 +70,18 @@ export class LinesComponent {
   }
 
   /**
+   * The strip also moves without the arrows (the keyboard's focus brings a line into view): the
+   * arrows follow where it is.
+   */
+  protected followStrip(): void {
+    const strip = this.strip()?.nativeElement;
+    if (strip) {
+      this.reach.set(strip.scrollWidth - strip.clientWidth);
+      this.offset.set(Math.abs(strip.scrollLeft));
+    }
+  }
+
+  /**
    * Moves the strip by `step` towards its end, as far as it goes. The strip scrolls smoothly, so
    * the place aimed at is recorded, not what the strip reads while it moves.
    */
