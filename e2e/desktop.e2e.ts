@@ -250,6 +250,10 @@ test.describe('the web site', () => {
       await expect(page.getByRole('heading', { name: 'תמיד נשמח לשמוע ממך' })).toBeInViewport();
       await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1100px');
       await expect(page.locator('.office-map .leaflet-marker-icon')).toBeVisible();
+      // The map itself, inside its border.
+      expect(
+        await page.locator('.office-map').evaluate((map) => [map.clientWidth, map.clientHeight]),
+      ).toEqual([407, 300]);
       // Drawn, not a character: the full-screen sign is missing from many fonts.
       const fullScreen = page.getByRole('button', { name: 'מסך מלא' });
       await expect(fullScreen.locator('svg')).toBeVisible();
