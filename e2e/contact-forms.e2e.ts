@@ -105,6 +105,22 @@ for (const form of FORMS) {
       await page.locator(form.page).getByRole('button', { name: 'שלח' }).click();
       await expect(page.locator('ion-toast')).toContainText(TOO_MANY);
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await test.step('scrolled to the end, the send button stays above the toast', async () => {
+        const content = page.locator(`${form.page} ion-content`);
+        if ((await content.count()) > 0) {
+          await content.evaluate((element) =>
+            (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+              0,
+            ),
+          );
+        }
+        const send = await page
+          .locator(form.page)
+          .getByRole('button', { name: 'שלח' })
+          .boundingBox();
+        const shown = await page.locator('ion-toast .toast-wrapper').boundingBox();
+        expect(send!.y + send!.height).toBeLessThanOrEqual(shown!.y);
+      });
       // The browser reports the refused request on the console.
       forgiveConsoleErrors(consoleErrors);
     });
