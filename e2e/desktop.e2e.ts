@@ -68,14 +68,25 @@ async function arrowPointsLeft(icon: Locator): Promise<boolean> {
 
 test.describe('the web site', () => {
   test('home page with its sections', async ({ page }, testInfo) => {
-    await test.step('the home page fills 4050 px', async () => {
+    await test.step('the home page is as tall as its sections, each sized to its content', async () => {
       await openWebSite(page);
       await expect(page).toHaveURL(/#\/desktop\/home$/);
       await expect(
         page.getByRole('heading', { name: 'מובילים את מהפכת מוניות-השירות של ישראל!' }),
       ).toBeVisible();
       const outlet = page.locator('app-desktop ion-router-outlet');
-      await expect(outlet).toHaveCSS('height', '4050px');
+      const home = page.locator('app-desktop-home .home');
+      // No planner loader is set here: its box holds only the offer of the provider's site.
+      await expect(page.locator('app-desktop-home .planner-box')).toContainText('מוביט');
+      await expect
+        .poll(async () => (await outlet.boundingBox())!.height)
+        .toBeCloseTo((await home.boundingBox())!.height, 0);
+      expect(
+        (await page.locator('app-desktop-home .planner-box').boundingBox())!.height,
+      ).toBeLessThan(300);
+      expect(
+        (await page.locator('app-desktop-home section.about').boundingBox())!.height,
+      ).toBeLessThan(700);
       await saveScreenshot(page, testInfo, 'desktop-home-top');
     });
 

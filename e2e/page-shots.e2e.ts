@@ -95,6 +95,15 @@ test.describe('pages at 1366 × 768', () => {
     });
   }
 
+  test("the web site's home, its planner and about sections", async ({ page }, testInfo) => {
+    await page.goto(`${WEB_EDITION}#/desktop/home`);
+    for (const section of ['planner', 'about']) {
+      await page.locator(`app-desktop-home section.${section}`).scrollIntoViewIfNeeded();
+      await settled(page);
+      await saveScreenshot(page, testInfo, `shot-1366-site-home-${section}`);
+    }
+  });
+
   for (const [name, address, shown] of PHONE_PAGES) {
     test(`the phone page ${name}`, async ({ page }, testInfo) => {
       await page.goto(

@@ -70,8 +70,8 @@ export class LinesComponent {
   }
 
   /**
-   * The strip also moves without the arrows (the keyboard's focus brings a line into view): the
-   * arrows follow where it is.
+   * The strip also moves without the arrows (the keyboard's focus brings a line into view): once
+   * it stops, the arrows follow where it is.
    */
   protected followStrip(): void {
     const strip = this.strip()?.nativeElement;
