@@ -46,6 +46,21 @@ async function fillSignUp(window: Locator, passenger: Passenger): Promise<void> 
   await passwordField(window, 'סיסמה').fill(passenger.password);
 }
 
+/** The one notice that the server ended the session, in its words. */
+async function expectSessionEnded(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toContainText('החיבור הסתיים');
+  await expect(alert).toContainText('מפתח הגישה אינו בתוקף, יש להתחבר מחדש');
+}
+
+/** Closes the notice, which stands over the sign-in window the page asked for. */
+async function closeSessionEnded(page: Page): Promise<void> {
+  await expect(modal(page)).toBeVisible();
+  await page.locator('ion-alert').getByRole('button', { name: 'סגור' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 async function expectSignedInMenu(page: Page): Promise<void> {
   const menu = await openMenu(page);
   await expect(menu.getByText('הפרופיל שלי')).toBeVisible();
@@ -427,7 +442,10 @@ test.describe('accounts on a phone', () => {
     await expect(page).toHaveURL(/#\/mobile\/info/);
     await expect(modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
     await expect.poll(() => storedPassenger(page)).toBeNull();
+    // Said once, in the server's words, however many requests carried the old key.
+    await expectSessionEnded(page);
     await shoot(page, testInfo, 'accounts-expired-key');
+    await closeSessionEnded(page);
   });
 
   test('the profile address sends an anonymous passenger to sign in', async ({ page }) => {
@@ -451,12 +469,15 @@ test.describe('accounts on a phone', () => {
 
     await window.getByRole('button', { name: 'עדכן סיסמה' }).click();
 
+    await expectSessionEnded(page);
+    await expect(page.getByText('לא הצלחנו לעדכן סיסמה')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/mobile\/info/);
     await expect(modal(page).getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await expect(page.locator('app-update-password')).toHaveCount(0);
     await expect.poll(() => storedPassenger(page)).toBeNull();
     await shoot(page, testInfo, 'accounts-expired-during-password-window');
+    await closeSessionEnded(page);
     acceptRefusalLogs(consoleErrors);
   });
 

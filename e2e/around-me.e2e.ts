@@ -8,7 +8,7 @@ import {
   storedValue,
   test,
 } from './fixtures';
-import { operatorDay } from './operator-clock';
+import { isCurrentUpdate } from './operator-clock';
 
 /** The stop "הרצל / ז׳בוטינסקי" in Beit Shemesh, on the demo operator's city lines. */
 const ON_LINE_ONE = { latitude: 31.7455, longitude: 34.9872 };
@@ -282,11 +282,7 @@ test.describe('around-me page', () => {
     const about = (await (await request.get('/api/98/about')).json()) as {
       entries: { startDt: string | null; endDt: string | null }[];
     };
-    const today = operatorDay();
-    const current = about.entries.filter(
-      ({ startDt, endDt }) =>
-        !!startDt && !!endDt && startDt.slice(0, 10) < today && today < endDt.slice(0, 10),
-    ).length;
+    const current = about.entries.filter(isCurrentUpdate).length;
     await openAroundMe(page);
     const chip = aroundMe(page).locator('ion-chip');
     await expect(chip).toContainText('עדכונים');

@@ -1,11 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DESKTOP_BROWSER, WEB_EDITION, expect, saveScreenshot, test } from './fixtures';
+import {
+  DESKTOP_BROWSER,
+  WEB_EDITION,
+  expect,
+  overrideProperties,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 test.use({ ...DESKTOP_BROWSER, viewport: { width: 1440, height: 900 } });
 
 /** The web site's one scrolling frame. */
 const container = (page: Page) => page.locator('app-desktop .container');
+
+/** Whether the whole of a carousel column lies within the strip's visible width, once it has stopped. */
+async function shownInStrip(line: Locator): Promise<boolean> {
+  return line.evaluate((element) => {
+    const strip = element.closest('.strip')!.getBoundingClientRect();
+    const column = element.getBoundingClientRect();
+    return column.left >= strip.left - 1 && column.right <= strip.right + 1;
+  });
+}
 
 async function openWebSite(page: Page, route = 'desktop'): Promise<void> {
   await page.goto(`${WEB_EDITION}#/${route}`);
@@ -52,14 +68,25 @@ async function arrowPointsLeft(icon: Locator): Promise<boolean> {
 
 test.describe('the web site', () => {
   test('home page with its sections', async ({ page }, testInfo) => {
-    await test.step('the home page fills 4050 px', async () => {
+    await test.step('the home page is as tall as its sections, each sized to its content', async () => {
       await openWebSite(page);
       await expect(page).toHaveURL(/#\/desktop\/home$/);
       await expect(
         page.getByRole('heading', { name: 'מובילים את מהפכת מוניות-השירות של ישראל!' }),
       ).toBeVisible();
       const outlet = page.locator('app-desktop ion-router-outlet');
-      await expect(outlet).toHaveCSS('height', '4050px');
+      const home = page.locator('app-desktop-home .home');
+      // No planner loader is set here: its box holds only the offer of the provider's site.
+      await expect(page.locator('app-desktop-home .planner-box')).toContainText('מוביט');
+      await expect
+        .poll(async () => (await outlet.boundingBox())!.height)
+        .toBeCloseTo((await home.boundingBox())!.height, 0);
+      expect(
+        (await page.locator('app-desktop-home .planner-box').boundingBox())!.height,
+      ).toBeLessThan(300);
+      expect(
+        (await page.locator('app-desktop-home section.about').boundingBox())!.height,
+      ).toBeLessThan(700);
       await saveScreenshot(page, testInfo, 'desktop-home-top');
     });
 
@@ -76,19 +103,32 @@ test.describe('the web site', () => {
       await expect(previous).toBeDisabled();
       await expect(next).toBeEnabled();
       await saveScreenshot(page, testInfo, 'desktop-home-lines');
-      await next.dispatchEvent('mousedown');
-      await expect(next).toBeDisabled();
-      await expect(previous).toBeEnabled();
-      await previous.dispatchEvent('mousedown');
-      await expect(previous).toBeDisabled();
-      // From the keyboard alone: Enter on "next", Space on "previous".
+      // "next" steps on until the last line is in view, however many lines there are.
+      const last = lines.last();
+      await expect.poll(() => shownInStrip(last)).toBe(false);
+      for (let steps = 0; await next.isEnabled(); steps++) {
+        expect(steps, 'steps to the last line').toBeLessThan(10);
+        await next.dispatchEvent('mousedown');
+        await expect(previous).toBeEnabled();
+      }
+      await expect.poll(() => shownInStrip(last)).toBe(true);
+      await saveScreenshot(page, testInfo, 'desktop-home-lines-end');
+      // From the keyboard alone: Space on "previous" until the start, then Enter on "next".
+      for (let steps = 0; await previous.isEnabled(); steps++) {
+        expect(steps, 'steps back to the first line').toBeLessThan(10);
+        await previous.focus();
+        await page.keyboard.press('Space');
+      }
+      await expect.poll(() => shownInStrip(lines.first())).toBe(true);
+      await expect(next).toBeEnabled();
       await next.focus();
       await page.keyboard.press('Enter');
+      await expect(previous).toBeEnabled();
+      // The keyboard's focus on the last line's button brings it into view; the arrows follow.
+      await last.locator('input[type="image"]').focus();
+      await expect.poll(() => shownInStrip(last)).toBe(true);
       await expect(next).toBeDisabled();
-      await previous.focus();
-      await page.keyboard.press('Space');
-      await expect(previous).toBeDisabled();
-      await expect(next).toBeEnabled();
+      await expect(previous).toBeEnabled();
     });
 
     await test.step('the current updates and the about card', async () => {
@@ -96,8 +136,8 @@ test.describe('the web site', () => {
       await messages.scrollIntoViewIfNeeded();
       await expect(messages.getByText('עבודות בכביש 38')).toBeVisible();
       await expect(messages.getByRole('link', { name: 'מידע על העבודות' })).toBeVisible();
-      // Starts today, so it is not current until tomorrow; ended three days ago.
-      await expect(messages.getByText('שינוי מסלול קו 2')).toHaveCount(0);
+      // Started today at 06:00, so it shows from then; the next one ended three days ago.
+      await expect(messages.getByText('שינוי מסלול קו 2')).toBeVisible();
       await expect(messages.getByText('תגבור לקראת החגים')).toHaveCount(0);
       await saveScreenshot(page, testInfo, 'desktop-home-messages');
       const about = page.locator('app-about');
@@ -191,6 +231,24 @@ test.describe('the web site', () => {
     });
   });
 
+  test('with the server away the carousel shows the stored lines with their age', async ({
+    page,
+  }, testInfo) => {
+    await openWebSite(page);
+    const lines = page.getByTestId('carousel-line');
+    await expect.poll(() => lines.count()).toBeGreaterThan(4);
+    const count = await lines.count();
+    await page.route('**/api/98/vehicles/getStaticLinesData', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await page.reload();
+    await page.locator('#info').scrollIntoViewIfNeeded();
+    await expect(lines).toHaveCount(count);
+    await expect(page.locator('app-desktop-home .lines-stamp')).toContainText('עודכן לאחרונה ב-');
+    await expect(page.getByText('לא קיימים כעת קווים להצגה')).toHaveCount(0);
+    await saveScreenshot(page, testInfo, 'desktop-home-stored-lines');
+  });
+
   test('the live map opened directly shows the around-me page', async ({ page }) => {
     await openWebSite(page, 'desktop/live-map');
     await expect(page.frameLocator('#map iframe').locator('app-around-me')).toBeVisible();
@@ -218,6 +276,10 @@ test.describe('the web site', () => {
       await expect(page.getByRole('heading', { name: 'תמיד נשמח לשמוע ממך' })).toBeInViewport();
       await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1100px');
       await expect(page.locator('.office-map .leaflet-marker-icon')).toBeVisible();
+      // The map itself, inside its border.
+      expect(
+        await page.locator('.office-map').evaluate((map) => [map.clientWidth, map.clientHeight]),
+      ).toEqual([407, 300]);
       // Drawn, not a character: the full-screen sign is missing from many fonts.
       const fullScreen = page.getByRole('button', { name: 'מסך מלא' });
       await expect(fullScreen.locator('svg')).toBeVisible();
@@ -310,6 +372,20 @@ test.describe('the web site', () => {
       await expect(page.locator('#links')).toBeInViewport();
       await expect(page.locator('app-desktop ion-router-outlet')).toHaveCSS('height', '1500px');
     });
+  });
+
+  test('a store button whose address is not set is disabled and says so', async ({
+    page,
+  }, testInfo) => {
+    await overrideProperties(page, { SHARE_URL_IOS: '' });
+    await openWebSite(page);
+    await page.evaluate(() => (location.hash = '#/desktop/links'));
+    const links = page.locator('app-desktop-links');
+    await expect(links.getByRole('button', { name: 'App Store' })).toBeDisabled();
+    await expect(links.getByText('הכתובת עדיין לא הוגדרה')).toHaveCount(1);
+    await expect(links.getByRole('button', { name: 'Google Play' })).toBeEnabled();
+    await links.getByText('הכתובת עדיין לא הוגדרה').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, testInfo, 'desktop-links-store-not-set');
   });
 
   test('the questions switch category and open one answer at a time', async ({

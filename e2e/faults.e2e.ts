@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, expect, forgiveConsoleErrors, saveScreenshot, test } from './fixtures';
-import { BAD_REPLIES, SERVER_ERROR, alert, lateReply, signInThroughFault } from './fault-steps';
+import { BAD_REPLIES, alert, lateReply, signInThroughFault } from './fault-steps';
 import {
   fillSignIn,
   modal,
@@ -77,14 +77,16 @@ test.describe('the lines at a later start', () => {
   }
 
   for (const [reply, answer] of BAD_REPLIES) {
-    test(`${reply}: the stored lines show, the server-error alert closes, a line opens`, async ({
+    test(`${reply}: the stored lines show with a quiet word that they are stored, a line opens`, async ({
       page,
       consoleErrors,
     }, testInfo) => {
       await restartWithLinesReply(page, answer);
-      await expect(alert(page)).toContainText(SERVER_ERROR);
+      await expect(page.locator('ion-toast')).toContainText(
+        'אין חיבור לשרת כרגע, מוצג המידע השמור',
+      );
+      await expect(alert(page)).toHaveCount(0);
       await saveScreenshot(page, testInfo, `fault-lines-${reply.replaceAll(' ', '-')}`);
-      await alert(page).getByRole('button', { name: 'סגור' }).click();
       await openFirstLine(page);
       forgiveConsoleErrors(consoleErrors);
     });

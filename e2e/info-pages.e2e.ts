@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, WEB_EDITION, expect, settled, test } from './fixtures';
-import { operatorDay } from './operator-clock';
+import { isCurrentUpdate, operatorDay } from './operator-clock';
 import { shoot, signedInPassenger } from './passengers';
 import { storedFeedback } from './server-database';
 
@@ -40,12 +40,9 @@ test.describe('information updates', () => {
     page,
     request,
   }, testInfo) => {
-    const today = operatorDay();
-    const current = (await serverAbout(request)).filter(
-      ({ startDt, endDt }) =>
-        !!startDt && !!endDt && startDt.slice(0, 10) < today && today < endDt.slice(0, 10),
-    );
-    expect(current.length).toBeGreaterThan(0);
+    const current = (await serverAbout(request)).filter(isCurrentUpdate);
+    // The seed's route change starts today at 06:00, before the journeys' 10:00.
+    expect(current.map((entry) => entry.title)).toContain('שינוי מסלול קו 2');
 
     await test.step('the around-me chip opens the updates page', async () => {
       await page.goto(PHONE_EDITION);
@@ -84,6 +81,37 @@ test.describe('information updates', () => {
     await page.reload();
     await expect(cards(page, updatesPage).first()).toBeVisible();
     answer();
+  });
+
+  test('a server that never answers holds the page behind the overlay ten seconds at most', async ({
+    page,
+  }, testInfo) => {
+    // Held for good: the request neither answers nor fails.
+    await page.route(ABOUT, () => new Promise<void>(() => undefined));
+    const overlay = page.locator('ion-loading');
+
+    await test.step('after the wait the page says what it has', async () => {
+      await page.goto(`${PHONE_EDITION}#/mobile/info-updates`);
+      await expect(overlay).toBeVisible();
+      await page.clock.runFor(10_000);
+      await expect(overlay).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toContainText('לא הצלחנו לטעון מידע מעודכן');
+      await expect(page.locator(`${updatesPage} app-generic-label`)).toHaveText('מידע לא זמין');
+      await shoot(page, testInfo, 'info-updates-unanswered');
+    });
+    await test.step('leaving the page ends the overlay at once', async () => {
+      await page.goto(`${PHONE_EDITION}#/mobile/info/around-me`);
+      await page.reload();
+      await page.locator('app-around-me ion-chip').click();
+      await expect(page).toHaveURL(/#\/mobile\/info-updates/);
+      await expect(overlay).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/mobile\/info\/around-me/);
+      await expect(overlay).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'תפריט' }).first()).toBeEnabled();
+      await page.getByRole('button', { name: 'תפריט' }).first().click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    });
   });
 
   test('server markup and a script link line run nothing', async ({ page }) => {
@@ -263,6 +291,33 @@ test('the Rav Kav page shows the article and the three tables of service points'
   await tables.first().scrollIntoViewIfNeeded();
   await shoot(page, testInfo, 'rav-kav-table');
 });
+
+for (const width of [320, 400]) {
+  test(`the Rav Kav page at ${width} px breaks no word at its hyphen and cuts no column`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(`${WEB_EDITION}#/mobile/rav-kav`);
+    const info = page.locator('app-rav-kav app-rav-kav-info');
+    await expect(info.locator('h2')).toContainText('כרטיס הנסיעה החכם');
+    const oneLine = (element: Element) => {
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      return element.getBoundingClientRect().height < lineHeight * 1.5;
+    };
+    for (const word of await info.locator('h2 .word, h3 .word, h4 .word, .hours .word').all()) {
+      expect(await word.evaluate(oneLine)).toBe(true);
+    }
+    for (const frame of await info.locator('.table-frame').all()) {
+      const { scrollWidth, clientWidth } = await frame.evaluate((element) => ({
+        scrollWidth: element.scrollWidth,
+        clientWidth: element.clientWidth,
+      }));
+      expect(scrollWidth, 'the table fits its box').toBeLessThanOrEqual(clientWidth + 1);
+    }
+    await info.getByRole('table').first().scrollIntoViewIfNeeded();
+    await shoot(page, testInfo, `rav-kav-table-${width}`);
+  });
+}
 
 test('the trip planner shows its container and, with no loader set, the way to the site', async ({
   page,

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import packageJson from '../package.json' with { type: 'json' };
-import { WEB_EDITION, expect, overrideProperties, saveScreenshot, test } from './fixtures';
+import {
+  PHONE_EDITION,
+  WEB_EDITION,
+  expect,
+  overrideProperties,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 const ANONYMOUS_UPPER = ['נסיעות Live', 'תכנון נסיעה', 'כניסה למערכת', 'הזמנת נסיעה'];
 const LOWER = [
@@ -91,6 +98,31 @@ test('the pages of the menu name themselves in Hebrew, with no translation key a
         Array.from(root.querySelectorAll('[title]'), (element) => element.getAttribute('title')),
       );
       expect(tooltips.filter((text) => /^[A-Z]\w*(\.\w+)+$/.test(text ?? ''))).toEqual([]);
+    });
+  }
+});
+
+test.describe('the browser back on the page the site was opened at', () => {
+  for (const [edition, base] of [
+    ['web edition', WEB_EDITION],
+    ['hosted phone edition', PHONE_EDITION],
+  ]) {
+    test(`in the ${edition} closes the window first, then leaves`, async ({ page }) => {
+      // A shared link to the entry page, opened in a new tab.
+      await page.goto(`${base}#/mobile/system-entrance`);
+      await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+
+      await page.goBack();
+
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/mobile\/system-entrance$/);
+      await expect(page.getByRole('button', { name: 'כניסה עם חשבון קיים' })).toBeVisible();
+
+      await test.step('with nothing open, back leaves the site', async () => {
+        await page.goBack().catch(() => undefined);
+        await expect.poll(() => page.url()).toBe('about:blank');
+      });
     });
   }
 });

@@ -42,6 +42,20 @@ export function operatorDay(offsetDays = 0): string {
   return dayjs(serverNow()).tz(OPERATOR_TIME_ZONE).add(offsetDays, 'day').format('YYYY-MM-DD');
 }
 
+/**
+ * Whether an about entry is an update current now, as the pages count them: from its start time
+ * on, up to the day before its end day.
+ */
+export function isCurrentUpdate(entry: { startDt: string | null; endDt: string | null }): boolean {
+  const now = operatorClock(serverNow(), 'YYYY-MM-DD HH:mm:ss');
+  return (
+    !!entry.startDt &&
+    !!entry.endDt &&
+    entry.startDt <= now &&
+    now.slice(0, 10) < entry.endDt.slice(0, 10)
+  );
+}
+
 /** A card expiry (MM/YY) two years after the server's today, so the card is valid on any run date. */
 export function cardExpiry(): string {
   return dayjs(serverNow()).tz(OPERATOR_TIME_ZONE).add(2, 'year').format('MM/YY');

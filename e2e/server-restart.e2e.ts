@@ -79,14 +79,18 @@ test.describe('the server stopped and started again', () => {
         await journeyServer.stop();
         await page.reload();
         await expect(lineRows(page)).toHaveCount(count);
-        await expect(alert(page)).toContainText(SERVER_ERROR);
-        // The properties could not be renewed either: the look at the page waits for their toast
-        // to go rather than catch it fading.
-        await expect(toast(page)).toContainText('לא הצלחנו לטעון מידע מעודכן');
+        // Quiet words, no blocking alert: the lines shown are the stored ones, and the properties
+        // could not be renewed either. The look at the page waits for the toasts to go rather than
+        // catch one fading.
+        await expect(toast(page)).toContainText(
+          /אין חיבור לשרת כרגע, מוצג המידע השמור|לא הצלחנו לטעון מידע מעודכן/,
+        );
         await expect(toast(page)).toHaveCount(0);
-        await saveScreenshot(page, testInfo, 'restart-lines-server-away');
-        await alert(page).getByRole('button', { name: 'סגור' }).click();
         await expect(alert(page)).toHaveCount(0);
+        await expect(page.locator('app-static-lines app-data-age-stamp')).toHaveText(
+          /עודכן לאחרונה ב-/,
+        );
+        await saveScreenshot(page, testInfo, 'restart-lines-server-away');
         await lineRows(page).first().locator('.line-sign').click();
         await expect(modal(page).locator('app-frequencies')).toBeVisible();
         await modal(page).getByRole('button', { name: 'סגור' }).first().click();

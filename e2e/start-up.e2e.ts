@@ -84,6 +84,28 @@ test.describe('start-up on a phone', () => {
     });
   }
 
+  for (const [edition, base] of [
+    ['web edition', WEB_EDITION],
+    ['hosted phone edition', PHONE_EDITION],
+  ]) {
+    test(`the ${edition} keeps its first view until the shell has drawn`, async ({ page }) => {
+      let releaseChunks = () => {};
+      const chunksHeld = new Promise<void>((release) => (releaseChunks = release));
+      // The start code runs; the shell's own code, in lazy chunks, waits.
+      await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+        await chunksHeld;
+        await route.continue();
+      });
+      await page.goto(base, { waitUntil: 'commit' });
+      await expect(page.locator('ion-app')).toBeAttached();
+      await expect(page.locator('.first-view')).toBeVisible();
+      await expect(page.getByRole('status')).toHaveText('טוען מידע...');
+      releaseChunks();
+      await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+      await expect(page.locator('.first-view')).toHaveCount(0);
+    });
+  }
+
   test('keeps an address present at load', async ({ page }) => {
     await page.goto(`${PHONE_EDITION}#/mobile/info/lines`);
     await expect(page).toHaveURL(/#\/mobile\/info\/lines$/);
@@ -141,5 +163,19 @@ test.describe('start-up on a desktop browser', () => {
   test('the hosted phone edition opens the phone shell', async ({ page }) => {
     await page.goto(PHONE_EDITION);
     await expect(page).toHaveURL(/#\/mobile/);
+  });
+
+  test('the web site opens its home page for addresses no page matches', async ({ page }) => {
+    for (const address of ['desktop/nope', 'desktop/home/nope', 'desktop/no/such/page']) {
+      await test.step(`#/${address}`, async () => {
+        await page.goto(`${WEB_EDITION}#/${address}`);
+        await expect(page).toHaveURL(/#\/desktop\/home$/);
+        await expect(page.getByTestId('carousel-line').first()).toBeVisible();
+      });
+    }
+    await test.step('an address typed while the site is open', async () => {
+      await page.evaluate(() => (location.hash = '#/desktop/nope'));
+      await expect(page).toHaveURL(/#\/desktop\/home$/);
+    });
   });
 });

@@ -42,6 +42,16 @@ async function showFares(window: Locator): Promise<void> {
 }
 
 test.describe('static lines page', () => {
+  test('the tabs switch the page and the address, each address once', async ({ page }) => {
+    await page.goto(PHONE_EDITION);
+    await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'קווים' }).click();
+    await expect(row(page, '417')).toBeVisible();
+    await expect(page).toHaveURL(/\/#\/mobile\/info\/lines$/);
+    await page.getByRole('tab', { name: 'קרובים אליי' }).click();
+    await expect(page).toHaveURL(/\/#\/mobile\/info\/around-me$/);
+  });
+
   test('searching by a line number and a city together', async ({ page }, testInfo) => {
     await openLinesPage(page);
     await saveScreenshot(page, testInfo, 'static-lines-list');
@@ -121,9 +131,9 @@ test.describe('lines the server cannot renew', () => {
     await expect(page.locator('app-static-lines app-data-age-stamp')).toHaveText(
       /עודכן לאחרונה ב-\d\d:\d\d/,
     );
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('עקב שגיאה לא ניתן לבצע את הפעולה ברגע זה');
-    await alert.getByRole('button', { name: 'סגור' }).click();
+    // The server away while the device is online: the same quiet word as offline, no alert.
+    await expect(page.locator('ion-toast')).toContainText('אין חיבור לשרת כרגע, מוצג המידע השמור');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await saveScreenshot(page, testInfo, 'static-lines-stored-age');
     // The failed lines request is reported on the console on purpose.
     consoleErrors.splice(0, consoleErrors.length);
@@ -258,6 +268,18 @@ test.describe('line details window', () => {
       await page.goBack();
       await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
     });
+  });
+
+  test('an address typed while the window is open closes it and goes there', async ({ page }) => {
+    await openLinesPage(page);
+    await openLine(page, row(page, '417'));
+
+    await page.evaluate(() => (location.hash = '#/mobile/info/around-me'));
+
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/mobile\/info\/around-me$/);
+    await expect(page.locator('app-around-me')).toBeVisible();
+    await expect(page.locator('app-static-lines')).toBeHidden();
   });
 });
 

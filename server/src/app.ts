@@ -22,6 +22,7 @@ import requestLog from './plugins/external/request-log';
 import security from './plugins/external/security';
 import apiRoutes from './routes/api';
 import healthRoutes from './routes/health';
+import { notFoundPage } from './routes/not-found-page';
 import paymentPageRoutes from './routes/payment-page';
 import staticFileRoutes from './routes/static-files';
 import demoPassenger from './seed/demo-passenger';
@@ -113,13 +114,22 @@ export async function buildApp(
       .status(status)
       .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // A person's address gets a page; the API and its callers keep their JSON errors.
+    if (request.method === 'GET' && !path.startsWith('/api/')) {
+      const operator = app.content.operator(config.operatorId);
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send(notFoundPage(operator?.name ?? 'מוניות שירות', config.operatorId));
+    }
+    return reply.status(404).send({
       statusCode: 404,
       error: 'Not Found',
-      message: `No route for ${request.method} ${redactUrl(request.url.split('?')[0])}`,
-    }),
-  );
+      message: `No route for ${request.method} ${redactUrl(path)}`,
+    });
+  });
 
   await app.register(connectionLimits);
   await app.register(database);

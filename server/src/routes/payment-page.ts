@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { OrderRow } from '../db/schema';
 import { cardFormProblems, digitsOnly, type CardForm } from '../domain/card-checks';
+import { escapeHtml } from '../domain/html';
 import { formatInZone } from '../domain/operator-day';
 import { frameAncestors } from '../plugins/external/security';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,12 +17,6 @@ const CardBody = Type.Object({
   cvv: Type.String({ maxLength: 6 }),
   idNumber: Type.String({ maxLength: 12 }),
 });
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 const STYLE = `
 body{font-family:system-ui,Arial,sans-serif;margin:0;background:#f4f5f8;color:#222}

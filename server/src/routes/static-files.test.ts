@@ -122,4 +122,27 @@ describe('client editions', () => {
   it('keeps answering the API beside the editions', async () => {
     expect((await t.app.inject({ url: '/api/98/properties' })).statusCode).toBe(200);
   });
+
+  it.each(['/nope', '/taxi_app_98/nope', '/desktop/home', '/taxi_app_98/assets/nope.png'])(
+    '%s, which nothing serves, gets a Hebrew page leading to each edition',
+    async (url) => {
+      const response = await t.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.headers['content-type']).toContain('text/html');
+      expect(response.body).toContain('<html lang="he" dir="rtl">');
+      expect(response.body).toContain('הדף לא נמצא');
+      expect(response.body).toContain('שמש אקספרס');
+      expect(response.body).toContain('href="/"');
+      expect(response.body).toContain('href="/taxi_app_98/"');
+    },
+  );
+
+  it.each([
+    ['GET', '/api/98/nope'],
+    ['POST', '/nope'],
+  ] as const)('%s %s, which nothing serves, keeps the JSON error', async (method, url) => {
+    const response = await t.app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+  });
 });

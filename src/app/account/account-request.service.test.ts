@@ -6,9 +6,11 @@ import type { StatusReply } from '@contract';
 import { AlertService } from '../services/alert.service';
 import { LoadingService } from '../services/loading.service';
 import { ToastService } from '../services/toast.service';
+import { AuthService } from './auth.service';
 import { AccountRequestService, whenDone } from './account-request.service';
 
 describe('AccountRequestService', () => {
+  let signedIn = false;
   let steps: string[];
   let loading: { presentLoading: () => Promise<void>; dismissLoading: () => Promise<void> };
   let toasts: { displayToast: ReturnType<typeof vi.fn> };
@@ -25,6 +27,7 @@ describe('AccountRequestService', () => {
         steps.push('overlay dismissed');
       },
     };
+    signedIn = false;
     toasts = { displayToast: vi.fn(async () => undefined) };
     alerts = { displayErrorFromServer: vi.fn(async () => undefined) };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -33,6 +36,7 @@ describe('AccountRequestService', () => {
         { provide: LoadingService, useValue: loading },
         { provide: ToastService, useValue: toasts },
         { provide: AlertService, useValue: alerts },
+        { provide: AuthService, useValue: { isLoggedIn: () => signedIn } },
       ],
     });
   });
@@ -61,14 +65,28 @@ describe('AccountRequestService', () => {
 
   it.each([
     ['a refusal', { statusCode: 1, status: 'no' }, 'status code: 1', 'status: no'],
-    ['a stale key', { statusCode: 99, status: 'old' }, 'status code: 99', 'status: old'],
     ['no status code', { status: 'odd' } as StatusReply, 'status code: undefined', 'status: odd'],
+    [
+      'a stale key with nobody signed in',
+      { statusCode: 99, status: 'old' },
+      'status code: 99',
+      'status: old',
+    ],
   ])('reports %s in a danger toast and the console', async (_case, reply, code, status) => {
     await expect(send(of(reply))).resolves.toBeNull();
 
     expect(toasts.displayToast).toHaveBeenCalledWith(`refused: ${reply.status}`, 3000, 'danger');
     expect(console.error).toHaveBeenCalledWith(code);
     expect(console.error).toHaveBeenCalledWith(status);
+    expect(steps.at(-1)).toBe('overlay dismissed');
+  });
+
+  it('leaves a stale key to the notice that the session ended, rather than call it a refusal', async () => {
+    signedIn = true;
+    await expect(send(of({ statusCode: 99, status: 'מפתח הגישה אינו בתוקף' }))).resolves.toBeNull();
+
+    expect(toasts.displayToast).not.toHaveBeenCalled();
+    expect(alerts.displayErrorFromServer).not.toHaveBeenCalled();
     expect(steps.at(-1)).toBe('overlay dismissed');
   });
 

@@ -1,12 +1,13 @@
-import { HttpErrorResponse, HttpStatusCode } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import type { StatusReply } from '@contract';
-import { AlertService } from '../services/alert.service';
+import { INVALID_KEY_STATUS } from '@contract/status';
 import { OverlayRequestService } from '../services/overlay-request.service';
+import { RequestFailureService } from '../services/request-failure';
 import { ToastColor, ToastService } from '../services/toast.service';
 import { isDone } from './account-records';
+import { AuthService } from './auth.service';
 
 /** One account call as the windows and the profile page send it. */
 export interface AccountCall<T extends Partial<StatusReply>, R> {
@@ -21,8 +22,6 @@ export interface AccountCall<T extends Partial<StatusReply>, R> {
 
 /** Every toast of the account screens stays this long. */
 const ACCOUNT_TOAST_MS = 3000;
-/** Long enough to read the wait the server asks for. */
-const TOO_MANY_ATTEMPTS_TOAST_MS = 5000;
 
 /**
  * Sends account calls behind the loading overlay and reports every way they can end other than
@@ -32,38 +31,29 @@ const TOO_MANY_ATTEMPTS_TOAST_MS = 5000;
 export class AccountRequestService {
   private readonly requests = inject(OverlayRequestService);
   private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertService);
+  private readonly failures = inject(RequestFailureService);
+  private readonly auth = inject(AuthService);
 
   /** Resolves with the accepted result, or null after a refusal, a failure or an offline device. */
   async send<T extends Partial<StatusReply>, R>(call: AccountCall<T, R>): Promise<R | null> {
+    const onBehalfOfPassenger = this.auth.isLoggedIn();
     const reply = await this.requests.send(call.request, {
       sendBeforeOverlay: call.sendBeforeOverlay,
-      reportFailure: (error) => this.reportFailure(error),
+      reportFailure: (error) => this.failures.report(error),
     });
     if (reply === null) {
       return null; // failed and reported, or offline: the device already says so
     }
     const accepted = call.accept(reply);
+    if (accepted === null && onBehalfOfPassenger && reply.statusCode === INVALID_KEY_STATUS) {
+      return null; // the session has ended, and the passenger has been told so
+    }
     if (accepted === null) {
       console.error(`status code: ${reply.statusCode}`);
       console.error(`status: ${reply.status}`);
       await this.announce(call.refusal(reply), 'danger');
     }
     return accepted;
-  }
-
-  /** Too many attempts is the passenger's to wait out, in the server's words; anything else is the server's fault. */
-  private async reportFailure(error: unknown): Promise<void> {
-    if (error instanceof HttpErrorResponse && error.status === HttpStatusCode.TooManyRequests) {
-      const words = (error.error as { message?: unknown } | null)?.message;
-      const message =
-        typeof words === 'string' && words.trim() !== ''
-          ? words
-          : 'Interactions.ServerError.TooManyAttempts';
-      await this.toasts.displayToast(message, TOO_MANY_ATTEMPTS_TOAST_MS, 'warning');
-      return;
-    }
-    await this.alerts.displayErrorFromServer(error);
   }
 
   /** Shows an account screen's toast. */

@@ -4,16 +4,19 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
 import { provideAppStorage } from '../core/storage/storage.service';
-import { CONNECTION_CHANGE_HANDLER } from '../server/server-events';
+import { CONNECTION_CHANGE_HANDLER, INVALID_KEY_HANDLER } from '../server/server-events';
 import { onlineHttpService } from '../server/testing/server-testing';
+import { AlertService } from '../services/alert.service';
 import { SIGN_OUT_HANDLER } from '../services/sign-out-handler';
 import { provideAccountSession } from './account-session';
 import { AuthService } from './auth.service';
 
 describe('provideAccountSession', () => {
   let auth: AuthService;
+  const alerts = { displayAlert: vi.fn(async () => undefined), shownAlert: () => undefined };
 
   beforeEach(() => {
+    alerts.displayAlert.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -21,6 +24,7 @@ describe('provideAccountSession', () => {
         provideAppStorage(),
         provideAccountSession(),
         { provide: CONNECTION_CHANGE_HANDLER, useValue: () => undefined },
+        { provide: AlertService, useValue: alerts },
       ],
     });
     auth = TestBed.inject(AuthService);
@@ -38,6 +42,30 @@ describe('provideAccountSession', () => {
       .flush({ statusCode: 99, status: 'invalid key' });
 
     expect(await received).toBe(false);
+  });
+
+  it.each([
+    [
+      "the server's words",
+      'מפתח הגישה אינו בתוקף, יש להתחבר מחדש',
+      'מפתח הגישה אינו בתוקף, יש להתחבר מחדש',
+    ],
+    ['no words', undefined, 'Interactions.SessionEnded.Body'],
+  ])('tells the passenger once that the session ended, in %s', (_case, words, message) => {
+    const handler = TestBed.inject(INVALID_KEY_HANDLER);
+    handler(words);
+    handler(words);
+
+    expect(auth.isLoggedIn()).toBe(false);
+    expect(alerts.displayAlert).toHaveBeenCalledTimes(1);
+    expect(alerts.displayAlert).toHaveBeenCalledWith('Interactions.SessionEnded.Title', message);
+  });
+
+  it('says nothing for an invalid key when nobody is signed in', () => {
+    auth.signOut();
+    TestBed.inject(INVALID_KEY_HANDLER)('מפתח הגישה אינו בתוקף');
+
+    expect(alerts.displayAlert).not.toHaveBeenCalled();
   });
 
   it('signs the passenger out when the interaction services ask, and has the key revoked', async () => {

@@ -2,13 +2,18 @@ import { chooseShell, opensOnLiveMap, startAddress } from './shell-choice';
 
 describe('chooseShell', () => {
   it.each([
-    [true, true, 'mobile'],
-    [true, false, 'mobile'],
-    [false, true, 'desktop'],
-    [false, false, 'mobile'],
-  ] as const)('taxiApp %s on a desktop %s opens %s', (taxiApp, isDesktop, shell) => {
-    expect(chooseShell(taxiApp, isDesktop)).toBe(shell);
-  });
+    [true, true, false, 'mobile'],
+    [true, false, false, 'mobile'],
+    [false, true, false, 'desktop'],
+    [false, false, false, 'mobile'],
+    [false, false, true, 'mobile'],
+    [false, true, true, 'mobile'],
+  ] as const)(
+    'taxiApp %s on a desktop %s, installed %s, opens %s',
+    (taxiApp, isDesktop, isInstalled, shell) => {
+      expect(chooseShell(taxiApp, isDesktop, isInstalled)).toBe(shell);
+    },
+  );
 });
 
 describe('startAddress', () => {

@@ -2,9 +2,12 @@ import { AppConstants } from './app-constants';
 
 export type Shell = typeof AppConstants.SHELLS.MOBILE | typeof AppConstants.SHELLS.DESKTOP;
 
-/** The hosted phone edition is always the phone shell; otherwise desktop browsers get the web site. */
-export function chooseShell(taxiApp: boolean, isDesktop: boolean): Shell {
-  if (taxiApp) {
+/**
+ * The hosted phone edition and an installed app are always the phone shell; otherwise desktop
+ * browsers get the web site.
+ */
+export function chooseShell(taxiApp: boolean, isDesktop: boolean, isInstalled = false): Shell {
+  if (taxiApp || isInstalled) {
     return AppConstants.SHELLS.MOBILE;
   }
   return isDesktop ? AppConstants.SHELLS.DESKTOP : AppConstants.SHELLS.MOBILE;

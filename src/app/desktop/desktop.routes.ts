@@ -38,6 +38,8 @@ export const desktopRoutes: Routes = [
           import('./links/desktop-links-page.module').then((m) => m.DesktopLinksPageModule),
       },
       { path: '', redirectTo: PAGES.HOME.path, pathMatch: 'full' },
+      // Old bookmarks and mistyped addresses open the home page rather than a blank one.
+      { path: '**', redirectTo: PAGES.HOME.path },
     ],
   },
 ];

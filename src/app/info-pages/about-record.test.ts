@@ -1,5 +1,5 @@
 import type { AboutEntry, AboutRecord } from '@contract';
-import { aboutFilter, isAboutRecord, prepareAbout } from './about-record';
+import { aboutFilter, prepareAbout } from './about-record';
 
 const entry = (fields: Partial<AboutEntry> = {}): AboutEntry => ({
   title: 'כותרת',
@@ -39,20 +39,6 @@ describe('prepareAbout', () => {
     const record = { mainTitle: '', entries: [null, entry(), 7] } as unknown as AboutRecord;
 
     expect(prepareAbout(record).entries).toEqual([entry({ body: ['שורה'] })]);
-  });
-});
-
-describe('isAboutRecord', () => {
-  it.each([
-    [{ mainTitle: 'א', entries: [entry()] }, true],
-    [{ mainTitle: 'א', entries: [] }, true],
-    [{ mainTitle: 'א' }, false],
-    [{ entries: 'none' }, false],
-    [{ entries: [null] }, false],
-    ['about', false],
-    [null, false],
-  ])('tells whether %j can be shown', (value, expected) => {
-    expect(isAboutRecord(value)).toBe(expected);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { AboutEntry, AboutRecord } from '@contract';
 
+import { isAboutEntry } from '../core/current-updates';
+
 const LINE_BREAK = '<br>';
 
 /**
@@ -8,27 +10,13 @@ const LINE_BREAK = '<br>';
  * records at all are dropped, as nothing could show them.
  */
 export function prepareAbout(record: AboutRecord): AboutRecord {
-  record.entries = record.entries.filter(isEntry);
+  record.entries = record.entries.filter(isAboutEntry);
   for (const entry of record.entries) {
     if (typeof entry.body === 'string') {
       entry.body = entry.body.split(LINE_BREAK);
     }
   }
   return record;
-}
-
-function isEntry(entry: unknown): entry is AboutEntry {
-  return typeof entry === 'object' && entry !== null;
-}
-
-/** Whether a stored value can be shown as an about record. */
-export function isAboutRecord(value: unknown): value is AboutRecord {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Array.isArray((value as Partial<AboutRecord>).entries) &&
-    (value as AboutRecord).entries.every(isEntry)
-  );
 }
 
 /** An entry dated on both ends is an information update; the others are about sections. */

@@ -10,7 +10,7 @@ import type { AboutRecord } from '@contract';
 import { onlineHttpService, provideServerTesting } from '../server/testing/server-testing';
 import { LoadingService } from '../services/loading.service';
 import { ToastService } from '../services/toast.service';
-import { AboutService } from './about.service';
+import { ABOUT_WAIT_MS, AboutService } from './about.service';
 
 const ABOUT_ADDRESS = '/api/98/about';
 
@@ -94,5 +94,43 @@ describe('AboutService', () => {
     });
 
     expect(await shown()).toEqual(record('חדש', ['א']));
+  });
+
+  describe('a request the server leaves unanswered', () => {
+    beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+    afterEach(() => vi.useRealTimers());
+
+    /** Starts a load whose request is sent and never answered. */
+    async function hanging(): Promise<{ done: Promise<void> }> {
+      const done = TestBed.inject(AboutService).loadAbout();
+      await vi.waitFor(() => server.expectOne(ABOUT_ADDRESS), { timeout: 2000 });
+      return { done };
+    }
+
+    it('gives way after the wait: the overlay goes, the warning shows, the stored record stays', async () => {
+      const { done } = await hanging();
+      await vi.advanceTimersByTimeAsync(ABOUT_WAIT_MS - 100);
+      expect(loading.dismissLoading).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(100);
+      await done;
+
+      expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+      expect(toasts.displayToast).toHaveBeenCalledWith(
+        'GenericLabels.LoadingError',
+        3000,
+        'warning',
+      );
+    });
+
+    it('ends the overlay when the page is left, and only once', async () => {
+      const { done } = await hanging();
+      await TestBed.inject(AboutService).endWait();
+      expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+
+      await vi.advanceTimersByTimeAsync(ABOUT_WAIT_MS);
+      await done;
+      expect(loading.dismissLoading).toHaveBeenCalledTimes(1);
+    });
   });
 });

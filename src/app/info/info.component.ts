@@ -26,7 +26,7 @@ import { PreloadVisibleLinkDirective } from '../core/preload-visible-link.direct
   ],
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
+      <ion-tab-bar slot="bottom" (ionTabButtonClick)="dropHrefFragment($event)">
         <!-- The address makes each tab a link the keyboard reaches; the tabs still switch in place. -->
         <ion-tab-button
           [tab]="tabs.LINES.path"
@@ -53,5 +53,16 @@ export class InfoComponent {
 
   constructor() {
     addIcons({ busOutline, locateOutline });
+  }
+
+  /**
+   * The tabs navigate by their tab names; the hash of a tab's address would be taken as a fragment
+   * and doubled in the address ("#/mobile/info/lines#/mobile/info/lines").
+   */
+  protected dropHrefFragment(event: Event): void {
+    const detail = (event as CustomEvent<{ href?: string }>).detail;
+    if (detail) {
+      detail.href = undefined;
+    }
   }
 }

@@ -239,5 +239,18 @@ describe('MyOrdersService', () => {
 
       expect(setup.fakes.toasts.displayToast).toHaveBeenCalledWith(text, 3000, colour);
     });
+
+    it('leaves a stale key to the notice that the session ended, not a failed cancellation', async () => {
+      const setup = setUp();
+      replyWith(
+        setup.fakes.http.deleteOrder,
+        of({ statusCode: 99, status: 'מפתח הגישה אינו בתוקף' }),
+      );
+      const { accept } = await ask(setup);
+
+      await accept();
+
+      expect(setup.fakes.toasts.displayToast).not.toHaveBeenCalled();
+    });
   });
 });

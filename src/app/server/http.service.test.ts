@@ -4,7 +4,7 @@ import { Observable, TimeoutError, firstValueFrom } from 'rxjs';
 import type { Mock } from 'vitest';
 
 import { onlineHttpService, provideServerTesting } from './testing/server-testing';
-import { HttpService, VALIDATION_TIMEOUT_MS } from './http.service';
+import { HttpService, REQUEST_TIMEOUT_MS, VALIDATION_TIMEOUT_MS } from './http.service';
 import { CONNECTION_CHANGE_HANDLER, INVALID_KEY_HANDLER } from './server-events';
 import type { OrdersHistoryRequest } from '@contract';
 import { UnexpectedReplyError } from './unexpected-reply';
@@ -339,6 +339,7 @@ describe('HttpService', () => {
       server.expectOne(API + path).flush({ statusCode: 99, status: 'invalid key' });
 
       expect(await received).toBe(1);
+      expect(invalidKeyHandler()).toHaveBeenCalledWith('invalid key');
     });
 
     it('still hands the reply to the caller', async () => {
@@ -484,6 +485,25 @@ describe('HttpService', () => {
       expect(failure).toBeInstanceOf(TimeoutError);
       server.match(() => true); // the abandoned request
     });
+  });
+
+  describe('request time-out', () => {
+    it.each(operations.filter(([name]) => !name.endsWith('CreditCardValidation')))(
+      '%s fails with a time-out when the server never answers',
+      async (_name, call) => {
+        const http = await onlineHttpService();
+        vi.useFakeTimers();
+        let failure: unknown;
+        call(http).subscribe({ error: (error: unknown) => (failure = error) });
+
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+        expect(failure).toBeUndefined();
+        vi.advanceTimersByTime(1);
+
+        expect(failure).toBeInstanceOf(TimeoutError);
+        server.match(() => true); // the abandoned request
+      },
+    );
   });
 
   describe('connection changes', () => {

@@ -50,6 +50,8 @@ export type RequestMethod = 'GET' | 'POST';
 
 /** How long a payment-status question may wait for its answer. */
 export const VALIDATION_TIMEOUT_MS = 25_000;
+/** How long any other request may wait: a line that never answers fails rather than hold a page. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The one client of the operator's server. Guarded operations yield one null at once while the
@@ -301,7 +303,8 @@ export class HttpService {
   /** Reports a reply saying that the access key is no longer valid, before the caller sees it. */
   globalErrorHandler<T>(reply: T): T {
     if (isObject(reply) && reply['statusCode'] === INVALID_KEY_STATUS) {
-      this.onInvalidKey();
+      const status = reply['status'];
+      this.onInvalidKey(typeof status === 'string' && status.trim() !== '' ? status : undefined);
     }
     return reply;
   }
@@ -398,12 +401,16 @@ export class HttpService {
     } else {
       return null;
     }
-    return request.pipe(map((reply) => this.globalErrorHandler(reply)));
+    return request.pipe(
+      timeout(REQUEST_TIMEOUT_MS),
+      map((reply) => this.globalErrorHandler(reply)),
+    );
   }
 
   /** An unguarded request: only its JSON is checked. */
   private direct(operation: string, request: Observable<unknown>): Observable<unknown> {
     return request.pipe(
+      timeout(REQUEST_TIMEOUT_MS),
       catchError((error: unknown) => throwError(() => clearReadError(operation, error))),
     );
   }

@@ -10,7 +10,6 @@ import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import { onlineHttpService } from '../server/testing/server-testing';
 import { provideServiceTesting, recordedToasts } from './testing/service-testing';
 import type { LineRecord } from '@contract';
-import { AlertService } from './alert.service';
 import { lineEntry, lineRecord } from '../core/testing/line-factories';
 import { RealtimeLinesService } from './realtime-lines.service';
 
@@ -20,7 +19,7 @@ describe('RealtimeLinesService', () => {
   let server: HttpTestingController;
   let storage: StorageService;
   let service: RealtimeLinesService;
-  const alerts = { displayErrorFromServer: vi.fn(() => Promise.resolve()) };
+  const toasts = recordedToasts();
 
   const storeSigns = async () =>
     (await firstValueFrom(TestBed.inject(Store).select(selectRealtimeLinesData)))?.map(
@@ -41,12 +40,9 @@ describe('RealtimeLinesService', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    alerts.displayErrorFromServer.mockClear();
+    toasts.displayToast.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServiceTesting(recordedToasts()),
-        { provide: AlertService, useValue: alerts },
-      ],
+      providers: [...provideServiceTesting(toasts)],
     });
     await onlineHttpService();
     server = TestBed.inject(HttpTestingController);
@@ -185,10 +181,21 @@ describe('RealtimeLinesService', () => {
     });
   });
 
-  it('shows the server-error alert when the request fails', async () => {
+  it('says quietly, with no alert, that the lines could not be loaded when none are stored', async () => {
     await load((request) => request.flush('down', { status: 500, statusText: 'Server Error' }));
-    expect(alerts.displayErrorFromServer).toHaveBeenCalledTimes(1);
+    expect(toasts.displayToast).toHaveBeenCalledWith('GenericLabels.LoadingError', 5000, 'warning');
     expect(await storeSigns()).toBeNull();
+  });
+
+  it('says quietly that the stored lines are shown while the server is away', async () => {
+    await storage.set(StorageKeys.STATIC_LINES, [lineRecord({ lineSign: '7' })]);
+    await load((request) => request.error(new ProgressEvent('error')));
+    expect(toasts.displayToast).toHaveBeenCalledWith(
+      'Interactions.ServerError.ShowingStored',
+      5000,
+      'warning',
+    );
+    expect(await storeSigns()).toEqual(['7']);
   });
 
   it('stores a like before the store shows it, and a second toggle removes it', async () => {

@@ -8,11 +8,14 @@ import { StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import type { LineRecord } from '@contract';
 import { HttpService } from '../server/http.service';
-import { AlertService } from './alert.service';
+import { ToastService } from './toast.service';
 import { toggledLikes } from '../core/lines/line-likes';
 import { buildRealtimeLineEntries } from '../core/lines/realtime-line-entries';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import { isLineEntry, isLineRecord, wellFormedList } from '../core/lines/stored-line-shapes';
+
+/** Long enough to read that the lines shown are the stored ones. */
+const SERVER_AWAY_TOAST_MS = 5000;
 
 /** Loads the operator's lines into the store and keeps the liked lines. */
 @Injectable({ providedIn: 'root' })
@@ -20,18 +23,20 @@ export class RealtimeLinesService {
   private readonly http = inject(HttpService);
   private readonly storage = inject(StorageService);
   private readonly store = inject(Store);
-  private readonly alerts = inject(AlertService);
+  private readonly toasts = inject(ToastService);
 
   /** Set while the lines shown are stored ones the server could not renew: since when they are. */
   readonly staleLines = signal<DataAgeStamp | null>(null);
 
   /**
    * Shows the stored lines at once, then the server's lines once they are stored. An offline (empty)
-   * reply leaves everything as it is; a failed request shows the server-error alert unless the caller
-   * asks for silence. Stored lines left on screen that way carry their age in `staleLines`. Gives
-   * the entries built from the server's reply, or null when it gave none.
+   * reply leaves everything as it is; a failed request (the server away while the device is online)
+   * says so in a toast unless the caller asks for silence, since the passenger asked for nothing and
+   * a blocking alert would only stand over the lines. Stored lines left on screen that way carry
+   * their age in `staleLines`. Gives the entries built from the server's reply, or null when it
+   * gave none.
    */
-  async loadLines({ alertOnFailure = true } = {}): Promise<RealtimeLineEntry[] | null> {
+  async loadLines({ reportFailure = true } = {}): Promise<RealtimeLineEntry[] | null> {
     const liked = await this.likedLines();
     const stored = wellFormedList(await this.storage.get(StorageKeys.STATIC_LINES), isLineRecord);
     if (stored?.length) {
@@ -43,9 +48,14 @@ export class RealtimeLinesService {
     try {
       reply = await firstValueFrom(this.http.getStaticLinesData(), { defaultValue: null });
     } catch (error) {
+      console.warn('The lines could not be loaded', error);
       await this.markStoredLinesStale(stored);
-      if (alertOnFailure) {
-        await this.alerts.displayErrorFromServer(error);
+      if (reportFailure) {
+        await this.toasts.displayToast(
+          stored?.length ? 'Interactions.ServerError.ShowingStored' : 'GenericLabels.LoadingError',
+          SERVER_AWAY_TOAST_MS,
+          'warning',
+        );
       }
       return null;
     }

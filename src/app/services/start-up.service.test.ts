@@ -127,7 +127,7 @@ describe('StartUpService', () => {
         'mirror',
         'coming rides',
         'reminders',
-        'lines {"alertOnFailure":true}',
+        'lines {"reportFailure":true}',
         'windows',
         'back button',
       ]);
@@ -148,7 +148,7 @@ describe('StartUpService', () => {
         'platform ready',
         'properties',
         'lists',
-        'lines {"alertOnFailure":false}',
+        'lines {"reportFailure":false}',
       ]);
     });
   });
@@ -245,9 +245,9 @@ describe('StartUpService', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       parts.lines.loadLines.mockRejectedValue(new Error('storage'));
 
-      startUp.loadLines({ alertOnFailure: false });
+      startUp.loadLines({ reportFailure: false });
 
-      expect(parts.lines.loadLines).toHaveBeenCalledWith({ alertOnFailure: false });
+      expect(parts.lines.loadLines).toHaveBeenCalledWith({ reportFailure: false });
       await vi.waitFor(() =>
         expect(console.error).toHaveBeenCalledWith('Lines failed to load', new Error('storage')),
       );

@@ -68,7 +68,7 @@ export class StartUpService {
     await this.styleDevice();
     this.mirrorSignedInState();
     this.followComingRides();
-    this.loadLines({ alertOnFailure: true });
+    this.loadLines({ reportFailure: true });
     this.preloadWindows();
     await this.registerBackButton(shell.pages(), shell.destroyRef);
   }
@@ -79,7 +79,7 @@ export class StartUpService {
     this.checkSignedInKey(site.destroyRef);
     await this.awaitPlatformAndProperties();
     site.buildLists?.();
-    this.loadLines({ alertOnFailure: false });
+    this.loadLines({ reportFailure: false });
   }
 
   /** Points the page's icon at the operator's `ICON` property, when it has one. */
@@ -133,7 +133,7 @@ export class StartUpService {
   }
 
   /** Loads the stored and then the server's lines without waiting. */
-  loadLines(options: { alertOnFailure: boolean }): void {
+  loadLines(options: { reportFailure: boolean }): void {
     this.lines.loadLines(options).catch((error: unknown) => {
       console.error('Lines failed to load', error);
     });

@@ -79,4 +79,22 @@ describe('buildRealtimeLineEntries', () => {
     expect(entry.remoteRealtimeLineData.stations?.length).toBe(count);
     expect(entry.remoteRealtimeLineData.lineSign).toBe('1');
   });
+
+  it('keeps only the route points and stops the map can place', () => {
+    const here = { latitude: 31.75, longitude: 34.99 };
+    const way = [here, null, { latitude: 'x', longitude: 35 }, {}, { ...here, latitude: 31.76 }];
+    const stations = JSON.stringify({
+      stops: [
+        { StationId: 1, StationName: 'מרכז', location: here },
+        { StationId: 2, StationName: 'בלי מקום', location: null },
+        null,
+      ],
+    });
+    const [entry] = buildRealtimeLineEntries([lineRecord({ way: way as never, stations })], null);
+
+    expect(entry.remoteRealtimeLineData.way).toEqual([here, { ...here, latitude: 31.76 }]);
+    expect(entry.remoteRealtimeLineData.stations?.map((stop) => stop.StationName)).toEqual([
+      'מרכז',
+    ]);
+  });
 });

@@ -1,4 +1,10 @@
-import type { LineRecord, LineStationsDocument, ParsedLineRecord, StationRecord } from '@contract';
+import type {
+  LineRecord,
+  LineStationsDocument,
+  ParsedLineRecord,
+  StationRecord,
+  WayPoint,
+} from '@contract';
 import { lineColorAt } from './line-palette';
 import { RealtimeLineEntry, findLineEntryIndex } from './realtime-line-entry';
 
@@ -49,12 +55,19 @@ function signOrder(entry: RealtimeLineEntry): number {
  * or not a stations document keeps the rest of its data and simply has no stations on the map.
  */
 function withParsedStations(record: LineRecord): ParsedLineRecord {
-  const { stations, ...line } = record;
+  const { stations, ...rest } = record;
+  const line = Array.isArray(rest.way) ? { ...rest, way: rest.way.filter(isWayPoint) } : rest;
   if (stations === undefined) {
     return line;
   }
-  const stops = parseStops(stations);
+  const stops = parseStops(stations)?.filter((stop) => isWayPoint(stop?.location));
   return stops ? { ...line, stations: stops } : line;
+}
+
+/** A point the map can place; a route or a stop without one is drawn without it. */
+function isWayPoint(point: unknown): point is WayPoint {
+  const { latitude, longitude } = (point ?? {}) as Partial<Record<keyof WayPoint, unknown>>;
+  return Number.isFinite(latitude) && Number.isFinite(longitude);
 }
 
 function parseStops(stations: unknown): StationRecord[] | undefined {

@@ -14,11 +14,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FeedbackMaxLengths } from '@contract/field-rules';
 
 import { AppProperties } from '../../core/properties/app-properties';
 import { feedbackRecordOf } from '../../info-pages/contact/feedback-form';
 import { FeedbackService } from '../../info-pages/contact/feedback.service';
 import { DesktopService } from '../../services/desktop.service';
+import { LengthNoteComponent } from '../../shared/length-note/length-note.component';
 import { PropertiesService } from '../../services/properties.service';
 import { ContactRow, contactRows } from './contact-rows';
 import { desktopFeedbackForm } from './desktop-contact-form';
@@ -26,7 +28,7 @@ import { desktopFeedbackForm } from './desktop-contact-form';
 /** The web site's contact page: the operator's details, its office on a map and a message form. */
 @Component({
   selector: 'app-desktop-contact',
-  imports: [IonButton, IonCol, IonRow, ReactiveFormsModule, TranslatePipe],
+  imports: [IonButton, IonCol, IonRow, LengthNoteComponent, ReactiveFormsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './desktop-contact.component.html',
   styleUrl: './desktop-contact.component.scss',
@@ -40,6 +42,7 @@ export class DesktopContactComponent implements OnInit, AfterViewInit {
 
   protected readonly contacts = signal<ContactRow[]>([]);
   protected readonly form = desktopFeedbackForm();
+  protected readonly maxLengths = FeedbackMaxLengths;
   private readonly propertiesReady = this.properties.init();
 
   ngOnInit(): void {

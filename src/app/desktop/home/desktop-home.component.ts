@@ -10,10 +10,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AboutEntry, AgencyDetails } from '@contract';
+import { Store } from '@ngrx/store';
 import { first } from 'rxjs';
 
-import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { UPDATE_MOMENT_FORMAT } from '../../core/current-updates';
 import { operatorNow } from '../../core/operator-time';
+import { selectRealtimeLinesData } from '../../core/store';
+import { DataAgeStampComponent } from '../../shared/data-age-stamp/data-age-stamp.component';
 import { AboutComponent } from '../../info-pages/about/about.component';
 import { TripPlannerComponent } from '../../info-pages/origin-destination/trip-planner.component';
 import { HttpService } from '../../server/http.service';
@@ -29,6 +32,7 @@ import { ServicesComponent } from './services/services.component';
   selector: 'app-desktop-home',
   imports: [
     AboutComponent,
+    DataAgeStampComponent,
     LinesComponent,
     MessagesComponent,
     ServicesComponent,
@@ -48,8 +52,9 @@ export class DesktopHomeComponent implements OnInit {
 
   protected readonly operatorId = signal<number | null>(null);
   protected readonly operatorName = signal('');
-  /** Only the server's lines: the carousel waits for them rather than showing stored ones. */
-  protected readonly staticLines = signal<RealtimeLineEntry[]>([]);
+  /** The stored lines at once, then the server's; stored ones the server did not renew carry their age. */
+  protected readonly staticLines = inject(Store).selectSignal(selectRealtimeLinesData);
+  protected readonly linesStamp = this.lines.staleLines;
   protected readonly about = signal<AboutEntry[]>([]);
   protected readonly info = signal<AboutEntry[]>([]);
 
@@ -78,21 +83,18 @@ export class DesktopHomeComponent implements OnInit {
   }
 
   private async loadLines(): Promise<void> {
-    const entries = await this.lines.loadLines({ alertOnFailure: false });
-    if (entries) {
-      this.staticLines.set(entries);
-    }
+    await this.lines.loadLines({ reportFailure: false });
   }
 
   /** Neither stored nor put into the store; a failure leaves both sections empty, unreported. */
   private requestAbout(): void {
-    const today = operatorNow().format('YYYY-MM-DD');
+    const now = operatorNow().format(UPDATE_MOMENT_FORMAT);
     this.http
       .getAbout()
       .pipe(first(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (record) => {
-          const { about, info } = homeAboutOf(record, today);
+          const { about, info } = homeAboutOf(record, now);
           this.about.set(about);
           this.info.set(info);
         },

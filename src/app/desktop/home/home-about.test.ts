@@ -22,20 +22,20 @@ describe('homeAboutOf', () => {
   };
 
   it('keeps the undated entries as about texts and the updates current today as messages', () => {
-    const { about, info } = homeAboutOf(record, '2026-12-23');
+    const { about, info } = homeAboutOf(record, '2026-12-23 12:00:00');
 
     expect(about.map((item) => item.title)).toEqual(['קבוע']);
-    expect(info.map((item) => item.title)).toEqual(['עדכון']);
+    expect(info.map((item) => item.title)).toEqual(['עדכון', 'מתחיל היום']);
     expect(about[0].body).toEqual(['שורה', 'שורה שנייה']);
   });
 
   it('leaves the server record as it came', () => {
-    homeAboutOf(record, '2026-12-23');
+    homeAboutOf(record, '2026-12-23 12:00:00');
 
     expect(record.entries[0].body).toBe('שורה<br>שורה שנייה');
   });
 
   it('gives two empty lists without a record', () => {
-    expect(homeAboutOf(null, '2026-12-23')).toEqual({ about: [], info: [] });
+    expect(homeAboutOf(null, '2026-12-23 12:00:00')).toEqual({ about: [], info: [] });
   });
 });

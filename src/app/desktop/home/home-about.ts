@@ -9,14 +9,14 @@ export interface HomeAbout {
   readonly info: AboutEntry[];
 }
 
-/** Splits a server record for the home page; `today` is the operator's day as "YYYY-MM-DD". */
-export function homeAboutOf(record: AboutRecord | null, today: string): HomeAbout {
+/** Splits a server record for the home page; `now` is the operator's clock as for `currentUpdates`. */
+export function homeAboutOf(record: AboutRecord | null, now: string): HomeAbout {
   if (!record || !Array.isArray(record.entries)) {
     return { about: [], info: [] };
   }
   const entries = prepareAbout(structuredClone(record)).entries;
   return {
     about: entries.filter((entry) => entry.startDt == null && entry.endDt == null),
-    info: currentUpdates(entries, today),
+    info: currentUpdates(entries, now),
   };
 }

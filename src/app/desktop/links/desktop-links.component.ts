@@ -28,11 +28,20 @@ import { QuestionsAndAnswersComponent } from './questions-and-answers.component'
         @for (column of columns; track $index) {
           <ion-col size="4">
             @for (link of column; track link.name) {
-              <ion-button expand="block" shape="round" fill="outline" (click)="openLink(link.url)">
+              <ion-button
+                expand="block"
+                shape="round"
+                fill="outline"
+                [disabled]="!link.url"
+                (click)="openLink(link.url)"
+              >
                 <ion-icon aria-hidden="true" slot="start" [name]="link.logo"></ion-icon>
                 <span class="label">{{ link.name | translate }}</span>
                 <img slot="end" src="assets/button-next.png" alt="" />
               </ion-button>
+              @if (!link.url) {
+                <p class="not-set">{{ 'Pages.Links.NotSet' | translate }}</p>
+              }
             }
           </ion-col>
         }
@@ -69,6 +78,11 @@ import { QuestionsAndAnswersComponent } from './questions-and-answers.component'
     .label {
       flex: 1;
     }
+    .not-set {
+      margin: -8px 16px 14px;
+      font-size: 15px;
+      color: #595959;
+    }
     img {
       width: 24px;
       height: 24px;
@@ -88,8 +102,11 @@ export class DesktopLinksComponent {
     addIcons({ busOutline, card, locationOutline, logoAndroid, logoApple, train });
   }
 
-  /** Every button is shown; one without an address opens an empty window. */
+  /** Every button is shown; one without an address is disabled and says so. */
   protected openLink(address: string | undefined): void {
-    void this.device.openInNewWindow(address ?? '');
+    if (!address) {
+      return;
+    }
+    void this.device.openInNewWindow(address);
   }
 }

@@ -10,7 +10,7 @@ import { linkAddressTable } from '../testing/link-addresses';
 
 describe('getPageHeight', () => {
   it.each([
-    ['/desktop/home', '4050px'],
+    ['/desktop/home', undefined],
     ['/desktop/live-map', '1000px'],
     ['/desktop/rav-kav', '3700px'],
     ['/desktop/contact', '1100px'],

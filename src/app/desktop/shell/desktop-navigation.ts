@@ -15,9 +15,11 @@ export interface NavigationEntry {
 
 const PAGES = AppConstants.DESKTOP_PAGES;
 
-/** Content height of each web site page; the frame of the page stack needs a fixed one. */
+/**
+ * Content height of each web site page; the frame of the page stack needs a fixed one. The home
+ * page has none: it is as tall as its sections, which keep to their content.
+ */
 const PAGE_HEIGHTS: readonly (readonly [address: string, height: string])[] = [
-  [`/${PAGES.HOME.url}`, '4050px'],
   [`/${PAGES.RAV_KAV.url}`, '3700px'],
   [`/${PAGES.CONTACT.url}`, '1100px'],
   [`/${PAGES.LINKS.url}`, '1500px'],

@@ -129,4 +129,10 @@ export class AboutComponent implements OnInit {
       void this.aboutService.loadAbout().finally(() => this.loaded.set(true));
     }
   }
+
+  ionViewWillLeave(): void {
+    if (this.about() === undefined) {
+      void this.aboutService.endWait();
+    }
+  }
 }

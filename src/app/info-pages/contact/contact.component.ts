@@ -10,13 +10,15 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
+import { FeedbackMaxLengths } from '@contract/field-rules';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
+import { LengthNoteComponent } from '../../shared/length-note/length-note.component';
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
-import { PERSONAL_FIELDS, RIDE_FIELDS } from './contact-fields';
+import { ContactField, PERSONAL_FIELDS, RIDE_FIELDS } from './contact-fields';
 import { customerServiceRows } from './customer-service-rows';
 import { feedbackForm, feedbackRecordOf, prefillFeedbackForm } from './feedback-form';
 import { FeedbackService } from './feedback.service';
@@ -35,6 +37,7 @@ import { FeedbackService } from './feedback.service';
     IonLabel,
     NgTemplateOutlet,
     ReactiveFormsModule,
+    LengthNoteComponent,
     MenuPageHeaderComponent,
     TranslatePipe,
   ],
@@ -53,6 +56,7 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly form = feedbackForm();
   protected readonly personalFields = PERSONAL_FIELDS;
   protected readonly rideFields = RIDE_FIELDS;
+  protected readonly maxLengths = FeedbackMaxLengths;
 
   constructor() {
     this.showing.follow(this.user, (user) => {
@@ -68,6 +72,14 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.showing.leave();
+  }
+
+  protected maxLengthOf(field: ContactField): number {
+    return FeedbackMaxLengths[field.name];
+  }
+
+  protected valueOf(field: ContactField): string | null {
+    return this.form.controls[field.name].value;
   }
 
   /** Sends the message; the form keeps it, so pressing again sends it again. */

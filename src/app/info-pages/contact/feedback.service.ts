@@ -4,6 +4,7 @@ import type { FeedbackRecord, StatusReply } from '@contract';
 import { HttpService } from '../../server/http.service';
 import { AlertService } from '../../services/alert.service';
 import { OverlayRequestService } from '../../services/overlay-request.service';
+import { RequestFailureService } from '../../services/request-failure';
 import { ToastService } from '../../services/toast.service';
 
 const SENT_TOAST_MS = 3000;
@@ -15,13 +16,16 @@ export class FeedbackService {
   private readonly requests = inject(OverlayRequestService);
   private readonly alerts = inject(AlertService);
   private readonly toasts = inject(ToastService);
+  private readonly failures = inject(RequestFailureService);
 
   /**
    * Whether the operator kept the message; the passenger is told either way. A failure, a
    * refusal and an offline device leave the form to the caller as it is.
    */
   async send(record: FeedbackRecord): Promise<boolean> {
-    const reply = await this.requests.send(() => this.http.sendFeedBack(record));
+    const reply = await this.requests.send(() => this.http.sendFeedBack(record), {
+      reportFailure: (error) => this.failures.report(error),
+    });
     if (reply === null) {
       return false; // failed and reported, or offline: the offline toast already says so
     }

@@ -50,6 +50,7 @@ function render(entries: AboutEntry[]) {
   fixture.detectChanges();
   const view = fixture.nativeElement as HTMLElement;
   return {
+    fixture,
     view,
     loadAbout,
     titles: () =>
@@ -67,7 +68,8 @@ describe('InfoUpdatesComponent', () => {
   it('loads the record once and shows only the updates current today, in order', () => {
     const page = render([
       update('עבודות', 'עיכובים'),
-      { ...update('מתחיל היום', 'לא עכשיו'), startDt: day(0, '06:00:00') },
+      { ...update('מתחיל היום', 'מחצות'), startDt: day(0, '00:00:00') },
+      { ...update('מתחיל מחר', 'לא עכשיו'), startDt: day(1, '00:00:00') },
       { title: 'מי אנחנו', body: 'אודות', typeId: 0, startDt: null, endDt: null },
       { ...update('בלי סוף', 'לא'), endDt: null },
       update('', 'בלי כותרת'),
@@ -75,9 +77,9 @@ describe('InfoUpdatesComponent', () => {
 
     expect(page.loadAbout).toHaveBeenCalledTimes(1);
     expect(page.view.querySelector('h2')?.textContent).toBe('שמש אקספרס');
-    expect(page.view.querySelectorAll('ion-card')).toHaveLength(2);
-    expect(page.titles()).toEqual(['עבודות']);
-    expect(page.rows()).toEqual(['עיכובים', 'בלי כותרת']);
+    expect(page.view.querySelectorAll('ion-card')).toHaveLength(3);
+    expect(page.titles()).toEqual(['עבודות', 'מתחיל היום']);
+    expect(page.rows()).toEqual(['עיכובים', 'מחצות', 'בלי כותרת']);
   });
 
   it('shows a followable link line as a link that opens in a new window', () => {
@@ -100,5 +102,21 @@ describe('InfoUpdatesComponent', () => {
     expect(page.titles()).toEqual(['<b>כותרת</b>']);
     expect(page.rows()).toEqual(['<img src=x onerror=alert(1)>', 'לחצו כאן http']);
     expect(page.links()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'about sections but no update current today',
+      [{ ...update('עבר', 'ישן', day(-5, '08:00:00')), endDt: day(-2, '20:00:00') }],
+      'אין עדכונים כרגע',
+    ],
+    ['no record stored and none from the server', [], 'מידע לא זמין'],
+  ])('with %s, says so rather than show a bare heading', async (_case, entries, label) => {
+    const page = render(entries);
+    await Promise.resolve();
+    await vi.waitFor(() => {
+      page.fixture.detectChanges();
+      expect(page.view.querySelector('app-generic-label')?.textContent?.trim()).toBe(label);
+    });
   });
 });

@@ -28,7 +28,7 @@ export const WIDGET_WAIT_MS = 10_000;
   selector: 'app-trip-planner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, TranslatePipe],
-  host: { '[class.section]': "look() === 'section'" },
+  host: { '[class.section]': "look() === 'section'", '[class.unavailable]': 'unavailable()' },
   template: `
     @if (unavailable()) {
       <div class="unavailable ion-padding ion-text-center" role="status">
@@ -69,6 +69,10 @@ export const WIDGET_WAIT_MS = 10_000;
       justify-content: center;
       font-size: 20px;
       background: #f7f9fb;
+    }
+    /* Without the planner the section holds only the offer, at its own height. */
+    :host(.section.unavailable) .unavailable {
+      position: static;
     }
   `,
 })

@@ -12,7 +12,9 @@ describe('RavKavInfoComponent', () => {
   it('shows the three kinds of card with their bullets and the services list under "RK"', () => {
     const view = render();
 
-    expect(Array.from(view.querySelectorAll('h4'), (heading) => heading.textContent)).toEqual([
+    // As read and shown: runs of spaces count as one.
+    const shownText = (heading: Element) => heading.textContent?.replace(/\s+/g, ' ').trim();
+    expect(Array.from(view.querySelectorAll('h4'), shownText)).toEqual([
       'רב-קו אישי',
       'רב-קו אנונימי',
       'רב-קו חצי אנונימי',

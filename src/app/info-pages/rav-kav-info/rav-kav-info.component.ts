@@ -15,6 +15,10 @@ import { ContentLink, RichText } from './rav-kav-content.model';
 export class RavKavInfoComponent {
   protected readonly content = RAV_KAV_CONTENT;
 
+  protected wordsOf(text: string): string[] {
+    return text.split(' ');
+  }
+
   protected isLink(piece: RichText[number]): piece is ContentLink {
     return typeof piece !== 'string';
   }

@@ -173,6 +173,31 @@ describe('AroundMeComponent', () => {
     expectChip(page, '1', 'isNotificationExist', 'assets/notification.png');
   });
 
+  it("counts the stored updates until the server answers, and the server's after", async () => {
+    configure();
+    const current = update('2000-01-01 00:00:00', '2999-01-01 00:00:00');
+    await TestBed.inject(StorageService).set(StorageKeys.ABOUT, {
+      mainTitle: 'שמור',
+      entries: [current, current, update('2000-01-01 00:00:00', '2000-01-02 00:00:00')],
+    });
+    await onlineHttpService();
+    const fixture = TestBed.createComponent(AroundMeComponent);
+    fixture.detectChanges();
+    await TestBed.inject(Platform).ready();
+    const page = fixture.nativeElement as HTMLElement;
+
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expectChip(page, '2', 'isNotificationExist', 'assets/notification.png');
+    });
+    const request = await vi.waitFor(() =>
+      TestBed.inject(HttpTestingController).expectOne('/api/98/about'),
+    );
+    request.flush({ mainTitle: 'חדש', entries: [current] });
+    fixture.detectChanges();
+    expectChip(page, '1', 'isNotificationExist', 'assets/notification.png');
+  });
+
   it('asks nothing for a page gone before the device said whether it is connected', async () => {
     configure();
     const fixture = TestBed.createComponent(AroundMeComponent);

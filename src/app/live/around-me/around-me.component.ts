@@ -18,7 +18,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { take } from 'rxjs';
 
 import { AppProperties } from '../../core/properties/app-properties';
@@ -29,7 +28,15 @@ import { HttpService } from '../../server/http.service';
 import type { AboutEntry } from '@contract';
 import { NavigationService } from '../../services/navigation.service';
 import { PropertiesService } from '../../services/properties.service';
-import { currentUpdates } from '../../core/current-updates';
+import {
+  UPDATE_MOMENT_FORMAT,
+  currentUpdates,
+  isAboutEntry,
+  isAboutRecord,
+} from '../../core/current-updates';
+import { operatorNow } from '../../core/operator-time';
+import { StorageKeys } from '../../core/storage/storage-keys';
+import { StorageService } from '../../core/storage/storage.service';
 import { LineFocus, UNFOCUSED, setNewLineFilter } from '../line-lists/line-focus';
 import { filterLinesByLine } from '../../core/lines/line-filters';
 import { LiveMapComponent } from '../map/live-map/live-map.component';
@@ -64,6 +71,7 @@ const UPDATES_REFRESH_MS = 300_000;
 export class AroundMeComponent {
   private readonly store = inject(Store);
   private readonly http = inject(HttpService);
+  private readonly storage = inject(StorageService);
   private readonly platform = inject(Platform);
   private readonly properties = inject(PropertiesService);
   protected readonly navigation = inject(NavigationService);
@@ -93,6 +101,7 @@ export class AroundMeComponent {
       this.hideOrderRide.set(AppProperties.HIDE_ORDER_RIDE === true || this.platform.is('desktop')),
     );
     const destroyRef = inject(DestroyRef);
+    void this.countStoredUpdates();
     // Asked before the device's connection is known, the updates would be taken as offline. A
     // page gone by then starts no polling.
     void Promise.all([this.platform.ready(), this.http.connectionKnown]).then(() => {
@@ -124,16 +133,28 @@ export class AroundMeComponent {
     this.focus.update((current) => setNewLineFilter(current, entry, hasManyLines));
   }
 
-  /** Counts the updates current today; an empty or failed reply keeps the count shown. */
+  /** Whether the server has given its record; the stored one counts only until then. */
+  private serverAnswered = false;
+
+  /** Counts the stored record's current updates, so that a start without the server shows them. */
+  private async countStoredUpdates(): Promise<void> {
+    const stored = await this.storage.get(StorageKeys.ABOUT, isAboutRecord);
+    if (stored && !this.serverAnswered) {
+      this.info.set(currentUpdates(stored.entries, operatorNow().format(UPDATE_MOMENT_FORMAT)));
+    }
+  }
+
+  /** Counts the updates current now; an empty or failed reply keeps the count shown. */
   initAboutFromServer(): void {
-    const today = dayjs().format('YYYY-MM-DD');
+    const now = operatorNow().format(UPDATE_MOMENT_FORMAT);
     this.http
       .getAbout()
       .pipe(take(1))
       .subscribe({
         next: (about) => {
           if (about && Array.isArray(about.entries)) {
-            this.info.set(currentUpdates(about.entries, today));
+            this.serverAnswered = true;
+            this.info.set(currentUpdates(about.entries.filter(isAboutEntry), now));
           }
         },
         error: (error: unknown) => console.warn('Updates request failed', error),

@@ -1,3 +1,6 @@
+import { environment as installedApp } from '../../../environments/environment.app';
+import { environment as hostedPhoneEdition } from '../../../environments/environment.taxi-app';
+import { chooseShell } from '../../core/shell-choice';
 import { MenuActions, MenuItem, MenuSettings, buildMenuLists, isItemSelected } from './menu-items';
 
 const SIDEBAR = 'Pages.Main.SplitPanel.Sidebar.';
@@ -91,6 +94,32 @@ describe('buildMenuLists', () => {
 
   it('leaves the lower list empty in the hosted phone edition', () => {
     expect(buildMenuLists(ADDRESSES, true, fakeActions()).lowerSideBar).toEqual([]);
+  });
+
+  it.each([
+    ['the hosted phone edition, framed by the web site', hostedPhoneEdition, []],
+    [
+      'the installed app',
+      installedApp,
+      [
+        'About',
+        'Contact',
+        'Pages.About.PrivacyPolicy',
+        'Pages.About.TermOfUse',
+        'Links',
+        'RavKav',
+        'Share',
+      ],
+    ],
+  ])('the build of %s has the lower rows it needs', (_build, environment, lower) => {
+    expect(
+      shown(buildMenuLists(ADDRESSES, environment.taxiApp, fakeActions()).lowerSideBar),
+    ).toEqual(lower);
+  });
+
+  it('the installed app opens the phone shell on a device, also one that reports a desktop', () => {
+    expect(chooseShell(installedApp.taxiApp, true, true)).toBe('mobile');
+    expect(chooseShell(installedApp.taxiApp, false, true)).toBe('mobile');
   });
 
   it('keeps the hide values it was built with when the properties change later', () => {

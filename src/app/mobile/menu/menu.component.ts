@@ -60,11 +60,13 @@ import { selectLoggedInUser } from '../../core/store';
 import { AlertService } from '../../services/alert.service';
 import { DesktopService } from '../../services/desktop.service';
 import { FocusReturnService } from '../../services/focus-return.service';
+import { BackButtonService } from '../../services/back-button.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
 import { AccessibilityPanelComponent } from '../../shared/accessibility-panel/accessibility-panel.component';
 import { ShareService } from '../share.service';
 import { MAIN_MENU_ID } from '../../core/menu-ids';
+import { guardFirstHistoryEntry } from '../first-entry-back';
 import { MenuItem, MenuLists, buildMenuLists, isWebAddress, isItemSelected } from './menu-items';
 
 const INITIAL_OPERATOR_NAME = 'אפליקציית מוניות';
@@ -110,6 +112,8 @@ export class MenuComponent implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly shareService = inject(ShareService);
   private readonly device = inject(ShellDeviceService);
+  private readonly backButton = inject(BackButtonService);
+  private readonly document = inject(DOCUMENT);
   protected readonly focus = inject(FocusReturnService);
 
   protected readonly menuId = MAIN_MENU_ID;
@@ -192,6 +196,14 @@ export class MenuComponent implements OnInit {
         buildMenu: () => this.initMenu(),
         pages: () => this.outlet(),
         destroyRef: this.destroyRef,
+      })
+      .then(() => {
+        // An installed app has the device's back button, not the browser's history.
+        const view = this.document.defaultView;
+        if (view && !this.platform.is('hybrid')) {
+          const stop = guardFirstHistoryEntry(view, () => this.backButton.closeTopOverlay());
+          this.destroyRef.onDestroy(stop);
+        }
       })
       .catch((error: unknown) => console.error('The phone shell failed to start', error));
   }

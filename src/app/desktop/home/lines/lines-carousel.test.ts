@@ -1,6 +1,6 @@
 import type { FrequencyPeriod } from '@contract';
 
-import { arrowStates, getSize, hasArrows, workingHours } from './lines-carousel';
+import { arrowStates, getSize, hasArrows, steppedOffset, workingHours } from './lines-carousel';
 
 describe('lines carousel', () => {
   it.each([
@@ -17,11 +17,24 @@ describe('lines carousel', () => {
   });
 
   it.each([
-    ['the start', 1440, { previousDisabled: true, nextDisabled: false }],
-    ['one step on', 0, { previousDisabled: false, nextDisabled: true }],
-    ['past the start', -1080, { previousDisabled: false, nextDisabled: true }],
-  ])('at %s enables the right arrow', (_, scrollLeft, states) => {
-    expect(arrowStates(scrollLeft)).toEqual(states);
+    ['the start', 0, 2000, { previousDisabled: true, nextDisabled: false }],
+    ['one step on', 1080, 2000, { previousDisabled: false, nextDisabled: false }],
+    ['the end', 2000, 2000, { previousDisabled: false, nextDisabled: true }],
+    ['a strip that fits', 0, 0, { previousDisabled: true, nextDisabled: true }],
+  ])('at %s enables the right arrows', (_, offset, reach, states) => {
+    expect(arrowStates(offset, reach)).toEqual(states);
+  });
+
+  it('steps through a strip of any length up to its end and back to its start', () => {
+    const reach = 2500;
+    const forward = [1080, 2160, 2500, 2500];
+    let offset = 0;
+    for (const expected of forward) {
+      offset = steppedOffset(offset, 1080, reach);
+      expect(offset).toBe(expected);
+    }
+    expect(steppedOffset(steppedOffset(offset, -1080, reach), -1080, reach)).toBe(340);
+    expect(steppedOffset(340, -1080, reach)).toBe(0);
   });
 
   const period = (fromTime: string, toTime: string): FrequencyPeriod => ({

@@ -15,17 +15,26 @@ export function hasArrows(lineCount: number): boolean {
   return lineCount > LINES_WITHOUT_ARROWS;
 }
 
-/** The recorded position has two states: the start (the window's width) and one step on (0 or less). */
-export function arrowStates(scrollLeft: number): {
-  previousDisabled: boolean;
-  nextDisabled: boolean;
-} {
-  return { previousDisabled: scrollLeft > 0, nextDisabled: scrollLeft < 1 };
+/**
+ * The arrows at `offset`, how far the strip has moved from its start (0, growing towards its end),
+ * when `reach` is the farthest it can move: "previous" until it is back at the start, "next" until
+ * the last line is in view.
+ */
+export function arrowStates(
+  offset: number,
+  reach: number,
+): { previousDisabled: boolean; nextDisabled: boolean } {
+  return { previousDisabled: offset < 1, nextDisabled: offset > reach - 1 };
 }
 
 /** One step of the strip, towards its end in the right-to-left layout. */
 export function stepWidth(windowWidth: number): number {
   return 0.75 * windowWidth;
+}
+
+/** Where a step of `step` from `offset` lands, no farther than the start and `reach`. */
+export function steppedOffset(offset: number, step: number, reach: number): number {
+  return Math.min(Math.max(offset + step, 0), Math.max(reach, 0));
 }
 
 /** The hours a line runs: the last period's end, then the first period's start. */

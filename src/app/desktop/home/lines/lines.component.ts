@@ -22,7 +22,14 @@ import { lineTextColor } from '../../../core/lines/line-contrast';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
 import { DesktopService } from '../../../services/desktop.service';
 import { DesktopWindowService } from '../../desktop-window.service';
-import { arrowStates, getSize, hasArrows, stepWidth, workingHours } from './lines-carousel';
+import {
+  arrowStates,
+  getSize,
+  hasArrows,
+  stepWidth,
+  steppedOffset,
+  workingHours,
+} from './lines-carousel';
 
 /** The home page's carousel of the operator's lines; a line's button opens the lines in the frame. */
 @Component({
@@ -43,8 +50,10 @@ export class LinesComponent {
   protected readonly lines = computed(() => this.staticLines() ?? []);
   protected readonly size = computed(() => getSize(this.lines().length));
   protected readonly withArrows = computed(() => hasArrows(this.lines().length));
-  protected readonly scrollLeft = signal(this.window.innerWidth());
-  protected readonly arrows = computed(() => arrowStates(this.scrollLeft()));
+  /** How far the strip has moved from its start, and the farthest it can (unknown before a move). */
+  private readonly offset = signal(0);
+  private readonly reach = signal(Number.POSITIVE_INFINITY);
+  protected readonly arrows = computed(() => arrowStates(this.offset(), this.reach()));
   protected readonly workingHours = workingHours;
   protected readonly textColor = lineTextColor;
 
@@ -53,19 +62,40 @@ export class LinesComponent {
   }
 
   protected onNextPosition(): void {
-    const strip = this.strip()?.nativeElement;
-    if (strip) {
-      strip.scrollLeft -= stepWidth(this.window.innerWidth());
-      this.scrollLeft.set(strip.scrollLeft);
-    }
+    this.step(stepWidth(this.window.innerWidth()));
   }
 
   protected onPreviousPosition(): void {
+    this.step(-stepWidth(this.window.innerWidth()));
+  }
+
+  /**
+   * The strip also moves without the arrows (the keyboard's focus brings a line into view): once
+   * it stops, the arrows follow where it is.
+   */
+  protected followStrip(): void {
     const strip = this.strip()?.nativeElement;
     if (strip) {
-      strip.scrollLeft += stepWidth(this.window.innerWidth());
+      this.reach.set(strip.scrollWidth - strip.clientWidth);
+      this.offset.set(Math.abs(strip.scrollLeft));
     }
-    this.scrollLeft.set(this.window.innerWidth());
+  }
+
+  /**
+   * Moves the strip by `step` towards its end, as far as it goes. The strip scrolls smoothly, so
+   * the place aimed at is recorded, not what the strip reads while it moves.
+   */
+  private step(step: number): void {
+    const strip = this.strip()?.nativeElement;
+    if (!strip) {
+      return;
+    }
+    const reach = strip.scrollWidth - strip.clientWidth;
+    const offset = steppedOffset(this.offset(), step, reach);
+    this.reach.set(reach);
+    this.offset.set(offset);
+    // Right to left, the strip's end lies at negative offsets.
+    strip.scrollTo({ left: -offset });
   }
 
   protected showLines(): void {

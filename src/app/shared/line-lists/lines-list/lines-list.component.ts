@@ -24,6 +24,13 @@ import { SideIcon } from '../side-icon';
       </ion-list>
     }
   `,
+  styles: `
+    /* Room under the last row for the accessibility launcher, which floats over the rows' end. */
+    :host {
+      display: block;
+      padding-bottom: var(--app-launcher-room, 0);
+    }
+  `,
 })
 export class LinesListComponent {
   readonly sideIcon = input<SideIcon>('NONE');
