@@ -261,6 +261,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '008_network_version': {
+    async up(db: Kysely<unknown>) {
+      // Each import of an operator's network counts one up, so every server process sees it.
+      await db.schema
+        .alterTable('operators')
+        .addColumn('network_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The feed's own zone of the operator's day; none: the server's TIME_ZONE.
+      await db.schema.alterTable('operators').addColumn('time_zone', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

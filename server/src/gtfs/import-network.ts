@@ -4,7 +4,7 @@ import { inExclusiveTransaction } from '../db/locks';
 import type { Database, LineRow } from '../db/schema';
 import { LineCatalog } from '../plugins/app/line-catalog';
 import { FeedIds, type FeedId } from './feed-ids';
-import { networkOfFeed, type FeedNetwork, type IdKind } from './feed-network';
+import { networkOfFeed, type FeedNetwork, type IdKind, type NetworkOperator } from './feed-network';
 import type { FeedTables } from './feed-schema';
 
 /** A paid coming order whose departure the new network no longer makes. */
@@ -36,7 +36,7 @@ async function strandedOrders(
   timeZone: string,
   nowMs: number,
 ): Promise<StrandedOrder[]> {
-  const catalog = new LineCatalog(rows, timeZone);
+  const catalog = new LineCatalog({ rows, timeZones: new Map() }, timeZone);
   const coming = await trx
     .selectFrom('orders')
     .leftJoin('lines', (join) =>
@@ -71,6 +71,72 @@ async function strandedOrders(
     }));
 }
 
+/** The agency's contact details, as the properties the client shows them by. */
+function contactProperties(operator: NetworkOperator): [string, string][] {
+  return [
+    ['CUSTOMERS_SERVICE_PHONE', operator.phone],
+    ['CUSTOMERS_SERVICE_EMAIL', operator.email],
+  ].flatMap(([key, value]) => (value ? [[key!, value]] : []));
+}
+
+/**
+ * The operator as the feed's agency gives it: its name, its zone and its contact details; and a
+ * new network version, which tells every server process to read the new lines.
+ */
+async function writeOperator(
+  trx: Kysely<Database>,
+  operatorId: number,
+  operator: NetworkOperator,
+): Promise<void> {
+  const timeZone = operator.timeZone || null;
+  const existing = await trx
+    .selectFrom('operators')
+    .select('id')
+    .where('id', '=', operatorId)
+    .executeTakeFirst();
+  if (existing) {
+    await trx
+      .updateTable('operators')
+      .set((eb) => ({
+        name: operator.name,
+        time_zone: timeZone,
+        network_version: eb('network_version', '+', 1),
+      }))
+      .where('id', '=', operatorId)
+      .execute();
+  } else {
+    await trx
+      .insertInto('operators')
+      .values({
+        id: operatorId,
+        name: operator.name,
+        about_title: operator.name,
+        time_zone: timeZone,
+        network_version: 1,
+      })
+      .execute();
+  }
+  for (const [key, value] of contactProperties(operator)) {
+    const updated = await trx
+      .updateTable('properties')
+      .set({ value })
+      .where('operator_id', '=', operatorId)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) {
+      const last = await trx
+        .selectFrom('properties')
+        .select((eb) => eb.fn.max('position').as('position'))
+        .where('operator_id', '=', operatorId)
+        .executeTakeFirst();
+      await trx
+        .insertInto('properties')
+        .values({ operator_id: operatorId, key, value, position: Number(last?.position ?? -1) + 1 })
+        .execute();
+    }
+  }
+}
+
 /**
  * Replaces an operator's network with the one of a feed, in one transaction: a failure leaves the
  * old network whole. Accounts and orders stay. Unless `force`, an import that would take away a
@@ -84,7 +150,7 @@ export async function importNetwork(
     tables: FeedTables;
     force: boolean;
     nowMs: number;
-    /** The operator's day, as the server counts it. */
+    /** The operator's day when the feed's agency names no zone: the server's TIME_ZONE. */
     timeZone: string;
   },
 ): Promise<ImportOutcome> {
@@ -104,27 +170,12 @@ export async function importNetwork(
     );
     const network = networkOfFeed(options.tables, ids);
     const rows = lineRows(operatorId, network);
-    const stranded = await strandedOrders(trx, operatorId, rows, options.timeZone, options.nowMs);
+    const timeZone = network.operator.timeZone || options.timeZone;
+    const stranded = await strandedOrders(trx, operatorId, rows, timeZone, options.nowMs);
     if (stranded.length > 0 && !options.force) {
       return { imported: false, stranded };
     }
-    const existing = await trx
-      .selectFrom('operators')
-      .select('id')
-      .where('id', '=', operatorId)
-      .executeTakeFirst();
-    if (existing) {
-      await trx
-        .updateTable('operators')
-        .set({ name: network.operator.name })
-        .where('id', '=', operatorId)
-        .execute();
-    } else {
-      await trx
-        .insertInto('operators')
-        .values({ id: operatorId, name: network.operator.name, about_title: network.operator.name })
-        .execute();
-    }
+    await writeOperator(trx, operatorId, network.operator);
     if (stranded.length > 0) {
       await trx
         .updateTable('orders')

@@ -31,7 +31,6 @@ import { Messages, Status, invalidKey, ok, refused } from './status';
 /** Stops, departures, orders and their payment state. */
 const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { timeZone } = app.config;
 
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
@@ -96,7 +95,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         return refused(Status.INVALID_INPUT, Messages.passengerCount);
       }
       const now = app.clock();
-      const trip = parseTripId(body.arrTripRowId, timeZone, now);
+      const trip = parseTripId(
+        body.arrTripRowId,
+        app.lineCatalog.timeZoneOf(request.operatorId),
+        now,
+      );
       const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
       const departs =
         line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
@@ -224,7 +227,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     tripID: row.trip_id,
     StationName: row.station_name,
     DestStationName: row.dest_station_name,
-    scheduleStartTime: isoInZone(row.departure_at, timeZone),
+    scheduleStartTime: isoInZone(row.departure_at, app.lineCatalog.timeZoneOf(row.operator_id)),
     count: row.seat_count,
     paymentTransactionAmount: row.amount_agorot,
     routeId: row.route_id,
