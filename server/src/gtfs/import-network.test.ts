@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LineRecord, PropertiesReply } from '@contract';
 import { api, buildTestApp, TestClock, type TestApp } from '../test/build-test-app';
-import { changedFeed, removeFeedCopies, TINY_FEED } from '../test/feeds';
+import { changedFeed, removeFeedCopies, TINY_FEED, TINY_OUTBOUND_RTE } from '../test/feeds';
 import { stopsAndTrips } from '../test/ordering';
 import { importNetwork } from './import-network';
 import { readFeed } from './read-feed';
@@ -77,9 +77,10 @@ describe('importing a feed into the operator database', () => {
   it("replaces the operator's lines with the feed's, served with the day's departures", async () => {
     expect(await importTiny()).toEqual({ imported: true, lines: 2, cancelledOrders: 0 });
     const lines = await linesOfDay();
+    // New ids follow the highest the operator's demo network was given.
     expect(lines.map((line) => [line.lineSign, line.routeId, line.rte])).toEqual([
-      ['5', 1001, '50001'],
-      ['5', 1002, '50002'],
+      ['5', 9813, '50013'],
+      ['5', 9814, '50014'],
     ]);
     expect(lines[0].frequencies).toEqual([
       {
@@ -138,7 +139,7 @@ describe('importing a feed into the operator database', () => {
     await importTiny(false, london);
     const app = await t.restart();
     // 10:00 in Israel is 08:00 in London: the feed's 07:00 to 09:00 service is still running.
-    const { trips } = await stopsAndTrips(app, '50001');
+    const { trips } = await stopsAndTrips(app, TINY_OUTBOUND_RTE);
     expect(trips.map((trip) => trip.DepartureTime)).toEqual([
       '2027-01-04T08:20:00Z',
       '2027-01-04T08:40:00Z',

@@ -137,74 +137,80 @@ async function writeOperator(
   }
 }
 
+export interface ImportOptions {
+  operatorId: number;
+  tables: FeedTables;
+  force: boolean;
+  nowMs: number;
+  /** The operator's day when the feed's agency names no zone: the server's TIME_ZONE. */
+  timeZone: string;
+}
+
 /**
  * Replaces an operator's network with the one of a feed, in one transaction: a failure leaves the
  * old network whole. Accounts and orders stay. Unless `force`, an import that would take away a
  * departure paid orders are booked on is refused and names them; forced, those orders are
  * cancelled, so their seats are never sold again.
  */
-export async function importNetwork(
-  db: Kysely<Database>,
-  options: {
-    operatorId: number;
-    tables: FeedTables;
-    force: boolean;
-    nowMs: number;
-    /** The operator's day when the feed's agency names no zone: the server's TIME_ZONE. */
-    timeZone: string;
-  },
+export const importNetwork = (db: Kysely<Database>, options: ImportOptions) =>
+  inExclusiveTransaction(db, `import-network-${options.operatorId}`, (trx) =>
+    importNetworkIn(trx, options),
+  );
+
+/** The import within a transaction the caller holds, as the demo's first start does. */
+export async function importNetworkIn(
+  trx: Kysely<Database>,
+  options: ImportOptions,
 ): Promise<ImportOutcome> {
   const { operatorId } = options;
-  return inExclusiveTransaction(db, `import-network-${operatorId}`, async (trx) => {
-    const known = await trx
-      .selectFrom('feed_ids')
-      .select(['kind', 'feed_id', 'number'])
-      .where('operator_id', '=', operatorId)
+  const known = await trx
+    .selectFrom('feed_ids')
+    .select(['kind', 'feed_id', 'number'])
+    .where('operator_id', '=', operatorId)
+    .execute();
+  const ids = new FeedIds(
+    known.map((id): FeedId => ({
+      kind: id.kind as IdKind,
+      feedId: id.feed_id,
+      number: id.number,
+    })),
+  );
+  const network = networkOfFeed(options.tables, ids);
+  const rows = lineRows(operatorId, network);
+  const timeZone = network.operator.timeZone || options.timeZone;
+  const stranded = await strandedOrders(trx, operatorId, rows, timeZone, options.nowMs);
+  if (stranded.length > 0 && !options.force) {
+    return { imported: false, stranded };
+  }
+  await writeOperator(trx, operatorId, network.operator);
+  if (stranded.length > 0) {
+    await trx
+      .updateTable('orders')
+      .set({ status: 'cancelled', settled_at: options.nowMs })
+      .where(
+        'id',
+        'in',
+        stranded.map((order) => order.orderId),
+      )
       .execute();
-    const ids = new FeedIds(
-      known.map((id): FeedId => ({
-        kind: id.kind as IdKind,
-        feedId: id.feed_id,
-        number: id.number,
-      })),
-    );
-    const network = networkOfFeed(options.tables, ids);
-    const rows = lineRows(operatorId, network);
-    const timeZone = network.operator.timeZone || options.timeZone;
-    const stranded = await strandedOrders(trx, operatorId, rows, timeZone, options.nowMs);
-    if (stranded.length > 0 && !options.force) {
-      return { imported: false, stranded };
-    }
-    await writeOperator(trx, operatorId, network.operator);
-    if (stranded.length > 0) {
-      await trx
-        .updateTable('orders')
-        .set({ status: 'cancelled', settled_at: options.nowMs })
-        .where(
-          'id',
-          'in',
-          stranded.map((order) => order.orderId),
-        )
-        .execute();
-    }
-    await trx.deleteFrom('lines').where('operator_id', '=', operatorId).execute();
-    if (rows.length > 0) {
-      await trx.insertInto('lines').values(rows).execute();
-    }
-    const added = ids.newIds();
-    if (added.length > 0) {
-      await trx
-        .insertInto('feed_ids')
-        .values(
-          added.map((id) => ({
-            operator_id: operatorId,
-            kind: id.kind,
-            feed_id: id.feedId,
-            number: id.number,
-          })),
-        )
-        .execute();
-    }
-    return { imported: true, lines: rows.length, cancelledOrders: stranded.length };
-  });
+  }
+  await trx.deleteFrom('lines').where('operator_id', '=', operatorId).execute();
+  if (rows.length > 0) {
+    await trx.insertInto('lines').values(rows).execute();
+  }
+  const added = ids.newIds();
+  if (added.length > 0) {
+    await trx
+      .insertInto('feed_ids')
+      .values(
+        added.map((id) => ({
+          operator_id: operatorId,
+          kind: id.kind,
+          feed_id: id.feedId,
+          number: id.number,
+        })),
+      )
+      .execute();
+  }
+  return { imported: true, lines: rows.length, cancelledOrders: stranded.length };
 }

@@ -4,7 +4,7 @@ import type { CreditCardRequestReply, LineRecord, VehicleRecord } from '@contrac
 import { createDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { api, buildTestApp, signUp, TestClock, type TestApp } from '../test/build-test-app';
-import { changedFeed, changeFeedFile, removeFeedCopies } from '../test/feeds';
+import { changedFeed, changeFeedFile, removeFeedCopies, TINY_OUTBOUND_RTE } from '../test/feeds';
 import { stopsAndTrips } from '../test/ordering';
 import { importNetwork } from './import-network';
 import { readFeed } from './read-feed';
@@ -69,7 +69,7 @@ describe('importing a feed again while the server serves the old one', () => {
       const signs = lines.json<LineRecord[]>().map((line) => line.lineSign);
       signsSeen.push(signs);
       vehicleSigns.push([...new Set(vehicles.json<VehicleRecord[]>().map((v) => v.lineSign))]);
-      const { stops, trips } = await stopsAndTrips(t.app, '50001');
+      const { stops, trips } = await stopsAndTrips(t.app, TINY_OUTBOUND_RTE);
       const order = await t.app.inject({
         method: 'POST',
         url: api('ordersServer/postCreditCardRequest'),

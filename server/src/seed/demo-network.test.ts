@@ -36,7 +36,7 @@ describe("the demo operator's network", () => {
         (await read(
           'vehicles/getOnlineLinesData?latitude=&longitude=&inRadiusMeters=',
         )) as VehicleRecord[]
-      ).map(({ tripId: _tripId, ...vehicle }) => vehicle),
+      ).map((vehicle) => ({ ...vehicle, tripId: undefined })),
       agency: await read('vehicles/getAgencyDetails'),
     };
   }

@@ -6,6 +6,9 @@ import { fileURLToPath } from 'node:url';
 /** The tiny feed the tests change: one route, both directions, a weekday service. */
 export const TINY_FEED = fileURLToPath(new URL('../gtfs/test-feeds/tiny', import.meta.url));
 
+/** The tiny feed's outbound route in the demo operator, numbered after the demo's own routes. */
+export const TINY_OUTBOUND_RTE = '50013';
+
 const made: string[] = [];
 
 /** Removes the copies `changedFeed` made; for `afterEach`. */

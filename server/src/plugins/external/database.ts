@@ -16,7 +16,10 @@ export default fp(
   async (app) => {
     const db = createDatabase(app.config);
     await migrateToLatest(db as Kysely<unknown>);
-    await seedDemoOperator(db, app.config.seedLinesFactor);
+    await seedDemoOperator(db, {
+      linesFactor: app.config.seedLinesFactor,
+      timeZone: app.config.timeZone,
+    });
     app.decorate('db', db);
     app.addHook('onClose', async () => {
       await db.destroy();
