@@ -175,6 +175,17 @@ function checkConditions(tables: FeedTables, problems: FeedProblem[]): void {
       });
     }
   }
+  for (const row of rowsOf(tables, 'line_ends.txt')) {
+    const end = row.values['end'];
+    if (end !== undefined && end !== 'from' && end !== 'to') {
+      problems.push({
+        file: 'line_ends.txt',
+        line: row.line,
+        field: 'end',
+        message: `"${end}" is not "from" or "to"`,
+      });
+    }
+  }
   for (const row of rowsOf(tables, 'frequencies.txt')) {
     const start = secondsOfTime(String(row.values['start_time'] ?? ''));
     const end = secondsOfTime(String(row.values['end_time'] ?? ''));

@@ -182,6 +182,29 @@ describe('reading a GTFS feed', () => {
     ]);
   });
 
+  it("checks the fare files and the server's own files like the others", async () => {
+    const folder = changedFeed('routes.txt', (text) => text);
+    const files: Record<string, string> = {
+      'fare_products.txt': 'fare_product_id,amount,currency,interurban\nP1,6,ILS,2\n',
+      'fare_leg_rules.txt': 'leg_group_id,fare_product_id,from_area_id\nG1,P2,A1\n',
+      'fare_conditions.txt': 'fare_product_id,condition_sequence,condition\nP3,1,בכל יום\n',
+      'line_ends.txt': 'route_id,direction_id,end,city\nR1,0,middle,בית שמש\n',
+    };
+    for (const [file, text] of Object.entries(files)) {
+      writeFileSync(join(folder, file), text);
+    }
+    const { problems } = await readFeed(folder);
+    expect(problems.map(describeProblem).sort()).toEqual(
+      [
+        'fare_products.txt:2 interurban: "2" is not 0 or 1',
+        'fare_leg_rules.txt:2 fare_product_id: "P2" is not in fare_products.txt',
+        'fare_leg_rules.txt:2 from_area_id: "A1" is not in areas.txt',
+        'fare_conditions.txt:2 fare_product_id: "P3" is not in fare_products.txt',
+        'line_ends.txt:2 end: "middle" is not "from" or "to"',
+      ].sort(),
+    );
+  });
+
   it('names a path that holds no feed', async () => {
     await expect(readFeed('/nowhere/feed.zip')).rejects.toThrow('/nowhere/feed.zip: no such feed');
   });
