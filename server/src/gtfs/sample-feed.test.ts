@@ -57,14 +57,14 @@ describe('the public sample feed as a second operator of a running server', () =
 
   it("reads back its stations, shapes and a working day's departures in the agency's zone", async () => {
     const ada = await line('Ada');
-    const stops = (JSON.parse(ada.stations) as { stops: StationRecord[] }).stops;
+    const stops = (JSON.parse(ada.stations!) as { stops: StationRecord[] }).stops;
     expect(stops.map((stop) => stop.StationName)).toEqual([
       'Platform 1',
       'Awesome Museum',
       'City Center',
     ]);
     // The shape, not the three stops, is the way drawn and driven.
-    expect(ada.way.length).toBeGreaterThan(100);
+    expect(ada.way!.length).toBeGreaterThan(100);
 
     const downtown = await line('Babbage');
     expect(downtown.frequencies).toEqual([
