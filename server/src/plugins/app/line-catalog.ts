@@ -192,6 +192,8 @@ export interface StoredNetwork {
 export class LineCatalog {
   private lines: readonly CatalogLine[] = [];
   private operators = new Map<number, OperatorTimetables>();
+  /** The timetables each line of the served network belongs to. */
+  private owners = new Map<CatalogLine, OperatorTimetables>();
   private readonly listeners: (() => void)[] = [];
 
   /** `timeZone` is the day of every operator whose network names no zone of its own. */
@@ -218,20 +220,23 @@ export class LineCatalog {
   private build({ rows, timeZones }: StoredNetwork): void {
     const lines = rows.map(readLine);
     const operators = new Map<number, OperatorTimetables>();
+    const owners = new Map<CatalogLine, OperatorTimetables>();
     for (const operatorId of new Set([
       ...lines.map((line) => line.operatorId),
       ...timeZones.keys(),
     ])) {
-      operators.set(
-        operatorId,
-        new OperatorTimetables(
-          lines.filter((line) => line.operatorId === operatorId),
-          timeZones.get(operatorId) ?? this.timeZone,
-        ),
+      const timetables = new OperatorTimetables(
+        lines.filter((line) => line.operatorId === operatorId),
+        timeZones.get(operatorId) ?? this.timeZone,
       );
+      operators.set(operatorId, timetables);
+      for (const line of timetables.lines) {
+        owners.set(line, timetables);
+      }
     }
     this.lines = lines;
     this.operators = operators;
+    this.owners = owners;
   }
 
   /** The zone of the operator's day. */
@@ -271,12 +276,9 @@ export class LineCatalog {
    * timetable its own network gives it, in its operator's zone.
    */
   private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
-    const operator = this.operators.get(line.operatorId);
-    return (
-      operator?.lines.includes(line)
-        ? operator
-        : new OperatorTimetables([line], this.timeZoneOf(line.operatorId))
-    ).timetable(line, nowMs);
+    const owner =
+      this.owners.get(line) ?? new OperatorTimetables([line], this.timeZoneOf(line.operatorId));
+    return owner.timetable(line, nowMs);
   }
 
   /** The line records of the operator, with today's departures in their frequency periods. */
