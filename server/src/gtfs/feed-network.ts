@@ -282,9 +282,9 @@ function speedOf(way: WayPoint[], stopTimes: FeedRow[]): number {
 
 /**
  * GTFS-Fares v2: each leg group is a price code, and its fares are the products its rules name, in
- * the order of the rules, the groups in the order the file first names them. A group applies to a line of its network (or of any, without one) when
- * its rule names no areas, or names a stop of the line in its from area before one in its to
- * area; each such pair of stops is a station fare of the group.
+ * the order of the rules, the groups in the order the file first names them. A rule applies to a
+ * line of its network (or of any, without one) when it names no areas, or when a stop of the line
+ * in its from area comes before one in its to area; each such pair of stops is a station fare.
  */
 function legFaresOf(context: LineContext, cluster: number, stops: FeedRow[]) {
   const products = indexBy(context.tables['fare_products.txt'] ?? [], 'fare_product_id');
