@@ -1,8 +1,10 @@
-// What growth in lines costs: the operator server seeded with the demo operator's lines 1x, 10x
-// and 50x over (SEED_LINES_FACTOR), and for each the static lines reply, the phone edition's first
-// vehicle, the lines page's first render and the lines filter per keystroke.
+// What growth in lines costs: the demo operator's feed imported 1x, 10x and 50x over
+// (SEED_LINES_FACTOR), and for each the import itself, then on a server seeded so the static lines
+// reply, the phone edition's first vehicle, the lines page's first render and the lines filter per
+// keystroke.
 // Run from the repository root after `npm run build` (see bench/README.md):
 //   node bench/growth/run.mjs
+import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { PHONE, UNTHROTTLED, coldStart, freshPage } from '../first-page/cold-start.mjs';
@@ -16,6 +18,22 @@ const REPLY_ASKS = 50;
 const COLD_STARTS = 3;
 /** Typed into the lines page's search field, one key at a time. */
 const SEARCH = 'בית שמש';
+
+const IMPORTS = 3;
+
+/** Median time of importing the demo feed `factor` times over into a fresh database. */
+function importMs(factor) {
+  const times = [];
+  for (let run = 0; run < IMPORTS; run++) {
+    const output = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'bench/server/import-feed.ts', String(factor)],
+      { encoding: 'utf8' },
+    );
+    times.push(JSON.parse(output).ms);
+  }
+  return median(times);
+}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -81,6 +99,7 @@ const browser = await chromium.launch({
 });
 try {
   for (const factor of FACTORS) {
+    const imported = importMs(factor);
     const server = startServer({
       port: PORT,
       webRoot: APP_DIST,
@@ -105,6 +124,7 @@ try {
       rows.push({
         factor: `${factor}x`,
         routes: reply.lines,
+        'import ms': imported.toFixed(0),
         'lines reply kB (plain / brotli)': `${(reply.plain / 1000).toFixed(0)} / ${(reply.brotli / 1000).toFixed(0)}`,
         'lines reply ms': reply.ms.toFixed(1),
         'first vehicle ms': median(starts.map((s) => s.firstVehicle)).toFixed(0),

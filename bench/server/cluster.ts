@@ -18,7 +18,10 @@ import {
   startPostgresCluster,
   type PostgresCluster,
 } from '../../server/src/test/postgres-cluster';
-import { freePort, zoneWhereItIsMorning } from '../../server/src/test/server-process';
+import { freePort, morningClockOffsetMs } from '../../server/src/test/server-process';
+
+/** The servers' clock is moved to late morning of the demo's day, so departures lie ahead. */
+const CLOCK_OFFSET_MS = morningClockOffsetMs();
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
@@ -84,7 +87,9 @@ async function orderBodies(origin: string): Promise<string[]> {
     await fetch(`${origin}/api/98/ordersServer/getStopsAndTripsByRte?rte=50001`)
   ).json()) as StopsAndTripsReply;
   const { trips } = JSON.parse(reply.trips) as { trips: TripRecord[] };
-  const trip = trips.find((t) => Date.parse(t.DepartureTime) > Date.now() + 30 * 60_000)!;
+  const trip = trips.find(
+    (t) => Date.parse(t.DepartureTime) > Date.now() + CLOCK_OFFSET_MS + 30 * 60_000,
+  )!;
   return passengers.map((passenger) =>
     JSON.stringify({
       OperatorID: 98,
@@ -123,7 +128,7 @@ async function start(setup: Setup, cluster: PostgresCluster): Promise<Running> {
       DATA_DIR: dataDir,
       DATABASE_URL: database?.url ?? '',
       LOG_LEVEL: 'warn',
-      TIME_ZONE: zoneWhereItIsMorning(),
+      CLOCK_OFFSET_MS: String(CLOCK_OFFSET_MS),
       VEHICLES_PER_LINE: '25',
       SEATS_PER_DEPARTURE: '100000',
       SCRYPT_LOG_N: '10',

@@ -116,6 +116,8 @@ export interface ServerConfig {
   demoPassengerPassword: string;
   /** How many times over the demo operator's lines are seeded on first start; 1 in service. */
   seedLinesFactor: number;
+  /** How often each server process looks whether an import changed an operator's network. */
+  networkCheckMs: number;
   /** Milliseconds added to the real clock; 0 in service, set by journeys that need a given hour. */
   clockOffsetMs: number;
 }
@@ -298,6 +300,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     demoPassengerPassword: text(env, 'DEMO_PASSENGER_PASSWORD', ''),
     seedLinesFactor: integer(env, 'SEED_LINES_FACTOR', 1, 1),
+    networkCheckMs: integer(env, 'NETWORK_CHECK_MS', 2000, 10),
     clockOffsetMs: integer(env, 'CLOCK_OFFSET_MS', 0, -Number.MAX_SAFE_INTEGER),
   };
 }

@@ -8,7 +8,7 @@ import { freshDatabase } from './test/build-test-app';
 import type { TestDatabase } from './test/postgres-cluster';
 import {
   startServerProcess,
-  zoneWhereItIsMorning,
+  morningClockOffsetMs,
   type ServerProcess,
 } from './test/server-process';
 
@@ -23,10 +23,11 @@ describe('a server killed during a burst of writes', () => {
   let dataDir: string;
   let database: TestDatabase;
   let server: ServerProcess;
+  const clockOffsetMs = morningClockOffsetMs();
   const env = () => ({
     DATA_DIR: dataDir,
     DATABASE_URL: database.url,
-    TIME_ZONE: zoneWhereItIsMorning(),
+    CLOCK_OFFSET_MS: String(clockOffsetMs),
     SCRYPT_LOG_N: '10',
     AUTH_RATE_LIMIT_PER_IP: '10000',
     AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',

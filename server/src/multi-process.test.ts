@@ -12,7 +12,7 @@ import type { TestDatabase } from './test/postgres-cluster';
 import {
   clusterExitCode,
   startServerProcess,
-  zoneWhereItIsMorning,
+  morningClockOffsetMs,
   type ServerProcess,
 } from './test/server-process';
 
@@ -53,6 +53,7 @@ describe('two server processes over one database', () => {
   let dataDir: string;
   let servers: ServerProcess[];
   let db: Kysely<Database>;
+  const clockOffsetMs = morningClockOffsetMs();
 
   beforeAll(async () => {
     database = await freshDatabase();
@@ -60,7 +61,7 @@ describe('two server processes over one database', () => {
     const env = {
       DATA_DIR: dataDir,
       DATABASE_URL: database.url,
-      TIME_ZONE: zoneWhereItIsMorning(),
+      CLOCK_OFFSET_MS: String(clockOffsetMs),
       SCRYPT_LOG_N: '10',
       AUTH_RATE_LIMIT_PER_IP: '1000',
       // All the buyers are on this machine's one address.
@@ -121,7 +122,9 @@ describe('two server processes over one database', () => {
       trips: TripRecord[];
     };
     // Far enough ahead that it does not leave while the test runs.
-    const trip = trips.find((t) => Date.parse(t.DepartureTime) > Date.now() + 15 * 60_000)!;
+    const trip = trips.find(
+      (t) => Date.parse(t.DepartureTime) > Date.now() + clockOffsetMs + 15 * 60_000,
+    )!;
     const order = (server: ServerProcess, passenger: Passenger, count: number) =>
       post<CreditCardRequestReply>(server, 'ordersServer/postCreditCardRequest', {
         OperatorID: 98,

@@ -7,11 +7,14 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CreditCardRequestReply, StopsAndTripsReply, TripRecord } from '@contract';
 import {
+  morningClockOffsetMs,
   startServerProcess,
-  zoneWhereItIsMorning,
   type ServerProcess,
 } from '../test/server-process';
 import { createDatabase, sqliteFileOf } from './database';
+
+/** The servers run at mid-morning of the operator's day, so departures lie ahead. */
+const CLOCK_OFFSET_MS = morningClockOffsetMs();
 
 const BACKUP = new URL('../../scripts/backup.ts', import.meta.url).pathname;
 const CITY_LINE_RTE = '50001';
@@ -36,7 +39,7 @@ describe.runIf(inject('databaseEngine') === 'sqlite')('a backup of the SQLite da
     folder = await mkdtemp(join(tmpdir(), 'operator-backup-'));
     server = await startServerProcess({
       DATA_DIR: join(folder, 'data'),
-      TIME_ZONE: zoneWhereItIsMorning(),
+      CLOCK_OFFSET_MS: String(CLOCK_OFFSET_MS),
       SCRYPT_LOG_N: '10',
       AUTH_RATE_LIMIT_PER_IP: '1000',
       ORDER_RATE_LIMIT_PER_PASSENGER: '10000',
@@ -79,7 +82,9 @@ describe.runIf(inject('databaseEngine') === 'sqlite')('a backup of the SQLite da
       trips: TripRecord[];
     };
     // Departures that do not leave while the test runs, one seat each per passenger and turn.
-    const departures = trips.filter((t) => Date.parse(t.DepartureTime) > Date.now() + 15 * 60_000);
+    const departures = trips.filter(
+      (t) => Date.parse(t.DepartureTime) > Date.now() + CLOCK_OFFSET_MS + 15 * 60_000,
+    );
     expect(departures.length).toBeGreaterThan(3);
 
     const acknowledged: number[] = [];
@@ -122,7 +127,7 @@ describe.runIf(inject('databaseEngine') === 'sqlite')('a backup of the SQLite da
     await copyFile(target, sqliteFileOf(restored));
     const again = await startServerProcess({
       DATA_DIR: restored,
-      TIME_ZONE: zoneWhereItIsMorning(),
+      CLOCK_OFFSET_MS: String(CLOCK_OFFSET_MS),
     });
     await again.stop();
     const check = createDatabase({ dataDir: restored, databaseUrl: '', databasePoolSize: 1 });

@@ -1,7 +1,7 @@
 import type { Fare, LineDestination, StationFare, StationRecord, WayPoint } from '@contract';
 import type { PeriodOfService } from '../domain/operator-day';
 import type { ServicePeriods } from '../domain/service-days';
-import type { NewLine } from './schema';
+import type { LineRow } from './schema';
 
 /** A line as the seed and the feed import write it. */
 export interface StoredLine {
@@ -30,7 +30,7 @@ export function lineRow(
     frequencies: readonly PeriodOfService[];
     services: readonly ServicePeriods[] | null;
   },
-): NewLine {
+): LineRow {
   return {
     operator_id: operatorId,
     route_id: line.routeId,
@@ -46,7 +46,6 @@ export function lineRow(
     station_fares: JSON.stringify(line.stationFares),
     fares: JSON.stringify(line.fares),
     cruise_speed_kmh: line.cruiseSpeedKmh,
-    // Left out when there is none, as the lines of a database before calendars are written.
-    ...(timetable.services === null ? {} : { services: JSON.stringify(timetable.services) }),
+    services: timetable.services === null ? null : JSON.stringify(timetable.services),
   };
 }

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashKey } from '../plugins/app/accounts';
-import { seedDemoOperator } from '../seed/seed';
+import { FeedIds } from '../gtfs/feed-ids';
+import { networkOfFeed } from '../gtfs/feed-network';
+import { DEMO_OPERATOR } from '../seed/demo-content';
+import { readDemoFeed } from '../seed/seed';
 import { buildTestApp, freshDatabase, get, post, type TestApp } from '../test/build-test-app';
 import type { TestDatabase } from '../test/postgres-cluster';
 import {
@@ -15,12 +18,31 @@ import {
   validationResult,
 } from '../test/ordering';
 import { createDatabase } from './database';
+import { lineRow } from './line-rows';
 import { MIGRATIONS, migrateToLatest, migrateUpTo, pendingMigrations } from './migrations';
-import type { NewOrder } from './schema';
+import type { Database, LineRow, NewOrder } from './schema';
 
 const NOW = Date.parse('2026-05-04T07:00:00Z');
 const FIRST_DEPARTURE = Date.parse('2026-05-04T07:20:00Z');
 const OLD_TOKEN = 'OldOrderToken0123456789abc';
+
+/** The demo operator as that version seeded it: lines running their periods every day. */
+async function seedAsThatVersion(db: Kysely<Database>): Promise<void> {
+  const { tables, ids } = await readDemoFeed();
+  await db
+    .insertInto('operators')
+    .values({ id: 98, name: DEMO_OPERATOR.name, about_title: DEMO_OPERATOR.aboutTitle })
+    .execute();
+  const rows = networkOfFeed(tables, new FeedIds(ids)).lines.map((line, position) => {
+    const row: Partial<LineRow> = lineRow(98, position, line, {
+      frequencies: line.services[0].periods,
+      services: null,
+    });
+    delete row.services;
+    return row as LineRow;
+  });
+  await db.insertInto('lines').values(rows).execute();
+}
 
 describe('a database of the version before address holds and refunds', () => {
   let database: TestDatabase;
@@ -40,7 +62,7 @@ describe('a database of the version before address holds and refunds', () => {
     const db = createDatabase({ dataDir, databaseUrl: database.url, databasePoolSize: 1 });
     try {
       await migrateUpTo(db as Kysely<unknown>, '005_failure_delays');
-      await seedDemoOperator(db);
+      await seedAsThatVersion(db);
       const { id: userId } = await db
         .insertInto('users')
         .values({

@@ -271,6 +271,17 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('temporary_passwords').addColumn('password', 'text').execute();
     },
   },
+  '009_network_version': {
+    async up(db: Kysely<unknown>) {
+      // Each import of an operator's network counts one up, so every server process sees it.
+      await db.schema
+        .alterTable('operators')
+        .addColumn('network_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The feed's own zone of the operator's day; none: the server's TIME_ZONE.
+      await db.schema.alterTable('operators').addColumn('time_zone', 'text').execute();
+    },
+  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

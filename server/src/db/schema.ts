@@ -24,6 +24,8 @@ export interface OperatorsTable {
   id: number;
   name: string;
   about_title: string;
+  network_version: Generated<number>;
+  time_zone: string | null;
 }
 
 export interface PropertiesTable {

@@ -36,6 +36,34 @@ const REFERENCES: readonly Reference[] = [
   { file: 'fare_rules.txt', field: 'contains_id', target: 'stops.txt', targetField: 'zone_id' },
   { file: 'route_networks.txt', field: 'route_id', target: 'routes.txt', targetField: 'route_id' },
   {
+    file: 'fare_leg_rules.txt',
+    field: 'fare_product_id',
+    target: 'fare_products.txt',
+    targetField: 'fare_product_id',
+  },
+  {
+    file: 'fare_leg_rules.txt',
+    field: 'from_area_id',
+    target: 'areas.txt',
+    targetField: 'area_id',
+  },
+  { file: 'fare_leg_rules.txt', field: 'to_area_id', target: 'areas.txt', targetField: 'area_id' },
+  {
+    file: 'fare_leg_rules.txt',
+    field: 'network_id',
+    target: 'route_networks.txt',
+    targetField: 'network_id',
+  },
+  { file: 'stop_areas.txt', field: 'area_id', target: 'areas.txt', targetField: 'area_id' },
+  { file: 'stop_areas.txt', field: 'stop_id', target: 'stops.txt', targetField: 'stop_id' },
+  {
+    file: 'fare_conditions.txt',
+    field: 'fare_product_id',
+    target: 'fare_products.txt',
+    targetField: 'fare_product_id',
+  },
+  { file: 'line_ends.txt', field: 'route_id', target: 'routes.txt', targetField: 'route_id' },
+  {
     file: 'route_networks.txt',
     field: 'network_id',
     target: 'networks.txt',
@@ -144,6 +172,17 @@ function checkConditions(tables: FeedTables, problems: FeedProblem[]): void {
         line: row.line,
         field: 'route_short_name',
         message: 'a route needs a short or a long name',
+      });
+    }
+  }
+  for (const row of rowsOf(tables, 'line_ends.txt')) {
+    const end = row.values['end'];
+    if (end !== undefined && end !== 'from' && end !== 'to') {
+      problems.push({
+        file: 'line_ends.txt',
+        line: row.line,
+        field: 'end',
+        message: `"${end}" is not "from" or "to"`,
       });
     }
   }

@@ -177,6 +177,8 @@ interface LineContext {
   shapes: Map<FieldValue, FeedRow[]>;
   calendars: Map<string, ServiceCalendar>;
   clusters: Map<FieldValue, number>;
+  /** line_ends.txt by "route:direction:end". */
+  lineEnds: Map<string, FeedRow>;
   translate: ReturnType<typeof translator>;
 }
 
@@ -215,6 +217,26 @@ function endOf(context: LineContext, stopId: FieldValue): LineEnd {
   const parentId = stop.values['parent_station'];
   const parent = parentId === undefined ? undefined : context.stops.get(parentId);
   return { city: parent ? stationOf(context, parentId!).StationName : name, street: name };
+}
+
+/** A direction's ends: those line_ends.txt names, otherwise those of its first and last stops. */
+function destinationOf(
+  context: LineContext,
+  direction: string,
+  first: FieldValue,
+  last: FieldValue,
+): LineDestination {
+  const named = (end: 'from' | 'to', stopId: FieldValue): Partial<LineDestination> => {
+    const row = context.lineEnds.get(`${direction}:${end}`);
+    if (!row) {
+      return { [end]: endOf(context, stopId) };
+    }
+    const [city, street] = [text(row, 'city'), text(row, 'street')];
+    return city === undefined && street === undefined
+      ? {}
+      : { [end]: { city: city ?? '', street: street ?? '' } };
+  };
+  return { ...named('from', first), ...named('to', last) } as LineDestination;
 }
 
 function serviceOfTrips(context: LineContext, serviceId: string, trips: FeedRow[]): ServicePeriods {
@@ -256,6 +278,97 @@ function speedOf(way: WayPoint[], stopTimes: FeedRow[]): number {
   }
   const kmh = measurePolyline(way).length / 1000 / (seconds / 3600);
   return Math.min(90, Math.max(5, Math.round(kmh)));
+}
+
+/**
+ * GTFS-Fares v2: each leg group is a price code, and its fares are the products its rules name, in
+ * the order of the rules, the groups in the order the file first names them. A rule applies to a
+ * line of its network (or of any, without one) when it names no areas, or when a stop of the line
+ * in its from area comes before one in its to area; each such pair of stops is a station fare.
+ */
+function legFaresOf(context: LineContext, cluster: number, stops: FeedRow[]) {
+  const products = indexBy(context.tables['fare_products.txt'] ?? [], 'fare_product_id');
+  const conditions = groupBy(context.tables['fare_conditions.txt'] ?? [], 'fare_product_id');
+  const areasOf = new Map<FieldValue, Set<FieldValue>>();
+  for (const row of context.tables['stop_areas.txt'] ?? []) {
+    const areas = areasOf.get(row.values['stop_id']!) ?? new Set();
+    areasOf.set(row.values['stop_id']!, areas.add(row.values['area_id']!));
+  }
+  const inArea = (stop: FeedRow, area: FieldValue | undefined) =>
+    area === undefined || (areasOf.get(stop.values['stop_id']!)?.has(area) ?? false);
+  const groups = new Map<FieldValue, FeedRow[]>();
+  const stationFares: StationFare[] = [];
+  for (const rule of context.tables['fare_leg_rules.txt'] ?? []) {
+    const network = rule.values['network_id'];
+    if (network !== undefined && context.ids.numberOf('network', String(network)) !== cluster) {
+      continue;
+    }
+    const group = rule.values['leg_group_id'] ?? rule.values['fare_product_id']!;
+    const priceCodeId = context.ids.numberOf('fare', String(group));
+    const { from_area_id: fromArea, to_area_id: toArea } = rule.values;
+    let applies = fromArea === undefined && toArea === undefined;
+    stops.forEach((from, i) => {
+      for (const to of stops.slice(i + 1)) {
+        if (
+          (fromArea !== undefined || toArea !== undefined) &&
+          inArea(from, fromArea) &&
+          inArea(to, toArea)
+        ) {
+          applies = true;
+          const fare = {
+            fromStation: stationOf(context, from.values['stop_id']!).StationName,
+            toStation: stationOf(context, to.values['stop_id']!).StationName,
+            priceCodeId,
+          };
+          if (!stationFares.some((known) => JSON.stringify(known) === JSON.stringify(fare))) {
+            stationFares.push(fare);
+          }
+        }
+      }
+    });
+    if (applies) {
+      const rules = groups.get(group) ?? [];
+      if (
+        !rules.some((known) => known.values['fare_product_id'] === rule.values['fare_product_id'])
+      ) {
+        groups.set(group, [...rules, rule]);
+      }
+    }
+  }
+  // Groups as the file first names them, whichever rule brought them to this line.
+  const order = [
+    ...new Set(
+      (context.tables['fare_leg_rules.txt'] ?? []).map(
+        (rule) => rule.values['leg_group_id'] ?? rule.values['fare_product_id']!,
+      ),
+    ),
+  ];
+  const ordered = [...groups].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b));
+  const fares = ordered.flatMap(([group, rules]) =>
+    rules.map((rule, index): Fare => {
+      const productId = rule.values['fare_product_id']!;
+      const product = products.get(productId)!;
+      const currency = String(product.values['currency']);
+      const interurban = product.values['interurban'];
+      return {
+        priceCodeId: context.ids.numberOf('fare', String(group)),
+        typeId: index + 1,
+        price: Number(product.values['amount']),
+        type: context.translate(
+          'fare_products',
+          'fare_product_name',
+          String(productId),
+          text(product, 'fare_product_name') ?? String(productId),
+        ),
+        currencyUnit: CURRENCY_WORDS[currency] ?? currency,
+        entries: [...(conditions.get(productId) ?? [])]
+          .sort(bySequence('condition_sequence'))
+          .map((row) => String(row.values['condition'])),
+        ...(interurban === undefined ? {} : { interurban: interurban === 1 }),
+      };
+    }),
+  );
+  return { fares, stationFares };
 }
 
 function faresOf(context: LineContext, routeId: FieldValue, stops: FeedRow[]) {
@@ -328,6 +441,7 @@ function lineOf(
         }))
       : stops.map((stop) => ({ ...stop.location }));
   const color = text(route, 'route_color');
+  const cluster = context.clusters.get(route.values['route_id']!) ?? 1;
   const sign =
     text(route, 'route_short_name') ??
     context.translate(
@@ -342,17 +456,21 @@ function lineOf(
     rte: String(context.ids.numberOf('rte', `${routeKey}:${direction}`)),
     lineSign: sign,
     color: color === undefined ? null : `#${color}`,
-    cluster: context.clusters.get(route.values['route_id']!) ?? 1,
-    destination: {
-      from: endOf(context, longest[0].values['stop_id']!),
-      to: endOf(context, longest[longest.length - 1].values['stop_id']!),
-    },
+    cluster,
+    destination: destinationOf(
+      context,
+      `${routeKey}:${direction}`,
+      longest[0].values['stop_id']!,
+      longest[longest.length - 1].values['stop_id']!,
+    ),
     stops,
     way,
     services: [...groupBy(trips, 'service_id')].map(([service, serviceTrips]) =>
       serviceOfTrips(context, String(service), serviceTrips),
     ),
-    ...faresOf(context, route.values['route_id']!, stopRows),
+    ...(context.tables['fare_leg_rules.txt']
+      ? legFaresOf(context, cluster, stopRows)
+      : faresOf(context, route.values['route_id']!, stopRows)),
     cruiseSpeedKmh: speedOf(way, longest),
   };
 }
@@ -378,6 +496,12 @@ export function networkOfFeed(tables: FeedTables, ids: IdBook): FeedNetwork {
       networks.map((row) => [
         row.values['route_id']!,
         ids.numberOf('network', String(row.values['network_id'])),
+      ]),
+    ),
+    lineEnds: new Map(
+      (tables['line_ends.txt'] ?? []).map((row) => [
+        `${row.values['route_id']}:${row.values['direction_id']}:${row.values['end']}`,
+        row,
       ]),
     ),
     translate,

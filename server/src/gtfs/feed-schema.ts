@@ -155,6 +155,51 @@ export const FEED_FILES = {
       contains_id: id(),
     },
   },
+  // GTFS-Fares v2: each leg group is one of the operator's price codes, its products the fares.
+  'fare_products.txt': {
+    fields: {
+      fare_product_id: id(true),
+      fare_product_name: { kind: 'text' },
+      amount: { kind: 'amount', required: true },
+      currency: { kind: 'currency', required: true },
+      // This server's own: 1 for a fare listed among the intercity fares, 0 among the city's.
+      interurban: { kind: 'binary' },
+    },
+  },
+  'fare_leg_rules.txt': {
+    fields: {
+      leg_group_id: id(),
+      network_id: id(),
+      from_area_id: id(),
+      to_area_id: id(),
+      fare_product_id: id(true),
+    },
+  },
+  'areas.txt': {
+    fields: { area_id: id(true), area_name: { kind: 'text' } },
+  },
+  'stop_areas.txt': {
+    fields: { area_id: id(true), stop_id: id(true) },
+  },
+  // This server's own: the conditions the fares tab lists under a fare, in order.
+  'fare_conditions.txt': {
+    fields: {
+      fare_product_id: id(true),
+      condition_sequence: { kind: 'count', required: true },
+      condition: { kind: 'text', required: true },
+    },
+  },
+  // This server's own: a direction's start or end named otherwise than its stop's description
+  // names it; a row with neither city nor street leaves it unnamed.
+  'line_ends.txt': {
+    fields: {
+      route_id: id(true),
+      direction_id: { kind: 'binary', required: true },
+      end: { kind: 'text', required: true },
+      city: { kind: 'text' },
+      street: { kind: 'text' },
+    },
+  },
   'networks.txt': {
     fields: { network_id: id(true), network_name: { kind: 'text' } },
   },

@@ -1,11 +1,12 @@
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LineRecord } from '@contract';
+import type { LineRecord, PropertiesReply } from '@contract';
 import { api, buildTestApp, TestClock, type TestApp } from '../test/build-test-app';
+import { changedFeed, removeFeedCopies, TINY_FEED, TINY_OUTBOUND_RTE } from '../test/feeds';
+import { stopsAndTrips } from '../test/ordering';
 import { importNetwork } from './import-network';
 import { readFeed } from './read-feed';
 
-const TINY = fileURLToPath(new URL('./test-feeds/tiny', import.meta.url));
+const TINY = TINY_FEED;
 /** Monday 4 January 2027, 10:00 in Israel: the tiny feed's weekday service runs. */
 const MONDAY = Date.parse('2027-01-04T08:00:00Z');
 const DAY_MS = 86_400_000;
@@ -16,12 +17,15 @@ describe('importing a feed into the operator database', () => {
   beforeEach(async () => {
     t = await buildTestApp({}, new TestClock(MONDAY));
   });
-  afterEach(() => t.close());
+  afterEach(async () => {
+    await t.close();
+    removeFeedCopies();
+  });
 
-  const importTiny = async (force = false) =>
+  const importTiny = async (force = false, feed = TINY) =>
     importNetwork(t.app.db, {
       operatorId: 98,
-      tables: (await readFeed(TINY)).tables,
+      tables: (await readFeed(feed)).tables,
       force,
       nowMs: t.clock.ms,
       timeZone: t.config.timeZone,
@@ -73,9 +77,10 @@ describe('importing a feed into the operator database', () => {
   it("replaces the operator's lines with the feed's, served with the day's departures", async () => {
     expect(await importTiny()).toEqual({ imported: true, lines: 2, cancelledOrders: 0 });
     const lines = await linesOfDay();
+    // New ids follow the highest the operator's demo network was given.
     expect(lines.map((line) => [line.lineSign, line.routeId, line.rte])).toEqual([
-      ['5', 1001, '50001'],
-      ['5', 1002, '50002'],
+      ['5', 9813, '50013'],
+      ['5', 9814, '50014'],
     ]);
     expect(lines[0].frequencies).toEqual([
       {
@@ -125,5 +130,28 @@ describe('importing a feed into the operator database', () => {
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
     expect(order.status).toBe('cancelled');
+  });
+
+  it("keeps the agency's zone as the operator's day and its name and phone as the operator's", async () => {
+    const london = changedFeed('agency.txt', (text) =>
+      text.replace('Asia/Jerusalem,he,02-5555555', 'Europe/London,he,+44 20 7946 0000'),
+    );
+    await importTiny(false, london);
+    const app = await t.restart();
+    // 10:00 in Israel is 08:00 in London: the feed's 07:00 to 09:00 service is still running.
+    const { trips } = await stopsAndTrips(app, TINY_OUTBOUND_RTE);
+    expect(trips.map((trip) => trip.DepartureTime)).toEqual([
+      '2027-01-04T08:20:00Z',
+      '2027-01-04T08:40:00Z',
+    ]);
+    const properties = (await app.inject({ url: api('properties') })).json<PropertiesReply>()
+      .entries;
+    expect(properties).toContainEqual({
+      propertyKey: 'CUSTOMERS_SERVICE_PHONE',
+      propertyValue: '+44 20 7946 0000',
+    });
+    expect((await app.inject({ url: api('vehicles/getOperatorName') })).json()).toEqual({
+      name: 'מוניות הבדיקה',
+    });
   });
 });

@@ -1,37 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { changedFeed, removeFeedCopies, TINY_FEED } from '../test/feeds';
 import { describeProblem, readFeed } from './read-feed';
 
-const TINY = fileURLToPath(new URL('./test-feeds/tiny', import.meta.url));
 const SAMPLE = fileURLToPath(
   new URL('../../../node_modules/sample-gtfs-feed/gtfs', import.meta.url),
 );
 
-const made: string[] = [];
-afterEach(() => {
-  for (const folder of made.splice(0)) {
-    rmSync(folder, { recursive: true, force: true });
-  }
-});
-
-/** A copy of the tiny feed with `change` applied to one of its files' text (null removes it). */
-function brokenFeed(file: string, change: (text: string) => string | null): string {
-  const folder = mkdtempSync(join(tmpdir(), 'feed-'));
-  made.push(folder);
-  cpSync(TINY, folder, { recursive: true });
-  const path = join(folder, file);
-  const changed = change(readFileSync(path, 'utf8'));
-  if (changed === null) {
-    rmSync(path);
-  } else {
-    writeFileSync(path, changed);
-  }
-  return folder;
-}
+afterEach(removeFeedCopies);
 
 const replace = (from: string, to: string) => (text: string) => {
   expect(text, 'the fixture holds what the case changes').toContain(from);
@@ -40,7 +19,7 @@ const replace = (from: string, to: string) => (text: string) => {
 
 describe('reading a GTFS feed', () => {
   it.each([
-    ['the tiny feed of the tests', TINY],
+    ['the tiny feed of the tests', TINY_FEED],
     ['the public sample feed', SAMPLE],
   ])('reads %s with no problem', async (_name, path) => {
     const { tables, problems } = await readFeed(path);
@@ -50,7 +29,7 @@ describe('reading a GTFS feed', () => {
   });
 
   it('reads a zip archive as the folder it was made from, a byte-order mark included', async () => {
-    const folder = brokenFeed('agency.txt', (text) => `\uFEFF${text}`);
+    const folder = changedFeed('agency.txt', (text) => `\uFEFF${text}`);
     const archive = join(folder, 'feed.zip');
     const files = readdirSync(folder).map((name) => join(folder, name));
     execFileSync('python3', ['-m', 'zipfile', '-c', archive, ...files]);
@@ -62,7 +41,7 @@ describe('reading a GTFS feed', () => {
   });
 
   it('keeps service after midnight as times past 24:00 and the line each row came from', async () => {
-    const { tables } = await readFeed(TINY);
+    const { tables } = await readFeed(TINY_FEED);
     const late = tables['stop_times.txt']!.find((row) => row.values['trip_id'] === 'T2');
     expect(late).toEqual({
       line: 5,
@@ -184,12 +163,12 @@ describe('reading a GTFS feed', () => {
       'routes.txt:2: 8 fields where the header names 7',
     ],
   ])('refuses %s', async (_name, file, change, problem) => {
-    const { problems } = await readFeed(brokenFeed(file, change));
+    const { problems } = await readFeed(changedFeed(file, change));
     expect(problems.map(describeProblem)).toEqual([expect.stringContaining(problem)]);
   });
 
   it('reports every problem of a feed at once', async () => {
-    const folder = brokenFeed('routes.txt', replace('1E88E5,FFFFFF', 'blue,white'));
+    const folder = changedFeed('routes.txt', replace('1E88E5,FFFFFF', 'blue,white'));
     writeFileSync(
       join(folder, 'calendar_dates.txt'),
       'service_id,date,exception_type\nWEEK,2027,3\n',
@@ -201,6 +180,29 @@ describe('reading a GTFS feed', () => {
       'calendar_dates.txt:2 date: "2027" is not a date as YYYYMMDD',
       'calendar_dates.txt:2 exception_type: "3" is not 1 or 2',
     ]);
+  });
+
+  it("checks the fare files and the server's own files like the others", async () => {
+    const folder = changedFeed('routes.txt', (text) => text);
+    const files: Record<string, string> = {
+      'fare_products.txt': 'fare_product_id,amount,currency,interurban\nP1,6,ILS,2\n',
+      'fare_leg_rules.txt': 'leg_group_id,fare_product_id,from_area_id\nG1,P2,A1\n',
+      'fare_conditions.txt': 'fare_product_id,condition_sequence,condition\nP3,1,בכל יום\n',
+      'line_ends.txt': 'route_id,direction_id,end,city\nR1,0,middle,בית שמש\n',
+    };
+    for (const [file, text] of Object.entries(files)) {
+      writeFileSync(join(folder, file), text);
+    }
+    const { problems } = await readFeed(folder);
+    expect(problems.map(describeProblem).sort()).toEqual(
+      [
+        'fare_products.txt:2 interurban: "2" is not 0 or 1',
+        'fare_leg_rules.txt:2 fare_product_id: "P2" is not in fare_products.txt',
+        'fare_leg_rules.txt:2 from_area_id: "A1" is not in areas.txt',
+        'fare_conditions.txt:2 fare_product_id: "P3" is not in fare_products.txt',
+        'line_ends.txt:2 end: "middle" is not "from" or "to"',
+      ].sort(),
+    );
   });
 
   it('names a path that holds no feed', async () => {

@@ -36,7 +36,6 @@ const CREDIT_CARD_PAYMENT = 2;
 /** Stops, departures, orders and their payment state. */
 const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { timeZone } = app.config;
 
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
@@ -106,7 +105,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         return refused(Status.INVALID_INPUT, Messages.paymentMethod);
       }
       const now = app.clock();
-      const trip = parseTripId(body.arrTripRowId, timeZone, now);
+      const trip = parseTripId(
+        body.arrTripRowId,
+        app.lineCatalog.timeZoneOf(request.operatorId),
+        now,
+      );
       const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
       const departs =
         line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
@@ -254,7 +257,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     }
     return offsets;
   };
-  const stopTimes = (row: OrderRow, line: CatalogLine | undefined) => {
+  const stopTimes = (row: OrderRow, line: CatalogLine | undefined, timeZone: string) => {
     const offsets = line && offsetsOf(line);
     const boarding = offsets?.get(row.station_id);
     const alighting = offsets?.get(row.dest_station_id);
@@ -272,6 +275,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   const toOrderRecord = (row: OrderRow): OrderRecord => {
     const line = app.lineCatalog.byRouteId(row.operator_id, row.route_id);
+    const timeZone = app.lineCatalog.timeZoneOf(row.operator_id);
     return {
       requestID: row.id,
       tripID: row.trip_id,
@@ -282,7 +286,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       paymentTransactionAmount: row.amount_agorot,
       routeId: row.route_id,
       lineSign: line?.lineSign ?? '',
-      ...stopTimes(row, line),
+      ...stopTimes(row, line, timeZone),
     };
   };
 

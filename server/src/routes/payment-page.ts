@@ -53,7 +53,6 @@ type FieldErrors = Partial<Record<keyof CardForm, string>>;
 const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   await app.register(formbody, { bodyLimit: 2048 });
-  const { timeZone } = app.config;
   const policy = [
     "default-src 'none'",
     // The page works without any script, so none may run.
@@ -75,6 +74,7 @@ const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
 
   const summary = (order: OrderRow) => {
     const line = app.lineCatalog.byRouteId(order.operator_id, order.route_id);
+    const timeZone = app.lineCatalog.timeZoneOf(order.operator_id);
     const rows = [
       `קו ${line?.lineSign ?? ''}: ${order.station_name} ← ${order.dest_station_name}`,
       `יציאה: ${formatInZone(order.departure_at, timeZone, 'DD/MM/YYYY')} בשעה ${formatInZone(order.departure_at, timeZone, 'HH:mm')}`,
@@ -183,7 +183,13 @@ ${field('idNumber', 'מספר תעודת זהות', 'inputmode="numeric" maxleng
       if (order.status !== 'pending') {
         return send(reply, 409, settledPage(order));
       }
-      const [year, month] = formatInZone(app.clock(), timeZone, 'YYYY-M').split('-').map(Number);
+      const [year, month] = formatInZone(
+        app.clock(),
+        app.lineCatalog.timeZoneOf(order.operator_id),
+        'YYYY-M',
+      )
+        .split('-')
+        .map(Number);
       const errors = cardFormProblems(request.body, { year, month });
       if (Object.keys(errors).length > 0) {
         return send(

@@ -42,7 +42,6 @@ function paidOrder(
   ride: DemoRide,
   userId: number,
   catalog: LineCatalog,
-  timeZone: string,
   nowMs: number,
 ): Insertable<OrdersTable> {
   const line = catalog.byRouteId(DEMO_OPERATOR.id, ride.routeId);
@@ -61,7 +60,7 @@ function paidOrder(
     operator_id: DEMO_OPERATOR.id,
     user_id: userId,
     route_id: line.routeId,
-    trip_id: tripIdOf(line.routeId, departure.at, timeZone),
+    trip_id: tripIdOf(line.routeId, departure.at, catalog.timeZoneOf(DEMO_OPERATOR.id)),
     departure_at: departure.at,
     station_id: String(from.StationId),
     dest_station_id: String(to.StationId),
@@ -103,11 +102,7 @@ export default fp(
     const now = app.clock();
     await app.db
       .insertInto('orders')
-      .values(
-        DEMO_RIDES.map((ride) =>
-          paidOrder(ride, userId, app.lineCatalog, app.config.timeZone, now),
-        ),
-      )
+      .values(DEMO_RIDES.map((ride) => paidOrder(ride, userId, app.lineCatalog, now)))
       .execute();
     app.log.info({ email: DEMO_PASSENGER.email }, 'demo passenger created');
   },

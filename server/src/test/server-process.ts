@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
+import { startOfOperatorDay } from '../domain/operator-day';
 
 export interface ServerProcess {
   /** Where it listens, e.g. "http://127.0.0.1:41234". */
@@ -106,17 +107,15 @@ export async function clusterExitCode(env: Record<string, string>): Promise<numb
   return code;
 }
 
+/** The demo operator's zone, as its feed's agency names it. */
+const DEMO_TIME_ZONE = 'Asia/Jerusalem';
+
 /**
- * A fixed-offset zone in which it is now late morning, so that processes on the real clock have
- * the day's departures ahead of them whatever the hour of the run.
+ * How far to move the real clock (`CLOCK_OFFSET_MS`) so that it is late morning of the demo
+ * operator's day, and processes have the day's departures ahead of them whatever the hour of the run.
  */
-export function zoneWhereItIsMorning(now = new Date()): string {
-  let offset = (11 - now.getUTCHours() + 24) % 24;
-  if (offset > 14) {
-    offset -= 24;
-  }
-  // The Etc zones' signs are the other way round: Etc/GMT-3 is three hours ahead of UTC.
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+export function morningClockOffsetMs(now = Date.now()): number {
+  return startOfOperatorDay(now, DEMO_TIME_ZONE).add(11, 'hour').valueOf() - now;
 }
 
 /** A loopback port nothing listens on just now. */

@@ -19,9 +19,15 @@ export class ContentRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
-    private readonly timeZone: string,
-    private readonly operators: Map<number, Operator>,
+    /** The zone of an operator's day. */
+    private readonly timeZoneOf: (operatorId: number) => string,
+    private operators: Map<number, Operator>,
   ) {}
+
+  /** Serves the operators as read again, after an import named a new one or renamed one. */
+  setOperators(operators: Map<number, Operator>): void {
+    this.operators = operators;
+  }
 
   operator(id: number): Operator | undefined {
     return this.operators.get(id);
@@ -71,8 +77,8 @@ export class ContentRepository {
         title: row.title,
         body: row.body,
         typeId: row.type_id,
-        startDt: resolveAboutDate(row.start_dt, now, this.timeZone),
-        endDt: resolveAboutDate(row.end_dt, now, this.timeZone),
+        startDt: resolveAboutDate(row.start_dt, now, this.timeZoneOf(operatorId)),
+        endDt: resolveAboutDate(row.end_dt, now, this.timeZoneOf(operatorId)),
       })),
     };
   }
@@ -115,15 +121,25 @@ declare module 'fastify' {
   }
 }
 
+/** The operators as stored, by id. */
+export async function readOperators(db: Kysely<Database>): Promise<Map<number, Operator>> {
+  const rows = await db.selectFrom('operators').selectAll().execute();
+  return new Map(
+    rows.map((row) => [row.id, { id: row.id, name: row.name, aboutTitle: row.about_title }]),
+  );
+}
+
 export default fp(
   async (app) => {
-    const rows = await app.db.selectFrom('operators').selectAll().execute();
-    const operators = new Map(
-      rows.map((row) => [row.id, { id: row.id, name: row.name, aboutTitle: row.about_title }]),
-    );
     app.decorate(
       'content',
-      new ContentRepository(app.db, app.clock, app.config.timeZone, operators),
+      new ContentRepository(
+        app.db,
+        app.clock,
+        // The catalog, registered after, knows each operator's zone by the time a request comes.
+        (operatorId) => app.lineCatalog.timeZoneOf(operatorId),
+        await readOperators(app.db),
+      ),
     );
   },
   { name: 'content', dependencies: ['database'] },

@@ -8,7 +8,8 @@ import type {
   TripRecord,
   WayPoint,
 } from '@contract';
-import type { NewLine } from '../../db/schema';
+import type { Kysely } from 'kysely';
+import type { Database, LineRow } from '../../db/schema';
 import {
   departuresOfPeriod,
   isoInZone,
@@ -18,6 +19,7 @@ import {
   type PeriodOfService,
 } from '../../domain/operator-day';
 import { periodsOfDay, type ServicePeriods } from '../../domain/service-days';
+import { readOperators } from './content';
 
 /** A route as the server works with it: the stored line with its JSON columns read. */
 export interface CatalogLine {
@@ -38,7 +40,7 @@ export interface CatalogLine {
   cruiseSpeedKmh: number;
 }
 
-function readLine(row: NewLine): CatalogLine {
+function readLine(row: LineRow): CatalogLine {
   return {
     operatorId: row.operator_id,
     routeId: row.route_id,
@@ -68,12 +70,11 @@ export interface TimetableEntry {
 }
 
 /**
- * The operators' lines, read once at start (written by the seed or a feed import) with their timetables
- * derived per operator day: the line records and timetables of a day are built once and reused,
- * since reading times in the operator's zone costs far more than the requests that need them.
+ * One operator's lines with their timetables derived per operator day, in the operator's zone:
+ * the line records and timetables of a day are built once and reused, since reading times in the
+ * operator's zone costs far more than the requests that need them.
  */
-export class LineCatalog {
-  private readonly lines: CatalogLine[];
+class OperatorTimetables {
   /** The operator day the caches hold, as [start, end) in ms. */
   private cachedDayStartsAt = 0;
   private cachedDayEndsAt = 0;
@@ -81,46 +82,17 @@ export class LineCatalog {
   private cachedDate = '';
   private cachedDateBefore = '';
   private cachedDayPeriods = new Map<CatalogLine, PeriodOfService[]>();
-  private cachedRecords = new Map<number, LineRecord[]>();
+  private cachedRecords: LineRecord[] | null = null;
   private cachedTimetables = new Map<CatalogLine, TimetableEntry[]>();
   /** The day's departures of each distinct period: many routes share their periods. */
   private cachedPeriods = new Map<string, Departure[]>();
 
   constructor(
-    rows: readonly NewLine[],
-    private readonly timeZone: string,
-  ) {
-    this.lines = rows.map(readLine);
-  }
+    readonly lines: readonly CatalogLine[],
+    readonly timeZone: string,
+  ) {}
 
-  all(): readonly CatalogLine[] {
-    return this.lines;
-  }
-
-  byRte(operatorId: number, rte: string): CatalogLine | undefined {
-    return this.lines.find((line) => line.operatorId === operatorId && line.rte === rte);
-  }
-
-  byRouteId(operatorId: number, routeId: number): CatalogLine | undefined {
-    return this.lines.find((line) => line.operatorId === operatorId && line.routeId === routeId);
-  }
-
-  /** All departures of the operator day holding `nowMs`, in time order. */
-  departures(line: CatalogLine, nowMs: number): Departure[] {
-    return this.timetable(line, nowMs).map((entry) => entry.departure);
-  }
-
-  /** Today's departures still to come, with their trips as the ordering pages receive them. */
-  upcomingDepartures(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
-    return this.timetable(line, nowMs).filter((entry) => entry.departure.at > nowMs);
-  }
-
-  /** All departures of the operator day holding `nowMs` with their trips, in time order. */
-  dayTrips(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
-    return this.timetable(line, nowMs);
-  }
-
-  private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
+  timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
     this.startDay(nowMs);
     let entries = this.cachedTimetables.get(line);
     if (!entries) {
@@ -155,7 +127,7 @@ export class LineCatalog {
     this.cachedDayPeriods = new Map();
     // A day lasts 23 to 25 hours: 25 hours on is always within the next one.
     this.cachedDayEndsAt = startOfOperatorDay(start + 25 * HOUR_MS, this.timeZone).valueOf();
-    this.cachedRecords = new Map();
+    this.cachedRecords = null;
     this.cachedTimetables = new Map();
     this.cachedPeriods = new Map();
   }
@@ -181,17 +153,10 @@ export class LineCatalog {
     return departures;
   }
 
-  /** The line records of the operator, with today's departures in their frequency periods. */
-  records(operatorId: number, nowMs: number): LineRecord[] {
+  records(nowMs: number): LineRecord[] {
     this.startDay(nowMs);
-    let records = this.cachedRecords.get(operatorId);
-    if (!records) {
-      records = this.lines
-        .filter((line) => line.operatorId === operatorId)
-        .map((line) => this.toRecord(line, nowMs));
-      this.cachedRecords.set(operatorId, records);
-    }
-    return records;
+    this.cachedRecords ??= this.lines.map((line) => this.toRecord(line, nowMs));
+    return this.cachedRecords;
   }
 
   private toRecord(line: CatalogLine, nowMs: number): LineRecord {
@@ -214,21 +179,186 @@ export class LineCatalog {
   }
 }
 
+/** The stored lines of every operator and the zones of the operators that set their own. */
+export interface StoredNetwork {
+  rows: LineRow[];
+  timeZones: ReadonlyMap<number, string>;
+}
+
+/**
+ * The operators' lines with their timetables. An import of a network replaces them in one step
+ * (`replace`), so a request sees either the old network or the new one, never a mix.
+ */
+export class LineCatalog {
+  private lines: readonly CatalogLine[] = [];
+  private operators = new Map<number, OperatorTimetables>();
+  /** The timetables each line of the served network belongs to. */
+  private owners = new Map<CatalogLine, OperatorTimetables>();
+  private readonly listeners: (() => void)[] = [];
+
+  /** `timeZone` is the day of every operator whose network names no zone of its own. */
+  constructor(
+    network: StoredNetwork,
+    private readonly timeZone: string,
+  ) {
+    this.build(network);
+  }
+
+  /** Serves `network` from now on, and tells those who follow the catalog. */
+  replace(network: StoredNetwork): void {
+    this.build(network);
+    for (const listener of this.listeners) {
+      listener();
+    }
+  }
+
+  /** Calls `listener` after each replacement of the lines. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  private build({ rows, timeZones }: StoredNetwork): void {
+    const lines = rows.map(readLine);
+    const operators = new Map<number, OperatorTimetables>();
+    const owners = new Map<CatalogLine, OperatorTimetables>();
+    for (const operatorId of new Set([
+      ...lines.map((line) => line.operatorId),
+      ...timeZones.keys(),
+    ])) {
+      const timetables = new OperatorTimetables(
+        lines.filter((line) => line.operatorId === operatorId),
+        timeZones.get(operatorId) ?? this.timeZone,
+      );
+      operators.set(operatorId, timetables);
+      for (const line of timetables.lines) {
+        owners.set(line, timetables);
+      }
+    }
+    this.lines = lines;
+    this.operators = operators;
+    this.owners = owners;
+  }
+
+  /** The zone of the operator's day. */
+  timeZoneOf(operatorId: number): string {
+    return this.operators.get(operatorId)?.timeZone ?? this.timeZone;
+  }
+
+  all(): readonly CatalogLine[] {
+    return this.lines;
+  }
+
+  byRte(operatorId: number, rte: string): CatalogLine | undefined {
+    return this.operators.get(operatorId)?.lines.find((line) => line.rte === rte);
+  }
+
+  byRouteId(operatorId: number, routeId: number): CatalogLine | undefined {
+    return this.operators.get(operatorId)?.lines.find((line) => line.routeId === routeId);
+  }
+
+  /** All departures of the operator day holding `nowMs`, in time order. */
+  departures(line: CatalogLine, nowMs: number): Departure[] {
+    return this.timetable(line, nowMs).map((entry) => entry.departure);
+  }
+
+  /** Today's departures still to come, with their trips as the ordering pages receive them. */
+  upcomingDepartures(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
+    return this.timetable(line, nowMs).filter((entry) => entry.departure.at > nowMs);
+  }
+
+  /** All departures of the operator day holding `nowMs` with their trips, in time order. */
+  dayTrips(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
+    return this.timetable(line, nowMs);
+  }
+
+  /**
+   * A line of a network since replaced (held by a request that started before) keeps the
+   * timetable its own network gives it, in its operator's zone.
+   */
+  private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
+    const owner =
+      this.owners.get(line) ?? new OperatorTimetables([line], this.timeZoneOf(line.operatorId));
+    return owner.timetable(line, nowMs);
+  }
+
+  /** The line records of the operator, with today's departures in their frequency periods. */
+  records(operatorId: number, nowMs: number): LineRecord[] {
+    return this.operators.get(operatorId)?.records(nowMs) ?? [];
+  }
+}
+
+/** Every operator's lines and zone as stored, read after the versions so none is missed. */
+async function readNetwork(db: Kysely<Database>): Promise<StoredNetwork> {
+  const rows = await db
+    .selectFrom('lines')
+    .selectAll()
+    .orderBy('operator_id')
+    .orderBy('position')
+    .execute();
+  const zones = await db.selectFrom('operators').select(['id', 'time_zone']).execute();
+  return {
+    rows,
+    timeZones: new Map(
+      zones.flatMap((operator) => (operator.time_zone ? [[operator.id, operator.time_zone]] : [])),
+    ),
+  };
+}
+
+/** The network versions of the operators, as one text to compare. */
+async function networkVersions(db: Kysely<Database>): Promise<string> {
+  const versions = await db
+    .selectFrom('operators')
+    .select(['id', 'network_version'])
+    .orderBy('id')
+    .execute();
+  return versions.map((operator) => `${operator.id}:${operator.network_version}`).join(',');
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     lineCatalog: LineCatalog;
   }
 }
 
+/**
+ * Reads the lines at start, then looks every NETWORK_CHECK_MS whether an import (run by any
+ * process on the shared database) changed an operator's network, and if so serves the new one.
+ * A failed look keeps the network served and is tried again at the next.
+ */
 export default fp(
   async (app) => {
-    const rows = await app.db
-      .selectFrom('lines')
-      .selectAll()
-      .orderBy('operator_id')
-      .orderBy('position')
-      .execute();
-    app.decorate('lineCatalog', new LineCatalog(rows, app.config.timeZone));
+    let versions = await networkVersions(app.db);
+    const catalog = new LineCatalog(await readNetwork(app.db), app.config.timeZone);
+    app.decorate('lineCatalog', catalog);
+    let checking: Promise<void> | null = null;
+    const check = async () => {
+      try {
+        const now = await networkVersions(app.db);
+        if (now !== versions) {
+          const [operators, network] = await Promise.all([
+            readOperators(app.db),
+            readNetwork(app.db),
+          ]);
+          // Both in one step: no request sees the new operator with the old lines.
+          app.content.setOperators(operators);
+          catalog.replace(network);
+          versions = now;
+          app.log.info({ versions }, 'network replaced');
+        }
+      } catch (error) {
+        app.log.error({ err: error }, 'network check failed');
+      }
+    };
+    const timer = setInterval(() => {
+      checking ??= check().finally(() => {
+        checking = null;
+      });
+    }, app.config.networkCheckMs);
+    timer.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await checking;
+    });
   },
-  { name: 'line-catalog', dependencies: ['database'] },
+  { name: 'line-catalog', dependencies: ['database', 'content'] },
 );

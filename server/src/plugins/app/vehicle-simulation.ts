@@ -152,16 +152,27 @@ export function nearVehicles(
  * continues where the vehicles were and every request sees the same positions.
  */
 export class VehicleFleet {
-  private readonly vehicles: SimulatedVehicle[] = [];
-  private readonly byPlate = new Map<string, SimulatedVehicle>();
-  private readonly snapshots = new Map<number, FleetSnapshot>();
+  private vehicles: SimulatedVehicle[] = [];
+  private byPlate = new Map<string, SimulatedVehicle>();
+  private snapshots = new Map<number, FleetSnapshot>();
 
-  /** `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as many. */
+  /**
+   * `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as many.
+   * A new network in the catalog gets a new plan at once.
+   */
   constructor(
     private readonly catalog: LineCatalog,
-    vehiclesPerRoute: number,
+    private readonly vehiclesPerRoute: number,
   ) {
-    for (const { duty, routes } of planDuties(catalog.all())) {
+    this.plan();
+    catalog.onChange(() => this.plan());
+  }
+
+  private plan(): void {
+    const vehiclesPerRoute = this.vehiclesPerRoute;
+    const vehicles: SimulatedVehicle[] = [];
+    const byPlate = new Map<string, SimulatedVehicle>();
+    for (const { duty, routes } of planDuties(this.catalog.all())) {
       const count = vehiclesPerRoute * routes.length;
       for (let index = 0; index < count; index++) {
         const vehicleId = routes[0].routeId * 1000 + index + 1;
@@ -174,10 +185,13 @@ export class VehicleFleet {
           turn: index,
           turns: count,
         };
-        this.vehicles.push(vehicle);
-        this.byPlate.set(vehicle.licensePlate, vehicle);
+        vehicles.push(vehicle);
+        byPlate.set(vehicle.licensePlate, vehicle);
       }
     }
+    this.vehicles = vehicles;
+    this.byPlate = byPlate;
+    this.snapshots = new Map();
   }
 
   /** The total number of simulated vehicles, in service or not. */

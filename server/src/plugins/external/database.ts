@@ -80,7 +80,10 @@ export default fp(
         );
       }
       await checkConnectionBudget(setup, app.config);
-      await seedDemoOperator(setup, app.config.seedLinesFactor);
+      await seedDemoOperator(setup, {
+        linesFactor: app.config.seedLinesFactor,
+        timeZone: app.config.timeZone,
+      });
     } catch (error) {
       await db.destroy();
       throw error;
