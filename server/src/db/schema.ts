@@ -217,7 +217,6 @@ export interface OutboxMailsTable {
 }
 
 export type LineRow = Selectable<LinesTable>;
-export type NewLine = Insertable<LinesTable>;
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
