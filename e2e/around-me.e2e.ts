@@ -272,7 +272,7 @@ test.describe('around-me page', () => {
       await lineRows(page).getByRole('button', { name: 'חזרה לכל הקווים', exact: true }).click();
       await expect(lineRows(page)).toHaveCount(allRows);
       await expect(
-        lineRows(page).getByRole('button', { name: 'הצגת הקו', exact: true }),
+        lineRows(page).getByRole('button', { name: /^הצגת קו \S+$/ }),
       ).toHaveCount(allRows);
       await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toHaveCount(0);
     });

@@ -105,12 +105,36 @@ describe('line list components', () => {
   );
 
   it.each([
-    ['ARROW', 'הצגת הקו'],
-    ['HEART', 'הוספה לקווים האהובים'],
-    ['CLOSE', 'חזרה לכל הקווים'],
-  ] as const)('names the %s button by what it does', (sideIcon, label) => {
-    const { page } = item(sideIcon);
-    expect(page.querySelector('.side-button')?.getAttribute('aria-label')).toBe(label);
+    ['ARROW', false, 'הצגת קו 1', null],
+    ['HEART', false, 'קו 1 בקווים האהובים', 'false'],
+    ['HEART', true, 'קו 1 בקווים האהובים', 'true'],
+    ['CLOSE', false, 'חזרה לכל הקווים', null],
+  ] as const)(
+    'names the %s button (liked %s) with its line: %s, pressed %s',
+    (sideIcon, liked, label, pressed) => {
+      const { page } = item(sideIcon, lineEntry({ lineSign: '1' }, liked));
+      const button = page.querySelector('.side-button');
+      expect(button?.getAttribute('aria-label')).toBe(label);
+      expect(button?.getAttribute('aria-pressed')).toBe(pressed);
+    },
+  );
+
+  it.each([
+    [
+      'whole names',
+      { city: 'בית שמש', street: 'תחנת הרכבת' },
+      { city: 'בית שמש', street: 'רמת בית שמש א׳' },
+      'קו 1, מבית שמש תחנת הרכבת לבית שמש רמת בית שמש א׳',
+    ],
+    [
+      'a stop without a street',
+      { city: 'עכו' },
+      { city: 'חיפה', street: 'הרצל' },
+      'קו 1, מעכו לחיפה הרצל',
+    ],
+  ])('reads the row as one sentence with %s', (_case, from, to, label) => {
+    const { page } = item('NONE', lineEntry({ lineSign: '1', destination: { from, to } }));
+    expect(page.querySelector('.row-button')?.getAttribute('aria-label')).toBe(label);
   });
 
   it('has no side button with NONE, and a row press reports the row', () => {

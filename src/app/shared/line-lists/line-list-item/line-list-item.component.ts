@@ -31,14 +31,13 @@ export function getSideIconToDisplay(sideIcon: SideIcon, isLiked: boolean): stri
 }
 
 /** What the side button does, for screen readers: the icon alone names no action. */
-export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string {
+export function getSideButtonLabel(sideIcon: SideIcon): string {
   switch (sideIcon) {
     case 'ARROW':
       return 'Pages.Info.LinesPage.SideButton.Open';
     case 'HEART':
-      return isLiked
-        ? 'Pages.Info.LinesPage.SideButton.Unlike'
-        : 'Pages.Info.LinesPage.SideButton.Like';
+      // A toggle keeps its name; its pressed state tells whether the line is liked.
+      return 'Pages.Info.LinesPage.SideButton.Like';
     default:
       return 'Pages.Info.LinesPage.SideButton.Close';
   }
@@ -54,7 +53,12 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
     <ion-item lines="full" [color]="lineData().localRealtimeLineData.color.name">
       <!-- The row button and the side button are siblings, so each is a control of its own. -->
       <div class="line-row" [class.wrap-ends]="sideIcon() === 'CLOSE'">
-        <button type="button" class="row-button" (click)="itemClick.emit()">
+        <button
+          type="button"
+          class="row-button"
+          [attr.aria-label]="'Pages.Info.LinesPage.Row' | translate: rowNames()"
+          (click)="itemClick.emit()"
+        >
           <span class="line-sign">
             <span [style.--sign-length]="line.lineSign.length || 1">{{ line.lineSign }}</span>
           </span>
@@ -75,7 +79,10 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
               shape="round"
               fill="solid"
               color="light"
-              [attr.aria-label]="buttonLabel() | translate"
+              [attr.aria-label]="buttonLabel() | translate: rowNames()"
+              [attr.aria-pressed]="
+                sideIcon() === 'HEART' ? lineData().localRealtimeLineData.isLiked : null
+              "
               (click)="iconClicked()"
             >
               <ion-icon slot="icon-only" size="large" aria-hidden="true" [name]="name" />
@@ -175,9 +182,19 @@ export class LineListItemComponent {
     getSideIconToDisplay(this.sideIcon(), this.lineData().localRealtimeLineData.isLiked),
   );
 
-  protected readonly buttonLabel = computed(() =>
-    getSideButtonLabel(this.sideIcon(), this.lineData().localRealtimeLineData.isLiked),
-  );
+  protected readonly buttonLabel = computed(() => getSideButtonLabel(this.sideIcon()));
+
+  /** The row is read as one sentence with the whole names, which the row may cut short. */
+  protected readonly rowNames = computed(() => {
+    const line = this.lineData().remoteRealtimeLineData;
+    const place = (stop?: { city?: string; street?: string }) =>
+      [stop?.city, stop?.street].filter(Boolean).join(' ');
+    return {
+      lineSign: line.lineSign,
+      from: place(line.destination?.from),
+      to: place(line.destination?.to),
+    };
+  });
 
   constructor() {
     addIcons({ arrowForwardOutline, chevronForwardOutline, heart, heartOutline, close });
