@@ -46,6 +46,10 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
             fill="outline"
             color="danger"
             [disabled]="isLoading()"
+            [attr.aria-label]="
+              'Pages.Info.AroundMePage.MapInfoWindow.Refresh'
+                | translate: { time: arrival.getEditedTimeToUser() }
+            "
             (click)="refresh()"
           >
             {{ arrival.getEditedTimeToUser() }}&nbsp;<ion-icon
