@@ -163,11 +163,11 @@ test.describe('the web site', () => {
       await page.getByRole('button', { name: 'דף הבית' }).click();
       await expect(page).toHaveURL(/#\/desktop\/home$/);
       await page.locator('#info').scrollIntoViewIfNeeded();
-      // Each line's button is named by its line, as its heading reads.
+      // Each line's button is a text button, named as it reads.
       const firstLine = page.getByTestId('carousel-line').first();
       const heading = (await firstLine.getByRole('heading').textContent())?.trim() ?? '';
       expect(heading).toMatch(/^קו מספר \S+$/);
-      await firstLine.getByRole('button', { name: heading, exact: true }).click();
+      await firstLine.getByRole('button', { name: 'לכל הקווים', exact: true }).click();
       await expect(page).toHaveURL(/#\/desktop\/live-map$/);
       await expect.poll(frameAddress).toMatch(/#\/mobile\/info\/lines$/);
       await expect(frame.locator('app-static-lines')).toBeVisible();
