@@ -368,6 +368,8 @@ export class LiveMapComponent implements AfterViewInit {
       maxNativeZoom: 19,
       maxZoom: 37,
     }).addTo(map);
+    // The attribution is English, and is read as English.
+    map.attributionControl.getContainer()?.setAttribute('lang', 'en');
     this.routes.addTo(map);
     this.arrows.addTo(map);
     this.cluster.addTo(map);
