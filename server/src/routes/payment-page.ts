@@ -51,7 +51,8 @@ function page(title: string, content: string): string {
 const notice = (title: string, text: string, kind: 'ok' | 'fail') =>
   page(
     title,
-    `<div class="notice ${kind}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
+    // A status, so that the outcome of the card sent is read out where the form was.
+    `<div class="notice ${kind}" role="status"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`,
   );
 
 type FieldErrors = Partial<Record<keyof CardForm, string>>;
