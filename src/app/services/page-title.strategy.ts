@@ -1,4 +1,4 @@
-import { Injectable, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
@@ -51,7 +51,8 @@ export class PageTitleStrategy extends TitleStrategy {
   private readonly title = inject(Title);
   private readonly translate = inject(TranslateService);
   private readonly desktop = inject(DesktopService);
-  private readonly agency = inject(StartUpService).agency;
+  // Taken when first needed: the start-up service needs the router, which needs this strategy.
+  private readonly injector = inject(Injector);
   private readonly address = signal('');
   // Changes once the table has loaded, so names asked for before then are put right.
   private readonly language = toSignal(this.translate.onLangChange, { initialValue: null });
@@ -68,7 +69,8 @@ export class PageTitleStrategy extends TitleStrategy {
   constructor() {
     super();
     effect(() => {
-      const title = documentTitle(this.pageName(), this.agency()?.name ?? '');
+      const operator = this.injector.get(StartUpService).agency()?.name ?? '';
+      const title = documentTitle(this.pageName(), operator);
       if (title) {
         this.title.setTitle(title);
       }
