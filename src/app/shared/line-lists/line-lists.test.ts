@@ -124,17 +124,25 @@ describe('line list components', () => {
       'whole names',
       { city: 'בית שמש', street: 'תחנת הרכבת' },
       { city: 'בית שמש', street: 'רמת בית שמש א׳' },
-      'קו 1, מבית שמש תחנת הרכבת לבית שמש רמת בית שמש א׳',
+      'קו 1 , מ- בית שמש תחנת הרכבת ל- בית שמש רמת בית שמש א׳',
     ],
     [
       'a stop without a street',
       { city: 'עכו' },
       { city: 'חיפה', street: 'הרצל' },
-      'קו 1, מעכו לחיפה הרצל',
+      'קו 1 , מ- עכו ל- חיפה הרצל',
     ],
   ])('reads the row as one sentence with %s', (_case, from, to, label) => {
     const { page } = item('NONE', lineEntry({ lineSign: '1', destination: { from, to } }));
-    expect(page.querySelector('.row-button')?.getAttribute('aria-label')).toBe(label);
+    const row = page.querySelector('.row-button');
+    // The parts are blocks of the row's grid: each is read apart from the next.
+    const parts = Array.from(row?.querySelectorAll(':scope > span, .line-end > *') ?? [])
+      .filter((part) => !part.matches('.line-end'))
+      .map((part) => part.textContent?.trim())
+      .filter(Boolean);
+    expect(parts.join(' ')).toBe(label);
+    // Named by what it shows, so that speech control finds it by the words on screen.
+    expect(row?.hasAttribute('aria-label')).toBe(false);
   });
 
   it('has no side button with NONE, and a row press reports the row', () => {

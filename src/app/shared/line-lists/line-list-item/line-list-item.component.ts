@@ -53,20 +53,20 @@ export function getSideButtonLabel(sideIcon: SideIcon): string {
     <ion-item lines="full" [color]="lineData().localRealtimeLineData.color.name">
       <!-- The row button and the side button are siblings, so each is a control of its own. -->
       <div class="line-row" [class.wrap-ends]="sideIcon() === 'CLOSE'">
-        <button
-          type="button"
-          class="row-button"
-          [attr.aria-label]="'Pages.Info.LinesPage.Row' | translate: rowNames()"
-          (click)="itemClick.emit()"
-        >
+        <!-- Read as "קו 1, מ… ל…", with the whole names that the row may cut short; the words
+             added for reading take no place in the row's grid. -->
+        <button type="button" class="row-button" (click)="itemClick.emit()">
+          <span class="visually-hidden">{{ 'Pages.Info.LinesPage.RowLine' | translate }}</span>
           <span class="line-sign">
             <span [style.--sign-length]="line.lineSign.length || 1">{{ line.lineSign }}</span>
           </span>
+          <span class="visually-hidden">, {{ 'Pages.Info.LinesPage.RowFrom' | translate }}</span>
           <span class="line-end">
             <b>{{ line.destination?.from?.city }}</b>
             <span>{{ line.destination?.from?.street }}</span>
           </span>
           <ion-icon class="line-arrow" name="arrow-forward-outline" aria-hidden="true" />
+          <span class="visually-hidden">{{ 'Pages.Info.LinesPage.RowTo' | translate }}</span>
           <span class="line-end">
             <b>{{ line.destination?.to?.city }}</b>
             <span>{{ line.destination?.to?.street }}</span>
@@ -79,7 +79,7 @@ export function getSideButtonLabel(sideIcon: SideIcon): string {
               shape="round"
               fill="solid"
               color="light"
-              [attr.aria-label]="buttonLabel() | translate: rowNames()"
+              [attr.aria-label]="buttonLabel() | translate: { lineSign: line.lineSign }"
               [attr.aria-pressed]="
                 sideIcon() === 'HEART' ? lineData().localRealtimeLineData.isLiked : null
               "
@@ -183,18 +183,6 @@ export class LineListItemComponent {
   );
 
   protected readonly buttonLabel = computed(() => getSideButtonLabel(this.sideIcon()));
-
-  /** The row is read as one sentence with the whole names, which the row may cut short. */
-  protected readonly rowNames = computed(() => {
-    const line = this.lineData().remoteRealtimeLineData;
-    const place = (stop?: { city?: string; street?: string }) =>
-      [stop?.city, stop?.street].filter(Boolean).join(' ');
-    return {
-      lineSign: line.lineSign,
-      from: place(line.destination?.from),
-      to: place(line.destination?.to),
-    };
-  });
 
   constructor() {
     addIcons({ arrowForwardOutline, chevronForwardOutline, heart, heartOutline, close });
