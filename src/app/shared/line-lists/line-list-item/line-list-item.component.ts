@@ -85,7 +85,7 @@ export function getSideButtonLabel(sideIcon: SideIcon): string {
               "
               (click)="iconClicked()"
             >
-              <ion-icon slot="icon-only" size="large" aria-hidden="true" [name]="name" />
+              <ion-icon slot="icon-only" aria-hidden="true" [name]="name" />
             </ion-button>
           </span>
         }
@@ -167,6 +167,10 @@ export function getSideButtonLabel(sideIcon: SideIcon): string {
       margin: 0;
       width: 44px;
       height: 44px;
+    }
+    /* A large icon, in pixels as the button is: one growing with the text would overflow it. */
+    .side-button ion-icon {
+      font-size: 28px;
     }
   `,
 })
