@@ -100,9 +100,10 @@ const TITLES = 'Pages.Desktop.Links.QuestionsAndAnswers';
         font-weight: 500;
         cursor: pointer;
       }
+      /* The category shown: a darker ground and a bar under it, its text kept dark. */
       .title[aria-pressed='true'] {
-        background: #1f4e79;
-        color: #ffffff;
+        background: #cfe0f1;
+        box-shadow: inset 0 -3px 0 #1f4e79;
       }
       .box {
         border: 1px solid #cfd6dd;

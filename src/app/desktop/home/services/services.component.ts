@@ -17,7 +17,7 @@ const HOME = 'Pages.Desktop.Home';
       @for (service of services; track service.picture) {
         <ion-col size="4" class="service">
           <img [src]="service.picture" alt="" />
-          <h3><app-mixed-text [text]="service.title | translate" /></h3>
+          <h2><app-mixed-text [text]="service.title | translate" /></h2>
           <p>{{ service.text | translate }}</p>
         </ion-col>
       }
@@ -32,7 +32,8 @@ const HOME = 'Pages.Desktop.Home';
       width: 140px;
       height: 140px;
     }
-    h3 {
+    /* Under the page's headline, so of the second level. */
+    h2 {
       font-weight: 700;
       font-size: 26px;
     }
