@@ -66,7 +66,8 @@ export function clippedControls(page: Page): Promise<string[]> {
           continue;
         }
         const area = element.getBoundingClientRect();
-        if (outside(box, area)) {
+        // An element drawn with no room (a slide out of the flow) hides what it holds.
+        if (outside(box, area) || area.width <= SLACK || area.height <= SLACK) {
           return null;
         }
         if (!inside(box, area)) {
