@@ -8,6 +8,13 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
+ * Best-practice rules run besides WCAG's, whose every finding fails: axe rates them moderate,
+ * yet content outside the landmarks is missed by landmark navigation, and skipped heading levels
+ * mislead the reading by headings.
+ */
+const STRICT_RULES = ['region', 'heading-order'];
+
+/**
  * A finding that is allowed for now: the rule, a text found in the element's selector or markup,
  * and why.
  */
@@ -17,8 +24,16 @@ interface AllowedViolation {
   readonly reason: string;
 }
 
-/** Every finding allowed on any page, each with its reason; none today. */
-export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [];
+/** Every finding allowed on any page, each with its reason. */
+export const ALLOWED_VIOLATIONS: readonly AllowedViolation[] = [
+  {
+    rule: 'region',
+    element: '#tab-button-',
+    reason:
+      'The tab bar must be a child of the toolkit’s tabs element, which is no landmark and ' +
+      'takes none around its bar; the tab list is found by its role instead.',
+  },
+];
 
 function isAllowed(rule: string, element: string): boolean {
   return ALLOWED_VIOLATIONS.some(
@@ -141,13 +156,20 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
 
 async function analyze(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
-    .withTags(WCAG_TAGS)
-    .options({ resultTypes: ['violations'] })
+    .options({
+      runOnly: { type: 'tag', values: WCAG_TAGS },
+      rules: Object.fromEntries(STRICT_RULES.map((rule) => [rule, { enabled: true }])),
+      resultTypes: ['violations'],
+    })
     .analyze();
   return results.violations
     .flatMap((violation) =>
       violation.nodes
-        .filter((node) => FAILING_IMPACTS.has(node.impact ?? violation.impact ?? ''))
+        .filter(
+          (node) =>
+            STRICT_RULES.includes(violation.id) ||
+            FAILING_IMPACTS.has(node.impact ?? violation.impact ?? ''),
+        )
         .map((node) => ({
           rule: violation.id,
           target: node.target.join(' >>> '),

@@ -126,6 +126,10 @@ test.describe('with the keyboard alone', () => {
 test('the lines search field and the sign-up link say what they are for', async ({ page }) => {
   await page.goto(`${PHONE_EDITION}#/mobile/info/lines`);
   await expect(page.getByRole('searchbox', { name: 'חיפוש קו לפי מספר או עיר' })).toBeVisible();
+  // A line's row reads as a sentence with its whole names.
+  await expect(
+    page.getByRole('button', { name: /^קו 417 , מ- בית שמש התחנה המרכזית ל- ירושלים/ }),
+  ).toHaveCount(1);
   await page.goto(`${PHONE_EDITION}#/mobile/system-entrance`);
   await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
   await expect(
@@ -169,12 +173,41 @@ test.describe('the accessibility toolbar', () => {
           );
         });
 
+        await test.step('its buttons are named by their labels alone, without icon words', async () => {
+          for (const label of ['הגדלת גופן', 'הקטנת גופן', 'ניגודיות גבוהה', 'עזר קריאה']) {
+            await expect(menu.getByRole('button', { name: label, exact: true })).toHaveCount(1);
+          }
+        });
+
         await test.step('its close button gives the focus back to the launcher', async () => {
           await page.getByRole('button', { name: 'סגירת ממשק' }).focus();
           await page.keyboard.press('Enter');
           await expect(menu).toHaveAttribute('inert');
           await expect(launcher).toBeFocused();
           await expectAccessible('the page with the toolbar closed again');
+        });
+
+        await test.step('Escape closes it and gives the focus back to the launcher', async () => {
+          await page.keyboard.press('Enter');
+          await expect(page.getByRole('button', { name: 'הגדלת גופן' })).toBeFocused();
+          await page.keyboard.press('Escape');
+          await expect(menu).toHaveAttribute('inert');
+          await expect(launcher).toBeFocused();
+        });
+
+        await test.step('Tab out of either end closes it and gives the focus back', async () => {
+          for (const [key, edge] of [
+            ['Tab', 'last'],
+            ['Shift+Tab', 'first'],
+          ] as const) {
+            await page.keyboard.press('Enter');
+            await expect(menu).not.toHaveAttribute('inert');
+            const stops = menu.locator('button:visible');
+            await (edge === 'last' ? stops.last() : stops.first()).focus();
+            await page.keyboard.press(key);
+            await expect(menu).toHaveAttribute('inert');
+            await expect(launcher).toBeFocused();
+          }
         });
       });
     });
@@ -228,8 +261,12 @@ test.describe('the accessibility toolbar', () => {
       const list = page.locator('app-static-lines');
       const scroller = list.locator('ion-content').locator('.inner-scroll');
       const like = await lastSideButtonClear(page, list, scroller);
+      const liked = list.getByRole('button', { name: /^קו \S+ בקווים האהובים$/, pressed: true });
+      await expect(liked).toHaveCount(0);
       await like.click();
       await expect(like.locator('ion-icon')).toHaveAttribute('name', 'heart');
+      // The heart is a toggle named with its line, telling whether the line is liked.
+      await expect(liked).toHaveCount(1);
       await saveScreenshot(page, testInfo, 'lines-end-beside-launcher-320');
     });
 

@@ -271,9 +271,9 @@ test.describe('around-me page', () => {
     await test.step('pressing it again brings every line back', async () => {
       await lineRows(page).getByRole('button', { name: 'חזרה לכל הקווים', exact: true }).click();
       await expect(lineRows(page)).toHaveCount(allRows);
-      await expect(
-        lineRows(page).getByRole('button', { name: 'הצגת הקו', exact: true }),
-      ).toHaveCount(allRows);
+      await expect(lineRows(page).getByRole('button', { name: /^הצגת קו \S+$/ })).toHaveCount(
+        allRows,
+      );
       await expect(aroundMe(page).locator('img[src$="assets/start.png"]')).toHaveCount(0);
     });
   });
@@ -419,7 +419,9 @@ test.describe('around-me page', () => {
     for (const sign of ['1', '2', '3', '5']) {
       await test.step(`line ${sign}`, async () => {
         const row = lineRows(page)
-          .filter({ hasText: new RegExp(`^\\s*${sign}\\b`) })
+          .filter({
+            has: page.locator('.line-sign', { hasText: new RegExp(`^\\s*${sign}\\s*$`) }),
+          })
           .first();
         await row.locator('.line-sign').click();
         await expect(lineRows(page)).toHaveCount(1);

@@ -71,6 +71,7 @@ test.describe('the web site', () => {
     await test.step('the home page is as tall as its sections, each sized to its content', async () => {
       await openWebSite(page);
       await expect(page).toHaveURL(/#\/desktop\/home$/);
+      await expect(page).toHaveTitle(/^דף הבית – \S/);
       await expect(
         page.getByRole('heading', { name: 'מובילים את מהפכת מוניות-השירות של ישראל!' }),
       ).toBeVisible();
@@ -90,6 +91,19 @@ test.describe('the web site', () => {
       await saveScreenshot(page, testInfo, 'desktop-home-top');
     });
 
+    await test.step('the first stop skips to the content, between a banner and a footer', async () => {
+      await expect(page.getByRole('banner')).toHaveCount(1);
+      await expect(page.getByRole('contentinfo')).toHaveCount(1);
+      await page.keyboard.press('Tab');
+      const skip = page.getByRole('link', { name: 'דילוג לתוכן הראשי' });
+      await expect(skip).toBeFocused();
+      await expect(skip).toBeInViewport();
+      await saveScreenshot(page, testInfo, 'desktop-home-skip-link');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('main')).toBeFocused();
+      await expect(page).toHaveURL(/#\/desktop\/home$/);
+    });
+
     await test.step('services and the lines carousel', async () => {
       await expect(page.getByRole('heading', { name: 'Live מפות' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'שירות חכם' })).toBeVisible();
@@ -98,6 +112,9 @@ test.describe('the web site', () => {
       const lines = page.getByTestId('carousel-line');
       await expect(lines.first()).toBeVisible();
       expect(await lines.count()).toBeGreaterThan(4);
+      // The hours read from the first to the last, as they show from the left.
+      await expect(lines.first().locator('.hours')).toHaveText(/^\d\d:\d\d - \d\d:\d\d$/);
+      await expect(lines.first().locator('.hours')).toHaveAttribute('dir', 'ltr');
       const previous = page.getByRole('button', { name: 'הקודם' });
       const next = page.getByRole('button', { name: 'הבא' });
       await expect(previous).toBeDisabled();
@@ -152,10 +169,13 @@ test.describe('the web site', () => {
         element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.4;
       });
       await expect(fab).not.toHaveClass(/showBtn/);
+      // Hidden, it is out of the tab order and the tree.
+      await expect(fab).toHaveAttribute('inert');
       await container(page).evaluate((element) => {
         element.scrollTop = (element.scrollHeight - element.clientHeight) * 0.6;
       });
       await expect(fab).toHaveClass(/showBtn/);
+      await expect(fab).not.toHaveAttribute('inert');
       await saveScreenshot(page, testInfo, 'desktop-home-middle');
       await fab.locator('ion-fab-button').click();
       await expect.poll(() => scrollShare(page)).toBe(0);
@@ -218,11 +238,11 @@ test.describe('the web site', () => {
       await page.getByRole('button', { name: 'דף הבית' }).click();
       await expect(page).toHaveURL(/#\/desktop\/home$/);
       await page.locator('#info').scrollIntoViewIfNeeded();
-      // Each line's button is named by its line, as its heading reads.
+      // Each line's button is a text button, named as it reads.
       const firstLine = page.getByTestId('carousel-line').first();
       const heading = (await firstLine.getByRole('heading').textContent())?.trim() ?? '';
       expect(heading).toMatch(/^קו מספר \S+$/);
-      await firstLine.getByRole('button', { name: heading, exact: true }).click();
+      await firstLine.getByRole('button', { name: 'לכל הקווים', exact: true }).click();
       await expect(page).toHaveURL(/#\/desktop\/live-map$/);
       await expect.poll(frameAddress).toMatch(/#\/mobile\/info\/lines$/);
       await expect(frame.locator('app-static-lines')).toBeVisible();
@@ -431,20 +451,38 @@ test.describe('the web site', () => {
       await saveScreenshot(page, testInfo, 'desktop-links-questions');
     });
 
-    await test.step('another category replaces the rows', async () => {
-      await page.getByRole('listitem').filter({ hasText: 'אבידות ומציאות' }).click();
+    await test.step('another category replaces the rows, and says so', async () => {
+      const category = (name: string) =>
+        page.getByRole('listitem').getByRole('button', { name, exact: true });
+      await expect(category('אמצעי תשלום')).toHaveAttribute('aria-pressed', 'true');
+      await category('אבידות ומציאות').click();
       await expect(question('שכחתי תיק במונית')).toBeVisible();
       await expect(question('איך משלמים?')).toHaveCount(0);
+      await expect(category('אבידות ומציאות')).toHaveAttribute('aria-pressed', 'true');
+      await expect(category('אמצעי תשלום')).toHaveAttribute('aria-pressed', 'false');
+      await expect(page.locator('app-questions-and-answers [aria-live]')).toHaveText(
+        'אבידות ומציאות: שאלה אחת',
+      );
     });
   });
 });
 
-/** Where the lines of a text start, top to bottom: a text broken in two has two. */
+/**
+ * Where the lines of a text start, top to bottom: a text broken in two has two. Runs of one line
+ * in other fonts (an English word) start a few pixels apart, and are one line.
+ */
 function lineTops(text: Locator): Promise<number[]> {
   return text.evaluate((element) => {
+    const SAME_LINE_PX = 4;
     const range = document.createRange();
     range.selectNodeContents(element);
-    return [...new Set([...range.getClientRects()].map((line) => Math.round(line.top)))];
+    const tops: number[] = [];
+    for (const top of [...range.getClientRects()].map((line) => Math.round(line.top))) {
+      if (!tops.some((seen) => Math.abs(seen - top) <= SAME_LINE_PX)) {
+        tops.push(top);
+      }
+    }
+    return tops;
   });
 }
 

@@ -111,7 +111,10 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Fails the journey on a serious or critical WCAG 2.1 AA finding on what the page shows now. */
+/**
+ * Fails the journey on a serious or critical WCAG 2.1 AA finding on what the page shows now, or on
+ * content outside the landmarks or a skipped heading level.
+ */
 export async function checkAccessibility(page: Page, where: string): Promise<void> {
   await test.step(`accessibility of ${where}`, async () => {
     expect(await accessibilityViolations(page), `accessibility of ${where}`).toEqual([]);

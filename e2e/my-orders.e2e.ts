@@ -64,7 +64,7 @@ const tab = (page: Page, label: string): Locator =>
 async function closeToast(page: Page, text: string): Promise<void> {
   const shown = toast(page).filter({ hasText: text });
   await expect(shown).toBeVisible();
-  await shown.getByRole('button', { name: 'X' }).click();
+  await shown.getByRole('button', { name: 'סגירת ההודעה' }).click();
   await expect(shown).toHaveCount(0);
 }
 

@@ -143,6 +143,12 @@ test.describe('order-ride wizard on a phone', () => {
     });
     await test.step('the approving card: success alert, then the info page', async () => {
       await payInFrame(page, '4111 1111 1111 1111');
+      // Until the outcome the page shows its result as a status, and the window says it verifies.
+      await expect(paymentFrame(page).getByRole('status')).toContainText('התשלום בוצע בהצלחה');
+      await expect(page.locator('app-credit-card-payment').getByRole('status')).toHaveText(
+        'מאמת תשלום…',
+      );
+      await shoot(page, testInfo, 'order-ride-phone-6-verifying');
       const alert = page.locator('ion-alert');
       await expect(alert.getByText('תשלום בוצע בהצלחה')).toBeVisible({ timeout: 30_000 });
       await expect(

@@ -47,9 +47,9 @@ test('the client loads its properties, lines and vehicles from the operator serv
         .first(),
     ).toBeVisible();
   });
-  await test.step('the window title is the operator name', async () => {
+  await test.step('the window title names the page and the operator', async () => {
     const { name } = (await agency.json()) as { name: string };
-    await expect(page).toHaveTitle(name);
+    await expect(page).toHaveTitle(`קרובים אליי – ${name}`);
   });
 });
 

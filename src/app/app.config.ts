@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
+  TitleStrategy,
   provideRouter,
   withHashLocation,
   withPreloading,
@@ -22,12 +23,14 @@ import { VisibleLinksPreloadingStrategy } from './core/visible-links-preloading.
 import { provideAppUpdates } from './services/app-update.service';
 import { provideConnectionToasts } from './services/connection-toasts';
 import { provideModalWindows } from './services/modal-windows';
+import { PageTitleStrategy } from './services/page-title.strategy';
 import { provideStartPageCode } from './start-page-code';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: TitleStrategy, useExisting: PageTitleStrategy },
     // Modal windows get their inputs through setInput, so signal inputs work. The device's back
     // button is handled by the phone shell alone (services/back-button.service.ts), never twice.
     // Under reduced motion the menu, page changes, windows and alerts appear without animating.

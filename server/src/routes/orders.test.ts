@@ -100,6 +100,8 @@ describe('order routes', () => {
     const paid = await pay(link, APPROVED_CARD);
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('1111');
+    // The outcome is a status that screen readers read out.
+    expect(paid.body).toMatch(/role="status"><h1>התשלום בוצע בהצלחה/);
     expect(await validation(requestID)).toBe(1);
     const stored = await t.app.db.selectFrom('orders').selectAll().executeTakeFirstOrThrow();
     expect(stored.card_last4).toBe('1111');
@@ -109,7 +111,9 @@ describe('order routes', () => {
 
   it('reports a declined card as failed and takes no second payment', async () => {
     const reply = await order();
-    expect((await pay(reply.paymantLink!, DECLINED_CARD)).body).toContain('התשלום נדחה');
+    expect((await pay(reply.paymantLink!, DECLINED_CARD)).body).toMatch(
+      /role="status"><h1>התשלום נדחה/,
+    );
     expect(await validation(reply.requests![0].requestID)).toBe(2);
     expect((await pay(reply.paymantLink!, APPROVED_CARD)).statusCode).toBe(409);
     expect(await validation(reply.requests![0].requestID)).toBe(2);

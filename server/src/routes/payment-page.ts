@@ -41,7 +41,8 @@ function page(title: string, content: string): string {
 const notice = (title: string, text: string, kind: 'ok' | 'fail', more = '') =>
   page(
     title,
-    `<div class="notice ${kind}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>${more}</div>`,
+    // A status, so that the outcome of the card sent is read out where the form was.
+    `<div class="notice ${kind}" role="status"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>${more}</div>`,
   );
 
 type FieldErrors = Partial<Record<keyof CardForm, string>>;

@@ -60,4 +60,24 @@ describe('AccountFieldComponent', () => {
     fixture.detectChanges();
     expect(element.querySelector('ion-note')?.textContent?.trim()).toBe('ניתן להזין עד 20 תווים');
   });
+
+  it('ties what is wrong to the field, for as long as it shows', async () => {
+    const fixture = TestBed.createComponent(PhoneFieldComponent);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const input = await element.querySelector('ion-input')!.getInputElement();
+    const describedBy = () => {
+      fixture.detectChanges();
+      return input.getAttribute('aria-describedby');
+    };
+    const { phone } = fixture.componentInstance;
+
+    expect(describedBy()).toBeNull();
+    phone.markAsTouched();
+    await vi.waitFor(() => expect(describedBy()).toBeTruthy());
+    const id = describedBy();
+    expect(element.querySelector(`#${id}`)?.textContent?.trim()).toBe('יש להזין ספרות בלבד');
+    phone.setValue('0521234567');
+    await vi.waitFor(() => expect(describedBy()).toBeNull());
+  });
 });

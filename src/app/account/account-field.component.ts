@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  input,
+  viewChild,
+} from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -31,6 +39,8 @@ const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
   'new-password': FieldLimits.passwordMaxLength,
 };
 
+let fieldsMade = 0;
+
 /**
  * One input of an account form with a floating label, and under it what is wrong once the
  * passenger has left it, or that it is full. The message follows the form control itself: the input's own error text
@@ -42,6 +52,7 @@ const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
   imports: [ReactiveFormsModule, IonInput, IonNote, TranslatePipe],
   template: `
     <ion-input
+      #field
       labelPlacement="floating"
       [formControl]="control()"
       [label]="label() | translate"
@@ -52,9 +63,11 @@ const MAX_LENGTH_OF: Record<AccountFieldKind, number> = {
       [maxlength]="maxLength()"
     />
     @if (message(); as key) {
-      <ion-note color="danger" role="alert">{{ key | translate: { max: maxLength() } }}</ion-note>
+      <ion-note [id]="noteId" color="danger" role="alert">{{
+        key | translate: { max: maxLength() }
+      }}</ion-note>
     } @else if (atMaxLength()) {
-      <ion-note color="medium" role="status">
+      <ion-note [id]="noteId" color="medium" role="status">
         {{ 'Interactions.FieldErrors.MaxLength' | translate: { max: maxLength() } }}
       </ion-note>
     }
@@ -116,4 +129,25 @@ export class AccountFieldComponent {
     const control = this.changed()?.control;
     return control?.touched ? fieldErrorKey(control.errors) : null;
   });
+
+  /** The note under the field, which the field is described by while it shows. */
+  protected readonly noteId = `account-field-note-${++fieldsMade}`;
+  private readonly field = viewChild.required('field', { read: ElementRef<HTMLIonInputElement> });
+
+  constructor() {
+    effect(() => {
+      const described = this.message() !== null || this.atMaxLength();
+      void this.describeBy(described ? this.noteId : null);
+    });
+  }
+
+  /** The toolkit's input takes ARIA attributes only when it is created, so its own input is told. */
+  private async describeBy(id: string | null): Promise<void> {
+    const input = await this.field().nativeElement.getInputElement();
+    if (id) {
+      input.setAttribute('aria-describedby', id);
+    } else {
+      input.removeAttribute('aria-describedby');
+    }
+  }
 }

@@ -1,6 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable, fromEvent, map } from 'rxjs';
 
+import { scrollBehavior } from '../core/reduced-motion';
+
 /** Sections are looked for this long after a navigation, once the new page is in place. */
 export const SECTION_SCROLL_DELAY_MS = 200;
 
@@ -9,11 +11,15 @@ export const SECTION_SCROLL_DELAY_MS = 200;
 export class DesktopWindowService {
   private readonly document = inject(DOCUMENT);
 
-  /** Brings the element named by `selector` into view, if it exists. */
+  /**
+   * Brings the element named by `selector` into view, if it exists; a smooth scroll jumps instead
+   * when the visitor asked for less motion.
+   */
   scrollTo(selector: string, behavior: ScrollBehavior): void {
+    const shown = behavior === 'smooth' ? scrollBehavior(this.document.defaultView) : behavior;
     this.document
       .querySelector(selector)
-      ?.scrollIntoView({ behavior, block: 'start', inline: 'nearest' });
+      ?.scrollIntoView({ behavior: shown, block: 'start', inline: 'nearest' });
   }
 
   /** Glides to the section once the page that holds it has had time to appear. */

@@ -36,6 +36,12 @@ export class DesktopService {
     return this.url().page;
   }
 
+  /** The menu label of the embedded page, which names it; the live map until one is chosen. */
+  getPageName(): string {
+    const page = this.getUrl();
+    return MENU_ADDRESSES.find(([, address]) => address === page)?.[0] ?? MENU_ADDRESSES[0][0];
+  }
+
   getOperatorIcon(operatorId?: number | string | null): string {
     const id = Number(operatorId);
     return OPERATORS_WITH_OWN_ICON.includes(id)

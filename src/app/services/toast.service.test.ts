@@ -47,28 +47,30 @@ describe('ToastService', () => {
   it.each([
     ['no duration', undefined],
     ['a duration of 0', 0],
-  ])('with %s lasts 3000 ms in the default colour', async (_case, duration) => {
+  ])('with %s lasts 6000 ms in the default colour', async (_case, duration) => {
     await TestBed.inject(ToastService).displayToast('GenericLabels.LoadingError', duration);
 
     expect(lastOptions()).toMatchObject({
       message: 'לא הצלחנו לטעון מידע מעודכן',
-      duration: 3000,
+      duration: 6000,
       color: 'primary',
     });
   });
 
-  it('keeps the given duration and colour', async () => {
+  it.each([
+    ['a short message', 3000, 'success', 6000],
+    ['a message of its own length', 8000, 'warning', 8000],
+    ['a message that would hang over the page', 99_999_000, 'warning', 10_000],
+    ['an error', 5000, 'danger', 0],
+    ['the offline error', 99_999_000, 'danger', 0],
+  ] as const)('gives %s time to be read (%i ms, %s): %i', async (_case, duration, color, kept) => {
     await TestBed.inject(ToastService).displayToast(
       'Interactions.ServerError.Offline',
-      99_999_000,
-      'warning',
+      duration,
+      color,
     );
 
-    expect(lastOptions()).toMatchObject({
-      message: 'אין חיבור לאינטרנט',
-      duration: 99_999_000,
-      color: 'warning',
-    });
+    expect(lastOptions()).toMatchObject({ message: 'אין חיבור לאינטרנט', duration: kept, color });
   });
 
   it.each([
@@ -98,13 +100,14 @@ describe('ToastService', () => {
     expect(toastsOnPage().map((toast) => toast.message)).toEqual(['second']);
   });
 
-  it('closes the toast with its X button', async () => {
+  it('closes the toast with its X button, named for what it does', async () => {
     await TestBed.inject(ToastService).displayToast('closable');
     const [toast] = toastsOnPage();
     const button =
       toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button') ?? null;
 
     expect(button?.textContent?.trim()).toBe('X');
+    expect(button?.getAttribute('aria-label')).toBe('סגירת ההודעה');
     button?.click();
 
     expect((await toast.onDidDismiss()).role).toBe('cancel');

@@ -10,7 +10,22 @@ import { tableLoaded, translatedText } from './translated-text';
 
 export type ToastColor = 'primary' | 'success' | 'danger' | 'warning';
 
-export const DEFAULT_TOAST_DURATION_MS = 3000;
+/** Time enough to read a message; longer ones would hang over the page. */
+export const DEFAULT_TOAST_DURATION_MS = 6000;
+export const LONGEST_TOAST_DURATION_MS = 10_000;
+
+/**
+ * How long a toast stays: an error until it is closed (0 for the toolkit), any other message its
+ * duration, held between the shortest and the longest.
+ */
+export function toastDuration(duration: number | undefined, color: ToastColor): number {
+  if (color === 'danger') {
+    return 0;
+  }
+  return Math.min(Math.max(duration || 0, DEFAULT_TOAST_DURATION_MS), LONGEST_TOAST_DURATION_MS);
+}
+
+const CLOSE_LABEL = 'Interactions.CloseToast';
 
 /** Short messages at the edge of the screen, one at a time. */
 @Injectable({ providedIn: 'root' })
@@ -32,7 +47,7 @@ export class ToastService {
 
   /**
    * Replaces the toast on screen by a new one. `message` is a translation key (a plain text shows
-   * unchanged); a duration of 0 or none gives the default.
+   * unchanged); the duration is held to `toastDuration`.
    */
   displayToast(message: string, duration?: number, color: ToastColor = 'primary'): Promise<void> {
     const request = ++this.latestRequest;
@@ -58,9 +73,15 @@ export class ToastService {
       const toasts = await this.overlays.get('toast');
       const toast = await toasts.create({
         message: translatedText(this.translate, message),
-        duration: duration || DEFAULT_TOAST_DURATION_MS,
+        duration: toastDuration(duration, color),
         color,
-        buttons: [{ text: 'X', role: 'cancel' }],
+        buttons: [
+          {
+            text: 'X',
+            role: 'cancel',
+            htmlAttributes: { 'aria-label': translatedText(this.translate, CLOSE_LABEL) },
+          },
+        ],
         positionAnchor: shownTabBar(),
       });
       if (request !== this.latestRequest) {

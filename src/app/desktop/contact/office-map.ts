@@ -21,6 +21,8 @@ export function showOfficeMap(element: HTMLElement, center: L.LatLngTuple, icon:
     attribution: environment.mapTileAttribution,
     maxZoom: 19,
   }).addTo(map);
+  // The attribution is English, and is read as English.
+  map.attributionControl.getContainer()?.setAttribute('lang', 'en');
   L.marker(center, {
     icon: L.icon({ iconUrl: icon, iconSize: [MARKER_SIZE, MARKER_SIZE] }),
     keyboard: false,

@@ -20,7 +20,8 @@ export const SCROLL_CONTAINER = '.container';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isDesktop) {
-      <ion-fab [class.showBtn]="pastMiddle()">
+      <!-- Out of the tab order and the tree while it cannot be seen. -->
+      <ion-fab [class.showBtn]="pastMiddle()" [inert]="!pastMiddle()">
         <ion-fab-button aria-label="חזרה לראש הדף" (click)="backToTop()">
           <ion-icon aria-hidden="true" name="chevron-up-outline"></ion-icon>
         </ion-fab-button>

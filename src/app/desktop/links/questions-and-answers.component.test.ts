@@ -40,8 +40,25 @@ describe('QuestionsAndAnswersComponent', () => {
         ?.click();
       fixture.detectChanges();
     };
-    return { view, questions, clickTitle };
+    const pressed = () =>
+      Array.from(view.querySelectorAll('.title[aria-pressed="true"]'), (title) =>
+        title.textContent?.trim(),
+      );
+    const announced = () => view.querySelector('[aria-live]')?.textContent?.trim();
+    return { view, questions, clickTitle, pressed, announced };
   }
+
+  it('marks the category shown as pressed and says what its press brought', async () => {
+    const { clickTitle, pressed, announced } = await render(RECORD);
+
+    expect(pressed()).toEqual(['אמצעי תשלום']);
+    expect(announced()).toBe('');
+    clickTitle('אבידות ומציאות');
+    expect(pressed()).toEqual(['אבידות ומציאות']);
+    expect(announced()).toBe('אבידות ומציאות: שאלה אחת');
+    clickTitle('אבזור טכנולוגי');
+    expect(announced()).toBe('אבזור טכנולוגי: 0 שאלות');
+  });
 
   it('shows the methods of payment first and another category by its title', async () => {
     const { questions, clickTitle } = await render(RECORD);

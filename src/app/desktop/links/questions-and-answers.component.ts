@@ -9,7 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { first } from 'rxjs';
@@ -32,14 +32,23 @@ const TITLES = 'Pages.Desktop.Links.QuestionsAndAnswers';
   imports: [IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="titles" role="list">
+    <ul class="titles">
       @for (title of titles; track title.number) {
-        <button type="button" class="title" role="listitem" (click)="titleClick(title.number)">
-          {{ title.key | translate }}
-          <ion-icon name="arrow-forward-outline" aria-hidden="true"></ion-icon>
-        </button>
+        <li>
+          <button
+            type="button"
+            class="title"
+            [attr.aria-pressed]="chosen() === title.number"
+            (click)="chooseTitle(title.number)"
+          >
+            {{ title.key | translate }}
+            <ion-icon name="arrow-forward-outline" aria-hidden="true"></ion-icon>
+          </button>
+        </li>
       }
-    </div>
+    </ul>
+    <!-- Says what a category press brought, since the rows change elsewhere on the page. -->
+    <p class="visually-hidden" aria-live="polite">{{ announcement() }}</p>
     <div class="box">
       @for (row of questionsData(); track row) {
         <div class="row">
@@ -70,11 +79,13 @@ const TITLES = 'Pages.Desktop.Links.QuestionsAndAnswers';
     ROW_EXPANSION_STYLES,
     `
       .titles {
+        margin: 0 0 20px;
+        padding: 0;
+        list-style: none;
         display: flex;
         justify-content: center;
         gap: 12px;
         flex-wrap: wrap;
-        margin-bottom: 20px;
       }
       .title {
         display: flex;
@@ -88,6 +99,11 @@ const TITLES = 'Pages.Desktop.Links.QuestionsAndAnswers';
         font-size: 18px;
         font-weight: 500;
         cursor: pointer;
+      }
+      /* The category shown: a darker ground and a bar under it, its text kept dark. */
+      .title[aria-pressed='true'] {
+        background: #cfe0f1;
+        box-shadow: inset 0 -3px 0 #1f4e79;
       }
       .box {
         border: 1px solid #cfd6dd;
@@ -128,6 +144,7 @@ export class QuestionsAndAnswersComponent implements AfterViewInit {
   private readonly http = inject(HttpService);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   protected readonly titles = [
     { number: 1, key: `${TITLES}.MethodsOfPayment` },
@@ -140,6 +157,9 @@ export class QuestionsAndAnswersComponent implements AfterViewInit {
   private categories: QuestionCategories | null = null;
   /** The rows of the category shown; empty until the record arrives. */
   protected readonly questionsData = signal<readonly QuestionAndAnswer[]>([]);
+  /** The category shown, by its title's number. */
+  protected readonly chosen = signal(1);
+  protected readonly announcement = signal('');
 
   constructor() {
     addIcons({ arrowForwardOutline, chevronDownOutline, chevronUpOutline });
@@ -151,6 +171,18 @@ export class QuestionsAndAnswersComponent implements AfterViewInit {
 
   protected titleClick(title: number): void {
     this.questionsData.set(this.categories?.[categoryOfTitle(title)] ?? []);
+    this.chosen.set(this.titles.some(({ number }) => number === title) ? title : 1);
+  }
+
+  /** A press on a category title: its questions, and a word on how many there are. */
+  protected chooseTitle(title: number): void {
+    this.titleClick(title);
+    const name = this.translate.instant(this.titles[this.chosen() - 1].key) as string;
+    const shown = this.questionsData().length;
+    const count = this.translate.instant(shown === 1 ? `${TITLES}.ShownOne` : `${TITLES}.Shown`, {
+      count: shown,
+    }) as string;
+    this.announcement.set(`${name}: ${count}`);
   }
 
   protected toggleExpansion(container: HTMLElement): void {

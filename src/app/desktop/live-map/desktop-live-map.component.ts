@@ -15,7 +15,7 @@ import { composeFrameAddress } from './frame-address';
       <div id="map">
         <div class="box">
           @if (frameUrl(); as url) {
-            <iframe [src]="url" title="מפה Live" allowfullscreen></iframe>
+            <iframe [src]="url" [title]="frameTitle()" allowfullscreen></iframe>
           } @else {
             <p class="note" role="alert">
               לא ניתן להציג כאן את האפליקציה: המפעיל שהאתר בנוי עבורו אינו מוכר. אפשר להמשיך בשאר
@@ -70,6 +70,9 @@ export class DesktopLiveMapComponent {
   private readonly baseAddress = environment.webEditionBaseUrl || inject(DOCUMENT).location.origin;
 
   protected readonly desktopHeight = '1000px';
+
+  /** The frame is named after the phone page it shows. */
+  protected readonly frameTitle = computed(() => this.desktopService.getPageName());
 
   /** The frame's address, trusted only once it is made of known parts; null when it cannot be. */
   protected readonly frameUrl = computed<SafeResourceUrl | null>(() => {

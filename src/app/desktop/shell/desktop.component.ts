@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -21,6 +23,7 @@ import { DesktopService } from '../../services/desktop.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
 import { AccessibilityPanelComponent } from '../../shared/accessibility-panel/accessibility-panel.component';
+import { MixedTextComponent } from '../../shared/mixed-text/mixed-text.component';
 import { DesktopWindowService } from '../desktop-window.service';
 import { FabButtonComponent } from '../fab-button/fab-button.component';
 import { PopoverComponent } from '../popover/popover.component';
@@ -43,6 +46,7 @@ import { FooterComponent, FooterValues } from './footer.component';
     FooterComponent,
     IonButton,
     IonRouterOutlet,
+    MixedTextComponent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +62,7 @@ export class DesktopComponent implements OnInit {
   private readonly popoverController = inject(PopoverController);
   private readonly window = inject(DesktopWindowService);
   private readonly device = inject(ShellDeviceService);
+  private readonly main = viewChild<ElementRef<HTMLElement>>('main');
 
   protected readonly operatorId = computed(() => this.startUp.agency()?.id ?? null);
   protected readonly operatorName = computed(() => this.startUp.agency()?.name ?? '');
@@ -99,6 +104,12 @@ export class DesktopComponent implements OnInit {
 
   protected backToTop(): void {
     this.window.scrollTo('#top', 'instant');
+  }
+
+  /** The skip link moves the focus to the page's content; its address would be taken as a route. */
+  protected skipToContent(event: Event): void {
+    event.preventDefault();
+    this.main()?.nativeElement.focus();
   }
 
   protected backToHome(): void {

@@ -34,12 +34,15 @@ describe('ArrivalTimeService', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks by licence plate, shows loading, then counts down to zero and stops', () => {
+    expect(arrival.answered()).toBe(false);
     arrival.getTimeToUser(vehicle({ licensePlate: '1234567' }), user);
     expect(arrival.getEditedTimeToUser()).toBe('טוען מידע...');
+    expect(arrival.answered()).toBe(false);
 
     vi.useFakeTimers();
     server.expectOne(arrivalAddress('1234567')).flush({ secondsToUser: 61 });
     expect(arrival.getEditedTimeToUser()).toBe('1 דקות');
+    expect(arrival.answered()).toBe(true);
     vi.advanceTimersByTime(2000);
     expect(arrival.getEditedTimeToUser()).toBe('פחות מדקה');
     vi.advanceTimersByTime(70_000);
@@ -61,13 +64,15 @@ describe('ArrivalTimeService', () => {
     arrival.getTimeToUser(vehicle(), user);
     answer(server.expectOne(arrivalAddress('1234567')));
     expect(arrival.getEditedTimeToUser()).toBe('מידע לא זמין');
+    expect(arrival.answered()).toBe(true);
   });
 
   it('ignores the late reply of a vehicle pressed before the current one', () => {
     arrival.getTimeToUser(vehicle({ licensePlate: '1111111' }), user);
     arrival.getTimeToUser(vehicle({ licensePlate: '2222222' }), user);
-    server.expectOne(arrivalAddress('2222222')).flush({ secondsToUser: 600 });
     server.expectOne(arrivalAddress('1111111')).flush({ secondsToUser: 30 });
+    expect(arrival.answered()).toBe(false);
+    server.expectOne(arrivalAddress('2222222')).flush({ secondsToUser: 600 });
     expect(arrival.secondsToUser()).toBe(600);
     arrival.clearIntervalArrivalTimeToUser();
   });

@@ -21,6 +21,8 @@ export class ArrivalTimeService implements OnDestroy {
 
   /** Seconds left; -1 no information, -2 while asking. */
   readonly secondsToUser = signal(ARRIVAL_UNKNOWN);
+  /** Whether the latest request has had its answer (or failed); false before the first one. */
+  readonly answered = signal(false);
 
   getTimeToUser(vehicle: VehicleRecord, userLocation: WayPoint | null): void {
     if (!vehicle.licensePlate || !userLocation) {
@@ -30,6 +32,7 @@ export class ArrivalTimeService implements OnDestroy {
     const request = ++this.latestRequest;
     this.clearIntervalArrivalTimeToUser();
     this.secondsToUser.set(ARRIVAL_LOADING);
+    this.answered.set(false);
     this.http
       .getArrivalTimeToUserData(vehicle.licensePlate, userLocation)
       .pipe(take(1))
@@ -39,6 +42,7 @@ export class ArrivalTimeService implements OnDestroy {
           if (request === this.latestRequest) {
             const seconds = reply?.secondsToUser;
             this.secondsToUser.set(typeof seconds === 'number' ? seconds : ARRIVAL_UNKNOWN);
+            this.answered.set(true);
             this.setIntervalArrivalTimeToUser();
           }
         },
@@ -46,6 +50,7 @@ export class ArrivalTimeService implements OnDestroy {
           console.warn('Arrival time request failed', error);
           if (request === this.latestRequest) {
             this.secondsToUser.set(ARRIVAL_UNKNOWN);
+            this.answered.set(true);
           }
         },
       });

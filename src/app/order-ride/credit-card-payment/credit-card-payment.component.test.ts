@@ -135,6 +135,22 @@ describe('CreditCardPaymentComponent', () => {
     expect(questions).toHaveLength(3);
   });
 
+  it('says the payment is being verified once the payment page has sent the card', async () => {
+    const { fixture, frame, orderReply } = setUp();
+    const status = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement)
+        .querySelector('[role="status"]')
+        ?.textContent?.trim();
+    };
+    expect(status()).toBe('');
+    await orderReply(accepted([7]));
+    frame()?.dispatchEvent(new Event('load'));
+    expect(status()).toBe('');
+    frame()?.dispatchEvent(new Event('load'));
+    expect(status()).toBe('Pages.OrderRide.CreditCard.Verifying');
+  });
+
   it('shows the payment page only once the please-wait overlay has gone', async () => {
     const { fakes, frame, orderReply } = setUp();
     let gone = (): void => undefined;

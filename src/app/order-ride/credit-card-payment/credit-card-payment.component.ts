@@ -100,15 +100,36 @@ export const SKIPPED_ASKS = 15;
             referrerpolicy="no-referrer"
             [title]="'Pages.OrderRide.CreditCard.FrameTitle' | translate"
             [src]="order.link"
+            (load)="onPageLoaded()"
           ></iframe>
         }
       }
+      <!-- In place from the start, so that screen readers follow what is put into it. -->
+      <p slot="fixed" class="payment-status" role="status">
+        @if (verifying()) {
+          {{ 'Pages.OrderRide.CreditCard.Verifying' | translate }}
+        }
+      </p>
     </ion-content>
   `,
   styles: `
     .frame-lost {
       padding: 24px 16px;
       text-align: center;
+    }
+    .payment-status {
+      position: absolute;
+      inset-inline: 16px;
+      bottom: 16px;
+      margin: 0;
+      border-radius: 8px;
+      background: #1b1b1b;
+      color: #ffffff;
+      font-size: 1.1rem;
+      text-align: center;
+    }
+    .payment-status:not(:empty) {
+      padding: 12px;
     }
     .payment-frame {
       display: block;
@@ -138,6 +159,9 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
   readonly creditCardRequest = input.required<CreditCardRequest>();
 
   protected readonly creditCardOrder = signal<CreditCardOrder | null>(null);
+  /** Whether the payment page was sent: the frame loaded a page after the first one. */
+  protected readonly verifying = signal(false);
+  private pagesLoaded = 0;
   /** Seconds between two rounds of status questions. */
   readonly askInterval = 1;
   /** Status questions still to be skipped, shared by all the requests of the order. */
@@ -241,6 +265,17 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
       requests,
     });
     this.interval = setInterval(() => this.askAll(requests), this.askInterval * 1000);
+  }
+
+  /**
+   * The payment page posts its form to the next page, so each page after the first is an answer
+   * to the card sent; from then on the window says that the payment is being verified.
+   */
+  protected onPageLoaded(): void {
+    this.pagesLoaded++;
+    if (this.pagesLoaded > 1) {
+      this.verifying.set(true);
+    }
   }
 
   private askAll(requests: readonly SeatRequestStatus[]): void {

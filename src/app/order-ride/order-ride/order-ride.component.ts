@@ -29,6 +29,7 @@ import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
 import { selectLoggedInUser } from '../../core/store';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { slideSpeedMs } from '../../core/reduced-motion';
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { HttpService } from '../../server/http.service';
 import type { LoggedInUser, StationRecord, StopsAndTrips, TripRecord } from '@contract';
@@ -480,6 +481,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
       autoHeight: false,
       // Focus coming back to a row of an earlier step (when an overlay closes) must not move back.
       a11y: { scrollOnFocus: false },
+      speed: slideSpeedMs(),
     });
     slides.initialize();
     const swiper = slides.swiper;

@@ -39,11 +39,12 @@ import { UserRowComponent } from '../user-row.component';
       width: 28px;
       height: 8px;
       border-radius: 4px;
-      border: 2px solid var(--ion-color-orange);
+      /* The darker orange: the marks are the only sign of progress, so they stand out 4.8:1. */
+      border: 2px solid var(--orange-text);
       box-sizing: border-box;
     }
     .marker.filled {
-      background: var(--ion-color-orange);
+      background: var(--orange-text);
     }
   `,
 })

@@ -66,6 +66,25 @@ const BUTTON_STYLE: Readonly<Record<string, string>> = {
   '--_access-icon-border-radius': '50%',
 };
 
+/**
+ * The menu's icons are ligatures of the icon font drawn before each label; given an empty
+ * alternative text, they stay out of the buttons' names ("zoom_in הגדלת גופן").
+ */
+const SILENT_ICONS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries({
+    'increase-text': 'zoom_in',
+    'decrease-text': 'zoom_out',
+    'increase-text-spacing': 'unfold_more',
+    'decrease-text-spacing': 'unfold_less',
+    'invert-colors': 'invert_colors',
+    'gray-hues': 'format_color_reset',
+    'underline-links': 'format_underlined',
+    'reading-guide': 'border_horizontal',
+    'text-to-speech': 'record_voice_over',
+    'speech-to-text': 'mic',
+  }).map(([name, ligature]) => [`--_access-menu-item-icon-${name}`, `"${ligature}" / ""`]),
+);
+
 /** The options the toolbar is created with; `types` is the toolbar's own numbering of its functions. */
 function toolbarOptions(types: typeof AccessibilityModulesType): IAccessibilityOptions {
   return {
@@ -135,7 +154,7 @@ export class AccessibilityPanelService {
   private async build(): Promise<void> {
     const { Accessibility, AccessibilityModulesType } = await loadAccessibility();
     const body = this.document.body;
-    for (const [name, value] of Object.entries(BUTTON_STYLE)) {
+    for (const [name, value] of Object.entries({ ...BUTTON_STYLE, ...SILENT_ICONS })) {
       body.style.setProperty(name, value);
     }
     this.toolbar = new Accessibility(toolbarOptions(AccessibilityModulesType));
@@ -174,6 +193,7 @@ export class AccessibilityPanelService {
     menu.setAttribute('aria-label', LABELS.menuTitle);
     menu.querySelector('._menu-close-btn')?.setAttribute('aria-label', LABELS.closeTitle);
     menu.querySelector('._menu-reset-btn')?.setAttribute('aria-label', LABELS.resetTitle);
+    this.closeFromKeyboard(menu);
     const follow = () => {
       const isOpen = !menu.classList.contains('close');
       const changed = isOpen !== this.open();
@@ -194,11 +214,37 @@ export class AccessibilityPanelService {
     follow();
   }
 
+  /**
+   * Escape closes the open menu, and so does Tab out of it, which would leave the menu open over
+   * the page: either way the focus goes back to the launcher.
+   */
+  private closeFromKeyboard(menu: HTMLElement): void {
+    menu.addEventListener('keydown', (event) => {
+      if (!this.open() || !(event.key === 'Escape' || (event.key === 'Tab' && leaves(event)))) {
+        return;
+      }
+      event.preventDefault();
+      this.toolbar?.toggleMenu();
+      this.launcher()?.focus();
+    });
+    const leaves = (event: KeyboardEvent) => {
+      const stops = Array.from(menu.querySelectorAll<HTMLElement>('button:not([disabled])')).filter(
+        (button) => button.getClientRects().length > 0,
+      );
+      const edge = event.shiftKey ? stops[0] : stops[stops.length - 1];
+      return edge === event.target;
+    };
+  }
+
+  private launcher(): HTMLElement | null {
+    return this.document.querySelector<HTMLElement>('.access-launcher');
+  }
+
   /** Back to the launcher, as the menu closes with the focus inside. */
   private returnFocusFrom(menu: HTMLElement): void {
     const active = this.document.activeElement;
     if (!active || active === this.document.body || menu.contains(active)) {
-      this.document.querySelector<HTMLElement>('.access-launcher')?.focus();
+      this.launcher()?.focus();
     }
   }
 }

@@ -105,12 +105,44 @@ describe('line list components', () => {
   );
 
   it.each([
-    ['ARROW', 'הצגת הקו'],
-    ['HEART', 'הוספה לקווים האהובים'],
-    ['CLOSE', 'חזרה לכל הקווים'],
-  ] as const)('names the %s button by what it does', (sideIcon, label) => {
-    const { page } = item(sideIcon);
-    expect(page.querySelector('.side-button')?.getAttribute('aria-label')).toBe(label);
+    ['ARROW', false, 'הצגת קו 1', null],
+    ['HEART', false, 'קו 1 בקווים האהובים', 'false'],
+    ['HEART', true, 'קו 1 בקווים האהובים', 'true'],
+    ['CLOSE', false, 'חזרה לכל הקווים', null],
+  ] as const)(
+    'names the %s button (liked %s) with its line: %s, pressed %s',
+    (sideIcon, liked, label, pressed) => {
+      const { page } = item(sideIcon, lineEntry({ lineSign: '1' }, liked));
+      const button = page.querySelector('.side-button');
+      expect(button?.getAttribute('aria-label')).toBe(label);
+      expect(button?.getAttribute('aria-pressed')).toBe(pressed);
+    },
+  );
+
+  it.each([
+    [
+      'whole names',
+      { city: 'בית שמש', street: 'תחנת הרכבת' },
+      { city: 'בית שמש', street: 'רמת בית שמש א׳' },
+      'קו 1 , מ- בית שמש תחנת הרכבת ל- בית שמש רמת בית שמש א׳',
+    ],
+    [
+      'a stop without a street',
+      { city: 'עכו' },
+      { city: 'חיפה', street: 'הרצל' },
+      'קו 1 , מ- עכו ל- חיפה הרצל',
+    ],
+  ])('reads the row as one sentence with %s', (_case, from, to, label) => {
+    const { page } = item('NONE', lineEntry({ lineSign: '1', destination: { from, to } }));
+    const row = page.querySelector('.row-button');
+    // The parts are blocks of the row's grid: each is read apart from the next.
+    const parts = Array.from(row?.querySelectorAll(':scope > span, .line-end > *') ?? [])
+      .filter((part) => !part.matches('.line-end'))
+      .map((part) => part.textContent?.trim())
+      .filter(Boolean);
+    expect(parts.join(' ')).toBe(label);
+    // Named by what it shows, so that speech control finds it by the words on screen.
+    expect(row?.hasAttribute('aria-label')).toBe(false);
   });
 
   it('has no side button with NONE, and a row press reports the row', () => {

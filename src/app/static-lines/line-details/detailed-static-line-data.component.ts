@@ -29,6 +29,7 @@ import { SwiperContainer, register as registerSwiperElements } from 'swiper/elem
 import { AppConstants } from '../../core/app-constants';
 import { lineTextColor } from '../../core/lines/line-contrast';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
+import { slideSpeedMs } from '../../core/reduced-motion';
 import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
 import { ModalService } from '../../services/modal.service';
 import { FaresComponent } from './fares.component';
@@ -139,7 +140,7 @@ export class DetailedStaticLineDataComponent implements ViewWillEnter, ViewWillL
   }
 
   private initSlides(slides: SwiperContainer): void {
-    Object.assign(slides, { allowTouchMove: false, autoHeight: false });
+    Object.assign(slides, { allowTouchMove: false, autoHeight: false, speed: slideSpeedMs() });
     slides.initialize();
     const swiper = slides.swiper;
     swiper.on('slideChangeTransitionEnd', () => this.settledIndex.set(swiper.activeIndex));

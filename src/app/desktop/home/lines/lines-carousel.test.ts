@@ -47,7 +47,7 @@ describe('lines carousel', () => {
   it.each([
     ['no periods', undefined, ' - '],
     ['an empty list', [], ' - '],
-    ['two periods', [period('06:00', '12:00'), period('12:00', '22:00')], '22:00 - 06:00'],
+    ['two periods', [period('06:00', '12:00'), period('12:00', '22:00')], '06:00 - 22:00'],
   ])('shows the hours of %s', (_, periods, text) => {
     expect(workingHours(periods)).toBe(text);
   });

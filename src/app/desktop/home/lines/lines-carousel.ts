@@ -37,10 +37,10 @@ export function steppedOffset(offset: number, step: number, reach: number): numb
   return Math.min(Math.max(offset + step, 0), Math.max(reach, 0));
 }
 
-/** The hours a line runs: the last period's end, then the first period's start. */
+/** The hours a line runs: the first period's start, then the last period's end. */
 export function workingHours(periods: readonly FrequencyPeriod[] | undefined): string {
   if (!periods?.length) {
     return ' - ';
   }
-  return `${periods[periods.length - 1].toTime} - ${periods[0].fromTime}`;
+  return `${periods[0].fromTime} - ${periods[periods.length - 1].toTime}`;
 }

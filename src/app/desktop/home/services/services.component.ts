@@ -3,19 +3,21 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { MixedTextComponent } from '../../../shared/mixed-text/mixed-text.component';
+
 const HOME = 'Pages.Desktop.Home';
 
 /** The three services the operator offers. */
 @Component({
   selector: 'app-services',
-  imports: [IonCol, IonRow, TranslatePipe],
+  imports: [IonCol, IonRow, MixedTextComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-row>
       @for (service of services; track service.picture) {
         <ion-col size="4" class="service">
           <img [src]="service.picture" alt="" />
-          <h3>{{ service.title | translate }}</h3>
+          <h2><app-mixed-text [text]="service.title | translate" /></h2>
           <p>{{ service.text | translate }}</p>
         </ion-col>
       }
@@ -30,7 +32,8 @@ const HOME = 'Pages.Desktop.Home';
       width: 140px;
       height: 140px;
     }
-    h3 {
+    /* Under the page's headline, so of the second level. */
+    h2 {
       font-weight: 700;
       font-size: 26px;
     }

@@ -61,6 +61,11 @@ import { VehicleMarkers } from '../vehicle-markers';
 const BOUNDS_LOOK_MS = 200;
 const CLOCK_TICK_MS = 1000;
 const BOUNDS_LOOKS = 100;
+/** The vehicle window's content width where the map leaves room for it. */
+const VEHICLE_WINDOW_WIDTH = { min: 220, max: 280 };
+/** The window's margins around its content and its close button, and the map's edge. */
+const WINDOW_FRAME_PX = 64;
+const PAN_PADDING_PX = 8;
 
 /** The name kept under `key`, made and kept on the first ask. */
 function remembered<K>(names: Map<K, string>, key: K, make: () => string): string {
@@ -113,6 +118,7 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly arrival = inject(ArrivalTimeService);
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locateControl = viewChild.required<ElementRef<HTMLElement>>('locateControl');
   private readonly vehicleInfoWindow = viewChild.required<ElementRef<HTMLElement>>('vehicleInfo');
 
@@ -164,7 +170,11 @@ export class LiveMapComponent implements AfterViewInit {
     ),
   );
   private user: L.Marker | null = null;
-  private readonly vehiclePopup = L.popup({ minWidth: 220, maxWidth: 280, autoPan: true });
+  private readonly vehiclePopup = L.popup({
+    minWidth: VEHICLE_WINDOW_WIDTH.min,
+    maxWidth: VEHICLE_WINDOW_WIDTH.max,
+    autoPan: true,
+  });
   private openInfoWindow: L.Popup | null = null;
   /** Marker names by line sign and plate: a poll asks for every vehicle's name again. */
   private readonly markerNames = new Map<string, string>();
@@ -269,6 +279,20 @@ export class LiveMapComponent implements AfterViewInit {
     this.openInfoWindow = infoWindow;
   }
 
+  /**
+   * The window fits a narrow map with its close button, and the map pans it clear of the
+   * nearby-vehicles toggle above it.
+   */
+  private fitVehicleWindow(map: L.Map): void {
+    const options = this.vehiclePopup.options;
+    options.maxWidth = Math.min(VEHICLE_WINDOW_WIDTH.max, map.getSize().x - WINDOW_FRAME_PX);
+    options.minWidth = Math.min(VEHICLE_WINDOW_WIDTH.min, options.maxWidth);
+    const mapTop = this.mapElement().nativeElement.getBoundingClientRect().top;
+    const toggle = this.host.nativeElement.querySelector('.nearby-toggle');
+    const below = toggle ? toggle.getBoundingClientRect().bottom - mapTop : 0;
+    options.autoPanPaddingTopLeft = L.point(PAN_PADDING_PX, Math.max(PAN_PADDING_PX, below));
+  }
+
   /** Opens the vehicle's window and asks for its arrival time. */
   clickedMarker(vehicle: VehicleRecord): void {
     const map = this.map();
@@ -283,6 +307,7 @@ export class LiveMapComponent implements AfterViewInit {
     if (!content.contains(focused)) {
       this.windowOpener = focused;
     }
+    this.fitVehicleWindow(map);
     this.vehiclePopup.setLatLng(toLatLng(vehicle.location)).setContent(content);
     this.clickedStationMarker(this.vehiclePopup);
     map.openPopup(this.vehiclePopup);
@@ -368,6 +393,8 @@ export class LiveMapComponent implements AfterViewInit {
       maxNativeZoom: 19,
       maxZoom: 37,
     }).addTo(map);
+    // The attribution is English, and is read as English.
+    map.attributionControl.getContainer()?.setAttribute('lang', 'en');
     this.routes.addTo(map);
     this.arrows.addTo(map);
     this.cluster.addTo(map);

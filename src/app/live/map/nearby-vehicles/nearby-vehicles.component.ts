@@ -18,7 +18,11 @@ import type { VehicleRecord } from '@contract';
 import { selectUserLocation } from '../../../core/store';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
 import { arrivalAnnouncement } from '../../arrival-times/arrival-announcement';
-import { formatDistanceKm, getEditedLicensePlate } from '../../arrival-times/arrival-time-format';
+import {
+  ARRIVAL_LOADING,
+  formatDistanceKm,
+  getEditedLicensePlate,
+} from '../../arrival-times/arrival-time-format';
 import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
 import { vehicleName } from '../vehicle-names';
 import { nearbyVehicles } from './nearby-vehicles';
@@ -66,7 +70,8 @@ export class NearbyVehiclesComponent {
       const chosen = this.chosenWithArrival();
       return {
         name: chosen ? this.nameOf(chosen) : null,
-        seconds: this.arrival.secondsToUser(),
+        // Nothing is said before the answer: "no information" would be heard for a moment.
+        seconds: this.arrival.answered() ? this.arrival.secondsToUser() : ARRIVAL_LOADING,
         caption: this.arrival.getEditedTimeToUser(),
       };
     },

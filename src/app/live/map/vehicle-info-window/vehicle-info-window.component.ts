@@ -31,7 +31,7 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
       @if (record.licensePlate) {
         <div>
           {{ 'Pages.Info.AroundMePage.MapInfoWindow.LicansePlate' | translate }}:
-          <span dir="ltr">{{ plate() }}</span>
+          <span class="plate" dir="ltr">{{ plate() }}</span>
         </div>
       }
       @if (distance(); as km) {
@@ -46,6 +46,10 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
             fill="outline"
             color="danger"
             [disabled]="isLoading()"
+            [attr.aria-label]="
+              'Pages.Info.AroundMePage.MapInfoWindow.Refresh'
+                | translate: { time: arrival.getEditedTimeToUser() }
+            "
             (click)="refresh()"
           >
             {{ arrival.getEditedTimeToUser() }}&nbsp;<ion-icon
@@ -67,6 +71,10 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
       direction: rtl;
       color: var(--ion-color-danger);
       font-size: 0.95rem;
+    }
+    /* A plate is one number: it moves to the next line whole rather than break at a hyphen. */
+    .plate {
+      white-space: nowrap;
     }
   `,
 })

@@ -31,14 +31,13 @@ export function getSideIconToDisplay(sideIcon: SideIcon, isLiked: boolean): stri
 }
 
 /** What the side button does, for screen readers: the icon alone names no action. */
-export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string {
+export function getSideButtonLabel(sideIcon: SideIcon): string {
   switch (sideIcon) {
     case 'ARROW':
       return 'Pages.Info.LinesPage.SideButton.Open';
     case 'HEART':
-      return isLiked
-        ? 'Pages.Info.LinesPage.SideButton.Unlike'
-        : 'Pages.Info.LinesPage.SideButton.Like';
+      // A toggle keeps its name; its pressed state tells whether the line is liked.
+      return 'Pages.Info.LinesPage.SideButton.Like';
     default:
       return 'Pages.Info.LinesPage.SideButton.Close';
   }
@@ -54,15 +53,20 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
     <ion-item lines="full" [color]="lineData().localRealtimeLineData.color.name">
       <!-- The row button and the side button are siblings, so each is a control of its own. -->
       <div class="line-row" [class.wrap-ends]="sideIcon() === 'CLOSE'">
+        <!-- Read as "קו 1, מ… ל…", with the whole names that the row may cut short; the words
+             added for reading take no place in the row's grid. -->
         <button type="button" class="row-button" (click)="itemClick.emit()">
+          <span class="visually-hidden">{{ 'Pages.Info.LinesPage.RowLine' | translate }}</span>
           <span class="line-sign">
             <span [style.--sign-length]="line.lineSign.length || 1">{{ line.lineSign }}</span>
           </span>
+          <span class="visually-hidden">, {{ 'Pages.Info.LinesPage.RowFrom' | translate }}</span>
           <span class="line-end">
             <b>{{ line.destination?.from?.city }}</b>
             <span>{{ line.destination?.from?.street }}</span>
           </span>
           <ion-icon class="line-arrow" name="arrow-forward-outline" aria-hidden="true" />
+          <span class="visually-hidden">{{ 'Pages.Info.LinesPage.RowTo' | translate }}</span>
           <span class="line-end">
             <b>{{ line.destination?.to?.city }}</b>
             <span>{{ line.destination?.to?.street }}</span>
@@ -75,10 +79,13 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
               shape="round"
               fill="solid"
               color="light"
-              [attr.aria-label]="buttonLabel() | translate"
+              [attr.aria-label]="buttonLabel() | translate: { lineSign: line.lineSign }"
+              [attr.aria-pressed]="
+                sideIcon() === 'HEART' ? lineData().localRealtimeLineData.isLiked : null
+              "
               (click)="iconClicked()"
             >
-              <ion-icon slot="icon-only" size="large" aria-hidden="true" [name]="name" />
+              <ion-icon slot="icon-only" aria-hidden="true" [name]="name" />
             </ion-button>
           </span>
         }
@@ -161,6 +168,10 @@ export function getSideButtonLabel(sideIcon: SideIcon, isLiked: boolean): string
       width: 44px;
       height: 44px;
     }
+    /* A large icon, in pixels as the button is: one growing with the text would overflow it. */
+    .side-button ion-icon {
+      font-size: 28px;
+    }
   `,
 })
 export class LineListItemComponent {
@@ -175,9 +186,7 @@ export class LineListItemComponent {
     getSideIconToDisplay(this.sideIcon(), this.lineData().localRealtimeLineData.isLiked),
   );
 
-  protected readonly buttonLabel = computed(() =>
-    getSideButtonLabel(this.sideIcon(), this.lineData().localRealtimeLineData.isLiked),
-  );
+  protected readonly buttonLabel = computed(() => getSideButtonLabel(this.sideIcon()));
 
   constructor() {
     addIcons({ arrowForwardOutline, chevronForwardOutline, heart, heartOutline, close });
