@@ -127,6 +127,10 @@ export const OrderRecord = Type.Object({
   /** The order's line, matched against the line entries. */
   routeId: Identifier,
   lineSign: Type.String(),
+  /** Present and true when the operator cancelled the order's departure. */
+  cancelledByOperator: Type.Optional(Type.Boolean()),
+  /** The operator's reason for the cancellation. */
+  cancelReason: Type.Optional(Type.String()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 

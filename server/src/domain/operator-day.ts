@@ -113,3 +113,8 @@ export function resolveAboutDate(
 export function formatInZone(ms: number, timeZone: string, pattern: string): string {
   return dayjs(ms).tz(timeZone).format(pattern);
 }
+
+/** The moment a "YYYY-MM-DDTHH:mm" text names on the operator's clock. */
+export function msAtLocalTime(local: string, timeZone: string): number {
+  return dayjs.tz(local.replace('T', ' '), 'YYYY-MM-DD HH:mm', timeZone).valueOf();
+}

@@ -99,6 +99,13 @@ export class Payments {
     return cancelled;
   }
 
+  /** Makes recorded refunds now; any the acquirer does not take is tried again in a later round. */
+  async refundNow(refundIds: readonly number[]): Promise<void> {
+    for (const id of refundIds) {
+      await this.refund(id);
+    }
+  }
+
   /** Tries again the refunds the acquirer has not taken yet. */
   async retryRefunds(): Promise<void> {
     const due = await this.db
