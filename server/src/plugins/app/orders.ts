@@ -478,7 +478,12 @@ export class OrdersRepository {
         'departures.seats',
         eb.fn
           .sum<number>(
-            eb.case().when('orders.status', '=', 'paid').then(eb.ref('orders.seat_count')).else(0).end(),
+            eb
+              .case()
+              .when('orders.status', '=', 'paid')
+              .then(eb.ref('orders.seat_count'))
+              .else(0)
+              .end(),
           )
           .as('paid'),
         eb.fn

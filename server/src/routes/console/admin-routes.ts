@@ -201,9 +201,13 @@ const adminRoutes: FastifyPluginAsync = async (fastify) => {
       await app.mailer.send({
         to: row.user_email,
         subject: `תשובה לפנייתך אל ${operator}`.trim(),
-        text: [`שלום ${row.full_name},`, '', text, '', '> ' + row.content.split('\n').join('\n> ')].join(
-          '\n',
-        ),
+        text: [
+          `שלום ${row.full_name},`,
+          '',
+          text,
+          '',
+          '> ' + row.content.split('\n').join('\n> '),
+        ].join('\n'),
       });
       await markHandled(id, true);
       await app.auditLog.record(audit(request), {

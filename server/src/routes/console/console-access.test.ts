@@ -76,18 +76,24 @@ describe('console access', () => {
 
   it.each([
     [false, 'console_session=[^;]+; Path=/console; HttpOnly; SameSite=Strict; Max-Age=3600$'],
-    [true, 'console_session=[^;]+; Path=/console; HttpOnly; SameSite=Strict; Max-Age=3600; Secure$'],
-  ])('sends the session cookie HttpOnly and SameSite=Strict (behind TLS: %s)', async (tls, shape) => {
-    await t.close();
-    t = await buildTestApp({ behindTls: tls, consoleSessionMaxSeconds: 3600 });
-    const agent = await staffMember(t, 'dispatcher');
-    const response = await t.app.inject({
-      method: 'POST',
-      url: consoleApi('session'),
-      payload: { email: agent.email, password: STAFF_PASSWORD },
-    });
-    expect(String(response.headers['set-cookie'])).toMatch(new RegExp(`^${shape}`));
-  });
+    [
+      true,
+      'console_session=[^;]+; Path=/console; HttpOnly; SameSite=Strict; Max-Age=3600; Secure$',
+    ],
+  ])(
+    'sends the session cookie HttpOnly and SameSite=Strict (behind TLS: %s)',
+    async (tls, shape) => {
+      await t.close();
+      t = await buildTestApp({ behindTls: tls, consoleSessionMaxSeconds: 3600 });
+      const agent = await staffMember(t, 'dispatcher');
+      const response = await t.app.inject({
+        method: 'POST',
+        url: consoleApi('session'),
+        payload: { email: agent.email, password: STAFF_PASSWORD },
+      });
+      expect(String(response.headers['set-cookie'])).toMatch(new RegExp(`^${shape}`));
+    },
+  );
 
   it('ends a session left idle, and any session at its absolute time-out', async () => {
     const idle = await staffMember(t, 'dispatcher');
@@ -136,7 +142,10 @@ describe('console access', () => {
       const passenger = await signUp(t.app);
       const response = await t.app.inject({
         url: `${consoleApi(path)}?UserID=${passenger.userID}&Key=${passenger.Key}`,
-        headers: { authorization: `Bearer ${passenger.Key}`, cookie: `console_session=${passenger.Key}` },
+        headers: {
+          authorization: `Bearer ${passenger.Key}`,
+          cookie: `console_session=${passenger.Key}`,
+        },
       });
       expect(response.statusCode).toBe(401);
     },
@@ -165,7 +174,9 @@ describe('console access', () => {
     t.clock.advanceSeconds(60);
     const edited = { ...UPDATE, title: 'עבודות בכביש 38' };
     await admin.call({ method: 'PUT', url: `updates/${id}`, payload: edited });
-    const log = (await admin.call({ url: `audit?staff=${admin.email}&action=update.edit` })).json<AuditRecords>();
+    const log = (
+      await admin.call({ url: `audit?staff=${admin.email}&action=update.edit` })
+    ).json<AuditRecords>();
     expect(log.entries).toEqual([
       {
         id: expect.any(Number),

@@ -20,9 +20,7 @@ const lineName = (line: CatalogLine) =>
   `${line.stops[0]?.StationName ?? ''} - ${line.stops.at(-1)?.StationName ?? ''}`;
 
 const notFound = (reply: FastifyReply) =>
-  reply
-    .status(404)
-    .send({ statusCode: 404, error: 'Not Found', message: 'אין נסיעה כזו היום' });
+  reply.status(404).send({ statusCode: 404, error: 'Not Found', message: 'אין נסיעה כזו היום' });
 
 const conflict = (reply: FastifyReply, message: string) =>
   reply.status(409).send({ statusCode: 409, error: 'Conflict', message });
@@ -126,10 +124,9 @@ const departureRoutes: FastifyPluginAsync = async (fastify) => {
       const { line, at } = found;
       const departure = { operator_id: operatorId, route_id: line.routeId, departure_at: at };
       const [seats] = await app.orders.seatsBetween(operatorId, at, at + 1);
-      const cancelled = await app.orders.cancelledAmong(
-        { operatorId, routeId: line.routeId },
-        [at],
-      );
+      const cancelled = await app.orders.cancelledAmong({ operatorId, routeId: line.routeId }, [
+        at,
+      ]);
       const orders = await app.orders.departurePassengers(departure);
       const stopIndex = new Map(line.stops.map((stop, index) => [String(stop.StationId), index]));
       const position = (stationId: string) => stopIndex.get(stationId) ?? line.stops.length;
@@ -261,8 +258,9 @@ const departureRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const { line, at } = found;
       const departure = { operator_id: operatorId, route_id: line.routeId, departure_at: at };
-      const reason = (await app.orders.cancelledAmong({ operatorId, routeId: line.routeId }, [at]))
-        .get(at);
+      const reason = (
+        await app.orders.cancelledAmong({ operatorId, routeId: line.routeId }, [at])
+      ).get(at);
       if (reason === undefined || !(await app.orders.reopenDeparture(departure))) {
         return conflict(reply, at <= now ? 'הנסיעה כבר יצאה' : 'הנסיעה אינה מבוטלת');
       }

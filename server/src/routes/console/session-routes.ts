@@ -11,7 +11,13 @@ import { normaliseEmail } from '../../plugins/app/accounts';
 import type { StaffSession } from '../../plugins/app/staff';
 import { limitAttempts, tooManyAttempts } from '../attempt-limits';
 import { replies } from '../schemas';
-import { SESSION_COOKIE, cookieOf, requireStaff, sessionCookie, sessionOf } from './console-session';
+import {
+  SESSION_COOKIE,
+  cookieOf,
+  requireStaff,
+  sessionCookie,
+  sessionOf,
+} from './console-session';
 
 const sessionReply = (session: StaffSession): Session => ({
   email: session.staff.email,
@@ -24,7 +30,11 @@ const sessionRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const operatorId = app.config.operatorId;
   const maxAgeSeconds = app.config.consoleSessionMaxSeconds;
-  const wrongCredentials = { statusCode: 401, error: 'Unauthorized', message: 'דוא״ל או סיסמה שגויים' };
+  const wrongCredentials = {
+    statusCode: 401,
+    error: 'Unauthorized',
+    message: 'דוא״ל או סיסמה שגויים',
+  };
 
   app.post(
     '/session',
