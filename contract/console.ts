@@ -100,15 +100,19 @@ export const CancelDepartureReply = Type.Object({
 });
 export type CancelDepartureReply = Static<typeof CancelDepartureReply>;
 
-/** "YYYY-MM-DDTHH:mm" on the operator's clock, as a date-and-time field gives it. */
-const LocalDateTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}$' });
+/** "YYYY-MM-DD" of the operator's calendar. */
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
+/**
+ * An information update as the console edits it: the passenger editions show it on whole days of
+ * the operator's calendar, from the first to the last.
+ */
 export const UpdateFields = Type.Object({
   title: Type.String({ maxLength: 200 }),
   /** Lines of text; passengers see each as a line. */
   body: Type.String({ minLength: 1, maxLength: 4000 }),
-  startsAt: LocalDateTime,
-  endsAt: LocalDateTime,
+  firstDay: Day,
+  lastDay: Day,
 });
 export type UpdateFields = Static<typeof UpdateFields>;
 

@@ -114,7 +114,7 @@ export function formatInZone(ms: number, timeZone: string, pattern: string): str
   return dayjs(ms).tz(timeZone).format(pattern);
 }
 
-/** The moment a "YYYY-MM-DDTHH:mm" text names on the operator's clock. */
-export function msAtLocalTime(local: string, timeZone: string): number {
-  return dayjs.tz(local.replace('T', ' '), 'YYYY-MM-DD HH:mm', timeZone).valueOf();
+/** The "YYYY-MM-DD" day `days` away from `day` on the calendar. */
+export function shiftDay(day: string, days: number): string {
+  return dayjs.utc(day).add(days, 'day').format('YYYY-MM-DD');
 }

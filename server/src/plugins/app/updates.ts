@@ -3,16 +3,19 @@ import type { Kysely } from 'kysely';
 import type { ConsoleUpdate, UpdateFields, UpdateState } from '@contract/console';
 import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
-import { formatInZone, msAtLocalTime, resolveAboutDate } from '../../domain/operator-day';
+import { formatInZone, resolveAboutDate, shiftDay } from '../../domain/operator-day';
 
 /** The `typeId` of an about entry that is a dated information update. */
 export const UPDATE_TYPE_ID = 1;
 
-const STORED = 'YYYY-MM-DD HH:mm:ss';
+/** Days of a stored update date: the passenger editions compare dates only. */
+const DAY_OF_STORED = /^(\d{4}-\d{2}-\d{2})/;
 
 /**
  * The operator's information updates: the about entries with dates, which the passenger editions
- * read with the about record at each load, so a change shows without a restart.
+ * read with the about record at each load, so a change shows without a restart. They show an
+ * update on the days strictly between its start and end dates, so an update shown from its first
+ * to its last day is stored as starting the day before and ending the day after.
  */
 export class UpdatesRepository {
   constructor(
@@ -21,31 +24,33 @@ export class UpdatesRepository {
     private readonly timeZone: string,
   ) {}
 
-  /** "YYYY-MM-DDTHH:mm" on the operator's clock, as stored. */
-  private stored(local: string): string {
-    return `${local.replace('T', ' ')}:00`;
+  private today(): string {
+    return formatInZone(this.clock(), this.timeZone, 'YYYY-MM-DD');
   }
 
-  private local(stored: string | null): string {
+  /** The stored date of the day `days` away from `day`. */
+  private stored(day: string, days: number): string {
+    return `${shiftDay(day, days)} 00:00:00`;
+  }
+
+  private shownDay(stored: string | null, days: number): string {
     const resolved = resolveAboutDate(stored, this.clock(), this.timeZone) ?? '';
-    return resolved.slice(0, 16).replace(' ', 'T');
+    const day = DAY_OF_STORED.exec(resolved)?.[1];
+    return day ? shiftDay(day, days) : '';
   }
 
-  private atMs(local: string): number {
-    return msAtLocalTime(local, this.timeZone);
-  }
-
-  /** Scheduled before its start, current from its start, ended from its end. */
-  stateOf(fields: Pick<UpdateFields, 'startsAt' | 'endsAt'>, now = this.clock()): UpdateState {
-    if (now < this.atMs(fields.startsAt)) {
+  /** Scheduled before its first day, current through its last day, ended after it. */
+  stateOf(fields: Pick<UpdateFields, 'firstDay' | 'lastDay'>): UpdateState {
+    const today = this.today();
+    if (today < fields.firstDay) {
       return 'scheduled';
     }
-    return now < this.atMs(fields.endsAt) ? 'current' : 'ended';
+    return today <= fields.lastDay ? 'current' : 'ended';
   }
 
-  /** Whether the update ends after it starts. */
-  isOrdered(fields: Pick<UpdateFields, 'startsAt' | 'endsAt'>): boolean {
-    return this.atMs(fields.endsAt) > this.atMs(fields.startsAt);
+  /** Whether the update's last day is not before its first. */
+  isOrdered(fields: Pick<UpdateFields, 'firstDay' | 'lastDay'>): boolean {
+    return fields.lastDay >= fields.firstDay;
   }
 
   async list(operatorId: number): Promise<ConsoleUpdate[]> {
@@ -60,8 +65,8 @@ export class UpdatesRepository {
       const fields = {
         title: row.title ?? '',
         body: row.body.split('<br>').join('\n'),
-        startsAt: this.local(row.start_dt),
-        endsAt: this.local(row.end_dt),
+        firstDay: this.shownDay(row.start_dt, 1),
+        lastDay: this.shownDay(row.end_dt, -1),
       };
       return { id: row.id, ...fields, state: this.stateOf(fields) };
     });
@@ -76,8 +81,8 @@ export class UpdatesRepository {
       title: fields.title.trim(),
       // Passengers' pages break the body into lines at "<br>".
       body: fields.body.trim().split(/\r?\n/).join('<br>'),
-      start_dt: this.stored(fields.startsAt),
-      end_dt: this.stored(fields.endsAt),
+      start_dt: this.stored(fields.firstDay, -1),
+      end_dt: this.stored(fields.lastDay, 1),
     };
   }
 
@@ -111,11 +116,11 @@ export class UpdatesRepository {
       .execute();
   }
 
-  /** Ends an update now: passengers stop seeing it at their next load. */
+  /** Ends an update today: its last day was yesterday, and passengers' next load leaves it out. */
   async end(operatorId: number, id: number): Promise<void> {
     await this.db
       .updateTable('about_entries')
-      .set({ end_dt: formatInZone(this.clock(), this.timeZone, STORED) })
+      .set({ end_dt: this.stored(this.today(), 0) })
       .where('operator_id', '=', operatorId)
       .where('id', '=', id)
       .where('type_id', '=', UPDATE_TYPE_ID)

@@ -13,8 +13,8 @@ import {
 const UPDATE = {
   title: 'עבודות בכביש',
   body: 'עיכובים צפויים\nבקו 417',
-  startsAt: '2026-05-04T06:00',
-  endsAt: '2026-05-06T20:00',
+  firstDay: '2026-05-04',
+  lastDay: '2026-05-06',
 };
 
 describe('console access', () => {

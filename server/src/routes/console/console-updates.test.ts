@@ -10,15 +10,15 @@ const BEFORE_MIDNIGHT = Date.parse('2026-05-04T20:59:59Z');
 const UPDATE = {
   title: 'לוח זמנים לחג',
   body: 'בערב החג הפעילות תסתיים ב-15:00\nבמוצאי החג תתחדש ב-20:00',
-  startsAt: '2026-05-05T00:00',
-  endsAt: '2026-05-06T00:00',
+  firstDay: '2026-05-05',
+  lastDay: '2026-05-06',
 };
 
 describe('console updates', () => {
   let t: TestApp;
   let admin: StaffAgent;
   beforeEach(async () => {
-    // The session outlives the day the tests move through.
+    // The session outlives the days the tests move through.
     t = await buildTestApp(
       { consoleIdleTimeoutSeconds: 3 * 86_400, consoleSessionMaxSeconds: 3 * 86_400 },
       new TestClock(BEFORE_MIDNIGHT),
@@ -33,38 +33,43 @@ describe('console updates', () => {
     (await admin.call({ url: 'updates' })).json<ConsoleUpdates>().updates.find((u) => u.id === id)!
       .state;
 
-  it('passengers read a new update in the about record, its lines and dates as stored', async () => {
+  it('is stored for the passenger editions, which show an update strictly between its dates', async () => {
     await create();
     const about = await get<AboutRecord>(t.app, 'about');
     expect(about.entries).toContainEqual({
       title: UPDATE.title,
       body: 'בערב החג הפעילות תסתיים ב-15:00<br>במוצאי החג תתחדש ב-20:00',
       typeId: 1,
-      startDt: '2026-05-05 00:00:00',
-      endDt: '2026-05-06 00:00:00',
+      startDt: '2026-05-04 00:00:00',
+      endDt: '2026-05-07 00:00:00',
     });
+    expect((await admin.call({ url: 'updates' })).json<ConsoleUpdates>().updates[0]).toMatchObject(
+      UPDATE,
+    );
   });
 
   it.each([
     [0, 'scheduled'],
     [1, 'current'],
-    [1 + 86_399, 'current'],
-    [1 + 86_400, 'ended'],
+    [1 + 2 * 86_400 - 1, 'current'],
+    [1 + 2 * 86_400, 'ended'],
   ] as const)('is %is after 23:59:59 of the day before: %s', async (seconds, state) => {
     const { id } = await create();
     t.clock.advanceSeconds(seconds);
     expect(await stateOf(id)).toBe(state);
   });
 
-  it('ends an update now, and refuses one that ends before it starts', async () => {
+  it('ends an update today, and refuses one whose last day is before its first', async () => {
     t.clock.advanceSeconds(3601);
     const { id } = await create();
     const ended = await admin.call({ method: 'POST', url: `updates/${id}/end` });
-    expect(ended.json()).toMatchObject({ state: 'ended', endsAt: '2026-05-05T01:00' });
+    expect(ended.json()).toMatchObject({ state: 'ended', lastDay: '2026-05-04' });
+    const about = await get<AboutRecord>(t.app, 'about');
+    expect(about.entries).toContainEqual(expect.objectContaining({ endDt: '2026-05-05 00:00:00' }));
     const backwards = await admin.call({
       method: 'POST',
       url: 'updates',
-      payload: { ...UPDATE, endsAt: UPDATE.startsAt },
+      payload: { ...UPDATE, lastDay: '2026-05-04' },
     });
     expect(backwards.statusCode).toBe(400);
   });
