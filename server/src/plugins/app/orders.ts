@@ -650,6 +650,43 @@ export class OrdersRepository {
     );
   }
 
+  /**
+   * A card approved while the operator cancelled the order's departure: the order is cancelled as
+   * the others were and owed its money back. Null when the departure is not cancelled.
+   */
+  async cancelPaidOnCancelledDeparture(orderId: number): Promise<RefundRow | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const now = this.clock();
+      const cancelled = await trx
+        .updateTable('orders')
+        .set((eb) => ({
+          status: 'cancelled',
+          settled_at: now,
+          operator_cancel_reason: eb
+            .selectFrom('cancelled_departures')
+            .select('reason')
+            .whereRef('cancelled_departures.operator_id', '=', 'orders.operator_id')
+            .whereRef('cancelled_departures.route_id', '=', 'orders.route_id')
+            .whereRef('cancelled_departures.departure_at', '=', 'orders.departure_at'),
+        }))
+        .where('id', '=', orderId)
+        .where('status', '=', 'paid')
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('cancelled_departures')
+              .select('reason')
+              .whereRef('cancelled_departures.operator_id', '=', 'orders.operator_id')
+              .whereRef('cancelled_departures.route_id', '=', 'orders.route_id')
+              .whereRef('cancelled_departures.departure_at', '=', 'orders.departure_at'),
+          ),
+        )
+        .returning('amount_agorot')
+        .executeTakeFirst();
+      return cancelled ? owe(trx, orderId, cancelled.amount_agorot, now) : null;
+    });
+  }
+
   /** Offers a cancelled departure again while it is still to come; false when it was not. */
   async reopenDeparture(departure: DepartureKey): Promise<boolean> {
     const result = await this.db

@@ -179,6 +179,25 @@ describe('console departures', () => {
     ]);
   });
 
+  it('refunds a card the acquirer approves after the departure was cancelled', async () => {
+    const payer = await signUp(t.app);
+    const reply = await orderSeats(t.app, payer, { arrTripRowId: tripId });
+    await openPaymentPage(t.app, reply.paymantLink!);
+    const open = acquirer.hold();
+    const paying = submitCard(t.app, reply.paymantLink!, APPROVED_CARD);
+    await expect.poll(() => acquirer.authorizations.length).toBe(1);
+    expect((await cancel()).json<CancelDepartureReply>()).toEqual({
+      cancelledOrders: 0,
+      refunds: 0,
+    });
+    open();
+    await paying;
+    expect(acquirer.refunds).toHaveLength(1);
+    expect((await history(payer)).requests).toEqual([
+      expect.objectContaining({ cancelledByOperator: true, cancelReason: 'תקלה ברכב' }),
+    ]);
+  });
+
   it('reopens a cancelled departure until its time', async () => {
     await cancel();
     const reopen = () =>
