@@ -21,9 +21,11 @@ import { viewOfOrder } from '../order-view';
           <div>{{ shown.from }}</div>
           <div>---</div>
           <div>{{ shown.to }}</div>
-          @if (shown.cancelledByOperator) {
-            <div class="cancelled">{{ 'Pages.MyOrders.CancelledByOperator' | translate }}</div>
-          }
+          <div class="cancelled">
+            @if (shown.cancelledByOperator) {
+              {{ 'Pages.MyOrders.CancelledByOperator' | translate }}
+            }
+          </div>
         </ion-col>
         <ion-col>{{ shown.date }}</ion-col>
         <ion-col>{{ shown.time }}</ion-col>
