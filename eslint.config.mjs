@@ -54,7 +54,7 @@ export default tseslint.config(
     ],
     processor: angular.processInlineTemplates,
     languageOptions: {
-      parserOptions: { project: ['./console/tsconfig.app.json'] },
+      parserOptions: { project: ['./console/tsconfig.app.json', './console/tsconfig.test.json'] },
     },
     rules: {
       '@angular-eslint/component-selector': [
