@@ -126,7 +126,8 @@ export class DeparturesPage implements OnInit {
   protected readonly day = signal('');
   protected readonly error = signal('');
   protected readonly loaded = signal(false);
-  protected readonly filter = signal<DepartureFilter>(NO_FILTER);
+  // A dispatcher's day is the departures still to come; the others are a choice away.
+  protected readonly filter = signal<DepartureFilter>({ ...NO_FILTER, state: 'coming' });
   protected readonly shown = computed(() => filterDepartures(this.departures(), this.filter()));
   /** Each line once, by its sign. */
   protected readonly lines = computed(() =>
