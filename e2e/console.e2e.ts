@@ -177,10 +177,11 @@ test.describe("the operator's console", () => {
     });
   });
 
-  test("an admin posts an update that the phone edition's updates page shows", async ({
+  test("an admin posts an update that the phone edition's updates page shows, and answers a message", async ({
     page,
     browser,
     journeyServer,
+    request,
   }, testInfo) => {
     const title = `שינוי בלוח הזמנים ${Date.now().toString(36)}`;
     await test.step('the admin writes the update and previews it', async () => {
@@ -210,6 +211,33 @@ test.describe("the operator's console", () => {
       } finally {
         await phone.context.close();
       }
+    });
+
+    await test.step('the admin answers a message from the contact form', async () => {
+      const content = `הנהג עצר רחוק מהתחנה ${Date.now().toString(36)}`;
+      const sent = await request.post('/api/98/feedback/add', {
+        data: {
+          fullName: 'דנה כהן',
+          userEmail: 'dana.reply@example.com',
+          userPhone: '0521234567',
+          lineSign: '417',
+          time: '10:20',
+          licensePlace: '',
+          driverDetails: '',
+          content,
+        },
+      });
+      expect(sent.ok()).toBe(true);
+      await page.getByRole('link', { name: 'פניות' }).click();
+      const message = page.getByRole('article').filter({ hasText: content });
+      await expect(message.getByRole('heading')).toContainText('חדשה');
+      await message.getByLabel('תשובה בדוא״ל').fill('תודה, העברנו לנהג');
+      await message.getByRole('button', { name: 'שליחת תשובה' }).click();
+      await expect(page.getByRole('status')).toHaveText('התשובה נשלחה');
+      await expect(message.getByRole('heading')).toContainText('טופלה');
+      const mail = await journeyServer.read((db) => readNewestMail(db, 'dana.reply@example.com'));
+      expect(mail?.text).toContain('תודה, העברנו לנהג');
+      await look(page, testInfo, 'console-messages');
     });
 
     await test.step('the audit log names the admin and the change', async () => {
