@@ -11,6 +11,8 @@ export type StaffRole = Static<typeof StaffRole>;
 export const ConsoleSignIn = Type.Object({
   email: Type.String({ maxLength: 200 }),
   password: Type.String({ maxLength: 200 }),
+  /** The authenticator app's code, for a member with a second factor. */
+  code: Type.Optional(Type.String({ maxLength: 10 })),
 });
 export type ConsoleSignIn = Static<typeof ConsoleSignIn>;
 
@@ -25,6 +27,8 @@ export const ConsoleSession = Type.Object({
   email: Type.String(),
   role: StaffRole,
   csrfToken: Type.String(),
+  /** Whether signing in takes an authenticator app's code too. */
+  totp: Type.Boolean(),
 });
 export type ConsoleSession = Static<typeof ConsoleSession>;
 
@@ -181,3 +185,9 @@ export const AuditRecords = Type.Object({ entries: Type.Array(AuditRecord) });
 export type AuditRecords = Static<typeof AuditRecords>;
 
 export const Done = Type.Object({ done: Type.Literal(true) });
+
+/** A secret to add to an authenticator app: as text, and as the address apps read. */
+export const TotpEnrolment = Type.Object({ secret: Type.String(), uri: Type.String() });
+export type TotpEnrolment = Static<typeof TotpEnrolment>;
+
+export const TotpCode = Type.Object({ code: Type.String({ minLength: 6, maxLength: 10 }) });

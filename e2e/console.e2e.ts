@@ -1,5 +1,6 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { devices } from '@playwright/test';
+import { Secret, TOTP } from 'otpauth';
 
 import { readNewestMail } from '../server/src/db/outbox';
 import {
@@ -7,11 +8,12 @@ import {
   PHONE_EDITION,
   checkAccessibility,
   expect,
+  forgiveConsoleErrors,
   saveScreenshot,
   settled,
 } from './fixtures';
 import { test, type JourneyServer } from './journey-server';
-import { followServerClock, operatorClock, operatorDay } from './operator-clock';
+import { followServerClock, operatorClock, operatorDay, serverNow } from './operator-clock';
 import { LINES, firstDepartureAhead, stopsAndTrips } from './order-wizard';
 import { paidRide } from './paid-rides';
 import { newPassenger, register, signIn } from './passengers';
@@ -177,15 +179,16 @@ test.describe("the operator's console", () => {
     });
   });
 
-  test("an admin posts an update that the phone edition's updates page shows, and answers a message", async ({
+  test("an admin posts an update that the phone edition's updates page shows, answers a message and turns on a second factor", async ({
     page,
     browser,
     journeyServer,
     request,
+    consoleErrors,
   }, testInfo) => {
     const title = `שינוי בלוח הזמנים ${Date.now().toString(36)}`;
+    const email = await staffMember(page, journeyServer, 'admin');
     await test.step('the admin writes the update and previews it', async () => {
-      const email = await staffMember(page, journeyServer, 'admin');
       await signInByKeyboard(page, email);
       await page.getByRole('link', { name: 'עדכונים' }).click();
       await page.getByLabel('כותרת').fill(title);
@@ -244,6 +247,33 @@ test.describe("the operator's console", () => {
       await page.getByRole('link', { name: 'יומן שינויים' }).click();
       await expect(page.getByRole('row').filter({ hasText: 'update.create' })).toContainText(title);
       await look(page, testInfo, 'console-audit');
+    });
+
+    await test.step('the admin turns the second factor on and signs in with a code', async () => {
+      await page.getByRole('link', { name: 'אבטחה' }).click();
+      await page.getByRole('button', { name: 'הגדרת אפליקציית אימות' }).click();
+      const secret = (await page.locator('code').first().textContent())!.trim();
+      const codeNow = () =>
+        TOTP.generate({ secret: Secret.fromBase32(secret), timestamp: serverNow() });
+      await page.getByLabel('הקוד שהאפליקציה מציגה').fill(codeNow());
+      await page.getByRole('button', { name: 'הפעלה' }).click();
+      await expect(page.getByRole('status')).toContainText('האימות הדו-שלבי פעיל');
+      await look(page, testInfo, 'console-security');
+      await page.getByRole('button', { name: 'יציאה' }).click();
+      await page.getByLabel('דוא״ל').fill(email);
+      await page.getByLabel('סיסמה', { exact: true }).fill(STAFF_PASSWORD);
+      await page.getByRole('button', { name: 'כניסה' }).click();
+      await expect(page.getByRole('alert')).toHaveText('נדרש קוד תקף מאפליקציית האימות');
+      // The refused sign-in's 401 is logged by the browser, as it should be.
+      forgiveConsoleErrors(consoleErrors);
+      // A code of the next time step: the confirming one is used up.
+      const next = TOTP.generate({
+        secret: Secret.fromBase32(secret),
+        timestamp: serverNow() + 30_000,
+      });
+      await page.getByLabel('קוד מאפליקציית האימות').fill(next);
+      await page.getByRole('button', { name: 'כניסה' }).click();
+      await expect(page.getByRole('heading', { name: /^נסיעות היום/ })).toBeVisible();
     });
   });
 });

@@ -10,6 +10,7 @@ import type {
   ConsoleMessages,
   ConsoleUpdate,
   ConsoleUpdates,
+  TotpEnrolment,
   UpdateFields,
 } from '@contract/console';
 
@@ -58,6 +59,10 @@ export class ConsoleApiService {
 
   audit = (filter: { staff: string; action: string }) =>
     this.ask(this.http.get<AuditRecords>('api/audit', { params: filter }));
+
+  startTotp = () => this.ask(this.http.post<TotpEnrolment>('api/totp', {}));
+
+  confirmTotp = (code: string) => this.ask(this.http.post('api/totp/confirm', { code }));
 
   setPassword = (token: string, password: string) =>
     this.ask(this.http.post('api/password', { token, password }));

@@ -27,6 +27,9 @@ import { SessionService } from './session.service';
             <a routerLink="/audit" routerLinkActive="active" ariaCurrentWhenActive="page"
               >יומן שינויים</a
             >
+            <a routerLink="/security" routerLinkActive="active" ariaCurrentWhenActive="page"
+              >אבטחה</a
+            >
           }
         </nav>
         <span class="who"

@@ -43,5 +43,11 @@ export const consoleRoutes: Routes = [
     canActivate: [adminGuard],
     loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
   },
+  {
+    path: 'security',
+    title: 'אימות דו-שלבי | מסוף המפעיל',
+    canActivate: [adminGuard],
+    loadComponent: () => import('./security/security.page').then((m) => m.SecurityPage),
+  },
   { path: '**', redirectTo: 'departures' },
 ];

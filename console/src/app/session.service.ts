@@ -30,16 +30,21 @@ export class SessionService {
     return this.current();
   }
 
-  async signIn(email: string, password: string): Promise<void> {
-    this.current.set(
-      await firstValueFrom(this.http.post<ConsoleSession>('api/session', { email, password })),
-    );
+  /** `code` is the authenticator app's, for a member with a second factor; empty otherwise. */
+  async signIn(email: string, password: string, code: string): Promise<void> {
+    const body = { email, password, ...(code.trim() && { code: code.trim() }) };
+    this.current.set(await firstValueFrom(this.http.post<ConsoleSession>('api/session', body)));
     this.checked = true;
   }
 
   async signOut(): Promise<void> {
     await firstValueFrom(this.http.delete('api/session'));
     this.current.set(null);
+  }
+
+  /** The second factor was just put in force. */
+  totpEnabled(): void {
+    this.current.update((session) => session && { ...session, totp: true });
   }
 
   /** The server ended the session (a time-out): the next page asks for a sign-in. */

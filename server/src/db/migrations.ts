@@ -274,6 +274,11 @@ export const MIGRATIONS: Record<string, Migration> = {
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('role', 'text', (c) => c.notNull())
         .addColumn('password_hash', 'text')
+        // A second factor for admins: the confirmed secret, one waiting for its first code, and
+        // the time step of the last code used, which no later sign-in may use again.
+        .addColumn('totp_secret', 'text')
+        .addColumn('totp_pending_secret', 'text')
+        .addColumn('totp_last_counter', 'bigint')
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addUniqueConstraint('staff_email_unique', ['operator_id', 'email'])
         .execute();

@@ -231,6 +231,12 @@ export interface StaffTable {
   role: StaffRole;
   /** Null until the password is set through the mailed link. */
   password_hash: string | null;
+  /** Base32 TOTP secret of a second factor; null without one. */
+  totp_secret: string | null;
+  /** A secret shown for enrolment, kept until a first code confirms it. */
+  totp_pending_secret: string | null;
+  /** The time step of the last code accepted. */
+  totp_last_counter: number | null;
   created_at: number;
 }
 

@@ -31,6 +31,14 @@ import { SessionService } from '../session.service';
           required
           [(ngModel)]="password"
         />
+        <label for="code">קוד מאפליקציית האימות (למי שהגדיר)</label>
+        <input
+          id="code"
+          name="code"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          [(ngModel)]="code"
+        />
         <p class="error" role="alert">{{ error() }}</p>
         <button type="submit" [disabled]="busy()">כניסה</button>
       </form>
@@ -43,6 +51,7 @@ export class SignInPage {
 
   protected email = '';
   protected password = '';
+  protected code = '';
   protected readonly error = signal('');
   protected readonly busy = signal(false);
 
@@ -50,7 +59,7 @@ export class SignInPage {
     this.busy.set(true);
     this.error.set('');
     try {
-      await this.session.signIn(this.email, this.password);
+      await this.session.signIn(this.email, this.password, this.code);
       await this.router.navigateByUrl('/departures');
     } catch (error) {
       const message =

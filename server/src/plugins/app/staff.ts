@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
+import { Secret, TOTP } from 'otpauth';
 import type { Clock } from '../../clock';
 import type { Database, StaffRole, StaffRow } from '../../db/schema';
 import { hashKey, normaliseEmail } from './accounts';
@@ -12,6 +13,8 @@ export const STAFF_ROLES: readonly StaffRole[] = ['dispatcher', 'admin'];
 export interface StaffSession {
   staff: Pick<StaffRow, 'id' | 'operator_id' | 'email' | 'role'>;
   csrfToken: string;
+  /** Whether the member signs in with a second factor. */
+  totp: boolean;
 }
 
 export interface StaffTimings {
@@ -24,6 +27,16 @@ export interface StaffTimings {
 }
 
 const newToken = () => randomBytes(32).toString('base64url');
+
+/** The authenticator apps' common settings: SHA-1, six digits, thirty seconds. */
+const totpOf = (secret: string, label = '') =>
+  new TOTP({ issuer: 'מסוף המפעיל', label, secret: Secret.fromBase32(secret) });
+
+/** The time step a code of `secret` belongs to at `now`, within a step either way; null if none. */
+function totpCounter(secret: string, code: string, now: number): number | null {
+  const delta = totpOf(secret).validate({ token: code.trim(), timestamp: now, window: 1 });
+  return delta === null ? null : TOTP.counter({ timestamp: now }) + delta;
+}
 
 /** The operator's staff, their password links and their console sessions. */
 export class StaffRepository {
@@ -52,6 +65,9 @@ export class StaffRepository {
         email: normaliseEmail(email),
         role,
         password_hash: null,
+        totp_secret: null,
+        totp_pending_secret: null,
+        totp_last_counter: null,
         created_at: now,
       })
       .onConflict((conflict) => conflict.columns(['operator_id', 'email']).doUpdateSet({ role }))
@@ -105,6 +121,57 @@ export class StaffRepository {
     });
   }
 
+  /** A new secret for the member's authenticator app, in force once a code of it is confirmed. */
+  async startTotp(staff: Pick<StaffRow, 'id' | 'email'>): Promise<{ secret: string; uri: string }> {
+    const secret = new Secret({ size: 20 }).base32;
+    await this.db
+      .updateTable('staff')
+      .set({ totp_pending_secret: secret })
+      .where('id', '=', staff.id)
+      .execute();
+    return { secret, uri: totpOf(secret, staff.email).toString() };
+  }
+
+  /** Puts the waiting secret in force when `code` is one of its; false otherwise. */
+  async confirmTotp(staffId: number, code: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('staff')
+      .select('totp_pending_secret')
+      .where('id', '=', staffId)
+      .executeTakeFirst();
+    const secret = row?.totp_pending_secret;
+    const counter = secret ? totpCounter(secret, code, this.clock()) : null;
+    if (!secret || counter === null) {
+      return false;
+    }
+    await this.db
+      .updateTable('staff')
+      .set({ totp_secret: secret, totp_pending_secret: null, totp_last_counter: counter })
+      .where('id', '=', staffId)
+      .execute();
+    return true;
+  }
+
+  /**
+   * Whether `code` is the member's current one and was not used before; taking its time step in
+   * one statement, so two sign-ins cannot both use it.
+   */
+  async useTotpCode(staff: Pick<StaffRow, 'id' | 'totp_secret'>, code: string): Promise<boolean> {
+    const counter = staff.totp_secret ? totpCounter(staff.totp_secret, code, this.clock()) : null;
+    if (counter === null) {
+      return false;
+    }
+    const taken = await this.db
+      .updateTable('staff')
+      .set({ totp_last_counter: counter })
+      .where('id', '=', staff.id)
+      .where((eb) =>
+        eb.or([eb('totp_last_counter', 'is', null), eb('totp_last_counter', '<', counter)]),
+      )
+      .executeTakeFirst();
+    return taken.numUpdatedRows === 1n;
+  }
+
   /** Opens a session: the cookie's value and the session's CSRF token. */
   async openSession(staffId: number): Promise<{ cookie: string; csrfToken: string }> {
     const cookie = newToken();
@@ -134,6 +201,7 @@ export class StaffRepository {
         'staff.operator_id',
         'staff.email',
         'staff.role',
+        'staff.totp_secret',
         'staff_sessions.csrf_token',
       ])
       .where('staff_sessions.id_hash', '=', hashKey(cookie))
@@ -148,8 +216,8 @@ export class StaffRepository {
       .set({ last_seen_at: now })
       .where('id_hash', '=', hashKey(cookie))
       .execute();
-    const { csrf_token: csrfToken, ...staff } = row;
-    return { staff, csrfToken };
+    const { csrf_token: csrfToken, totp_secret: totpSecret, ...staff } = row;
+    return { staff, csrfToken, totp: totpSecret !== null };
   }
 
   async closeSession(cookie: string): Promise<void> {

@@ -3,6 +3,8 @@ import {
   ConsoleSetPassword,
   ConsoleSignIn,
   Done,
+  TotpCode,
+  TotpEnrolment,
   type ConsoleSession as Session,
 } from '@contract/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -23,6 +25,7 @@ const sessionReply = (session: StaffSession): Session => ({
   email: session.staff.email,
   role: session.staff.role,
   csrfToken: session.csrfToken,
+  totp: session.totp,
 });
 
 /** Signing in and out of the console, and setting a password through its mailed link. */
@@ -59,11 +62,19 @@ const sessionRoutes: FastifyPluginAsync = async (fastify) => {
         await app.failureDelays.failed(attempt);
         return reply.status(401).send(wrongCredentials);
       }
+      if (staff.totp_secret && !(await app.staff.useTotpCode(staff, request.body.code ?? ''))) {
+        await app.failureDelays.failed(attempt);
+        return reply.status(401).send({
+          statusCode: 401,
+          error: 'Unauthorized',
+          message: 'נדרש קוד תקף מאפליקציית האימות',
+        });
+      }
       await app.failureDelays.succeeded(attempt);
       const { cookie, csrfToken } = await app.staff.openSession(staff.id);
       request.log.info({ staffId: staff.id }, 'staff signed in');
       void reply.header('set-cookie', sessionCookie(app, cookie, maxAgeSeconds));
-      return sessionReply({ staff, csrfToken });
+      return sessionReply({ staff, csrfToken, totp: staff.totp_secret !== null });
     },
   );
 
@@ -79,6 +90,35 @@ const sessionRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       await app.staff.closeSession(cookieOf(request, SESSION_COOKIE)!);
       void reply.header('set-cookie', sessionCookie(app, '', 0));
+      return { done: true } as const;
+    },
+  );
+
+  app.post(
+    '/totp',
+    { schema: { response: replies(TotpEnrolment) }, preHandler: requireStaff(app, ['admin']) },
+    async (request) => app.staff.startTotp(sessionOf(request).staff),
+  );
+
+  app.post(
+    '/totp/confirm',
+    {
+      schema: { body: TotpCode, response: replies(Done) },
+      preHandler: requireStaff(app, ['admin']),
+    },
+    async (request, reply) => {
+      const { staff, totp } = sessionOf(request);
+      if (!(await app.staff.confirmTotp(staff.id, request.body.code))) {
+        return reply
+          .status(400)
+          .send({ statusCode: 400, error: 'Bad Request', message: 'הקוד שגוי, נסו את הקוד הבא' });
+      }
+      await app.auditLog.record(staff, {
+        action: 'staff.totp',
+        subject: staff.email,
+        before: { totp: totp },
+        after: { totp: true },
+      });
       return { done: true } as const;
     },
   );
