@@ -44,6 +44,39 @@ export default tseslint.config(
     },
   },
   {
+    // The operator's console: an edition of its own that shares nothing with the passengers' app
+    // but the contract's types, so neither bundle carries the other's code.
+    files: ['console/**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: { project: ['./console/tsconfig.app.json', './console/tsconfig.test.json'] },
+    },
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      curly: 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@contract/console', allowTypeImports: true, message: 'Import types only.' },
+          ],
+          patterns: [
+            { group: ['**/src/app/**'], message: "The console never imports the passengers' app." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The schemas stay on the server: the client takes the contract's types, and plain values
     // from its builder-free modules.
     files: ['src/**/*.ts'],
@@ -83,8 +116,10 @@ export default tseslint.config(
     },
   },
   {
-    // Any src/app tree, so that the lint test's fixtures get the same rule.
+    // Any src/app tree, so that the lint test's fixtures get the same rule; the console's pages sit
+    // side by side over its two services, without the passenger app's floors.
     files: ['**/src/app/**/*.ts'],
+    ignores: ['console/**'],
     languageOptions: { parser: tseslint.parser },
     plugins: { floors },
     rules: { 'floors/downward-only': 'error' },

@@ -134,6 +134,10 @@ export const OrderRecord = Type.Object({
   alightingTime: Type.Optional(Type.String()),
   /** True when those times are worked out from the line's speed, not read from a timetable. */
   stopTimesEstimated: Type.Optional(Type.Boolean()),
+  /** Present and true when the operator cancelled the order's departure. */
+  cancelledByOperator: Type.Optional(Type.Boolean()),
+  /** The operator's reason for the cancellation. */
+  cancelReason: Type.Optional(Type.String()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 

@@ -142,7 +142,7 @@ test.describe('the web site', () => {
       await page.keyboard.press('Enter');
       await expect(previous).toBeEnabled();
       // The keyboard's focus on the last line's button brings it into view; the arrows follow.
-      await last.locator('input[type="image"]').focus();
+      await last.getByRole('button', { name: 'לכל הקווים', exact: true }).focus();
       await expect.poll(() => shownInStrip(last)).toBe(true);
       await expect(next).toBeDisabled();
       await expect(previous).toBeEnabled();

@@ -1,3 +1,4 @@
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import type { Kysely } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,8 @@ import { test as base } from './fixtures';
 /** A server of the journey's own, which it may stop and start again; its data outlives each run. */
 export interface JourneyServer {
   readonly origin: string;
+  /** Runs one of the server's commands (server/scripts/<name>.ts) on its settings and data. */
+  command(name: string, args: readonly string[]): SpawnSyncReturns<string>;
   /** Stops it gracefully: requests then meet a closed port, as when it is restarted or moved. */
   stop(): Promise<void>;
   /** Starts it again on the same port with the same data. */
@@ -30,6 +33,7 @@ function settings(port: number, dataDir: string): Record<string, string> {
     DATABASE_URL: '',
     WEB_ROOT: join(repository, 'dist/web/browser'),
     TAXI_APP_ROOT: join(repository, 'dist/taxi-app/browser'),
+    CONSOLE_ROOT: join(repository, 'dist/console/browser'),
     UV_THREADPOOL_SIZE: '8',
     AUTH_RATE_LIMIT_PER_IP: '10000',
     AUTH_RATE_LIMIT_PER_ACCOUNT: '10000',
@@ -56,6 +60,16 @@ export const test = base.extend<{ journeyServer: JourneyServer }>({
     try {
       await use({
         origin,
+        command: (name, args) =>
+          spawnSync(
+            process.execPath,
+            ['--import', 'tsx', join(repository, 'server/scripts', `${name}.ts`), ...args],
+            {
+              cwd: repository,
+              encoding: 'utf8',
+              env: { ...process.env, ...env, PUBLIC_URL: origin },
+            },
+          ),
         stop: async () => {
           await running?.stop();
           running = null;

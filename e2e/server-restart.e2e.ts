@@ -237,8 +237,8 @@ test.describe('the server stopped and started again', () => {
       await acceptButton(page).click();
       await payInFrame(page, '4111 1111 1111 1111');
       await expect(alert(page).getByText('תשלום בוצע בהצלחה')).toBeVisible({ timeout: 30_000 });
-      // The order whose card never arrived stays unpaid, and gives its seat back when it expires.
-      expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending', 'paid']);
+      // The order whose card never arrived gave its seat back when its window closed.
+      expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['cancelled', 'paid']);
     });
   });
 });

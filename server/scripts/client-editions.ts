@@ -9,6 +9,7 @@ import { loadConfig } from '../src/config';
 
 const SOURCES = [
   'src',
+  'console',
   'contract',
   'public',
   'angular.json',
@@ -55,14 +56,12 @@ async function buildIfStale(
   // As `npm run build`, the phone edition's host page names its start page's chunks up front.
   const startRoutePreloaded = configuration === 'taxi-app';
   const stats = startRoutePreloaded ? ['--stats-json'] : [];
-  const result = spawnSync(
-    'npx',
-    ['--no-install', 'ng', 'build', '--configuration', configuration, ...stats],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    },
-  );
+  // The console is a project of its own; the passenger editions are configurations of the default.
+  const project = configuration === 'console' ? ['console'] : ['--configuration', configuration];
+  const result = spawnSync('npx', ['--no-install', 'ng', 'build', ...project, ...stats], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   if (result.status !== 0) {
     console.error(`[start] the ${configuration} build failed; not starting`);
     process.exit(result.status ?? 1);
@@ -85,4 +84,5 @@ export async function buildStaleEditions(): Promise<void> {
   const sourcesChanged = Math.max(...SOURCES.map(newestChange));
   await buildIfStale('production', config.webRoot, sourcesChanged);
   await buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged);
+  await buildIfStale('console', config.consoleRoot, sourcesChanged);
 }

@@ -42,6 +42,14 @@ export interface ServerConfig {
   publicUrl: string;
   webRoot: string;
   taxiAppRoot: string;
+  /** The operator's console, served under "/console/". */
+  consoleRoot: string;
+  /** A console session unused this long is over. */
+  consoleIdleTimeoutSeconds: number;
+  /** A console session is over this long after its sign-in, however busy. */
+  consoleSessionMaxSeconds: number;
+  /** How long the mailed link that sets a staff member's password works. */
+  staffLinkTtlSeconds: number;
   logLevel: string;
   /** Whether every vehicles poll is logged; when false only a failing or slow one is. */
   logVehiclePolls: boolean;
@@ -257,6 +265,10 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/$/, ''),
     webRoot: resolve(text(env, 'WEB_ROOT', './dist/web/browser')),
     taxiAppRoot: resolve(text(env, 'TAXI_APP_ROOT', './dist/taxi-app/browser')),
+    consoleRoot: resolve(text(env, 'CONSOLE_ROOT', './dist/console/browser')),
+    consoleIdleTimeoutSeconds: integer(env, 'CONSOLE_IDLE_TIMEOUT_SECONDS', 30 * 60, 1),
+    consoleSessionMaxSeconds: integer(env, 'CONSOLE_SESSION_MAX_SECONDS', 12 * 3600, 1),
+    staffLinkTtlSeconds: integer(env, 'STAFF_LINK_TTL_SECONDS', 24 * 3600, 1),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     logVehiclePolls: text(env, 'LOG_VEHICLE_POLLS', 'false') === 'true',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),

@@ -282,6 +282,73 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('operators').addColumn('time_zone', 'text').execute();
     },
   },
+  '010_console': {
+    async up(db: Kysely<unknown>) {
+      // The operator's own people, apart from passengers; no password until the mailed link is used.
+      await db.schema
+        .createTable('staff')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text')
+        // A second factor for admins: the confirmed secret, one waiting for its first code, and
+        // the time step of the last code used, which no later sign-in may use again.
+        .addColumn('totp_secret', 'text')
+        .addColumn('totp_pending_secret', 'text')
+        .addColumn('totp_last_counter', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('staff_email_unique', ['operator_id', 'email'])
+        .execute();
+      await db.schema
+        .createTable('staff_password_links')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id'))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('staff_sessions')
+        .addColumn('id_hash', 'text', (c) => c.primaryKey())
+        .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id'))
+        .addColumn('csrf_token', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('staff_id', 'integer', (c) => c.references('staff.id'))
+        .addColumn('staff_email', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .execute();
+      await db.schema
+        .createIndex('audit_log_operator_at')
+        .on('audit_log')
+        .columns(['operator_id', 'at'])
+        .execute();
+      await db.schema
+        .createTable('cancelled_departures')
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('route_id', 'integer', (c) => c.notNull())
+        .addColumn('departure_at', 'bigint', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('cancelled_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('cancelled_departures_pk', [
+          'operator_id',
+          'route_id',
+          'departure_at',
+        ])
+        .execute();
+      // The operator's reason, on orders the operator cancelled; null on the passenger's own.
+      await db.schema.alterTable('orders').addColumn('operator_cancel_reason', 'text').execute();
+      await db.schema.alterTable('feedback').addColumn('handled_at', 'bigint').execute();
+    },
+  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

@@ -18,6 +18,11 @@ export interface Database {
   attempt_counts: AttemptCountsTable;
   outbox_mails: OutboxMailsTable;
   feed_ids: FeedIdsTable;
+  staff: StaffTable;
+  staff_password_links: StaffPasswordLinksTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
+  cancelled_departures: CancelledDeparturesTable;
 }
 
 export interface OperatorsTable {
@@ -156,6 +161,8 @@ export interface OrdersTable {
   client_address: string | null;
   /** The acquirer's reference of the approved charge, which a refund names. */
   authorization_id: string | null;
+  /** Why the operator cancelled the order's departure; null unless the operator did. */
+  operator_cancel_reason: string | null;
 }
 
 export type RefundStatus = 'pending' | 'refunded';
@@ -197,6 +204,8 @@ export interface FeedbackTable {
   driver_details: string;
   content: string;
   created_at: number;
+  /** When a staff member marked the message handled; null while it is new. */
+  handled_at: number | null;
 }
 
 /** Sign-in and reset attempts of one limiter key within its current window. */
@@ -216,8 +225,69 @@ export interface OutboxMailsTable {
   sent_at: number;
 }
 
+export type StaffRole = 'dispatcher' | 'admin';
+
+/** A member of the operator's staff, who signs in to the console. */
+export interface StaffTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** Lower-cased. */
+  email: string;
+  role: StaffRole;
+  /** Null until the password is set through the mailed link. */
+  password_hash: string | null;
+  /** Base32 TOTP secret of a second factor; null without one. */
+  totp_secret: string | null;
+  /** A secret shown for enrolment, kept until a first code confirms it. */
+  totp_pending_secret: string | null;
+  /** The time step of the last code accepted. */
+  totp_last_counter: number | null;
+  created_at: number;
+}
+
+/** A one-time link that sets a staff member's password; only its hash is stored. */
+export interface StaffPasswordLinksTable {
+  token_hash: string;
+  staff_id: number;
+  expires_at: number;
+}
+
+/** A console session, named by the hash of its cookie. */
+export interface StaffSessionsTable {
+  id_hash: string;
+  staff_id: number;
+  /** Every change must carry it, so another site cannot make one with the cookie alone. */
+  csrf_token: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** One change made in the console; `before` and `after` are JSON, null where nothing was. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  staff_id: number | null;
+  staff_email: string;
+  at: number;
+  action: string;
+  subject: string;
+  before: string | null;
+  after: string | null;
+}
+
+/** A departure the operator cancelled: it is offered to nobody while the row is there. */
+export interface CancelledDeparturesTable {
+  operator_id: number;
+  route_id: number;
+  departure_at: number;
+  reason: string;
+  cancelled_at: number;
+}
+
 export type LineRow = Selectable<LinesTable>;
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type RefundRow = Selectable<RefundsTable>;
+export type StaffRow = Selectable<StaffTable>;
+export type AuditLogRow = Selectable<AuditLogTable>;

@@ -113,3 +113,8 @@ export function resolveAboutDate(
 export function formatInZone(ms: number, timeZone: string, pattern: string): string {
   return dayjs(ms).tz(timeZone).format(pattern);
 }
+
+/** The "YYYY-MM-DD" day `days` away from `day` on the calendar. */
+export function shiftDay(day: string, days: number): string {
+  return dayjs.utc(day).add(days, 'day').format('YYYY-MM-DD');
+}

@@ -41,7 +41,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
   const tripsText = async (line: CatalogLine) => {
     const now = app.clock();
-    const upcoming = app.lineCatalog.upcomingDepartures(line, now);
+    const coming = app.lineCatalog.upcomingDepartures(line, now);
+    const times = coming.map(({ departure }) => departure.at);
+    // A departure the operator cancelled is offered to nobody.
+    const cancelled = await app.orders.cancelledAmong(line, times);
+    const upcoming = coming.filter(({ departure }) => !cancelled.has(departure.at));
     const left = await app.orders.seatsLeft(
       line,
       upcoming.map(({ departure }) => departure.at),
@@ -148,6 +152,9 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         amountAgorot: dayFareAgorot(line, from, to) * body.Count,
         clientAddress: request.ip,
       });
+      if (created.outcome === 'departure-cancelled') {
+        return refused(Status.NOT_FOUND, Messages.unknownTrip);
+      }
       if (created.outcome === 'unpaid-limit') {
         return refused(Status.LIMIT, Messages.unpaidSeatsLimit);
       }
@@ -287,6 +294,10 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       routeId: row.route_id,
       lineSign: line?.lineSign ?? '',
       ...stopTimes(row, line, timeZone),
+      ...(row.operator_cancel_reason !== null && {
+        cancelledByOperator: true,
+        cancelReason: row.operator_cancel_reason,
+      }),
     };
   };
 

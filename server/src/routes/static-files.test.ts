@@ -26,6 +26,7 @@ describe('client editions', () => {
     t = await buildTestApp({
       webRoot: await edition('web', 'web'),
       taxiAppRoot: await edition('taxi', 'taxi'),
+      consoleRoot: await edition('console', 'console'),
     });
   });
   afterEach(async () => {
@@ -36,6 +37,7 @@ describe('client editions', () => {
   it.each([
     ['/', 'web'],
     ['/taxi_app_98/', 'taxi'],
+    ['/console/', 'console'],
   ])('serves %s from its own build, framable by the client origins only', async (url, title) => {
     const response = await t.app.inject({ url });
     expect(response.statusCode).toBe(200);

@@ -47,6 +47,8 @@ export interface OrderView {
   readonly time: string;
   readonly count: string;
   readonly amount: string;
+  /** The operator cancelled the order's departure: nothing is left to cancel. */
+  readonly cancelledByOperator: boolean;
 }
 
 /** The shown texts of an order on its line; fields that the server left out show empty. */
@@ -60,6 +62,7 @@ export function viewOfOrder(order: OrderRecord, line: RealtimeLineEntry): OrderV
     time: formatOrderTime(order.scheduleStartTime),
     count: typeof order.count === 'number' ? String(order.count) : '',
     amount: formatOrderAmount(order.paymentTransactionAmount),
+    cancelledByOperator: order.cancelledByOperator === true,
   };
 }
 

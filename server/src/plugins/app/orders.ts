@@ -32,7 +32,9 @@ export type CreatedRequest =
   /** The passenger already holds as many unpaid seats as one passenger may. */
   | { outcome: 'unpaid-limit' }
   /** The passengers behind the client's address hold as many unpaid seats of the departure as they may. */
-  | { outcome: 'address-limit' };
+  | { outcome: 'address-limit' }
+  /** The operator has cancelled the departure. */
+  | { outcome: 'departure-cancelled' };
 
 /** Orders one sweep statement writes at most, so a backlog never holds the database for long. */
 export const SWEEP_BATCH_ROWS = 1000;
@@ -63,12 +65,78 @@ export interface OrderLimits {
 
 type OrdersWhere = ExpressionBuilder<Database, 'orders'>;
 
+/** One departure of one of the operator's lines. */
+export interface DepartureKey {
+  operator_id: number;
+  route_id: number;
+  departure_at: number;
+}
+
+/** Seats of one departure as the console counts them. */
+export interface DepartureSeats {
+  routeId: number;
+  departureAt: number;
+  seats: number;
+  paid: number;
+  held: number;
+}
+
+/** An order that holds seats on a departure, with its passenger, for the manifest. */
+export interface DeparturePassenger {
+  requestId: number;
+  firstName: string;
+  lastName: string;
+  cellphone: string;
+  email: string;
+  seats: number;
+  stationId: string;
+  destStationId: string;
+  stationName: string;
+  destStationName: string;
+  paid: boolean;
+}
+
+/** What cancelling a departure did to its orders. */
+export interface DepartureCancellation {
+  /** Refunds owed for the paid orders, to be made through the acquirer. */
+  refundIds: number[];
+  /** Every order cancelled, paid or held, with the passenger to tell. */
+  orders: { requestId: number; email: string; paid: boolean; seats: number }[];
+}
+
+const isCancelled = async (db: Kysely<Database>, departure: DepartureKey) =>
+  (await db
+    .selectFrom('cancelled_departures')
+    .select('reason')
+    .where('operator_id', '=', departure.operator_id)
+    .where('route_id', '=', departure.route_id)
+    .where('departure_at', '=', departure.departure_at)
+    .executeTakeFirst()) !== undefined;
+
 /** Orders not paid yet that still hold their seats: waiting for the card, or with the acquirer. */
 const holdsUnpaidSeats = (now: number, chargingGraceMs: number) => (eb: OrdersWhere) =>
   eb.or([
     eb.and([eb('status', '=', 'pending'), eb('expires_at', '>', now)]),
     eb.and([eb('status', '=', 'charging'), eb('expires_at', '>', now - chargingGraceMs)]),
   ]);
+
+/** Records the money of a cancelled paid order as owed back. */
+const owe = (db: Kysely<Database>, orderId: number, amountAgorot: number, now: number) =>
+  db
+    .insertInto('refunds')
+    .values({
+      order_id: orderId,
+      amount_agorot: amountAgorot,
+      status: 'pending',
+      idempotency_key: randomBytes(24).toString('base64url'),
+      refund_id: null,
+      attempts: 0,
+      next_attempt_at: now,
+      created_at: now,
+      refunded_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 
 const seatSum = (eb: OrdersWhere) =>
   eb.fn.coalesce(eb.fn.sum<number>('seat_count'), eb.lit(0)).as('seats');
@@ -123,6 +191,9 @@ export class OrdersRepository {
         .where('departure_at', '=', departure.departure_at)
         .$if(isPostgres(trx), (query) => query.forUpdate())
         .executeTakeFirstOrThrow();
+      if (await isCancelled(trx, departure)) {
+        return { outcome: 'departure-cancelled' } as const;
+      }
       const unpaid = await trx
         .selectFrom('orders')
         .select(seatSum)
@@ -353,22 +424,7 @@ export class OrdersRepository {
         .returning('amount_agorot')
         .executeTakeFirst();
       if (paid) {
-        const refund = await trx
-          .insertInto('refunds')
-          .values({
-            order_id: requestId,
-            amount_agorot: paid.amount_agorot,
-            status: 'pending',
-            idempotency_key: randomBytes(24).toString('base64url'),
-            refund_id: null,
-            attempts: 0,
-            next_attempt_at: now,
-            created_at: now,
-            refunded_at: null,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        return { outcome: 'cancelled', refund };
+        return { outcome: 'cancelled', refund: await owe(trx, requestId, paid.amount_agorot, now) };
       }
       const unpaid = await cancel
         .where('status', '=', 'pending')
@@ -378,6 +434,273 @@ export class OrdersRepository {
         ? { outcome: 'cancelled', refund: null }
         : { outcome: 'not-cancellable' };
     });
+  }
+
+  /** Departures among `departures` that the operator has cancelled, by their time. */
+  async cancelledAmong(
+    route: { operatorId: number; routeId: number },
+    departureAts: readonly number[],
+  ): Promise<Map<number, string>> {
+    if (departureAts.length === 0) {
+      return new Map();
+    }
+    const rows = await this.db
+      .selectFrom('cancelled_departures')
+      .select(['departure_at', 'reason'])
+      .where('operator_id', '=', route.operatorId)
+      .where('route_id', '=', route.routeId)
+      .where('departure_at', 'in', [...departureAts])
+      .execute();
+    return new Map(rows.map((row) => [row.departure_at, row.reason]));
+  }
+
+  /** The operator's cancelled departures within [fromMs, toMs), with their reasons. */
+  cancelledBetween(operatorId: number, fromMs: number, toMs: number) {
+    return this.db
+      .selectFrom('cancelled_departures')
+      .select(['route_id', 'departure_at', 'reason'])
+      .where('operator_id', '=', operatorId)
+      .where('departure_at', '>=', fromMs)
+      .where('departure_at', '<', toMs)
+      .execute();
+  }
+
+  /** Seats, paid seats and held unpaid seats of the ordered departures within [fromMs, toMs). */
+  async seatsBetween(operatorId: number, fromMs: number, toMs: number): Promise<DepartureSeats[]> {
+    const now = this.clock();
+    const rows = await this.db
+      .selectFrom('departures')
+      .leftJoin('orders', (join) =>
+        join
+          .onRef('orders.operator_id', '=', 'departures.operator_id')
+          .onRef('orders.route_id', '=', 'departures.route_id')
+          .onRef('orders.departure_at', '=', 'departures.departure_at'),
+      )
+      .select((eb) => [
+        'departures.route_id',
+        'departures.departure_at',
+        'departures.seats',
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when('orders.status', '=', 'paid')
+              .then(eb.ref('orders.seat_count'))
+              .else(0)
+              .end(),
+          )
+          .as('paid'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when(
+                eb.or([
+                  eb.and([eb('orders.status', '=', 'pending'), eb('orders.expires_at', '>', now)]),
+                  eb.and([
+                    eb('orders.status', '=', 'charging'),
+                    eb('orders.expires_at', '>', now - this.limits.chargingGraceMs),
+                  ]),
+                ]),
+              )
+              .then(eb.ref('orders.seat_count'))
+              .else(0)
+              .end(),
+          )
+          .as('held'),
+      ])
+      .where('departures.operator_id', '=', operatorId)
+      .where('departures.departure_at', '>=', fromMs)
+      .where('departures.departure_at', '<', toMs)
+      .groupBy(['departures.route_id', 'departures.departure_at', 'departures.seats'])
+      .execute();
+    return rows.map((row) => ({
+      routeId: row.route_id,
+      departureAt: Number(row.departure_at),
+      seats: row.seats,
+      paid: Number(row.paid ?? 0),
+      held: Number(row.held ?? 0),
+    }));
+  }
+
+  /** The orders holding seats on a departure (paid, or unpaid within their time) and their passengers. */
+  async departurePassengers(departure: DepartureKey): Promise<DeparturePassenger[]> {
+    const rows = await this.db
+      .selectFrom('orders')
+      .innerJoin('users', 'users.id', 'orders.user_id')
+      .select([
+        'orders.id',
+        'orders.status',
+        'orders.seat_count',
+        'orders.station_id',
+        'orders.dest_station_id',
+        'orders.station_name',
+        'orders.dest_station_name',
+        'users.first_name',
+        'users.last_name',
+        'users.cellphone',
+        'users.email',
+      ])
+      .where('orders.operator_id', '=', departure.operator_id)
+      .where('orders.route_id', '=', departure.route_id)
+      .where('orders.departure_at', '=', departure.departure_at)
+      .where(this.holdsSeats(this.clock()))
+      .orderBy('orders.id')
+      .execute();
+    return rows.map((row) => ({
+      requestId: row.id,
+      firstName: row.first_name,
+      lastName: row.last_name,
+      cellphone: row.cellphone,
+      email: row.email,
+      seats: row.seat_count,
+      stationId: row.station_id,
+      destStationId: row.dest_station_id,
+      stationName: row.station_name,
+      destStationName: row.dest_station_name,
+      paid: row.status === 'paid',
+    }));
+  }
+
+  /**
+   * Cancels a coming departure for everybody: paid orders are cancelled and owed their money,
+   * held ones give their seats up, and no new order is taken until it is reopened. Null when it
+   * is cancelled already. Holds the departure's row, as ordering does, so no order slips in.
+   */
+  async cancelDeparture(
+    departure: DepartureKey,
+    reason: string,
+  ): Promise<DepartureCancellation | null> {
+    return inExclusiveTransaction(
+      this.db,
+      `orders:departure:${departure.route_id}:${departure.departure_at}`,
+      async (trx) => {
+        const now = this.clock();
+        await trx
+          .insertInto('departures')
+          .values({ ...departure, seats: this.limits.seatsPerDeparture })
+          .onConflict((conflict) =>
+            conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
+          )
+          .execute();
+        await trx
+          .selectFrom('departures')
+          .select('seats')
+          .where('operator_id', '=', departure.operator_id)
+          .where('route_id', '=', departure.route_id)
+          .where('departure_at', '=', departure.departure_at)
+          .$if(isPostgres(trx), (query) => query.forUpdate())
+          .executeTakeFirstOrThrow();
+        const inserted = await trx
+          .insertInto('cancelled_departures')
+          .values({ ...departure, reason, cancelled_at: now })
+          .onConflict((conflict) =>
+            conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
+          )
+          .returning('route_id')
+          .executeTakeFirst();
+        if (!inserted) {
+          return null;
+        }
+        const cancel = trx
+          .updateTable('orders')
+          .set({
+            status: 'cancelled',
+            settled_at: now,
+            client_address: null,
+            operator_cancel_reason: reason,
+          })
+          .where('operator_id', '=', departure.operator_id)
+          .where('route_id', '=', departure.route_id)
+          .where('departure_at', '=', departure.departure_at);
+        const paid = await cancel
+          .where('status', '=', 'paid')
+          .returning(['id', 'user_id', 'amount_agorot', 'seat_count'])
+          .execute();
+        const held = await cancel
+          .where('status', '=', 'pending')
+          .where('expires_at', '>', now)
+          .returning(['id', 'user_id', 'amount_agorot', 'seat_count'])
+          .execute();
+        const refundIds: number[] = [];
+        for (const order of paid) {
+          refundIds.push((await owe(trx, order.id, order.amount_agorot, now)).id);
+        }
+        const cancelled = [
+          ...paid.map((order) => ({ ...order, paid: true })),
+          ...held.map((order) => ({ ...order, paid: false })),
+        ];
+        const emails = new Map(
+          cancelled.length === 0
+            ? []
+            : (
+                await trx
+                  .selectFrom('users')
+                  .select(['id', 'email'])
+                  .where('id', 'in', [...new Set(cancelled.map((order) => order.user_id))])
+                  .execute()
+              ).map((user) => [user.id, user.email]),
+        );
+        return {
+          refundIds,
+          orders: cancelled.map((order) => ({
+            requestId: order.id,
+            email: emails.get(order.user_id) ?? '',
+            paid: order.paid,
+            seats: order.seat_count,
+          })),
+        };
+      },
+    );
+  }
+
+  /**
+   * A card approved while the operator cancelled the order's departure: the order is cancelled as
+   * the others were and owed its money back. Null when the departure is not cancelled.
+   */
+  async cancelPaidOnCancelledDeparture(orderId: number): Promise<RefundRow | null> {
+    return this.db.transaction().execute(async (trx) => {
+      const now = this.clock();
+      const cancelled = await trx
+        .updateTable('orders')
+        .set((eb) => ({
+          status: 'cancelled',
+          settled_at: now,
+          operator_cancel_reason: eb
+            .selectFrom('cancelled_departures')
+            .select('reason')
+            .whereRef('cancelled_departures.operator_id', '=', 'orders.operator_id')
+            .whereRef('cancelled_departures.route_id', '=', 'orders.route_id')
+            .whereRef('cancelled_departures.departure_at', '=', 'orders.departure_at'),
+        }))
+        .where('id', '=', orderId)
+        .where('status', '=', 'paid')
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('cancelled_departures')
+              .select('reason')
+              .whereRef('cancelled_departures.operator_id', '=', 'orders.operator_id')
+              .whereRef('cancelled_departures.route_id', '=', 'orders.route_id')
+              .whereRef('cancelled_departures.departure_at', '=', 'orders.departure_at'),
+          ),
+        )
+        .returning('amount_agorot')
+        .executeTakeFirst();
+      return cancelled ? owe(trx, orderId, cancelled.amount_agorot, now) : null;
+    });
+  }
+
+  /** Offers a cancelled departure again while it is still to come; false when it was not. */
+  async reopenDeparture(departure: DepartureKey): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('cancelled_departures')
+      .where('operator_id', '=', departure.operator_id)
+      .where('route_id', '=', departure.route_id)
+      .where('departure_at', '=', departure.departure_at)
+      .where('departure_at', '>', this.clock())
+      .executeTakeFirst();
+    return result.numDeletedRows === 1n;
   }
 
   /**
@@ -436,7 +759,10 @@ export class OrdersRepository {
     }
   }
 
-  /** Paid orders: coming ones soonest first, past ones within `daysBefore` latest first. */
+  /**
+   * Paid orders and those the operator cancelled: coming ones soonest first, past ones within
+   * `daysBefore` latest first.
+   */
   async history(
     operatorId: number,
     userId: number,
@@ -448,7 +774,12 @@ export class OrdersRepository {
       .selectAll()
       .where('operator_id', '=', operatorId)
       .where('user_id', '=', userId)
-      .where('status', '=', 'paid');
+      .where((eb) =>
+        eb.or([
+          eb('status', '=', 'paid'),
+          eb.and([eb('status', '=', 'cancelled'), eb('operator_cancel_reason', 'is not', null)]),
+        ]),
+      );
     const future = options.showFuture
       ? await base.where('departure_at', '>', now).orderBy('departure_at', 'asc').execute()
       : [];

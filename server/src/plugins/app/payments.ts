@@ -82,6 +82,14 @@ export class Payments {
           ? { outcome: 'approved', authorizationId: answer.authorizationId, cardLast4 }
           : { outcome: 'declined', cardLast4 },
       );
+      if (answer.approved) {
+        // The operator may have cancelled the departure while the card was with the acquirer.
+        const refund = await this.orders.cancelPaidOnCancelledDeparture(order.id);
+        if (refund) {
+          this.log.warn({ requestId: order.id }, 'paid after its departure was cancelled');
+          await this.refund(refund.id);
+        }
+      }
       return answer.approved ? 'paid' : 'declined';
     } catch (error) {
       this.log.warn({ err: error, requestId: order.id }, 'card payment not completed');
@@ -97,6 +105,13 @@ export class Payments {
       await this.refund(cancelled.refund.id);
     }
     return cancelled;
+  }
+
+  /** Makes recorded refunds now; any the acquirer does not take is tried again in a later round. */
+  async refundNow(refundIds: readonly number[]): Promise<void> {
+    for (const id of refundIds) {
+      await this.refund(id);
+    }
   }
 
   /** Tries again the refunds the acquirer has not taken yet. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
@@ -10,7 +11,7 @@ import { viewOfOrder } from '../order-view';
 @Component({
   selector: 'app-single-finished-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCol, IonRow],
+  imports: [IonCol, IonRow, TranslatePipe],
   template: `
     @let shown = view();
     @if (shown) {
@@ -20,6 +21,11 @@ import { viewOfOrder } from '../order-view';
           <div>{{ shown.from }}</div>
           <div>---</div>
           <div>{{ shown.to }}</div>
+          <div class="cancelled">
+            @if (shown.cancelledByOperator) {
+              {{ 'Pages.MyOrders.CancelledByOperator' | translate }}
+            }
+          </div>
         </ion-col>
         <ion-col>{{ shown.date }}</ion-col>
         <ion-col>{{ shown.time }}</ion-col>
@@ -55,6 +61,10 @@ import { viewOfOrder } from '../order-view';
     }
     .amount {
       unicode-bidi: isolate;
+    }
+    .cancelled {
+      color: var(--ion-color-danger-shade);
+      font-weight: 700;
     }
   `,
 })

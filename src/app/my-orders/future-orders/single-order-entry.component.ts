@@ -45,16 +45,22 @@ import { viewOfOrder } from '../order-view';
             <span class="count">{{ shown.count }}</span>
             <span class="amount">{{ shown.amount }}</span>
           </div>
-          <ion-button fill="outline" color="danger" size="large" (click)="cancelTrip()">
-            {{ 'Pages.MyOrders.FutureOrders.CancelTrip' | translate }}
-          </ion-button>
+          @if (shown.cancelledByOperator) {
+            <span class="cancelled">{{ 'Pages.MyOrders.CancelledByOperator' | translate }}</span>
+          } @else {
+            <ion-button fill="outline" color="danger" size="large" (click)="cancelTrip()">
+              {{ 'Pages.MyOrders.FutureOrders.CancelTrip' | translate }}
+            </ion-button>
+          }
         </div>
-        <div class="extras">
-          <ion-button fill="clear" size="small" (click)="addToCalendar()">
-            <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
-            {{ 'Pages.Ride.AddToCalendar' | translate }}
-          </ion-button>
-        </div>
+        @if (!shown.cancelledByOperator) {
+          <div class="extras">
+            <ion-button fill="clear" size="small" (click)="addToCalendar()">
+              <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+              {{ 'Pages.Ride.AddToCalendar' | translate }}
+            </ion-button>
+          </div>
+        }
       </ion-card>
     }
   `,
@@ -135,6 +141,10 @@ import { viewOfOrder } from '../order-view';
     .amount {
       unicode-bidi: isolate;
       white-space: nowrap;
+    }
+    .cancelled {
+      color: var(--ion-color-danger-shade);
+      font-weight: 700;
     }
   `,
 })
