@@ -18,6 +18,7 @@ import {
   signedInPassenger,
   openMenu,
   closeMenu,
+  signedOut,
   storedPassenger,
 } from './passengers';
 import { expireAccessKeys, newestMailTo } from './server-database';
@@ -299,8 +300,7 @@ test.describe('accounts on a phone', () => {
       const menu = await openMenu(page);
       await menu.getByText('התנתק').click();
       await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
-      await expect(page).toHaveURL(/#\/mobile\/info/);
-      await expect.poll(() => storedPassenger(page)).toBeNull();
+      await signedOut(page);
       // The menu shows the anonymous entries once the sign-out has gone through.
       const anonymousMenu = await openMenu(page);
       await expect(anonymousMenu.getByText('כניסה למערכת')).toBeVisible();

@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { PHONE_EDITION, WEB_EDITION, expect, settled, test } from './fixtures';
 import { isCurrentUpdate, operatorDay } from './operator-clock';
-import { shoot, signedInPassenger } from './passengers';
+import { shoot, signedInPassenger, signedOut } from './passengers';
 import { storedFeedback } from './server-database';
 
 interface AboutEntry {
@@ -233,7 +233,7 @@ test.describe('contact page', () => {
     await test.step('after signing out the form is empty', async () => {
       await openMenuEntry(page, 'התנתק');
       await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
-      await expect(page).toHaveURL(/#\/mobile\/info/);
+      await signedOut(page);
       await openMenuEntry(page, 'צור קשר');
       for (const placeholder of ['שמך', 'כתובת המייל שלך', 'מספר הטלפון שלך', 'תוכן הודעה']) {
         await expect(field(page, placeholder)).toHaveValue('');

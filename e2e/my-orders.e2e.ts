@@ -13,6 +13,7 @@ import {
   shoot,
   signIn,
   signedInPassenger,
+  signedOut,
   toast,
 } from './passengers';
 import { expireAccessKeys } from './server-database';
@@ -321,7 +322,7 @@ test.describe('my orders on a phone', () => {
     await page.locator('app-future-orders').getByRole('button', { name: 'תפריט' }).click();
     await page.locator('ion-menu').getByText('התנתק').click();
     await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
-    await expect(page).toHaveURL(/#\/mobile\/info/);
+    await signedOut(page);
 
     const next = newPassenger();
     await register(request, next);

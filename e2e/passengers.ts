@@ -132,3 +132,13 @@ export async function closeMenu(page: Page): Promise<void> {
 export async function storedPassenger(page: Page): Promise<Record<string, unknown> | null> {
   return (await storedValue(page, 'LOGGED_IN_USER')) as Record<string, unknown> | null;
 }
+
+/**
+ * Waits until a sign-out accepted in its alert has gone through: the app is on the information
+ * page and has forgotten the passenger. An address opened before then could meet the passenger
+ * still signed in (the sign-out follows the way to the page).
+ */
+export async function signedOut(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/mobile\/info/);
+  await expect.poll(() => storedPassenger(page)).toBeNull();
+}
