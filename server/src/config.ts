@@ -77,6 +77,17 @@ export interface ServerConfig {
   sweepIntervalSeconds: number;
   seatsPerDeparture: number;
   vehiclesPerLine: number;
+  /** Whether the clock-driven vehicles run; a vehicle with a real position replaces its own. */
+  vehicleSimulation: boolean;
+  /** A vehicle not heard from for this long is no longer shown. */
+  vehicleStaleSeconds: number;
+  /** Address of the fleet's GTFS-Realtime VehiclePositions feed; empty for none. */
+  vehiclePositionsUrl: string;
+  vehiclePositionsIntervalSeconds: number;
+  /** A feed fetch not answered by then counts as failed. */
+  vehiclePositionsTimeoutMs: number;
+  /** Position reports one vehicle may send per minute to one process. */
+  vehicleReportsPerMinute: number;
   /** Radius applied when the client sends `inRadiusMeters` empty. */
   defaultRadiusMeters: number;
   /** log2 of the scrypt cost N. */
@@ -272,6 +283,15 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
+    // A fleet with its own feed shows its real vehicles only, unless told otherwise.
+    vehicleSimulation:
+      text(env, 'VEHICLE_SIMULATION', text(env, 'VEHICLE_POSITIONS_URL', '') ? 'false' : 'true') ===
+      'true',
+    vehicleStaleSeconds: integer(env, 'VEHICLE_STALE_SECONDS', 120, 1),
+    vehiclePositionsUrl: text(env, 'VEHICLE_POSITIONS_URL', ''),
+    vehiclePositionsIntervalSeconds: integer(env, 'VEHICLE_POSITIONS_INTERVAL_SECONDS', 5, 1),
+    vehiclePositionsTimeoutMs: integer(env, 'VEHICLE_POSITIONS_TIMEOUT_MS', 4000, 1),
+    vehicleReportsPerMinute: integer(env, 'VEHICLE_REPORTS_PER_MINUTE', 30, 1),
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1),
     threadPoolSize,
