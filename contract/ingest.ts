@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ErrorReply } from './common';
 
 /** One fix of a vehicle's position; `timestamp` in ms since the epoch, as the device measured it. */
 export const ReportedPosition = Type.Object({
@@ -24,6 +25,13 @@ export type PositionsReport = Static<typeof PositionsReport>;
 /** Reply of `ingest/positions`; a 400 also tells how many of the positions were taken. */
 export const PositionsAccepted = Type.Object({ accepted: Type.Integer() });
 export type PositionsAccepted = Static<typeof PositionsAccepted>;
+
+/** A malformed report is refused before any of its positions is judged: it tells no count. */
+export const PositionsRefused = Type.Composite([
+  ErrorReply,
+  Type.Object({ accepted: Type.Optional(Type.Integer()) }),
+]);
+export type PositionsRefused = Static<typeof PositionsRefused>;
 
 /** Reply of `ingest/vehicle`: the vehicle the token signs in, with the operator's routes. */
 export const SignedInVehicle = Type.Object({

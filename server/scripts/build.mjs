@@ -18,6 +18,7 @@ const ENTRIES = {
   main: 'server/src/main.ts',
   backup: 'server/scripts/backup.ts',
   'import-gtfs': 'server/scripts/import-gtfs.ts',
+  vehicle: 'server/scripts/vehicle.ts',
 };
 
 export async function buildServer() {

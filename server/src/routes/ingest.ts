@@ -1,5 +1,6 @@
 import {
   PositionsAccepted,
+  PositionsRefused,
   PositionsReport,
   SignedInVehicle,
   type PositionsReport as Report,
@@ -15,7 +16,7 @@ const WINDOW_MS = 60_000;
 const refusal = (reply: FastifyReply, status: number, message: string) =>
   reply.status(status).send({
     statusCode: status,
-    error: status === 401 ? 'Unauthorized' : status === 429 ? 'Too Many Requests' : 'Bad Request',
+    error: status === 401 ? 'Unauthorized' : 'Too Many Requests',
     message,
   });
 
@@ -70,7 +71,12 @@ const ingestRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post(
     '/ingest/positions',
-    { schema: { body: PositionsReport, response: replies(PositionsAccepted) } },
+    {
+      schema: {
+        body: PositionsReport,
+        response: { ...replies(PositionsAccepted), 400: PositionsRefused },
+      },
+    },
     async (request, reply) => {
       const vehicle = await signedIn(request);
       if (!vehicle) {
@@ -86,7 +92,12 @@ const ingestRoutes: FastifyPluginAsync = async (fastify) => {
         body.routeId !== undefined &&
         !app.lineCatalog.byRouteId(request.operatorId, body.routeId)
       ) {
-        return refusal(reply, 400, `the operator runs no route ${body.routeId}`);
+        return reply.status(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: `the operator runs no route ${body.routeId}`,
+          accepted: 0,
+        });
       }
       const area = app.vehicles.areaOf(request.operatorId);
       const store = app.vehicles.store;
