@@ -103,6 +103,28 @@ describe('position ingest', () => {
     expect((await reported())!.location.latitude).toBeCloseTo(along(300).latitude, 5);
   });
 
+  it('counts down to the stop nearest the passenger from the real position, and not once past it', async () => {
+    const stop = line.stops[line.stops.length - 1].location;
+    await send({ routeId: line.routeId, positions: [at(100)] });
+    const arrival = (position: { latitude: number; longitude: number }) =>
+      t.app.inject({
+        method: 'GET',
+        url: api(
+          `vehicles/getArrivalTimeToUser?vehicleId=${PLATE}&latitude=${position.latitude}&longitude=${position.longitude}`,
+        ),
+      });
+    const first = await arrival(stop);
+    expect(first.statusCode).toBe(200);
+    const { secondsToUser } = first.json<{ secondsToUser: number }>();
+    expect(secondsToUser).toBeGreaterThan(0);
+    t.clock.advanceSeconds(20);
+    await send({ routeId: line.routeId, positions: [at(300)] });
+    expect((await arrival(stop)).json<{ secondsToUser: number }>().secondsToUser).toBeLessThan(
+      secondsToUser,
+    );
+    expect((await arrival(line.stops[0].location)).statusCode).toBe(404);
+  });
+
   it('refuses a route the operator does not run', async () => {
     expect((await send({ routeId: 999_999, positions: [at(100)] })).statusCode).toBe(400);
   });
