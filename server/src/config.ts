@@ -42,6 +42,8 @@ export interface ServerConfig {
   publicUrl: string;
   webRoot: string;
   taxiAppRoot: string;
+  /** The driver page's build, served at "/driver/". */
+  driverRoot: string;
   logLevel: string;
   /** Whether every vehicles poll is logged; when false only a failing or slow one is. */
   logVehiclePolls: boolean;
@@ -266,6 +268,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/$/, ''),
     webRoot: resolve(text(env, 'WEB_ROOT', './dist/web/browser')),
     taxiAppRoot: resolve(text(env, 'TAXI_APP_ROOT', './dist/taxi-app/browser')),
+    driverRoot: resolve(text(env, 'DRIVER_ROOT', './dist/driver')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     logVehiclePolls: text(env, 'LOG_VEHICLE_POLLS', 'false') === 'true',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),

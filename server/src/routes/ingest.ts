@@ -39,7 +39,9 @@ const ingestRoutes: FastifyPluginAsync = async (fastify) => {
     if (!window || window.endsAt <= nowMs) {
       if (windows.size > 10_000) {
         for (const [id, old] of windows) {
-          if (old.endsAt <= nowMs) windows.delete(id);
+          if (old.endsAt <= nowMs) {
+            windows.delete(id);
+          }
         }
       }
       window = { endsAt: nowMs + WINDOW_MS, count: 0 };
