@@ -33,6 +33,7 @@ let sendTimer: number | null = null;
 let latestFix: ReportedPosition | null = null;
 let sending = false;
 let sentCount = 0;
+let firstSent = false;
 const pending: ReportedPosition[] = JSON.parse(
   localStorage.getItem(STORAGE.pending) ?? '[]',
 ) as ReportedPosition[];
@@ -130,6 +131,7 @@ function stopDriving(): void {
   watchId = null;
   sendTimer = null;
   latestFix = null;
+  firstSent = false;
   routeSelect.disabled = false;
   driveButton.textContent = 'התחלת נסיעה';
   driveButton.classList.remove('driving');
@@ -143,9 +145,10 @@ function onFix(position: GeolocationPosition): void {
     return;
   }
   // Timed by the page's clock, which the position is measured by too on the phone.
-  const first = latestFix === null;
   latestFix = { latitude, longitude, accuracy, timestamp: Date.now() };
-  if (first) {
+  // The first fix of a drive goes at once; the others wait for their turn every 5 s.
+  if (!firstSent) {
+    firstSent = true;
     takeFix();
   }
 }

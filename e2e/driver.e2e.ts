@@ -13,8 +13,8 @@ import { followServerClock } from './operator-clock';
 /** The vehicle the driver signs in; the passenger's list shows its plate as "55-667-78". */
 const PLATE = '5566778';
 const SHOWN_PLATE = '55-667-78';
-/** Metres the vehicle drives between two of the page's 5 s sends: about 36 km/h. */
-const STEP_METRES = 50;
+/** Metres the vehicle drives between two of the page's 5 s sends: 54 km/h. */
+const STEP_METRES = 75;
 
 /** Line 1's first route, and a stop of it 1.2 km or more from its start for the passenger. */
 async function lineOne(page: Page) {
@@ -111,7 +111,7 @@ test('a driver walks a vehicle along line 1; the passenger sees it come and its 
     const firstText = await nearbyRow(page).innerText();
     const distance = distanceOf(firstText);
     const minutes = minutesOf(firstText);
-    for (let step = 0; step < 12; step++) {
+    for (let step = 0; step < 8; step++) {
       await drive(STEP_METRES);
       // One send of the page per step: the position counts as the vehicle's at the next one.
       const count = sent.length;
