@@ -47,6 +47,11 @@ const roundTo6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 export class ReportedSource implements PositionSource {
   private readonly plans = new WeakMap<CatalogLine, RouteMotionPlan>();
   private readonly lists = new Map<number, { key: string; vehicles: FleetVehicleRecord[] }>();
+  /** Each position's record, made once: a new report is a new position. */
+  private readonly records = new WeakMap<
+    StoredPosition,
+    { catalog: LineCatalog; record: FleetVehicleRecord | null }
+  >();
 
   constructor(
     readonly name: PositionSourceName,
@@ -79,28 +84,40 @@ export class ReportedSource implements PositionSource {
     }
     const vehicles: FleetVehicleRecord[] = [];
     for (const position of this.current(operatorId, second * 1000)) {
-      const line =
-        position.routeId === null
-          ? undefined
-          : this.catalog().byRouteId(operatorId, position.routeId);
-      if (!line) {
-        continue;
+      let made = this.records.get(position);
+      // A new network renames the routes: the records are made again from it.
+      if (made?.catalog !== this.catalog()) {
+        made = { catalog: this.catalog(), record: this.recordOf(operatorId, position, nowMs) };
+        this.records.set(position, made);
       }
-      const tripId = this.tripOf(line, position, nowMs);
-      vehicles.push({
-        vehicleId: REPORTED_VEHICLE_IDS_FROM + position.vehicleId,
-        licensePlate: position.licensePlate,
-        lineSign: line.lineSign,
-        routeId: line.routeId,
-        location: {
-          latitude: roundTo6(position.latitude),
-          longitude: roundTo6(position.longitude),
-        },
-        ...(tripId === undefined ? {} : { tripId }),
-      });
+      if (made.record) {
+        vehicles.push(made.record);
+      }
     }
     this.lists.set(operatorId, { key, vehicles });
     return vehicles;
+  }
+
+  /** The position as the passengers' list shows it; null for a vehicle on no route of ours. */
+  private recordOf(
+    operatorId: number,
+    position: StoredPosition,
+    nowMs: number,
+  ): FleetVehicleRecord | null {
+    const line =
+      position.routeId === null ? undefined : this.catalog().byRouteId(operatorId, position.routeId);
+    if (!line) {
+      return null;
+    }
+    const tripId = this.tripOf(line, position, nowMs);
+    return {
+      vehicleId: REPORTED_VEHICLE_IDS_FROM + position.vehicleId,
+      licensePlate: position.licensePlate,
+      lineSign: line.lineSign,
+      routeId: line.routeId,
+      location: { latitude: roundTo6(position.latitude), longitude: roundTo6(position.longitude) },
+      ...(tripId === undefined ? {} : { tripId }),
+    };
   }
 
   /**
