@@ -19,10 +19,7 @@ import { createDatabase } from '../../server/src/db/database';
 import type { Database } from '../../server/src/db/schema';
 import { measurePolyline, pointAtDistance } from '../../server/src/domain/geometry';
 import { addVehicleToken } from '../../server/src/plugins/app/vehicle-tokens';
-import {
-  createTestDatabase,
-  startPostgresCluster,
-} from '../../server/src/test/postgres-cluster';
+import { createTestDatabase, startPostgresCluster } from '../../server/src/test/postgres-cluster';
 import { freePort, zoneWhereItIsMorning } from '../../server/src/test/server-process';
 
 const VEHICLES = Number(process.env['BENCH_VEHICLES'] ?? 1000);
@@ -46,7 +43,12 @@ interface Running {
 
 async function untilAnswering(origin: string): Promise<void> {
   for (let tries = 0; tries < 300; tries++) {
-    if (await fetch(`${origin}/api/98/properties`).then((r) => r.ok, () => false)) {
+    if (
+      await fetch(`${origin}/api/98/properties`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    ) {
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -165,7 +167,9 @@ try {
         );
       }
       if (ingest.non2xx > 0 || ingest.errors > 0) {
-        throw new Error(`${server.name}: ${ingest.non2xx} reports refused, ${ingest.errors} errors`);
+        throw new Error(
+          `${server.name}: ${ingest.non2xx} reports refused, ${ingest.errors} errors`,
+        );
       }
       const entry = figures.get(server)!;
       entry.alone.push(alone.latency.p99);

@@ -105,7 +105,9 @@ export class ReportedSource implements PositionSource {
     nowMs: number,
   ): FleetVehicleRecord | null {
     const line =
-      position.routeId === null ? undefined : this.catalog().byRouteId(operatorId, position.routeId);
+      position.routeId === null
+        ? undefined
+        : this.catalog().byRouteId(operatorId, position.routeId);
     if (!line) {
       return null;
     }
