@@ -4,7 +4,9 @@
  * every 5 s, on one process over SQLite and on `npm run start:cluster` (2 workers,
  * BENCH_WORKERS) over a throw-away PostgreSQL. Rounds alternate (BENCH_ROUNDS, default 3, of
  * BENCH_SECONDS, default 10) between the passengers' polls alone (the simulation's vehicles only)
- * and the polls with the vehicles reporting; each setup prints the p99 of the polls both ways and
+ * and the polls with the vehicles reporting (VEHICLE_STALE_SECONDS is set just over the reports'
+ * interval, so that the reporting vehicles are gone again before the next polls alone); each
+ * setup prints the p99 of the polls both ways and
  * their ratio, and the bench exits 1 when a ratio is over 1.5.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -29,6 +31,8 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const WORKERS = Number(process.env['BENCH_WORKERS'] ?? 2);
 const EVERY_SECONDS = 5;
 const TARGET_RATIO = 1.5;
+/** Just over a report's interval: every reporting vehicle stays shown while it reports. */
+const STALE_SECONDS = EVERY_SECONDS + 2;
 const CLUSTER = new URL('../../server/scripts/cluster.ts', import.meta.url).pathname;
 const POLL_PATH =
   '/api/98/vehicles/getOnlineLinesData?latitude=31.7478&longitude=34.989&inRadiusMeters=';
@@ -74,6 +78,8 @@ async function start(name: string, databaseUrl: string, workers: number): Promis
       // Every passenger and vehicle of the bench comes from this machine's one address.
       MAX_CONNECTIONS_PER_ADDRESS: '0',
       TIME_ZONE: zoneWhereItIsMorning(),
+      // The reporting vehicles are gone again within the pause before the next polls alone.
+      VEHICLE_STALE_SECONDS: String(STALE_SECONDS),
       VEHICLES_PER_LINE: '25',
       WEB_ROOT: join(dataDir, 'none'),
       TAXI_APP_ROOT: join(dataDir, 'none'),
@@ -99,11 +105,11 @@ async function start(name: string, databaseUrl: string, workers: number): Promis
 }
 
 /** The passengers' polls, each passenger once every 5 s. */
-const polls = (server: Running) =>
+const polls = (server: Running, duration = SECONDS) =>
   autocannon({
     url: server.origin + POLL_PATH,
     connections: 100,
-    duration: SECONDS,
+    duration,
     overallRate: PASSENGERS / EVERY_SECONDS,
     workers: 2,
   });
@@ -153,8 +159,13 @@ try {
   for (const server of running) {
     figures.set(server, { alone: [], reporting: [], ingestP99: [] });
   }
+  for (const server of running) {
+    await polls(server, 2); // warm-up: JIT and connections of every worker
+  }
   for (let round = 0; round < ROUNDS; round++) {
     for (const server of running) {
+      // The vehicles of the last round's reports are stale by then: the simulation's alone remain.
+      await new Promise((resolve) => setTimeout(resolve, (STALE_SECONDS + 1) * 1000));
       const lines = (await (
         await fetch(`${server.origin}/api/98/vehicles/getStaticLinesData`)
       ).json()) as LineRecord[];
