@@ -239,10 +239,11 @@ export class ReportedPositions {
     this.readAt = startedAt;
     for (const row of rows) {
       this.readFrom = Math.max(this.readFrom, row.received_at);
-      const stored = rowToStored(row);
-      const key = keyOf(stored.operatorId, stored.licensePlate);
+      const key = keyOf(row.operator_id, row.license_plate);
       const mine = this.positions.get(key);
-      if (!mine || mine.recordedAt < stored.recordedAt) {
+      // Rows read again within the margin are mostly known already: their tracks stay unread.
+      if (!mine || mine.recordedAt < row.recorded_at) {
+        const stored = rowToStored(row);
         this.positions.set(key, {
           ...stored,
           track: mine ? mergeTrack(mine.track, stored.track) : stored.track,
