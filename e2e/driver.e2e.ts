@@ -55,7 +55,11 @@ test('a driver walks a vehicle along line 1; the passenger sees it come and its 
   baseURL,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const token = await vehicleCommand(['add', PLATE], { DATA_DIR: process.env['E2E_DATA_DIR']! });
+  // The journeys' server's database: its data folder's SQLite file, or the PostgreSQL it was given.
+  const token = await vehicleCommand(['add', PLATE], {
+    DATA_DIR: process.env['E2E_DATA_DIR']!,
+    DATABASE_URL: process.env['DATABASE_URL'] ?? '',
+  });
   const { line, way, stop } = await lineOne(page);
   let along = stop.along - 1000;
   const driverContext = await browser.newContext({
