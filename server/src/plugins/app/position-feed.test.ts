@@ -18,7 +18,7 @@ interface FixtureVehicle {
   latitude: number;
   longitude: number;
   seconds: number;
-  trip?: { routeId: string; directionId?: number };
+  trip?: { routeId?: string; directionId?: number; startTime?: string };
 }
 
 /** A VehiclePositions feed message, as a fleet system encodes it. */
@@ -89,6 +89,26 @@ describe('GTFS-Realtime vehicle positions feed', () => {
     const [vehicle] = await shown();
     expect(vehicle).toMatchObject({ licensePlate: '1122233', routeId });
     expect(vehicle.location.latitude).toBeCloseTo(point(200).latitude, 5);
+  });
+
+  it('names the departure whose start time the trip gives', async () => {
+    const [, second] = t.app.lineCatalog.dayTrips(t.app.lineCatalog.all()[0], t.clock.ms);
+    serve(nowSeconds(), [
+      {
+        plate: '1122233',
+        ...point(200),
+        seconds: nowSeconds(),
+        trip: { startTime: `${second.departure.time}:00` },
+      },
+      { plate: '1122244', ...point(300), seconds: nowSeconds(), trip: { startTime: '03:17:00' } },
+    ]);
+    await feed.poll();
+    const vehicles = await shown();
+    expect(vehicles.find((v) => v.licensePlate === '1122233')?.tripId).toBe(
+      String(second.trip.TripID),
+    );
+    // No departure then: the one whose timetable puts a vehicle there now.
+    expect(vehicles.find((v) => v.licensePlate === '1122244')?.tripId).toBeDefined();
   });
 
   it.each([

@@ -138,7 +138,7 @@ export class PositionFeed {
         licensePlate: plate,
         source: 'feed',
         routeId: routeId ?? null,
-        tripId: null,
+        tripId: routeId === undefined ? null : this.tripStartingAt(routeId, trip?.startTime, nowMs),
         ...point,
         recordedAt: at,
       });
@@ -150,6 +150,22 @@ export class PositionFeed {
       nowMs,
     );
     return found.map((position) => ({ ...position, vehicleId: ids.get(position.licensePlate)! }));
+  }
+
+  /**
+   * The day's departure of the route at the trip's start time ("HH:MM:SS"), which a feed names
+   * trips of our timetable by; null when it names none or one the route does not run.
+   */
+  private tripStartingAt(routeId: number, startTime: string | null | undefined, nowMs: number) {
+    const line = this.catalog().byRouteId(this.settings.operatorId, routeId);
+    const time = /^\d\d:\d\d/.exec(startTime ?? '')?.[0];
+    const entry =
+      line && time
+        ? this.catalog()
+            .dayTrips(line, nowMs)
+            .find((candidate) => candidate.departure.time === time)
+        : undefined;
+    return entry ? String(entry.trip.TripID) : null;
   }
 
   /** The imported network's routes by the feed's "route:direction". */
