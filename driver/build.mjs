@@ -1,6 +1,6 @@
 /**
  * Builds the driver page into dist/driver: its script bundled by esbuild, its page, style,
- * manifest and icon copied beside it. The server serves the folder at "/driver/".
+ * manifest and icons copied beside it. The server serves the folder at "/driver/".
  * Usage: node driver/build.mjs
  */
 import { cp, mkdir, rm } from 'node:fs/promises';
@@ -23,7 +23,14 @@ await build({
   tsconfig: 'driver/tsconfig.json',
   logLevel: 'warning',
 });
-for (const file of ['index.html', 'driver.css', 'manifest.webmanifest', 'icon.svg']) {
+for (const file of [
+  'index.html',
+  'driver.css',
+  'manifest.webmanifest',
+  'icon.svg',
+  'icon-192.png',
+  'icon-512.png',
+]) {
   await cp(`${root}driver/${file}`, `${outDir}/${file}`);
 }
 console.log(`[driver] built into ${outDir}`);
