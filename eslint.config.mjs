@@ -104,6 +104,7 @@ export default tseslint.config(
       'e2e/**/*.ts',
       'bench/**/*.ts',
       'scripts/**/*.ts',
+      'driver/**/*.ts',
     ],
     ignores: ['scripts/lint/fixtures/**'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

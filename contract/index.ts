@@ -14,3 +14,4 @@ export * from './orders';
 export * from './about';
 export * from './feedback';
 export * from './questions';
+export * from './ingest';

@@ -19,6 +19,7 @@ const ENTRIES = {
   backup: 'server/scripts/backup.ts',
   'import-gtfs': 'server/scripts/import-gtfs.ts',
   staff: 'server/scripts/staff.ts',
+  vehicle: 'server/scripts/vehicle.ts',
 };
 
 export async function buildServer() {

@@ -76,6 +76,30 @@ async function buildIfStale(
   await compressBuild([root]);
 }
 
+/** The driver page, bundled by esbuild alone: no Angular build, so it is quick to make anew. */
+function buildDriverPageIfStale(root: string): void {
+  const index = join(root, 'index.html');
+  const changed = Math.max(newestChange('driver'), newestChange('contract'));
+  if (existsSync(index) && statSync(index).mtimeMs >= changed) {
+    console.log(`[start] driver page is up to date in ${root}`);
+    return;
+  }
+  if (!existsSync('node_modules/esbuild')) {
+    console.error(
+      `[start] the driver page in ${root} is missing or older than its sources, and it cannot be built ` +
+        'here (no esbuild): run `npm run build:driver` where the development packages are installed, ' +
+        'or set SKIP_CLIENT_BUILD=true to serve what is built',
+    );
+    process.exit(1);
+  }
+  console.log('[start] building the driver page');
+  const result = spawnSync(process.execPath, ['driver/build.mjs'], { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('[start] the driver page build failed; not starting');
+    process.exit(result.status ?? 1);
+  }
+}
+
 export async function buildStaleEditions(): Promise<void> {
   if (process.env['SKIP_CLIENT_BUILD'] === 'true') {
     return;
@@ -85,4 +109,5 @@ export async function buildStaleEditions(): Promise<void> {
   await buildIfStale('production', config.webRoot, sourcesChanged);
   await buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged);
   await buildIfStale('console', config.consoleRoot, sourcesChanged);
+  buildDriverPageIfStale(config.driverRoot);
 }

@@ -1,5 +1,5 @@
 /**
- * Runs one of the built server commands (start, cluster, main, backup, import-gtfs, staff) with plain
+ * Runs one of the built server commands (start, cluster, main, backup, import-gtfs, staff, vehicle) with plain
  * `node`, building the server first when dist/server is missing or older than its sources, as on a
  * fresh clone.
  * Usage: node -r ./server/scripts/thread-pool.cjs server/scripts/run.mjs <command> [arguments...]
@@ -40,11 +40,13 @@ function builtAt() {
   return existsSync(marker) ? statSync(marker).mtimeMs : 0;
 }
 
-const COMMANDS = ['start', 'cluster', 'main', 'backup', 'import-gtfs', 'staff'];
+const COMMANDS = ['start', 'cluster', 'main', 'backup', 'import-gtfs', 'staff', 'vehicle'];
 
 const [command = '', ...args] = process.argv.slice(2);
 if (!COMMANDS.includes(command)) {
-  console.error('usage: run.mjs start|cluster|main|backup|import-gtfs|staff [arguments...]');
+  console.error(
+    'usage: run.mjs start|cluster|main|backup|import-gtfs|staff|vehicle [arguments...]',
+  );
   process.exit(2);
 }
 const sourcesChanged = Math.max(...SOURCES.map((path) => newestChange(join(root, path))));

@@ -16,7 +16,9 @@ import passwords, { ServerBusyError } from './plugins/app/passwords';
 import payments from './plugins/app/payments';
 import staff from './plugins/app/staff';
 import updates from './plugins/app/updates';
+import vehiclePositions from './plugins/app/vehicle-positions';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
+import positionFeed from './plugins/app/position-feed';
 import compression from './plugins/external/compression';
 import connectionLimits from './plugins/external/connection-limits';
 import database from './plugins/external/database';
@@ -146,6 +148,8 @@ export async function buildApp(
   await app.register(content);
   await app.register(lineCatalog);
   await app.register(vehicleSimulation);
+  await app.register(vehiclePositions);
+  await app.register(positionFeed);
   await app.register(accounts);
   await app.register(credentials);
   await app.register(orders);

@@ -50,6 +50,8 @@ export interface ServerConfig {
   consoleSessionMaxSeconds: number;
   /** How long the mailed link that sets a staff member's password works. */
   staffLinkTtlSeconds: number;
+  /** The driver page's build, served at "/driver/". */
+  driverRoot: string;
   logLevel: string;
   /** Whether every vehicles poll is logged; when false only a failing or slow one is. */
   logVehiclePolls: boolean;
@@ -85,6 +87,17 @@ export interface ServerConfig {
   sweepIntervalSeconds: number;
   seatsPerDeparture: number;
   vehiclesPerLine: number;
+  /** Whether the clock-driven vehicles run; a vehicle with a real position replaces its own. */
+  vehicleSimulation: boolean;
+  /** A vehicle not heard from for this long is no longer shown. */
+  vehicleStaleSeconds: number;
+  /** Address of the fleet's GTFS-Realtime VehiclePositions feed; empty for none. */
+  vehiclePositionsUrl: string;
+  vehiclePositionsIntervalSeconds: number;
+  /** A feed fetch not answered by then counts as failed. */
+  vehiclePositionsTimeoutMs: number;
+  /** Position reports one vehicle may send per minute to one process. */
+  vehicleReportsPerMinute: number;
   /** Radius applied when the client sends `inRadiusMeters` empty. */
   defaultRadiusMeters: number;
   /** log2 of the scrypt cost N. */
@@ -269,6 +282,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     consoleIdleTimeoutSeconds: integer(env, 'CONSOLE_IDLE_TIMEOUT_SECONDS', 30 * 60, 1),
     consoleSessionMaxSeconds: integer(env, 'CONSOLE_SESSION_MAX_SECONDS', 12 * 3600, 1),
     staffLinkTtlSeconds: integer(env, 'STAFF_LINK_TTL_SECONDS', 24 * 3600, 1),
+    driverRoot: resolve(text(env, 'DRIVER_ROOT', './dist/driver')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     logVehiclePolls: text(env, 'LOG_VEHICLE_POLLS', 'false') === 'true',
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 1),
@@ -286,6 +300,15 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
+    // A fleet with its own feed shows its real vehicles only, unless told otherwise.
+    vehicleSimulation:
+      text(env, 'VEHICLE_SIMULATION', text(env, 'VEHICLE_POSITIONS_URL', '') ? 'false' : 'true') ===
+      'true',
+    vehicleStaleSeconds: integer(env, 'VEHICLE_STALE_SECONDS', 120, 1),
+    vehiclePositionsUrl: text(env, 'VEHICLE_POSITIONS_URL', ''),
+    vehiclePositionsIntervalSeconds: integer(env, 'VEHICLE_POSITIONS_INTERVAL_SECONDS', 5, 1),
+    vehiclePositionsTimeoutMs: integer(env, 'VEHICLE_POSITIONS_TIMEOUT_MS', 4000, 1),
+    vehicleReportsPerMinute: integer(env, 'VEHICLE_REPORTS_PER_MINUTE', 30, 1),
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1),
     threadPoolSize,

@@ -8,6 +8,7 @@ import type { CreditCardRequestReply, StopsAndTripsReply, TripRecord } from '@co
 import { createDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { buildTestApp, freshDatabase, get } from './test/build-test-app';
+import { vehicleCommand } from './test/vehicle-command';
 import type { TestDatabase } from './test/postgres-cluster';
 import {
   clusterExitCode,
@@ -185,6 +186,42 @@ describe('two server processes over one database', () => {
     const [first, second] = await Promise.all(servers.map(vehicles));
     expect(first.length).toBeGreaterThan(0);
     expect(second).toEqual(first);
+  });
+
+  it("shows a vehicle's position sent to one process from the other, its token made by the command", async () => {
+    const token = await vehicleCommand(['add', '55-123-45'], {
+      DATA_DIR: dataDir,
+      DATABASE_URL: database.url,
+    });
+    const line = await db
+      .selectFrom('lines')
+      .select(['route_id', 'way'])
+      .orderBy('route_id')
+      .executeTakeFirstOrThrow();
+    const [start] = JSON.parse(line.way) as { latitude: number; longitude: number }[];
+    const sent = await fetch(`${servers[0].origin}/api/98/ingest/positions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        routeId: line.route_id,
+        positions: [{ ...start, timestamp: Date.now() + clockOffsetMs }],
+      }),
+    });
+    expect(sent.status).toBe(200);
+    const seenBy = async (server: ServerProcess) => {
+      const list = (await fetch(`${server.origin}/api/98/vehicles/getOnlineLinesData`).then((r) =>
+        r.json(),
+      )) as { licensePlate: string; routeId: number; location: { latitude: number } }[];
+      return list.find((vehicle) => vehicle.licensePlate === '5512345');
+    };
+    await expect
+      .poll(() => seenBy(servers[1]), { timeout: 5000 })
+      .toMatchObject({ routeId: line.route_id, location: { latitude: start.latitude } });
+    await vehicleCommand(['revoke', '5512345'], { DATA_DIR: dataDir, DATABASE_URL: database.url });
+    const refused = await fetch(`${servers[1].origin}/api/98/ingest/vehicle`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(refused.status).toBe(401);
   });
 });
 

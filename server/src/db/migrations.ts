@@ -349,6 +349,40 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('feedback').addColumn('handled_at', 'bigint').execute();
     },
   },
+  '011_vehicle_positions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('vehicles')
+        .addColumn('id', 'integer', generatedId(db))
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('license_plate', 'text', (c) => c.notNull())
+        .addColumn('token_hash', 'text', (c) => c.unique())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('vehicles_plate_unique', ['operator_id', 'license_plate'])
+        .execute();
+      // One row per vehicle, overwritten by each batch: the processes share what they last heard.
+      await db.schema
+        .createTable('vehicle_positions')
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('license_plate', 'text', (c) => c.notNull())
+        .addColumn('vehicle_id', 'integer', (c) => c.notNull())
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('route_id', 'integer')
+        .addColumn('trip_id', 'text')
+        .addColumn('latitude', 'double precision', (c) => c.notNull())
+        .addColumn('longitude', 'double precision', (c) => c.notNull())
+        .addColumn('recorded_at', 'bigint', (c) => c.notNull())
+        .addColumn('received_at', 'bigint', (c) => c.notNull())
+        .addColumn('track', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('vehicle_positions_pk', ['operator_id', 'license_plate'])
+        .execute();
+      await db.schema
+        .createIndex('vehicle_positions_received')
+        .on('vehicle_positions')
+        .column('received_at')
+        .execute();
+    },
+  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

@@ -23,6 +23,8 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   cancelled_departures: CancelledDeparturesTable;
+  vehicles: VehiclesTable;
+  vehicle_positions: VehiclePositionsTable;
 }
 
 export interface OperatorsTable {
@@ -284,6 +286,39 @@ export interface CancelledDeparturesTable {
   cancelled_at: number;
 }
 
+/** A vehicle that reports its own position; its token is kept only as a SHA-256 hash. */
+export interface VehiclesTable {
+  id: Generated<number>;
+  operator_id: number;
+  license_plate: string;
+  /** Null once revoked, or for a vehicle known only from the fleet's feed. */
+  token_hash: string | null;
+  created_at: number;
+}
+
+export type PositionSourceName = 'feed' | 'phone';
+
+/** The latest position of each reporting vehicle, with its recent track for its speed. */
+export interface VehiclePositionsTable {
+  operator_id: number;
+  license_plate: string;
+  /** The number the passengers' lists know the vehicle by. */
+  vehicle_id: number;
+  source: PositionSourceName;
+  /** The route the vehicle says it runs; null when the source does not tell. */
+  route_id: number | null;
+  trip_id: string | null;
+  latitude: number;
+  longitude: number;
+  /** When the position was measured, by the source's clock. */
+  recorded_at: number;
+  /** When a server process took it, by its clock: what other processes read from. */
+  received_at: number;
+  /** JSON [ms, latitude, longitude][] of the last minutes, oldest first. */
+  track: string;
+}
+
+export type VehiclePositionRow = Selectable<VehiclePositionsTable>;
 export type LineRow = Selectable<LinesTable>;
 export type UserRow = Selectable<UsersTable>;
 export type OrderRow = Selectable<OrdersTable>;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import contentRoutes from './content';
+import ingestRoutes from './ingest';
 import loginRoutes from './login';
 import orderRoutes from './orders';
 import vehicleRoutes from './vehicles';
@@ -31,6 +32,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(contentRoutes);
   await app.register(loginRoutes);
   await app.register(orderRoutes);
+  await app.register(ingestRoutes);
 };
 
 export default apiRoutes;

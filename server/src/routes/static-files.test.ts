@@ -27,6 +27,7 @@ describe('client editions', () => {
       webRoot: await edition('web', 'web'),
       taxiAppRoot: await edition('taxi', 'taxi'),
       consoleRoot: await edition('console', 'console'),
+      driverRoot: await edition('driver', 'driver'),
     });
   });
   afterEach(async () => {
@@ -38,6 +39,7 @@ describe('client editions', () => {
     ['/', 'web'],
     ['/taxi_app_98/', 'taxi'],
     ['/console/', 'console'],
+    ['/driver/', 'driver'],
   ])('serves %s from its own build, framable by the client origins only', async (url, title) => {
     const response = await t.app.inject({ url });
     expect(response.statusCode).toBe(200);
@@ -119,6 +121,12 @@ describe('client editions', () => {
     const response = await t.app.inject({ url: '/taxi_app_98' });
     expect(response.statusCode).toBe(301);
     expect(response.headers.location).toBe('/taxi_app_98/');
+  });
+
+  it('tells the driver page whose server it is on', async () => {
+    const response = await t.app.inject({ url: '/driver/edition.json' });
+    expect(response.json()).toEqual({ operatorId: 98 });
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it('keeps answering the API beside the editions', async () => {

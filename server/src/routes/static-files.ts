@@ -20,15 +20,20 @@ export function isHashedFile(pathInEdition: string): boolean {
 
 /**
  * The client editions: the web edition at "/", the hosted phone edition at
- * "/taxi_app_<operator id>/" and the operator's console at "/console/". A missing build is logged
- * and skipped so the API still serves.
+ * "/taxi_app_<operator id>/", the operator's console at "/console/" and the driver page at
+ * "/driver/". A missing build is logged and skipped so the API still serves.
  */
 const staticFileRoutes: FastifyPluginAsync = async (app) => {
   const editions = [
     { root: app.config.webRoot, prefix: '/' },
     { root: app.config.taxiAppRoot, prefix: `/taxi_app_${app.config.operatorId}` },
     { root: app.config.consoleRoot, prefix: '/console' },
+    { root: app.config.driverRoot, prefix: '/driver' },
   ];
+  // The driver page is the same build for every operator: it asks whose server it is on.
+  app.get('/driver/edition.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send({ operatorId: app.config.operatorId }),
+  );
   // Every file may have been sent compressed, so caches keep the copies apart.
   app.addHook('onSend', async (_request, reply, payload) => {
     varyOnEncoding(reply);

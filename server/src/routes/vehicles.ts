@@ -71,7 +71,7 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
       if (position === null) {
         throw badPositionError();
       }
-      const vehicles = app.fleet.inService(request.operatorId, app.clock());
+      const vehicles = await app.vehicles.inService(request.operatorId, app.clock());
       const radiusMeters = optionalNumber(inRadiusMeters) ?? app.config.defaultRadiusMeters;
       // Bytes of the schema's list: the untyped reply sends them as they are.
       if (!position) {
@@ -95,7 +95,7 @@ const vehicleRoutes: FastifyPluginAsync = async (fastify) => {
       if (!position) {
         throw badPositionError();
       }
-      const seconds = app.fleet.secondsToPosition(
+      const seconds = await app.vehicles.secondsToPosition(
         request.operatorId,
         request.query.vehicleId.trim(),
         position,
