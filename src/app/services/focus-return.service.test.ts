@@ -102,6 +102,15 @@ describe('FocusReturnService', () => {
     },
   );
 
+  it('leaves the first page of a visit to the browser, nothing having had the focus yet', () => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const { page } = shownPage('shown');
+
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('leaves the focus alone in a frame that has not the focus', () => {
     vi.spyOn(document, 'hasFocus').mockReturnValue(false);
     const { page } = shownPage('shown');

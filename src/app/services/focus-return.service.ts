@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
 /** The menu and the overlays, whose controls are never the opener of a menu. */
 const OVERLAYS = 'ion-menu, ion-modal, ion-alert, ion-popover, ion-toast';
@@ -51,6 +51,9 @@ export class FocusReturnService {
   private lastFocused: Element | null = null;
 
   constructor() {
+    const listening = new AbortController();
+    inject(DestroyRef).onDestroy(() => listening.abort());
+    const { signal } = listening;
     // The toolkit takes the focus off the menu button before it tells that the menu opens.
     this.document.addEventListener(
       'focusin',
@@ -60,16 +63,23 @@ export class FocusReturnService {
           this.lastFocused = target;
         }
       },
-      true,
+      { capture: true, signal },
     );
     // A page shown in place of the one that held the focus takes it on its heading, and so does a
     // frame (the web site's) given the focus with nothing focused in it.
-    this.document.addEventListener('ionViewDidEnter', (event) => this.pageShown(event), true);
-    this.document.defaultView?.addEventListener('focus', () => {
-      if (this.focusLost() && !this.document.querySelector('ion-modal, ion-alert')) {
-        this.focusPage(this.shownPage());
-      }
+    this.document.addEventListener('ionViewDidEnter', (event) => this.pageShown(event), {
+      capture: true,
+      signal,
     });
+    this.document.defaultView?.addEventListener(
+      'focus',
+      () => {
+        if (this.focusLost() && !this.document.querySelector('ion-modal, ion-alert')) {
+          this.focusPage(this.shownPage());
+        }
+      },
+      { signal },
+    );
   }
 
   /** The control that has the focus now: the opener of what is about to open. */
@@ -135,9 +145,15 @@ export class FocusReturnService {
     );
   }
 
-  /** A frame that has not the focus leaves it where it is, with the page around the frame. */
+  /**
+   * The first page of a visit leaves the focus to the browser, and a frame that has not the focus
+   * leaves it where it is, with the page around the frame.
+   */
   private pageShown(event: Event): void {
-    const quiet = !this.document.querySelector('ion-modal, ion-alert') && this.document.hasFocus();
+    const quiet =
+      this.lastFocused !== null &&
+      !this.document.querySelector('ion-modal, ion-alert') &&
+      this.document.hasFocus();
     if (event.target instanceof HTMLElement && quiet && this.focusLost()) {
       this.focusPage(event.target);
     }
