@@ -632,3 +632,41 @@ test.describe('around-me page', () => {
     expect(await animated()).toBe(false);
   });
 });
+
+test.describe('the vehicle window on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('keeps its plate whole, and its first line and close button clear of the nearby toggle', async ({
+    page,
+  }, testInfo) => {
+    await openAroundMe(page);
+    await lineRows(page).first().locator('ion-item').click();
+    await expect(lineRows(page)).toHaveCount(1);
+    await pressVehicleDueInMinutes(page);
+    // Polls are held meanwhile, so the vehicle stays where it is pressed: under the toggle.
+    const held: Route[] = [];
+    await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
+    await pressAgainAtTopOfMap(page);
+    await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+    // The map pans the window into view by script, which no transition shows.
+    await expect.poll(() => vehicleWindowInsideMap(page)).toBe(true);
+    const toggle = (await aroundMe(page)
+      .getByRole('button', { name: 'רכבים קרובים' })
+      .boundingBox())!;
+    const clear = async (part: string) => {
+      const box = (await aroundMe(page).locator(part).boundingBox())!;
+      return box.y >= toggle.y + toggle.height || box.x + box.width <= toggle.x;
+    };
+    await expect
+      .poll(() => clear('.leaflet-popup-content-wrapper'), 'the window clear of the toggle')
+      .toBe(true);
+    expect(await clear('.leaflet-popup-close-button'), 'the close button clear of the toggle').toBe(
+      true,
+    );
+    const plate = vehicleWindow(page).locator('.plate');
+    expect(await plate.evaluate((element) => element.getClientRects().length)).toBe(1);
+    await saveScreenshot(page, testInfo, 'vehicle-window-320');
+    await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
+    await Promise.all(held.map((route) => route.continue()));
+  });
+});

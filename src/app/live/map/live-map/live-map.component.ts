@@ -73,6 +73,9 @@ function remembered<K>(names: Map<K, string>, key: K, make: () => string): strin
 }
 
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
+/** The vehicle window's widest content, where the map leaves room for it. */
+const VEHICLE_POPUP_MAX_WIDTH = 280;
+
 @Component({
   selector: 'app-live-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,6 +118,7 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
   private readonly locateControl = viewChild.required<ElementRef<HTMLElement>>('locateControl');
   private readonly vehicleInfoWindow = viewChild.required<ElementRef<HTMLElement>>('vehicleInfo');
+  private readonly nearby = viewChild.required('nearby', { read: ElementRef<HTMLElement> });
 
   readonly userLocation = this.store.selectSignal(selectUserLocation);
   private readonly onlineVehicles = this.store.selectSignal(selectOnlineLinesData);
@@ -164,7 +168,11 @@ export class LiveMapComponent implements AfterViewInit {
     ),
   );
   private user: L.Marker | null = null;
-  private readonly vehiclePopup = L.popup({ minWidth: 220, maxWidth: 280, autoPan: true });
+  private readonly vehiclePopup = L.popup({
+    minWidth: 220,
+    maxWidth: VEHICLE_POPUP_MAX_WIDTH,
+    autoPan: true,
+  });
   private openInfoWindow: L.Popup | null = null;
   /** Marker names by line sign and plate: a poll asks for every vehicle's name again. */
   private readonly markerNames = new Map<string, string>();
@@ -284,11 +292,29 @@ export class LiveMapComponent implements AfterViewInit {
       this.windowOpener = focused;
     }
     this.vehiclePopup.setLatLng(toLatLng(vehicle.location)).setContent(content);
+    this.fitVehiclePopup(map);
     this.clickedStationMarker(this.vehiclePopup);
     map.openPopup(this.vehiclePopup);
     // Screen readers announce the window as focus moves into it.
     content.focus({ preventScroll: true });
     this.arrival.getTimeToUser(vehicle, this.userLocation());
+  }
+
+  /**
+   * Fits the vehicle window to the map as it opens, when the text may have grown: no wider than the
+   * map with its margins (Leaflet's own 44 px round the content included), and panned clear of the
+   * nearby-vehicles toggle, so that its first line and close button stay uncovered.
+   */
+  private fitVehiclePopup(map: L.Map): void {
+    const box = map.getContainer().getBoundingClientRect();
+    const options = this.vehiclePopup.options;
+    options.maxWidth = Math.max(
+      options.minWidth ?? 0,
+      Math.min(VEHICLE_POPUP_MAX_WIDTH, box.width - 60),
+    );
+    const toggle = (this.nearby().nativeElement as HTMLElement).querySelector('.nearby-toggle');
+    const belowToggle = toggle ? toggle.getBoundingClientRect().bottom - box.top + 8 : 5;
+    options.autoPanPaddingTopLeft = L.point(5, Math.max(5, belowToggle));
   }
 
   private markerName(vehicle: VehicleRecord): string {

@@ -31,7 +31,7 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
       @if (record.licensePlate) {
         <div>
           {{ 'Pages.Info.AroundMePage.MapInfoWindow.LicansePlate' | translate }}:
-          <span dir="ltr">{{ plate() }}</span>
+          <span class="plate" dir="ltr">{{ plate() }}</span>
         </div>
       }
       @if (distance(); as km) {
@@ -67,6 +67,10 @@ import { ArrivalTimeService } from '../../arrival-times/arrival-time.service';
       direction: rtl;
       color: var(--ion-color-danger);
       font-size: 0.95rem;
+    }
+    /* A plate is read whole: it goes under its label rather than splitting at a hyphen. */
+    .plate {
+      white-space: nowrap;
     }
   `,
 })
