@@ -134,6 +134,25 @@ async function pressAgainAtTopOfMap(page: Page): Promise<void> {
   await page.mouse.click(vehicle.x, map.y + 12);
 }
 
+/**
+ * Opens the window of a vehicle of line 1, near the passenger (its window holds distance and arrival
+ * time too), pressed at the top of the map. Polls are held meanwhile, so that only the opening may
+ * move the window; the returned step lets them through again.
+ */
+async function openLineOneVehicleAtTopOfMap(page: Page): Promise<() => Promise<void>> {
+  await lineRows(page).first().locator('ion-item').click();
+  await expect(lineRows(page)).toHaveCount(1);
+  await pressVehicleDueInMinutes(page);
+  const held: Route[] = [];
+  await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
+  await pressAgainAtTopOfMap(page);
+  await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+  return async () => {
+    await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
 /** Whether the open vehicle window lies wholly inside the map's box. */
 async function vehicleWindowInsideMap(page: Page): Promise<boolean> {
   const map = await aroundMe(page).locator('.leaflet-container').boundingBox();
@@ -226,18 +245,9 @@ test.describe('around-me page', () => {
     await openAroundMe(page);
     const inside = () => vehicleWindowInsideMap(page);
     await test.step('a vehicle of line 1 pressed at the top of the map opens inside it', async () => {
-      // Line 1's vehicles are near the passenger: their windows hold distance and arrival time too.
-      await lineRows(page).first().locator('ion-item').click();
-      await expect(lineRows(page)).toHaveCount(1);
-      await pressVehicleDueInMinutes(page);
-      // Polls are held meanwhile: only the opening may bring the window into view.
-      const held: Route[] = [];
-      await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
-      await pressAgainAtTopOfMap(page);
-      await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+      const release = await openLineOneVehicleAtTopOfMap(page);
       await expect.poll(inside).toBe(true);
-      await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
-      await Promise.all(held.map((route) => route.continue()));
+      await release();
     });
     for (const poll of [1, 2, 3]) {
       await test.step(`the window stays inside after poll ${poll}`, async () => {
@@ -640,14 +650,8 @@ test.describe('the vehicle window on a 320 px phone', () => {
     page,
   }, testInfo) => {
     await openAroundMe(page);
-    await lineRows(page).first().locator('ion-item').click();
-    await expect(lineRows(page)).toHaveCount(1);
-    await pressVehicleDueInMinutes(page);
-    // Polls are held meanwhile, so the vehicle stays where it is pressed: under the toggle.
-    const held: Route[] = [];
-    await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
-    await pressAgainAtTopOfMap(page);
-    await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+    // The vehicle stays where it is pressed: under the toggle.
+    const release = await openLineOneVehicleAtTopOfMap(page);
     // The map pans the window into view by script, which no transition shows.
     await expect.poll(() => vehicleWindowInsideMap(page)).toBe(true);
     const toggle = (await aroundMe(page)
@@ -666,7 +670,6 @@ test.describe('the vehicle window on a 320 px phone', () => {
     const plate = vehicleWindow(page).locator('.plate');
     expect(await plate.evaluate((element) => element.getClientRects().length)).toBe(1);
     await saveScreenshot(page, testInfo, 'vehicle-window-320');
-    await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
-    await Promise.all(held.map((route) => route.continue()));
+    await release();
   });
 });
