@@ -111,6 +111,16 @@ describe('FocusReturnService', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  it('gives a frame focused before its first page the focus on that page once it shows', () => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    window.dispatchEvent(new FocusEvent('focus'));
+    const { page, title } = shownPage('shown');
+
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+
+    expect(document.activeElement).toBe(title);
+  });
+
   it('leaves the focus alone in a frame that has not the focus', () => {
     vi.spyOn(document, 'hasFocus').mockReturnValue(false);
     const { page } = shownPage('shown');

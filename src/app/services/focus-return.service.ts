@@ -49,6 +49,12 @@ export class FocusReturnService {
   private menuOpener: Element | null = null;
   /** The last control focused outside the menu and the overlays. */
   private lastFocused: Element | null = null;
+  /**
+   * Whether the window (a frame) took the focus before it had a page to give it to, as the web site
+   * gives its frame the focus while the framed edition may still be starting.
+   */
+  private focusAwaited =
+    this.document.defaultView?.parent !== this.document.defaultView && this.document.hasFocus();
 
   constructor() {
     const listening = new AbortController();
@@ -76,6 +82,8 @@ export class FocusReturnService {
       () => {
         if (this.focusLost() && !this.document.querySelector('ion-modal, ion-alert')) {
           this.focusPage(this.shownPage());
+          // A page still starting has nothing to take it yet: its showing will.
+          this.focusAwaited = this.focusLost();
         }
       },
       { signal },
@@ -146,15 +154,17 @@ export class FocusReturnService {
   }
 
   /**
-   * The first page of a visit leaves the focus to the browser, and a frame that has not the focus
-   * leaves it where it is, with the page around the frame.
+   * The first page of a visit leaves the focus to the browser, unless the window (a frame) was given
+   * the focus already; a frame that has not the focus leaves it where it is, with the page around
+   * the frame.
    */
   private pageShown(event: Event): void {
     const quiet =
-      this.lastFocused !== null &&
+      (this.lastFocused !== null || this.focusAwaited) &&
       !this.document.querySelector('ion-modal, ion-alert') &&
       this.document.hasFocus();
     if (event.target instanceof HTMLElement && quiet && this.focusLost()) {
+      this.focusAwaited = false;
       this.focusPage(event.target);
     }
   }
