@@ -121,21 +121,25 @@ test.describe('information updates', () => {
   });
 });
 
-test('the about page shows only the about sections of type 0 without both dates', async ({
+test('the about page shows the about sections of type 0 without both dates, then the accessibility statement', async ({
   page,
   request,
 }, testInfo) => {
-  const sections = (await serverAbout(request)).filter(
-    (entry) => entry.typeId === 0 && !(entry.startDt && entry.endDt),
-  );
+  const about = await serverAbout(request);
+  const standing = (typeId: number) =>
+    about.filter((entry) => entry.typeId === typeId && !(entry.startDt && entry.endDt));
   await page.goto(WEB_EDITION);
   await openMenuEntry(page, 'אודות');
   await expect(page).toHaveURL(/#\/mobile\/about/);
-  const about = page.locator('app-about');
-  await expect(about.locator('ion-title')).toHaveText('אודות');
-  await expect(about.locator('ion-card-title')).toHaveText(sections.map((entry) => entry.title!));
-  // Lines are never links on this page, not even the ones that carry an address.
-  await expect(about.getByRole('link')).toHaveCount(0);
+  const aboutPage = page.locator('app-about');
+  await expect(aboutPage.locator('ion-title')).toHaveText('אודות');
+  await expect(aboutPage.locator('ion-card-title')).toHaveText(
+    [...standing(0), ...standing(2)].map((entry) => entry.title!),
+  );
+  // The sections' lines are never links, not even the ones that carry an address; the statement's
+  // link leads to its full text.
+  await expect(aboutPage.getByRole('link')).toHaveCount(1);
+  await expect(aboutPage.locator('#accessibility-statement').getByRole('link')).toHaveCount(1);
   await shoot(page, testInfo, 'about');
 });
 

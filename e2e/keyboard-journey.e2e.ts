@@ -230,6 +230,6 @@ test('sign in, order and pay a seat, and cancel it, by the keyboard alone', asyn
       testInfo.outputPath('focus-stops.txt'),
       `${JSON.stringify(keys.presses)}\n${keys.stops.join('\n')}\n`,
     );
-    console.log(JSON.stringify(keys.presses));
+    testInfo.annotations.push({ type: 'key presses', description: JSON.stringify(keys.presses) });
   }
 });
