@@ -673,3 +673,37 @@ test.describe('the vehicle window on a 320 px phone', () => {
     await release();
   });
 });
+
+test('a group pressed from the keyboard zooms in and gives the focus to one of its vehicles', async ({
+  page,
+}) => {
+  await openAroundMe(page);
+  // Polls are held, so that only the zoom regroups the vehicles.
+  await page.route('**/api/98/vehicles/getOnlineLinesData*', () => undefined);
+  await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+  const group = aroundMe(page).locator('.leaflet-marker-pane .vehicle-cluster').first();
+  await expect(group).toBeVisible();
+  const labelsBefore = await vehicleSymbols(page).evaluateAll((symbols) =>
+    symbols.map((symbol) => symbol.getAttribute('aria-label')),
+  );
+  await group.focus();
+  await page.keyboard.press('Enter');
+  // The map has zoomed in: what it shows has regrouped.
+  await expect
+    .poll(() =>
+      vehicleSymbols(page).evaluateAll((symbols) =>
+        symbols.map((symbol) => symbol.getAttribute('aria-label')),
+      ),
+    )
+    .not.toEqual(labelsBefore);
+  await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+  // The focus is on a vehicle now shown, alone or in a group, never on the page.
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.matches('.leaflet-marker-pane :is(.vehicle-marker, .vehicle-cluster)')
+      ? active.getAttribute('aria-label')
+      : null;
+  });
+  expect(focused).toMatch(/^(קו \S+, רכב .+|\d+ רכבים)$/);
+  await expect(page.locator(':focus')).toBeInViewport();
+});

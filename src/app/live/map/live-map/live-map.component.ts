@@ -301,6 +301,25 @@ export class LiveMapComponent implements AfterViewInit {
   }
 
   /**
+   * A pressed group zooms in and leaves the map, taking the focus with it: once the zoom has ended
+   * the focus goes to the first of its vehicles now shown, alone or in a smaller group.
+   */
+  private focusAfterZoomInto(group: L.MarkerCluster): void {
+    const page = this.mapElement().nativeElement.ownerDocument;
+    this.cluster.once('animationend', () => {
+      const active = page.activeElement;
+      if (active && active !== page.body && active.isConnected) {
+        return;
+      }
+      const shown = group
+        .getAllChildMarkers()
+        .map((marker) => this.cluster.getVisibleParent(marker)?.getElement())
+        .find((element) => element?.isConnected);
+      shown?.focus({ preventScroll: true });
+    });
+  }
+
+  /**
    * Fits the vehicle window to the map as it opens, when the text may have grown: no wider than the
    * map with its margins (Leaflet's own 44 px round the content included), and panned clear of the
    * nearby-vehicles toggle, so that its first line and close button stay uncovered.
@@ -397,6 +416,7 @@ export class LiveMapComponent implements AfterViewInit {
     this.routes.addTo(map);
     this.arrows.addTo(map);
     this.cluster.addTo(map);
+    this.cluster.on('clusterclick', (event) => this.focusAfterZoomInto(event.propagatedFrom));
     onPassengerMove(map, () => this.onPassengerMove());
     map.on('click', () => this.mapClicked());
     pressButtonsByKeys(map);
