@@ -76,6 +76,8 @@ class KeyboardPassenger {
 
   /** The focus is on a control the passenger sees, never on a page's body, once the step has ended. */
   async expectFocusSeen(after: string): Promise<void> {
+    // The step ends once its please-wait overlay has gone.
+    await expect(this.page.frameLocator('#map iframe').locator('ion-loading')).toHaveCount(0);
     await settled(this.page);
     let place = await focusPlace(this.page);
     await expect
