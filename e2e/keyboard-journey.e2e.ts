@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
 
-import { DESKTOP_BROWSER, WEB_EDITION, expect, settled, test } from './fixtures';
+import { DESKTOP_BROWSER, WEB_EDITION, expect, saveScreenshot, settled, test } from './fixtures';
 import { focusPlace, focusRingContrast, hasFocus } from './keyboard-focus';
 import { cardExpiry, operatorClock } from './operator-clock';
 import { LINES, firstDepartureAhead, stopsAndTrips, withStations } from './order-wizard';
@@ -59,6 +59,7 @@ class KeyboardPassenger {
   async expectRingSeen(what: string): Promise<void> {
     await settled(this.page);
     const { outside, inside } = await focusRingContrast(this.page);
+    await saveScreenshot(this.page, this.testInfo, `keyboard-ring-${what.replace(/\W+/g, '-')}`);
     this.stops.push(
       `ring on ${what}: ${outside.toFixed(2)}:1 outside, ${inside.toFixed(2)}:1 inside`,
     );
