@@ -45,6 +45,9 @@ describe.runIf(inject('databaseEngine') === 'sqlite')('a backup of the SQLite da
       ORDER_RATE_LIMIT_PER_PASSENGER: '10000',
       UNPAID_SEATS_PER_PASSENGER: '10000',
       SEATS_PER_DEPARTURE: '10000',
+      // Every writer is this machine: its address may hold all the seats and connections it opens.
+      UNPAID_SEATS_PER_ADDRESS_PER_DEPARTURE: '10000',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
     });
   }, 60_000);
 
