@@ -106,7 +106,7 @@ export function withFetchPreloads(html: string, addresses: readonly string[]): s
   return html.slice(0, headEnd) + links + html.slice(headEnd);
 }
 
-interface WorkerManifest {
+export interface WorkerManifest {
   index: string;
   hashTable: Record<string, string>;
 }
