@@ -85,20 +85,29 @@ export function startRouteChunks(metafile: Metafile, modules: readonly string[])
  * with main and delay it, and main's start is what the page waits for first.
  */
 export function startChunksScript(chunks: readonly string[]): string {
-  return `// Asks for the start page's chunks once main is in, so that they do not share the line with it.
+  return `// Asks for the start page's chunks once main is in, so that they do not share the line with it;
+// at once when main is in already (from a cache).
 (() => {
   const chunks = ${JSON.stringify(chunks)};
-  new PerformanceObserver((list, observer) => {
-    if (list.getEntries().some((entry) => /\\/main-[^/]+\\.js$/.test(entry.name))) {
-      observer.disconnect();
-      for (const chunk of chunks) {
-        const link = document.createElement('link');
-        link.rel = 'modulepreload';
-        link.href = chunk;
-        document.head.append(link);
-      }
+  const isMain = (entry) => /\\/main-[^/]+\\.js$/.test(entry.name);
+  const ask = () => {
+    for (const chunk of chunks) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = chunk;
+      document.head.append(link);
     }
-  }).observe({ type: 'resource', buffered: true });
+  };
+  if (performance.getEntriesByType('resource').some(isMain)) {
+    ask();
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntries().some(isMain)) {
+      observer.disconnect();
+      ask();
+    }
+  }).observe({ type: 'resource' });
 })();
 `;
 }

@@ -253,8 +253,8 @@ function figures(edition, marks) {
   };
 }
 
-/** The part of `source` that the coverage's ranges counted as run (innermost range wins). */
-function runPart(source, functions) {
+/** Which characters of `source` the coverage's ranges counted as run (the innermost range wins). */
+export function ranMask(source, functions) {
   const ran = new Uint8Array(source.length);
   const ranges = functions
     .flatMap((f) => f.ranges)
@@ -262,18 +262,30 @@ function runPart(source, functions) {
   for (const range of ranges) {
     ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
   }
-  let text = '';
-  for (let i = 0; i < source.length; i++) {
-    if (ran[i]) {
-      text += source[i];
-    }
-  }
-  return text;
+  return ran;
 }
 
+/** The characters of `text` whose `mask` is set. */
+export function masked(text, mask, from = 0, to = text.length) {
+  let kept = '';
+  let start = -1;
+  for (let i = from; i <= to; i++) {
+    if (i < to && mask[i]) {
+      start = start < 0 ? i : start;
+    } else if (start >= 0) {
+      kept += text.slice(start, i);
+      start = -1;
+    }
+  }
+  return kept;
+}
+
+export const gzipSize = (text) => gzipSync(Buffer.from(text), { level: 9 }).length;
+
 /**
- * A cold start of `edition`, unthrottled, with V8's block coverage on until its sight: the gzip
- * size of the code that ran (each file's run part compressed alone) against that of the files.
+ * A cold start of `edition`, unthrottled, with V8's block coverage on until its sight: its own
+ * scripts (`url`, `source`, the ranges run) and the gzip size of the code that ran (each file's run
+ * part compressed alone) against that of the files.
  */
 export async function coverageUntilSight(browser, edition) {
   const { context, page } = await freshPage(browser, edition.context, UNTHROTTLED);
@@ -282,12 +294,14 @@ export async function coverageUntilSight(browser, edition) {
     await open(page, edition);
     const entries = await page.coverage.stopJSCoverage();
     const origin = new URL(edition.url).origin;
-    const ours = entries.filter((entry) => entry.url.startsWith(origin) && entry.source);
-    const gzip = (text) => gzipSync(Buffer.from(text), { level: 9 }).length;
+    const scripts = entries
+      .filter((entry) => entry.url.startsWith(origin) && entry.source)
+      .map((entry) => ({ ...entry, ran: ranMask(entry.source, entry.functions) }));
     return {
-      files: ours.length,
-      runGzip: ours.reduce((total, e) => total + gzip(runPart(e.source, e.functions)), 0),
-      shippedGzip: ours.reduce((total, e) => total + gzip(e.source), 0),
+      scripts,
+      files: scripts.length,
+      runGzip: scripts.reduce((total, e) => total + gzipSize(masked(e.source, e.ran)), 0),
+      shippedGzip: scripts.reduce((total, e) => total + gzipSize(e.source), 0),
     };
   } finally {
     await context.close();
