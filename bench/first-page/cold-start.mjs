@@ -291,13 +291,14 @@ export async function coverageUntilSight(browser, edition) {
   const { context, page } = await freshPage(browser, edition.context, UNTHROTTLED);
   try {
     await page.coverage.startJSCoverage({ resetOnNavigation: false });
-    await open(page, edition);
+    const { sight } = await open(page, edition);
     const entries = await page.coverage.stopJSCoverage();
     const origin = new URL(edition.url).origin;
     const scripts = entries
       .filter((entry) => entry.url.startsWith(origin) && entry.source)
       .map((entry) => ({ ...entry, ran: ranMask(entry.source, entry.functions) }));
     return {
+      sight,
       scripts,
       files: scripts.length,
       runGzip: scripts.reduce((total, e) => total + gzipSize(masked(e.source, e.ran)), 0),

@@ -125,7 +125,8 @@ try {
       const coverage = await coverageUntilSight(browser, edition);
       console.log(
         `${edition.name}, cold, unthrottled, with coverage (load ${loadavg()[0].toFixed(1)}): ` +
-          `${coverage.files} JS files, ${kb(coverage.runGzip)} gzip run of ${kb(coverage.shippedGzip)}`,
+          `${coverage.files} JS files, ${kb(coverage.runGzip)} gzip run of ${kb(coverage.shippedGzip)} ` +
+          `until the sight at ${ms(coverage.sight)}`,
       );
       if (edition.vehicles && coverage.runGzip > RUN_GZIP_GOAL) {
         miss(
