@@ -34,7 +34,7 @@ export const VEHICLE =
  * first shows `sight` (the first vehicle, or the web site's headline).
  */
 const recordStart = (sight) => {
-  const marks = { lcp: 0, lcpElement: '', longTasks: [], sight: 0 };
+  const marks = { lcp: 0, lcpElement: '(none yet)', longTasks: [], sight: 0 };
   window.__start = marks;
   performance.setResourceTimingBufferSize(1000);
   const describe = (element) => {
