@@ -7,6 +7,8 @@ import {
   type Metafile,
   START_ROUTE_MODULES,
   preloadStartRoute,
+  startChunksFile,
+  startChunksScript,
   startRouteChunks,
   withFetchPreloads,
 } from './preload-start-route';
@@ -87,15 +89,23 @@ describe('preloadStartRoute', () => {
       join(output, 'browser', 'ngsw.json'),
       JSON.stringify({
         index: './index.html',
+        assetGroups: [
+          { name: 'app', urls: ['./index.html', './main-M.js'] },
+          { name: 'icons', urls: ['./svg/a.svg'] },
+        ],
         hashTable: { './index.html': 'old', './main-M.js': 'kept' },
       }),
     );
   });
   afterEach(() => rm(output, { recursive: true, force: true }));
 
-  it('names the chunks after the host page scripts, the start requests in its head, and gives the worker the new page hash', async () => {
+  it('asks for the chunks from a script after the host page scripts, names the start requests in its head, and gives the worker the new page and the script', async () => {
     await preloadStartRoute(output);
 
+    const chunks = [0, 1, 2, 3, 4, 5].map((i) => `chunk-${i}.js`);
+    const script = startChunksScript(chunks);
+    const file = startChunksFile(script);
+    expect(await readFile(join(output, 'browser', file), 'utf8')).toBe(script);
     const page = await readFile(join(output, 'browser', 'index.html'), 'utf8');
     expect(page).toBe(
       html
@@ -104,18 +114,24 @@ describe('preloadStartRoute', () => {
           '<link rel="preload" as="fetch" crossorigin href="assets/i18n/he-il.json">' +
             '<link rel="preload" as="fetch" crossorigin href="/api/98/properties"></head>',
         )
-        .replace(
-          '</body>',
-          [0, 1, 2, 3, 4, 5]
-            .map((i) => `<link rel="modulepreload" href="chunk-${i}.js">`)
-            .join('') + '</body>',
-        ),
+        .replace('</body>', `<script src="${file}" async></script></body>`),
     );
     const manifest = JSON.parse(await readFile(join(output, 'browser', 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable).toEqual({
       './index.html': createHash('sha1').update(page).digest('hex'),
       './main-M.js': 'kept',
+      [`./${file}`]: createHash('sha1').update(script).digest('hex'),
     });
+    expect(manifest.assetGroups.map((g: { urls: string[] }) => g.urls)).toEqual([
+      ['./index.html', './main-M.js', `./${file}`],
+      ['./svg/a.svg'],
+    ]);
+  });
+
+  it('names its script as the server names the files it caches for good', () => {
+    expect(startChunksFile(startChunksScript(['chunk-0.js']))).toMatch(
+      /^chunk-[A-Za-z0-9_-]{8}\.js$/,
+    );
   });
 
   it('leaves a worker manifest without the host page alone and fails', async () => {

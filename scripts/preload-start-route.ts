@@ -1,6 +1,6 @@
 /**
- * Tells the phone edition's host page, up front, every chunk its start page needs and the start-up
- * requests whose replies are the same for every passenger. Without it the
+ * Tells the phone edition's host page every chunk its start page needs (asked for once main is in)
+ * and, up front, the start-up requests whose replies are the same for every passenger. Without it the
  * browser finds the lazy chunks one level at a time (the shell, its menu, the info tabs, around me,
  * the map, Leaflet...), a round trip each. The chunks come from the build's metafile (`ng build
  * --stats-json`), so they follow any change of the chunking. The host page's hash in the service
@@ -80,15 +80,51 @@ export function startRouteChunks(metafile: Metafile, modules: readonly string[])
   return chunks;
 }
 
-/** The host page with a module preload of each chunk after its own scripts, which keep going first. */
-export function withModulePreloads(html: string, chunks: readonly string[]): string {
+/**
+ * The script that asks for `chunks` once main is in: asked for before, on a slow line they share it
+ * with main and delay it, and main's start is what the page waits for first.
+ */
+export function startChunksScript(chunks: readonly string[]): string {
+  return `// Asks for the start page's chunks once main is in, so that they do not share the line with it;
+// at once when main is in already (from a cache).
+(() => {
+  const chunks = ${JSON.stringify(chunks)};
+  const isMain = (entry) => /\\/main-[^/]+\\.js$/.test(entry.name);
+  const ask = () => {
+    for (const chunk of chunks) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = chunk;
+      document.head.append(link);
+    }
+  };
+  if (performance.getEntriesByType('resource').some(isMain)) {
+    ask();
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntries().some(isMain)) {
+      observer.disconnect();
+      ask();
+    }
+  }).observe({ type: 'resource' });
+})();
+`;
+}
+
+/** The script's file name: a chunk's, with its content hash, so it is cached as the chunks are. */
+export function startChunksFile(script: string): string {
+  return `chunk-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
+}
+
+/** The host page with the start chunks' script after its own scripts, which keep going first. */
+export function withStartChunksScript(html: string, file: string): string {
   const lastScript = html.lastIndexOf('</script>');
   if (lastScript < 0) {
     throw new Error('The host page has no script');
   }
-  const links = chunks.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
   const at = lastScript + '</script>'.length;
-  return html.slice(0, at) + links + html.slice(at);
+  return html.slice(0, at) + `<script src="${file}" async></script>` + html.slice(at);
 }
 
 /**
@@ -106,35 +142,64 @@ export function withFetchPreloads(html: string, addresses: readonly string[]): s
   return html.slice(0, headEnd) + links + html.slice(headEnd);
 }
 
-interface WorkerManifest {
+export interface WorkerManifest {
   index: string;
+  assetGroups: { urls: string[] }[];
   hashTable: Record<string, string>;
 }
+
+const sha1 = (content: string): string => createHash('sha1').update(content).digest('hex');
 
 /** The service worker's manifest with the host page's new content hash. */
 export function withIndexHash(manifest: WorkerManifest, html: string): WorkerManifest {
   if (!(manifest.index in manifest.hashTable)) {
     throw new Error(`The worker manifest has no hash of ${manifest.index}`);
   }
-  const hash = createHash('sha1').update(html).digest('hex');
-  return { ...manifest, hashTable: { ...manifest.hashTable, [manifest.index]: hash } };
+  return { ...manifest, hashTable: { ...manifest.hashTable, [manifest.index]: sha1(html) } };
 }
 
-/** Adds the preloads to `<output>/browser/index.html` from `<output>/stats.json`; returns the chunks. */
+/** The manifest with one more file (`./name`) in the asset group of the host page's scripts. */
+export function withScriptFile(
+  manifest: WorkerManifest,
+  name: string,
+  content: string,
+): WorkerManifest {
+  const url = `./${name}`;
+  const group = manifest.assetGroups.findIndex((g) => g.urls.some((u) => /^\.\/main-/.test(u)));
+  if (group < 0) {
+    throw new Error('The worker manifest has no asset group holding main');
+  }
+  return {
+    ...manifest,
+    assetGroups: manifest.assetGroups.map((g, i) =>
+      i === group ? { ...g, urls: [...g.urls, url] } : g,
+    ),
+    hashTable: { ...manifest.hashTable, [url]: sha1(content) },
+  };
+}
+
+/**
+ * Adds the start chunks' script and the fetch preloads to `<output>/browser/index.html` from
+ * `<output>/stats.json`; returns the chunks.
+ */
 export async function preloadStartRoute(output: string): Promise<string[]> {
   const browser = join(output, 'browser');
   const metafile = JSON.parse(await readFile(join(output, 'stats.json'), 'utf8')) as Metafile;
   const chunks = startRouteChunks(metafile, START_ROUTE_MODULES);
+  const script = startChunksScript(chunks);
+  const file = startChunksFile(script);
   const indexPath = join(browser, 'index.html');
   const html = withFetchPreloads(
-    withModulePreloads(await readFile(indexPath, 'utf8'), chunks),
+    withStartChunksScript(await readFile(indexPath, 'utf8'), file),
     START_REQUESTS,
   );
   const manifestPath = join(browser, 'ngsw.json');
-  const manifest = withIndexHash(
-    JSON.parse(await readFile(manifestPath, 'utf8')) as WorkerManifest,
-    html,
+  const manifest = withScriptFile(
+    withIndexHash(JSON.parse(await readFile(manifestPath, 'utf8')) as WorkerManifest, html),
+    file,
+    script,
   );
+  await writeFile(join(browser, file), script);
   await writeFile(indexPath, html);
   await writeFile(manifestPath, JSON.stringify(manifest, null, 2));
   return chunks;

@@ -14,7 +14,10 @@ export const PHONE = {
 };
 export const DESKTOP = { viewport: { width: 1366, height: 900 } };
 
-/** 4x slower CPU, 150 ms round trip, 1.6 Mbps down and 750 kbps up. */
+/**
+ * 150 ms round trip, 1.6 Mbps down and 750 kbps up, and the CPU 4x slower; first-page/run.mjs
+ * calibrates the CPU rate to a mid-range phone instead (`calibrate.mjs`).
+ */
 export const BUDGET = {
   name: 'budget',
   cpu: 4,
@@ -26,19 +29,31 @@ export const UNTHROTTLED = { name: 'unthrottled', cpu: 1, network: null };
 export const VEHICLE =
   '.leaflet-marker-pane .vehicle-marker, .leaflet-marker-pane .vehicle-cluster';
 
-/** Records paints, long tasks and the moment the first vehicle (marker or cluster) is on screen. */
-const recordStart = (vehicle) => {
-  const marks = { lcp: 0, longTasks: [], firstVehicle: 0 };
+/**
+ * Records the largest contentful paint (its time and element), the long tasks and the frame that
+ * first shows `sight` (the first vehicle, or the web site's headline).
+ */
+const recordStart = (sight) => {
+  const marks = { lcp: 0, lcpElement: '(none yet)', longTasks: [], sight: 0 };
   window.__start = marks;
-  // Ionic builds an entering page hidden (`ion-page-invisible`) and shows it once it is ready: a
-  // marker drawn in a page still hidden is not on screen yet.
-  const shownOnPage = (selector) =>
-    [...document.querySelectorAll(selector)].some(
-      (element) => !element.closest('.ion-page-invisible'),
-    );
+  performance.setResourceTimingBufferSize(1000);
+  const describe = (element) => {
+    if (!element) {
+      return '(removed)';
+    }
+    const classes = [...element.classList]
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join('');
+    const text = element.textContent?.trim().slice(0, 24);
+    return `${element.localName}${classes}${text ? ` "${text}"` : ''}`;
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       marks.lcp = entry.startTime;
+      marks.lcpElement = entry.url
+        ? `${describe(entry.element)} ${entry.url}`
+        : describe(entry.element);
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
@@ -46,10 +61,16 @@ const recordStart = (vehicle) => {
       marks.longTasks.push(entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Ionic builds an entering page hidden (`ion-page-invisible`) and shows it once it is ready: a
+  // marker drawn in a page still hidden is not on screen yet.
+  const shownOnPage = () =>
+    [...document.querySelectorAll(sight)].some(
+      (element) => !element.closest('.ion-page-invisible'),
+    );
   const observer = new MutationObserver(() => {
-    if (!marks.firstVehicle && shownOnPage(vehicle)) {
+    if (!marks.sight && shownOnPage()) {
       // The frame that shows it.
-      requestAnimationFrame(() => (marks.firstVehicle = performance.now()));
+      requestAnimationFrame(() => (marks.sight = performance.now()));
       observer.disconnect();
     }
   });
@@ -60,6 +81,24 @@ const recordStart = (vehicle) => {
     attributes: true,
     attributeFilter: ['class'],
   });
+};
+
+/**
+ * The page's own account of its start: paints, the sight's frame, and the same-origin replies that
+ * had come in by that frame (Resource Timing), each with its bytes over the wire.
+ */
+const readStart = () => {
+  const marks = window.__start;
+  const inBy = (entry) =>
+    entry.name.startsWith(location.origin) && entry.responseEnd <= marks.sight;
+  return {
+    ...marks,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    replies: [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource').filter(inBy),
+    ].map((entry) => ({ url: entry.name, wire: entry.transferSize })),
+  };
 };
 
 /** Compressed sizes of a built file: the build's copies, or compressed here when it left none. */
@@ -79,68 +118,116 @@ function compressedSizes(root, path) {
   };
 }
 
+/** What the bench keeps the pages from fetching. */
+const OTHER_SITES = [
+  '*://*.tile.openstreetmap.org/*',
+  '*://fonts.googleapis.com/*',
+  '*://fonts.gstatic.com/*',
+];
+
+/** A new browser context (`contextOptions`: a phone or a desktop) at the centre, in Hebrew. */
+async function newContext(browser, contextOptions, serviceWorkers) {
+  const context = await browser.newContext({
+    ...contextOptions,
+    geolocation: CENTRE,
+    permissions: ['geolocation'],
+    serviceWorkers,
+    locale: 'he-IL',
+  });
+  return context;
+}
+
+/** A new page of `context` under `profile`'s CPU and network. */
+async function throttledPage(context, profile) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Map tiles and the web font come from other sites, which the bench leaves out (blocked here, as
+  // a Playwright route would turn the HTTP cache off).
+  await cdp.send('Network.setBlockedURLs', { urls: OTHER_SITES });
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  return { page, cdp };
+}
+
 /**
  * A page in a new browser context (`contextOptions`: a phone or a desktop) with an empty cache,
  * no service worker, the position at the centre and `profile`'s CPU and network.
  */
 export async function freshPage(browser, contextOptions, profile) {
-  const context = await browser.newContext({
-    ...contextOptions,
-    geolocation: CENTRE,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-    locale: 'he-IL',
-  });
-  // Map tiles and the web font come from other sites, which the bench leaves out.
-  await context.route(/tile\.openstreetmap\.org|fonts\.(googleapis|gstatic)/, (route) =>
-    route.abort(),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  const context = await newContext(browser, contextOptions, 'block');
+  const { page, cdp } = await throttledPage(context, profile);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (profile.network) {
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   return { context, page, cdp };
 }
 
-/**
- * One cold start of `edition` (its address, build folder and path prefix, browser context and
- * whether it shows vehicles) under `profile`, in a fresh context; returns its figures.
- */
-export async function coldStart(browser, edition, profile) {
-  const origin = new URL(edition.url).origin;
-  const { context, page, cdp } = await freshPage(browser, edition.context, profile);
-  const responses = new Map();
-  let counting = true;
-  cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
-    if (counting && response.url.startsWith(origin)) {
-      responses.set(requestId, { url: response.url, type, wire: 0 });
-    }
-  });
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const response = responses.get(requestId);
-    if (response && counting) {
-      response.wire = encodedDataLength;
-    }
-  });
-  await page.addInitScript(recordStart, VEHICLE);
+/** What the sight of `edition` is: its first vehicle, or the web site's headline. */
+const sightOf = (edition) => (edition.vehicles ? VEHICLE : 'app-desktop-home h1.headline');
+
+/** Opens `edition` in `page` and waits for the frame that shows its sight; returns the page's figures. */
+async function open(page, edition) {
+  await page.addInitScript(recordStart, sightOf(edition));
   await page.goto(edition.url);
-  if (edition.vehicles) {
-    await page.waitForFunction(() => window.__start.firstVehicle > 0, null, { timeout: 60_000 });
-  } else {
-    await page.waitForSelector('app-desktop-home h1.headline', { timeout: 60_000 });
-  }
+  await page.waitForFunction(() => window.__start.sight > 0, null, { timeout: 60_000 });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
-  counting = false;
-  const marks = await page.evaluate(() => ({
-    ...window.__start,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-  }));
-  await context.close();
-  const scripts = [...responses.values()].filter((r) => r.type === 'Script');
+  return page.evaluate(readStart);
+}
+
+/** Waits until the service worker holds a complete version of the build (ngsw's debug page). */
+async function workerInstalled(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(
+    async () => {
+      const state = await (await fetch('ngsw/state')).text();
+      return state.includes('Driver state: NORMAL') && !/Latest manifest hash: none/.test(state);
+    },
+    null,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+/**
+ * How a visit starts: `cold` (an empty cache), `repeat` (the second visit, from the HTTP cache,
+ * service workers blocked) or `repeat with worker` (the second visit, the service worker installed
+ * by the first).
+ */
+export const VISITS = ['cold', 'repeat', 'repeat with worker'];
+
+/**
+ * One visit of `edition` (its address, build folder and path prefix, browser context and whether it
+ * shows vehicles) of kind `visit` under `profile`, in a fresh context; returns its figures. A
+ * repeat's first visit runs unthrottled.
+ */
+export async function coldStart(browser, edition, profile, visit = 'cold') {
+  if (visit === 'cold') {
+    const { context, page } = await freshPage(browser, edition.context, profile);
+    try {
+      return figures(edition, await open(page, edition));
+    } finally {
+      await context.close();
+    }
+  }
+  const withWorker = visit === 'repeat with worker';
+  const context = await newContext(browser, edition.context, withWorker ? 'allow' : 'block');
+  try {
+    const { page: first } = await throttledPage(context, UNTHROTTLED);
+    await open(first, edition);
+    if (withWorker) {
+      await workerInstalled(first);
+    }
+    await first.close();
+    const { page } = await throttledPage(context, profile);
+    return figures(edition, await open(page, edition));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The figures of a start from what the page recorded, with the build's sizes of its scripts. */
+function figures(edition, marks) {
+  const scripts = marks.replies.filter((reply) => new URL(reply.url).pathname.endsWith('.js'));
   const sizes = scripts.map((script) => {
     const path = new URL(script.url).pathname.slice(edition.prefix.length);
     return { raw: statSync(join(edition.root, path)).size, ...compressedSizes(edition.root, path) };
@@ -156,11 +243,68 @@ export async function coldStart(browser, edition, profile) {
     jsRaw: sum(sizes.map((s) => s.raw)),
     jsGzip: sum(sizes.map((s) => s.gzip)),
     jsBrotli: sum(sizes.map((s) => s.brotli)),
-    wire: sum([...responses.values()].map((r) => r.wire)),
+    wire: sum(marks.replies.map((r) => r.wire)),
     fcp: marks.fcp,
     lcp: marks.lcp,
-    firstVehicle: marks.firstVehicle,
+    lcpElement: marks.lcpElement,
+    firstVehicle: marks.sight,
     longTasks: marks.longTasks.length,
     longestTask: Math.max(0, ...marks.longTasks),
   };
+}
+
+/** Which characters of `source` the coverage's ranges counted as run (the innermost range wins). */
+export function ranMask(source, functions) {
+  const ran = new Uint8Array(source.length);
+  const ranges = functions
+    .flatMap((f) => f.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const range of ranges) {
+    ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+  }
+  return ran;
+}
+
+/** The characters of `text` whose `mask` is set. */
+export function masked(text, mask, from = 0, to = text.length) {
+  let kept = '';
+  let start = -1;
+  for (let i = from; i <= to; i++) {
+    if (i < to && mask[i]) {
+      start = start < 0 ? i : start;
+    } else if (start >= 0) {
+      kept += text.slice(start, i);
+      start = -1;
+    }
+  }
+  return kept;
+}
+
+export const gzipSize = (text) => gzipSync(Buffer.from(text), { level: 9 }).length;
+
+/**
+ * A cold start of `edition`, unthrottled, with V8's block coverage on until its sight: its own
+ * scripts (`url`, `source`, the ranges run) and the gzip size of the code that ran (each file's run
+ * part compressed alone) against that of the files.
+ */
+export async function coverageUntilSight(browser, edition) {
+  const { context, page } = await freshPage(browser, edition.context, UNTHROTTLED);
+  try {
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    const { sight } = await open(page, edition);
+    const entries = await page.coverage.stopJSCoverage();
+    const origin = new URL(edition.url).origin;
+    const scripts = entries
+      .filter((entry) => entry.url.startsWith(origin) && entry.source)
+      .map((entry) => ({ ...entry, ran: ranMask(entry.source, entry.functions) }));
+    return {
+      sight,
+      scripts,
+      files: scripts.length,
+      runGzip: scripts.reduce((total, e) => total + gzipSize(masked(e.source, e.ran)), 0),
+      shippedGzip: scripts.reduce((total, e) => total + gzipSize(e.source), 0),
+    };
+  } finally {
+    await context.close();
+  }
 }

@@ -7,11 +7,12 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { printSelfTimes, selfTimes, startProfile, stopProfile } from '../cpu-profile.mjs';
 import { startServer, waitForServer } from '../operator-server.mjs';
+import { calibrate, describeCalibration } from './calibrate.mjs';
 import { BUDGET, PHONE, UNTHROTTLED, VEHICLE, freshPage } from './cold-start.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8743);
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
-const PROFILE = process.env.BENCH_PROFILE === 'unthrottled' ? UNTHROTTLED : BUDGET;
+const UNTHROTTLED_ONLY = process.env.BENCH_PROFILE === 'unthrottled';
 const ROOT = resolve(process.env.TAXI_APP_ROOT ?? 'dist/taxi-app/browser');
 const PREFIX = '/taxi_app_98/';
 const URL_ = `http://127.0.0.1:${PORT}${PREFIX}`;
@@ -55,8 +56,8 @@ const recordSights = (sights) => {
   });
 };
 
-async function timeline(browser, run) {
-  const { context, page, cdp } = await freshPage(browser, PHONE, PROFILE);
+async function timeline(browser, run, profile) {
+  const { context, page, cdp } = await freshPage(browser, PHONE, profile);
   await page.addInitScript(recordSights, SIGHTS);
   if (PROFILE_OUT) {
     await startProfile(cdp, 200);
@@ -119,8 +120,14 @@ try {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
   try {
+    // The budget's CPU rate calibrated to a mid-range phone, as first-page/run.mjs does.
+    const calibration = UNTHROTTLED_ONLY ? null : await calibrate(browser);
+    const profile = calibration ? { ...BUDGET, cpu: calibration.rate } : UNTHROTTLED;
     for (let run = 0; run < RUNS; run++) {
-      console.log(`cold start ${run + 1}, ${PROFILE.name}:\n${await timeline(browser, run)}\n`);
+      const about = calibration ? `; ${describeCalibration(calibration)}` : '';
+      console.log(
+        `cold start ${run + 1}, ${profile.name}${about}:\n${await timeline(browser, run, profile)}\n`,
+      );
     }
   } finally {
     await browser.close();

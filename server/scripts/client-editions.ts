@@ -68,11 +68,14 @@ async function buildIfStale(
   }
   // Loaded only here: the built server runs without them until an edition is built.
   const { preloadStartRoute } = await import('../../scripts/preload-start-route');
+  const { moveStylesheetAfterFirstView } =
+    await import('../../scripts/stylesheet-after-first-view');
   const { compressBuild } = await import('../../scripts/compress-build');
   if (startRoutePreloaded) {
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));
   }
+  await moveStylesheetAfterFirstView(root);
   await compressBuild([root]);
 }
 

@@ -17,6 +17,7 @@ const SOURCES = [
   'contract',
   'scripts/compress-build.ts',
   'scripts/preload-start-route.ts',
+  'scripts/stylesheet-after-first-view.ts',
   'server/tsconfig.json',
   'package.json',
 ];
