@@ -15,7 +15,6 @@ describe('AccessibilityPanelComponent', () => {
     const panel = {
       create: vi.fn(async () => undefined),
       toggleMenu: vi.fn(),
-      onStatement: vi.fn(),
       ready: signal(false),
       menuOpen: signal(false),
     };
