@@ -19,9 +19,6 @@ type Env = Record<string, string | undefined>;
 /** The id the generated projects carry until the operator sets `APP_ID`. */
 export const PLACEHOLDER_APP_ID = 'il.taxi.passenger98';
 
-/** The installed app's pages run at these origins: Android's and iOS's web views. */
-export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
-
 const APP_ID_PATTERN = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 const COLOR_PATTERN = /^#[0-9a-f]{6}$/i;
 
