@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { appSettings } from './scripts/app/settings';
+import { nativeSettings } from './scripts/app/settings';
 
-const settings = appSettings();
+const settings = nativeSettings();
 
 const config: CapacitorConfig = {
   appId: settings.appId,

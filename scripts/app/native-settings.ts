@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { AppSettings, appSettings } from './settings';
+import { NativeSettings, nativeSettings } from './settings';
 
 const xmlText = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -12,7 +12,7 @@ const xmlText = (value: string) =>
 const androidText = (value: string) => xmlText(value).replace(/'/g, "\\'");
 
 /** Each file's edits: a pattern that must match, and its replacement. */
-function edits(settings: AppSettings): [string, [RegExp, string][]][] {
+function edits(settings: NativeSettings): [string, [RegExp, string][]][] {
   const name = androidText(settings.appName);
   return [
     ['android/app/build.gradle', [[/applicationId "[^"]*"/, `applicationId "${settings.appId}"`]]],
@@ -41,7 +41,7 @@ function edits(settings: AppSettings): [string, [RegExp, string][]][] {
 }
 
 /** Rewrites the native projects under `root`; a file that lost what it edits stops with its name. */
-export function applyNativeSettings(root: string, settings: AppSettings): void {
+export function applyNativeSettings(root: string, settings: NativeSettings): void {
   for (const [file, changes] of edits(settings)) {
     const path = join(root, file);
     let text = readFileSync(path, 'utf8');
@@ -57,7 +57,7 @@ export function applyNativeSettings(root: string, settings: AppSettings): void {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const settings = appSettings();
+  const settings = nativeSettings();
   applyNativeSettings(process.cwd(), settings);
   console.log(`The native projects carry ${settings.appId}, "${settings.appName}"`);
 }

@@ -2,16 +2,20 @@
  * The operator's settings of the installed app, read from the same environment as the operator
  * server's (`PUBLIC_URL`, `APP_ID`), so that one settings file serves both.
  */
-export interface AppSettings {
+export interface NativeSettings {
   /** Reverse-domain id of the store packages; the placeholder must go before the first upload. */
   appId: string;
   /** Name under the icon on the phone. */
   appName: string;
+  /** Colour of the reminders' notification icon. */
+  themeColor: string;
+  /** Background of the splash screen and of the adaptive launcher icon. */
+  splashBackground: string;
+}
+
+export interface AppSettings extends NativeSettings {
   /** The operator server's API, absolute: the app's pages come from the device. */
   serverBaseUrl: string;
-  /** Background of the splash screen and colour of the notification icon. */
-  themeColor: string;
-  splashBackground: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,8 +65,8 @@ function serverBaseUrl(env: Env): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}/api`;
 }
 
-/** Reads and checks the settings; a bad one stops the build with a message naming it. */
-export function appSettings(env: Env = process.env): AppSettings {
+/** The settings of the native projects; a bad one stops with a message naming it. */
+export function nativeSettings(env: Env = process.env): NativeSettings {
   const appId = setting(env, 'APP_ID', PLACEHOLDER_APP_ID);
   if (!APP_ID_PATTERN.test(appId)) {
     throw new Error(
@@ -72,8 +76,12 @@ export function appSettings(env: Env = process.env): AppSettings {
   return {
     appId,
     appName: setting(env, 'APP_NAME', 'מוניות שירות'),
-    serverBaseUrl: serverBaseUrl(env),
     themeColor: color(env, 'APP_THEME_COLOR', '#ff8c00'),
     splashBackground: color(env, 'APP_SPLASH_BACKGROUND', '#ffffff'),
   };
+}
+
+/** Every setting of the app's build; a bad one stops the build with a message naming it. */
+export function appSettings(env: Env = process.env): AppSettings {
+  return { ...nativeSettings(env), serverBaseUrl: serverBaseUrl(env) };
 }
