@@ -106,7 +106,7 @@ describe('writing the settings into the native projects', () => {
     const settings = nativeSettings({
       APP_ID: 'com.example.taxi',
       APP_NAME: "Dan's <Taxi> & co",
-      APP_SPLASH_BACKGROUND: '#102030',
+      APP_THEME_COLOR: '#102030',
     });
     applyNativeSettings(root, settings);
     const at = (file: string) => read(join(root, file));

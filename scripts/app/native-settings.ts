@@ -27,7 +27,7 @@ function edits(settings: NativeSettings): [string, [RegExp, string][]][] {
     ],
     [
       'android/app/src/main/res/values/ic_launcher_background.xml',
-      [[/(<color name="ic_launcher_background">)[^<]*/, `$1${settings.splashBackground}`]],
+      [[/(<color name="ic_launcher_background">)[^<]*/, `$1${settings.themeColor}`]],
     ],
     [
       'ios/App/App.xcodeproj/project.pbxproj',

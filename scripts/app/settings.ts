@@ -7,9 +7,9 @@ export interface NativeSettings {
   appId: string;
   /** Name under the icon on the phone. */
   appName: string;
-  /** Colour of the reminders' notification icon. */
+  /** Colour of the reminders' notification icon and of the adaptive launcher icon's background. */
   themeColor: string;
-  /** Background of the splash screen and of the adaptive launcher icon. */
+  /** Background of the splash screen. */
   splashBackground: string;
 }
 
