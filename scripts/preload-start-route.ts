@@ -106,19 +106,27 @@ export function withFetchPreloads(html: string, addresses: readonly string[]): s
   return html.slice(0, headEnd) + links + html.slice(headEnd);
 }
 
-interface WorkerManifest {
+export interface WorkerManifest {
   index: string;
   hashTable: Record<string, string>;
 }
 
-/** The service worker's manifest with the host page's new content hash. */
-export function withIndexHash(manifest: WorkerManifest, html: string): WorkerManifest {
-  if (!(manifest.index in manifest.hashTable)) {
-    throw new Error(`The worker manifest has no hash of ${manifest.index}`);
+/** The service worker's manifest with a rewritten file's new content hash. */
+export function withFileHash(
+  manifest: WorkerManifest,
+  file: string,
+  content: string,
+): WorkerManifest {
+  if (!(file in manifest.hashTable)) {
+    throw new Error(`The worker manifest has no hash of ${file}`);
   }
-  const hash = createHash('sha1').update(html).digest('hex');
-  return { ...manifest, hashTable: { ...manifest.hashTable, [manifest.index]: hash } };
+  const hash = createHash('sha1').update(content).digest('hex');
+  return { ...manifest, hashTable: { ...manifest.hashTable, [file]: hash } };
 }
+
+/** The service worker's manifest with the host page's new content hash. */
+export const withIndexHash = (manifest: WorkerManifest, html: string): WorkerManifest =>
+  withFileHash(manifest, manifest.index, html);
 
 /** Adds the preloads to `<output>/browser/index.html` from `<output>/stats.json`; returns the chunks. */
 export async function preloadStartRoute(output: string): Promise<string[]> {
