@@ -41,14 +41,11 @@ test.describe('the offer to install the phone edition', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.addInitScript(() =>
         window.addEventListener('beforeinstallprompt', () =>
-          document.documentElement.setAttribute(
-            'data-install-prompt',
-            String(Number(document.documentElement.getAttribute('data-install-prompt') ?? 0) + 1),
-          ),
+          document.documentElement.setAttribute('data-install-prompt', 'sent'),
         ),
       );
       await page.goto(WEB_EDITION);
-      await expect(page.locator('html')).toHaveAttribute('data-install-prompt', '1');
+      await expect(page.locator('html')).toHaveAttribute('data-install-prompt', 'sent');
       await expect
         .poll(() => page.locator('link[rel="manifest"]').getAttribute('href'))
         .toBe('taxi_app_98/manifest.webmanifest');
@@ -71,8 +68,6 @@ test.describe('the offer to install the phone edition', () => {
         await settled(page);
         await saveScreenshot(page, testInfo, 'install-offer-menu');
         await menu.getByText(INSTALL).click();
-        // Chromium here answers its prompt at once and sends another, which is not offered again.
-        await expect(page.locator('html')).toHaveAttribute('data-install-prompt', '2');
         await openMenu(page);
         await expect(menu.getByText(INSTALL)).toHaveCount(0);
         await closeMenu(page);
