@@ -8,6 +8,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type NativeSettings, nativeSettings } from './app/settings';
+import { environment } from '../src/environments/environment.taxi-app';
 import { type WorkerManifest, withFileHash } from './preload-start-route';
 
 export type Edition = 'web' | 'taxi-app';
@@ -92,6 +93,11 @@ export async function writeWebManifest(browser: string, manifest: object): Promi
   );
 }
 
+/** Writes an edition's manifest into its build folder, for the build's operator and the settings. */
+export async function writeEditionManifest(edition: Edition, browser: string): Promise<void> {
+  await writeWebManifest(browser, webManifest(edition, nativeSettings(), environment.operatorId));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [web, taxiApp] = process.argv.slice(2);
   if (!web || !taxiApp) {
@@ -100,9 +106,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     );
     process.exit(2);
   }
-  const { environment } = await import('../src/environments/environment.taxi-app');
-  const settings = nativeSettings();
-  await writeWebManifest(web, webManifest('web', settings, environment.operatorId));
-  await writeWebManifest(taxiApp, webManifest('taxi-app', settings, environment.operatorId));
-  console.log(`install manifests of "${settings.appName}" written to ${web} and ${taxiApp}`);
+  await writeEditionManifest('web', web);
+  await writeEditionManifest('taxi-app', taxiApp);
+  console.log(
+    `install manifests of "${nativeSettings().appName}" written to ${web} and ${taxiApp}`,
+  );
 }

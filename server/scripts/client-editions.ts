@@ -70,10 +70,12 @@ async function buildIfStale(
   // Loaded only here: the built server runs without them until an edition is built.
   const { preloadStartRoute } = await import('../../scripts/preload-start-route');
   const { compressBuild } = await import('../../scripts/compress-build');
+  const { writeEditionManifest } = await import('../../scripts/web-manifests');
   if (startRoutePreloaded) {
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));
   }
+  await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
   await compressBuild([root]);
 }
 

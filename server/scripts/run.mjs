@@ -17,6 +17,8 @@ const SOURCES = [
   'contract',
   'scripts/compress-build.ts',
   'scripts/preload-start-route.ts',
+  'scripts/web-manifests.ts',
+  'scripts/app/settings.ts',
   'server/tsconfig.json',
   'package.json',
 ];
