@@ -15,6 +15,9 @@ export default tseslint.config(
       'node_modules/',
       'test-results/',
       'e2e/artifacts/',
+      // The native projects, with the web build that cap sync copies into them.
+      'android/',
+      'ios/',
       // Imports that the lint test expects to fail.
       'scripts/lint/fixtures/',
     ],

@@ -45,16 +45,24 @@ function settings(port: number, dataDir: string): Record<string, string> {
   };
 }
 
+/** The port of a worker's own server, next to the shared one's. */
+export const journeyServerPort = (parallelIndex: number): number =>
+  Number(process.env['E2E_PORT'] ?? 8199) + 1 + parallelIndex;
+
 /**
  * Journeys against a server of their own (`journeyServer`), which is also their `baseURL`. Each
  * parallel worker has its port next to the shared server's, so a restart finds its port free.
  */
-export const test = base.extend<{ journeyServer: JourneyServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
-  journeyServer: async ({}, use, testInfo) => {
-    const port = Number(process.env['E2E_PORT'] ?? 8199) + 1 + testInfo.parallelIndex;
+export const test = base.extend<{
+  journeyServer: JourneyServer;
+  /** Settings a journey gives its server beside the shared ones (`test.use`). */
+  journeyServerSettings: Record<string, string>;
+}>({
+  journeyServerSettings: [{}, { option: true }],
+  journeyServer: async ({ journeyServerSettings }, use, testInfo) => {
+    const port = journeyServerPort(testInfo.parallelIndex);
     const dataDir = mkdtempSync(join(tmpdir(), 'taxi-journey-'));
-    const env = settings(port, dataDir);
+    const env = { ...settings(port, dataDir), ...journeyServerSettings };
     let running: ServerProcess | null = await startServerProcess(env);
     const origin = running.origin;
     try {

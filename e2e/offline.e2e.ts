@@ -165,6 +165,16 @@ test.describe('the web edition after one visit', () => {
   });
 });
 
+/** Each edition's own install name and id, so that a phone holding both tells them apart. */
+const INSTALLED_AS: Record<string, { id: string; name: string; orientation?: string }> = {
+  [WEB_EDITION]: { id: '/', name: 'מוניות שירות' },
+  [PHONE_EDITION]: {
+    id: '/taxi_app_98/',
+    name: 'מוניות שירות – האפליקציה',
+    orientation: 'portrait',
+  },
+};
+
 for (const edition of [WEB_EDITION, PHONE_EDITION]) {
   test(`Chromium finds the edition at ${edition} installable, in Hebrew from right to left`, async ({
     baseURL,
@@ -188,9 +198,11 @@ for (const edition of [WEB_EDITION, PHONE_EDITION]) {
         await page.request.get(`${edition}manifest.webmanifest`)
       ).json()) as {
         name: string;
+        orientation?: string;
         icons: { sizes: string; purpose: string }[];
       };
-      expect(manifest).toMatchObject({ name: 'מוניות שירות', dir: 'rtl', lang: 'he' });
+      expect(manifest).toMatchObject({ ...INSTALLED_AS[edition], dir: 'rtl', lang: 'he' });
+      expect(manifest.orientation).toBe(INSTALLED_AS[edition].orientation);
       expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual(
         expect.arrayContaining([
           '192x192 any',

@@ -73,13 +73,14 @@ export const field = (scope: Locator, label: string): Locator =>
 export const passwordField = (scope: Locator, label: string): Locator =>
   scope.locator('ion-input').filter({ hasText: label }).locator('input');
 
-export async function openSystemEntrance(page: Page): Promise<void> {
-  await page.goto(`${PHONE_EDITION}#/mobile/system-entrance`);
+/** The sign-in page of the edition at `edition` (the hosted phone edition unless given). */
+export async function openSystemEntrance(page: Page, edition = PHONE_EDITION): Promise<void> {
+  await page.goto(`${edition}#/mobile/system-entrance`);
   await expect(page.getByRole('button', { name: 'כניסה עם חשבון קיים' })).toBeVisible();
 }
 
-export async function openSignInWindow(page: Page): Promise<Locator> {
-  await openSystemEntrance(page);
+export async function openSignInWindow(page: Page, edition = PHONE_EDITION): Promise<Locator> {
+  await openSystemEntrance(page, edition);
   await page.getByRole('button', { name: 'כניסה עם חשבון קיים' }).click();
   const window = modal(page);
   await expect(window.getByText('על מנת להזמין נסיעה יש צורך בפתיחת חשבון.')).toBeVisible();
@@ -91,8 +92,12 @@ export async function fillSignIn(window: Locator, email: string, password: strin
   await passwordField(window, 'סיסמה').fill(password);
 }
 
-export async function signIn(page: Page, passenger: Passenger): Promise<void> {
-  const window = await openSignInWindow(page);
+export async function signIn(
+  page: Page,
+  passenger: Passenger,
+  edition = PHONE_EDITION,
+): Promise<void> {
+  const window = await openSignInWindow(page, edition);
   await fillSignIn(window, passenger.email, passenger.password);
   await window.getByRole('button', { name: 'התחברות' }).click();
   await expect(page).toHaveURL(/#\/mobile\/info/);

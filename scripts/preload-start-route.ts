@@ -150,13 +150,21 @@ export interface WorkerManifest {
 
 const sha1 = (content: string): string => createHash('sha1').update(content).digest('hex');
 
-/** The service worker's manifest with the host page's new content hash. */
-export function withIndexHash(manifest: WorkerManifest, html: string): WorkerManifest {
-  if (!(manifest.index in manifest.hashTable)) {
-    throw new Error(`The worker manifest has no hash of ${manifest.index}`);
+/** The service worker's manifest with a rewritten file's new content hash. */
+export function withFileHash(
+  manifest: WorkerManifest,
+  file: string,
+  content: string,
+): WorkerManifest {
+  if (!(file in manifest.hashTable)) {
+    throw new Error(`The worker manifest has no hash of ${file}`);
   }
-  return { ...manifest, hashTable: { ...manifest.hashTable, [manifest.index]: sha1(html) } };
+  return { ...manifest, hashTable: { ...manifest.hashTable, [file]: sha1(content) } };
 }
+
+/** The service worker's manifest with the host page's new content hash. */
+export const withIndexHash = (manifest: WorkerManifest, html: string): WorkerManifest =>
+  withFileHash(manifest, manifest.index, html);
 
 /** The manifest with one more file (`./name`) in the asset group of the host page's scripts. */
 export function withScriptFile(

@@ -1,6 +1,6 @@
 // Renders the map, chip, operator and web site pictures from the SVG sources in scripts/pictures to PNG files
 // under src/assets at twice their display size, with a transparent background, and writes the
-// favicon. Run from the repository root: node scripts/render-pictures.mjs
+// favicon, and the installed app's source pictures in assets/. Run from the repository root: node scripts/render-pictures.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
@@ -163,6 +163,33 @@ function appIcons() {
   ]);
 }
 
+/**
+ * The pictures the native projects' icons and splash screens are drawn from, in the folder and
+ * names of `@capacitor/assets`: the full icon, the adaptive icon's foreground (the emblem inside
+ * the middle 60%, which Android's masks leave whole) and background, and the splash screens (the
+ * emblem in the middle, which every screen's crop keeps).
+ */
+function nativeSources() {
+  const [color] = OPERATOR_COLORS[98];
+  const emblem = operatorIcon(OPERATOR_COLORS[98]);
+  const maskable = appIcons().find((icon) => icon.output.endsWith('maskable-512.png')).svg;
+  const square = (fill, inner = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="${fill}"/>${inner}</svg>`;
+  const splash = (fill) =>
+    square(fill, emblem.replace('<svg ', '<svg x="26" y="26" width="12" height="12" '));
+  return [
+    { svg: maskable, output: '../assets/icon-only.png', size: 1024 },
+    {
+      svg: emblem.replace('viewBox="0 0 64 64"', 'viewBox="-21 -21 106 106"'),
+      output: '../assets/icon-foreground.png',
+      size: 1024,
+    },
+    { svg: square(color), output: '../assets/icon-background.png', size: 1024 },
+    { svg: splash('#ffffff'), output: '../assets/splash.png', size: 2732 },
+    { svg: splash('#1f1f1f'), output: '../assets/splash-dark.png', size: 2732 },
+  ];
+}
+
 async function render(browser, svg, width, height, scale) {
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   await page.setContent(
@@ -210,7 +237,7 @@ try {
     const png = await render(browser, picture.svg, picture.width, picture.height, SCALE);
     writeFileSync(new URL(picture.output, ASSETS), png);
   }
-  for (const icon of appIcons()) {
+  for (const icon of [...appIcons(), ...nativeSources()]) {
     writeFileSync(
       new URL(icon.output, ASSETS),
       await render(browser, icon.svg, icon.size, icon.size, 1),

@@ -71,10 +71,12 @@ async function buildIfStale(
   const { moveStylesheetAfterFirstView } =
     await import('../../scripts/stylesheet-after-first-view');
   const { compressBuild } = await import('../../scripts/compress-build');
+  const { writeEditionManifest } = await import('../../scripts/web-manifests');
   if (startRoutePreloaded) {
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));
   }
+  await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
   await moveStylesheetAfterFirstView(root);
   await compressBuild([root]);
 }

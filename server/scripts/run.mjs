@@ -18,6 +18,8 @@ const SOURCES = [
   'scripts/compress-build.ts',
   'scripts/preload-start-route.ts',
   'scripts/stylesheet-after-first-view.ts',
+  'scripts/web-manifests.ts',
+  'scripts/app/settings.ts',
   'server/tsconfig.json',
   'package.json',
 ];

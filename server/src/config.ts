@@ -36,6 +36,8 @@ export interface ServerConfig {
   operatorId: number;
   /** IANA zone of the operator's day: departures and "today" follow it. */
   timeZone: string;
+  /** Store id of the operator's installed app; when set, the app's origins join `corsOrigins`. */
+  appId: string;
   /** Origins allowed to call the API from a browser and to frame the payment page and the phone edition. */
   corsOrigins: string[];
   /** Address the payment links start with; empty means the address the request came to. */
@@ -143,6 +145,9 @@ export interface ServerConfig {
   clockOffsetMs: number;
 }
 
+/** Where the installed app's pages run: Android's and iOS's web views. */
+export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
 /** The card acquirers the server can talk to. */
 export const CARD_ACQUIRERS = ['simulation'] as const;
 export type CardAcquirerName = (typeof CARD_ACQUIRERS)[number];
@@ -193,6 +198,12 @@ function list(env: Env, name: string): string[] {
     .split(',')
     .map((item) => item.trim().replace(/\/$/, ''))
     .filter((item) => item !== '');
+}
+
+/** `CORS_ORIGINS`, and the installed app's origins once the operator has an app. */
+function corsOrigins(env: Env): string[] {
+  const app = text(env, 'APP_ID', '') === '' ? [] : APP_ORIGINS;
+  return [...new Set([...list(env, 'CORS_ORIGINS'), ...app])];
 }
 
 /**
@@ -274,7 +285,8 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     firstRequestTimeoutMs: integer(env, 'FIRST_REQUEST_TIMEOUT_MS', 5000, 1),
     operatorId: integer(env, 'OPERATOR_ID', 98, 1),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Jerusalem'),
-    corsOrigins: list(env, 'CORS_ORIGINS'),
+    appId: text(env, 'APP_ID', ''),
+    corsOrigins: corsOrigins(env),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/$/, ''),
     webRoot: resolve(text(env, 'WEB_ROOT', './dist/web/browser')),
     taxiAppRoot: resolve(text(env, 'TAXI_APP_ROOT', './dist/taxi-app/browser')),

@@ -38,6 +38,7 @@ import {
   closeOutline,
   createOutline,
   documentOutline,
+  downloadOutline,
   helpOutline,
   linkOutline,
   locationOutline,
@@ -60,6 +61,7 @@ import { selectLoggedInUser } from '../../core/store';
 import { AlertService } from '../../services/alert.service';
 import { DesktopService } from '../../services/desktop.service';
 import { FocusReturnService } from '../../services/focus-return.service';
+import { InstallOfferService } from '../../services/install-offer.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
@@ -115,6 +117,7 @@ export class MenuComponent implements OnInit {
   private readonly backButton = inject(BackButtonService);
   private readonly document = inject(DOCUMENT);
   protected readonly focus = inject(FocusReturnService);
+  protected readonly installOffer = inject(InstallOfferService);
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly sideBySideQuery = SIDE_BY_SIDE_QUERY;
@@ -179,6 +182,7 @@ export class MenuComponent implements OnInit {
       closeOutline,
       createOutline,
       documentOutline,
+      downloadOutline,
       helpOutline,
       linkOutline,
       locationOutline,
@@ -201,6 +205,9 @@ export class MenuComponent implements OnInit {
         // An installed app has the device's back button, not the browser's history.
         const view = this.document.defaultView;
         if (view && !this.platform.is('hybrid')) {
+          if (!this.isTaxiApp) {
+            this.installOffer.start();
+          }
           const stop = guardFirstHistoryEntry(view, () => this.backButton.closeTopOverlay());
           this.destroyRef.onDestroy(stop);
         }

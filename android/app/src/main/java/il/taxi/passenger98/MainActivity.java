@@ -1,0 +1,5 @@
+package il.taxi.passenger98;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
