@@ -68,8 +68,6 @@ async function buildIfStale(
   }
   // Loaded only here: the built server runs without them until an edition is built.
   const { preloadStartRoute } = await import('../../scripts/preload-start-route');
-  const { moveStylesheetAfterFirstView } =
-    await import('../../scripts/stylesheet-after-first-view');
   const { compressBuild } = await import('../../scripts/compress-build');
   const { writeEditionManifest } = await import('../../scripts/web-manifests');
   if (startRoutePreloaded) {
@@ -77,7 +75,6 @@ async function buildIfStale(
     await preloadStartRoute(dirname(root));
   }
   await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
-  await moveStylesheetAfterFirstView(root);
   await compressBuild([root]);
 }
 

@@ -17,7 +17,6 @@ const SOURCES = [
   'contract',
   'scripts/compress-build.ts',
   'scripts/preload-start-route.ts',
-  'scripts/stylesheet-after-first-view.ts',
   'scripts/web-manifests.ts',
   'scripts/app/settings.ts',
   'server/tsconfig.json',
