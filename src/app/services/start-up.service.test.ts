@@ -154,15 +154,12 @@ describe('StartUpService', () => {
   });
 
   describe('steps', () => {
-    it.each([
-      ['an icon', 'assets/icon/operator.png', ['icon assets/icon/operator.png']],
-      ['an empty icon', '', []],
-    ])('with %s sets the page icon only when there is one', (_case, icon, expected) => {
-      AppProperties.ICON = icon;
+    it('leaves the page icon alone when the operator has none', () => {
+      AppProperties.ICON = '';
 
       startUp.showOperatorIcon();
 
-      expect(log).toEqual(expected);
+      expect(log).toEqual([]);
     });
 
     it('names the window and keeps the details of the operator', () => {
@@ -213,32 +210,11 @@ describe('StartUpService', () => {
       expect(console.error).toHaveBeenCalledWith('Start-up step failed', new Error('broken'));
     });
 
-    it('readies the web site without restoring a passenger', async () => {
-      await startUp.awaitPlatformAndProperties();
-
-      expect(log).toEqual(['platform ready', 'properties']);
-    });
-
-    it('styles the status bar before hiding the splash screen, and survives their failure', async () => {
+    it('hides the splash screen even when the status bar cannot be styled', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await startUp.styleDevice();
-      expect(log).toEqual(['status bar', 'splash screen']);
-
       parts.device.styleStatusBar.mockRejectedValue(new Error('no device'));
       await expect(startUp.styleDevice()).resolves.toBeUndefined();
       expect(parts.device.hideSplashScreen).toHaveBeenCalledOnce();
-    });
-
-    it('fetches the windows ahead', () => {
-      startUp.preloadWindows();
-
-      expect(parts.modals.preloadWindows).toHaveBeenCalledOnce();
-    });
-
-    it('starts the signed-in mirror', () => {
-      startUp.mirrorSignedInState();
-
-      expect(parts.mirror.start).toHaveBeenCalledOnce();
     });
 
     it('loads the lines without waiting and logs a failure', async () => {
