@@ -92,6 +92,8 @@ export class StartUpService {
 
   /** Asks for the operator's details without waiting; they name the window. Failures keep the defaults. */
   requestAgencyDetails(): void {
+    // One reply, shared by every taker: the subscription ends with it.
+    // eslint-disable-next-line rxjs-x/no-ignored-subscription
     this.agencyDetails.details().subscribe({
       next: (details) => {
         this.device.setWindowTitle(details.name);
