@@ -3,6 +3,7 @@ import type { StatusReply } from '@contract';
 import { creditCardRequest } from '@contract/testing/order-request';
 import { type Observable, of, throwError } from 'rxjs';
 
+import { provideFake } from '../../core/testing/fakes';
 import { HttpService } from '../../server/http.service';
 import { UnpaidSeatsService } from './unpaid-seats.service';
 
@@ -16,7 +17,7 @@ function setUp(...answers: (() => Observable<StatusReply | null>)[]) {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const deleteOrder = vi.fn(() => (answers.shift() ?? (() => of({ statusCode: 0, status: '' })))());
   TestBed.configureTestingModule({
-    providers: [{ provide: HttpService, useValue: { deleteOrder } }],
+    providers: [provideFake(HttpService, { deleteOrder })],
   });
   return { seats: TestBed.inject(UnpaidSeatsService), deleteOrder };
 }
