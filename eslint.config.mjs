@@ -1,6 +1,7 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import rxjs from 'eslint-plugin-rxjs-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -77,6 +78,17 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // A subscription that nothing ends outlives its page: end it with takeUntilDestroyed (or
+    // take, first, takeUntil) or keep it to unsubscribe.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+    plugins: { 'rxjs-x': rxjs },
+    rules: {
+      'rxjs-x/no-ignored-subscription': 'error',
+      'rxjs-x/no-unsafe-takeuntil': 'error',
     },
   },
   {

@@ -30,6 +30,12 @@ export const FieldLimits = {
   maxPassengers: 8,
 } as const;
 
+/** Every seat count one order may take, lowest first: the choices of the passengers step. */
+export const PASSENGER_COUNTS: readonly number[] = Array.from(
+  { length: FieldLimits.maxPassengers - FieldLimits.minPassengers + 1 },
+  (_, index) => FieldLimits.minPassengers + index,
+);
+
 /** Longest text accepted in each field of the feedback form. */
 export const FeedbackMaxLengths = {
   fullName: 120,

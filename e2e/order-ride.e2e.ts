@@ -1,3 +1,4 @@
+import type { TripRecord } from '@contract';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
@@ -9,7 +10,6 @@ import { OPERATOR_TIME_ZONE, followServerClock, operatorClock, serverNow } from 
 import {
   LINES,
   type LineToOrder,
-  type Trip,
   acceptButton,
   activeSlide,
   choosePaymentAndReachSummary,
@@ -55,7 +55,7 @@ async function calendarLines(download: Download): Promise<string[]> {
 }
 
 /** What a ride's calendar entry must say, for a trip of a line. */
-function expectRideEntry(lines: string[], line: LineToOrder, trip: Trip): void {
+function expectRideEntry(lines: string[], line: LineToOrder, trip: TripRecord): void {
   expect(lines.filter((entry) => entry === 'BEGIN:VEVENT')).toHaveLength(1);
   expect(lines).toEqual(
     expect.arrayContaining([
@@ -80,7 +80,7 @@ function expectRideEntry(lines: string[], line: LineToOrder, trip: Trip): void {
 async function takeSeats(
   request: APIRequestContext,
   rte: number,
-  trip: Trip,
+  trip: TripRecord,
   seats: number,
 ): Promise<void> {
   const other = newPassenger();
@@ -281,7 +281,7 @@ test.describe('order-ride wizard on a phone', () => {
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
     await chooseStations(page, line);
-    const departureButton = (trip: Trip) =>
+    const departureButton = (trip: TripRecord) =>
       activeSlide(page).getByRole('button', {
         name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
       });
@@ -400,7 +400,7 @@ test.describe('order-ride wizard on a phone', () => {
     await openWizardFromAroundMe(page);
     await chooseStations(page, line);
     await activeSlide(page).getByRole('button', { name: '6', exact: true }).click();
-    const departure = (trip: Trip) =>
+    const departure = (trip: TripRecord) =>
       activeSlide(page).getByRole('button', {
         name: new RegExp(`^${operatorClock(trip.DepartureTime, 'HH:mm')}`),
       });

@@ -1,3 +1,9 @@
+import type {
+  LineStationsDocument,
+  StopsAndTripsReply,
+  TripRecord,
+  TripsDocument,
+} from '@contract';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -8,11 +14,6 @@ import { type Passenger, serverSession, shoot, signedInPassenger } from './passe
 
 export const API = '/api/98';
 
-export interface Trip {
-  TripID: string;
-  DepartureTime: string;
-}
-
 /**
  * How long after now a departure that a journey orders must leave. Until it leaves its orders can
  * be paid; one leaving sooner can leave while the journey is still walking the wizard or paying
@@ -21,7 +22,7 @@ export interface Trip {
 const ORDERING_MARGIN_MS = 5 * 60_000;
 
 /** The first of the day's departures that leaves late enough for a journey to order and pay it. */
-export function firstDepartureAhead(trips: Trip[]): Trip {
+export function firstDepartureAhead(trips: TripRecord[]): TripRecord {
   const trip = trips.find(
     (entry) => Date.parse(entry.DepartureTime) - serverNow() > ORDERING_MARGIN_MS,
   );
@@ -63,13 +64,13 @@ export const LINES = {
 export async function stopsAndTrips(
   request: APIRequestContext,
   rte: number,
-): Promise<{ stops: string[]; trips: Trip[] }> {
+): Promise<{ stops: string[]; trips: TripRecord[] }> {
   const reply = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
-  const body = (await reply.json()) as { stops: string; trips: string };
-  const stops = (JSON.parse(body.stops) as { stops: { StationName: string }[] }).stops;
+  const body = (await reply.json()) as StopsAndTripsReply;
+  const stops = (JSON.parse(body.stops) as LineStationsDocument).stops;
   return {
     stops: stops.map((stop) => stop.StationName),
-    trips: (JSON.parse(body.trips) as { trips: Trip[] }).trips,
+    trips: (JSON.parse(body.trips) as TripsDocument).trips,
   };
 }
 
@@ -122,10 +123,10 @@ export async function chooseUpToDeparture(
   page: Page,
   line: LineToOrder,
   passengers: number,
-  departure: (trips: Trip[]) => Trip,
+  departure: (trips: TripRecord[]) => TripRecord,
   request: APIRequestContext,
   testInfo?: Parameters<typeof shoot>[1],
-): Promise<Trip> {
+): Promise<TripRecord> {
   const shot = async (name: string) => testInfo && shoot(page, testInfo, name);
   await test.step('line', async () => {
     await expectSlide(page, 0);

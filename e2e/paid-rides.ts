@@ -1,9 +1,11 @@
 /** Rides ordered and paid through the server, as the passenger's other device would. */
+import type { LineStationsDocument, StopsAndTripsReply, TripRecord } from '@contract';
 import type { APIRequestContext } from '@playwright/test';
+import { creditCardRequest } from '@contract/testing/order-request';
 
 import { expect } from './fixtures';
 import { cardExpiry } from './operator-clock';
-import { API, type Trip } from './order-wizard';
+import { API } from './order-wizard';
 import { type Passenger, serverSession } from './passengers';
 
 const APPROVED_CARD = {
@@ -21,28 +23,24 @@ export async function requestSeats(
   request: APIRequestContext,
   passenger: Passenger,
   rte: number,
-  trip: Pick<Trip, 'TripID'>,
+  trip: Pick<TripRecord, 'TripID'>,
   seats = 1,
 ): Promise<{ station: string; paymentLink: string }> {
   const { userID, Key } = await serverSession(request, passenger);
   const stops = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
   const stations = (
-    JSON.parse(((await stops.json()) as { stops: string }).stops) as {
-      stops: { StationId: number; StationName: string }[];
-    }
+    JSON.parse(((await stops.json()) as StopsAndTripsReply).stops) as LineStationsDocument
   ).stops;
   const reply = await request.post(`${API}/ordersServer/postCreditCardRequest`, {
-    data: {
-      OperatorID: 98,
-      arrTripRowId: trip.TripID,
-      StationId: stations[0].StationId,
-      DestStationId: stations[2].StationId,
-      payment: 2,
-      refer: 1,
-      Count: seats,
-      UserID: userID,
-      Key,
-    },
+    data: creditCardRequest(
+      trip.TripID,
+      { userID, Key },
+      {
+        StationId: stations[0].StationId,
+        DestStationId: stations[2].StationId,
+        Count: seats,
+      },
+    ),
   });
   const body = (await reply.json()) as {
     statusCode: number;
@@ -59,7 +57,7 @@ export async function paidRide(
   request: APIRequestContext,
   passenger: Passenger,
   rte: number,
-  trip: Pick<Trip, 'TripID'>,
+  trip: Pick<TripRecord, 'TripID'>,
 ): Promise<{ station: string }> {
   const { station, paymentLink } = await requestSeats(request, passenger, rte, trip);
   const paid = await request.post(new URL(paymentLink).pathname, { form: APPROVED_CARD });

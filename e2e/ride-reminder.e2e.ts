@@ -1,8 +1,9 @@
+import type { TripRecord } from '@contract';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { operatorClock, serverNow } from './operator-clock';
-import { type Trip, stopsAndTrips } from './order-wizard';
+import { stopsAndTrips } from './order-wizard';
 import { paidRide } from './paid-rides';
 import { modal, newPassenger, openMenu, register, shoot, signIn } from './passengers';
 
@@ -10,7 +11,7 @@ import { modal, newPassenger, openMenu, register, shoot, signIn } from './passen
 const LINE = { sign: '2', rte: 50004 };
 
 /** Two departures of the line, the second later than the first, both over 20 minutes ahead. */
-async function comingTrips(request: APIRequestContext): Promise<[Trip, Trip]> {
+async function comingTrips(request: APIRequestContext): Promise<[TripRecord, TripRecord]> {
   const { trips } = await stopsAndTrips(request, LINE.rte);
   const ahead = trips.filter((trip) => Date.parse(trip.DepartureTime) - serverNow() > 20 * 60_000);
   return [ahead[0], ahead[1]];

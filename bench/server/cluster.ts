@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { StopsAndTripsReply, TripRecord } from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import {
   createTestDatabase,
   startPostgresCluster,
@@ -91,17 +92,7 @@ async function orderBodies(origin: string): Promise<string[]> {
     (t) => Date.parse(t.DepartureTime) > Date.now() + CLOCK_OFFSET_MS + 30 * 60_000,
   )!;
   return passengers.map((passenger) =>
-    JSON.stringify({
-      OperatorID: 98,
-      arrTripRowId: String(trip.TripID),
-      StationId: 10101,
-      DestStationId: 10104,
-      payment: 2,
-      refer: 1,
-      Count: 1,
-      UserID: passenger.userID,
-      Key: passenger.Key,
-    }),
+    JSON.stringify(creditCardRequest(trip.TripID, passenger, { DestStationId: 10104 })),
   );
 }
 

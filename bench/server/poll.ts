@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import type { OrderStatus } from '../../server/src/db/schema';
@@ -107,17 +108,7 @@ async function pollBody(app: FastifyInstance): Promise<object> {
     await app.inject({
       method: 'POST',
       url: '/api/98/ordersServer/postCreditCardRequest',
-      payload: {
-        OperatorID: 98,
-        arrTripRowId: trips.trips.at(-1)!.TripID,
-        StationId: 10101,
-        DestStationId: 10102,
-        payment: 2,
-        refer: 1,
-        Count: 1,
-        UserID: passenger.userID,
-        Key: passenger.Key,
-      },
+      payload: creditCardRequest(trips.trips.at(-1)!.TripID, passenger),
     })
   ).json<{ requests: { requestID: number }[] }>();
   return { userId: passenger.userID, key: passenger.Key, requestID: order.requests[0].requestID };

@@ -1,6 +1,7 @@
 // The client's floors, lowest first. A file imports only from a lower floor or its own folder;
 // folders that share a floor (features, shells) never import each other.
 import path from 'node:path';
+import ts from 'typescript';
 
 export const FLOORS = [
   ['core'],
@@ -50,6 +51,43 @@ function problemOf(from, to) {
   return null;
 }
 
+/** Compiler options and a resolution cache per tsconfig.json, so aliases resolve as the build's do. */
+const resolvers = new Map();
+
+function resolverFor(file) {
+  const config = ts.findConfigFile(path.dirname(file), ts.sys.fileExists) ?? '';
+  let resolver = resolvers.get(config);
+  if (!resolver) {
+    const options = config
+      ? ts.parseJsonConfigFileContent(
+          ts.readConfigFile(config, ts.sys.readFile).config,
+          ts.sys,
+          path.dirname(config),
+        ).options
+      : {};
+    const cache = ts.createModuleResolutionCache(path.dirname(config), (name) => name, options);
+    resolver = { options, cache };
+    resolvers.set(config, resolver);
+  }
+  return resolver;
+}
+
+/**
+ * The file a specifier names, by the compiler's own resolution: relative paths, path aliases and
+ * packages alike. A relative path that names no file still counts by where it points.
+ */
+function resolveImport(file, specifier) {
+  const { options, cache } = resolverFor(file);
+  const { resolvedModule } = ts.resolveModuleName(specifier, file, options, ts.sys, cache);
+  if (resolvedModule?.isExternalLibraryImport) {
+    return null;
+  }
+  if (resolvedModule) {
+    return path.resolve(resolvedModule.resolvedFileName);
+  }
+  return specifier.startsWith('.') ? path.resolve(path.dirname(file), specifier) : null;
+}
+
 const downwardOnly = {
   meta: {
     type: 'problem',
@@ -63,10 +101,8 @@ const downwardOnly = {
       if (!from || source?.type !== 'Literal' || typeof source.value !== 'string') {
         return;
       }
-      if (!source.value.startsWith('.')) {
-        return;
-      }
-      const problem = problemOf(from, placeOf(path.resolve(path.dirname(file), source.value)));
+      const target = resolveImport(file, source.value);
+      const problem = target && problemOf(from, placeOf(target));
       if (problem) {
         context.report({ node: source, message: problem });
       }

@@ -27,6 +27,13 @@ describe('lint configuration', () => {
     ]);
   });
 
+  it('follows path aliases as the compiler resolves them', async () => {
+    expect(await floorProblems('core/reaches-up-by-alias.ts')).toEqual([
+      '1: core must not import from services, a higher floor',
+      '5: core must not import from mobile, a higher floor',
+    ]);
+  });
+
   it('refuses a feature importing another, the root files, and folders on no floor', async () => {
     expect(await floorProblems('live/reaches-across.ts')).toEqual([
       '1: live must not import from static-lines: they share a floor',

@@ -1,4 +1,5 @@
 import type { CreditCardRequestReply, StopsAndTripsReply, TripRecord } from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,7 +58,7 @@ describe('a server killed during a burst of writes', () => {
   };
 
   it('keeps every sign-up and order that it acknowledged', async () => {
-    const orderer = await post('login/signUp', {
+    const { userID, Key } = await post('login/signUp', {
       operatorID: 98,
       firstName: 'דנה',
       lastName: 'לוי',
@@ -95,17 +96,10 @@ describe('a server killed during a burst of writes', () => {
       }
     };
     const order = async () => {
-      const reply = await post('ordersServer/postCreditCardRequest', {
-        OperatorID: 98,
-        arrTripRowId: String(trip.TripID),
-        StationId: 10101,
-        DestStationId: 10104,
-        payment: 2,
-        refer: 1,
-        Count: 1,
-        UserID: orderer.userID,
-        Key: orderer.Key,
-      });
+      const reply = await post(
+        'ordersServer/postCreditCardRequest',
+        creditCardRequest(trip.TripID, { userID: userID!, Key: Key! }, { DestStationId: 10104 }),
+      );
       if (reply.statusCode === 0) {
         ordered.push(...(reply.requests ?? []).map((request) => Number(request.requestID)));
         acknowledge();

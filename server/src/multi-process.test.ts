@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CreditCardRequestReply, StopsAndTripsReply, TripRecord } from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { createDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { buildTestApp, freshDatabase, get } from './test/build-test-app';
@@ -127,17 +128,11 @@ describe('two server processes over one database', () => {
       (t) => Date.parse(t.DepartureTime) > Date.now() + clockOffsetMs + 15 * 60_000,
     )!;
     const order = (server: ServerProcess, passenger: Passenger, count: number) =>
-      post<CreditCardRequestReply>(server, 'ordersServer/postCreditCardRequest', {
-        OperatorID: 98,
-        arrTripRowId: String(trip.TripID),
-        StationId: 10101,
-        DestStationId: 10104,
-        payment: 2,
-        refer: 1,
-        Count: count,
-        UserID: passenger.userID,
-        Key: passenger.Key,
-      });
+      post<CreditCardRequestReply>(
+        server,
+        'ordersServer/postCreditCardRequest',
+        creditCardRequest(trip.TripID, passenger, { DestStationId: 10104, Count: count }),
+      );
 
     // Three earlier orders of two seats leave four free.
     for (const [n, passenger] of passengers.slice(0, 3).entries()) {

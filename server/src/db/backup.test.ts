@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CreditCardRequestReply, StopsAndTripsReply, TripRecord } from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import {
   morningClockOffsetMs,
   startServerProcess,
@@ -95,17 +96,10 @@ describe.runIf(inject('databaseEngine') === 'sqlite')('a backup of the SQLite da
     const writer = async (passenger: Passenger, n: number) => {
       for (let turn = n; writing; turn++) {
         const trip = departures[turn % departures.length];
-        const answer = await post<CreditCardRequestReply>('ordersServer/postCreditCardRequest', {
-          OperatorID: 98,
-          arrTripRowId: String(trip.TripID),
-          StationId: 10101,
-          DestStationId: 10104,
-          payment: 2,
-          refer: 1,
-          Count: 1,
-          UserID: passenger.userID,
-          Key: passenger.Key,
-        });
+        const answer = await post<CreditCardRequestReply>(
+          'ordersServer/postCreditCardRequest',
+          creditCardRequest(trip.TripID, passenger, { DestStationId: 10104 }),
+        );
         const request = answer.requests?.[0];
         if (request?.statusCode === 0) {
           acknowledged.push(Number(request.requestID));

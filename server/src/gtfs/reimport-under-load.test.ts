@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CreditCardRequestReply, LineRecord, VehicleRecord } from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { createDatabase } from '../db/database';
 import type { Database } from '../db/schema';
 import { api, buildTestApp, signUp, TestClock, type TestApp } from '../test/build-test-app';
@@ -73,17 +74,10 @@ describe('importing a feed again while the server serves the old one', () => {
       const order = await t.app.inject({
         method: 'POST',
         url: api('ordersServer/postCreditCardRequest'),
-        payload: {
-          OperatorID: 98,
-          arrTripRowId: String(trips[0].TripID),
+        payload: creditCardRequest(trips[0].TripID, passenger, {
           StationId: Number(stops[0].StationId),
           DestStationId: Number(stops[2].StationId),
-          payment: 2,
-          refer: 1,
-          Count: 1,
-          UserID: passenger.userID,
-          Key: passenger.Key,
-        },
+        }),
       });
       const reply = order.json<CreditCardRequestReply>();
       if (order.statusCode !== 200 || reply.statusCode !== 0) {

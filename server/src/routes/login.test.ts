@@ -1,4 +1,5 @@
 import { FIELD_RULE_CASES } from '@contract/testing/field-rule-cases';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNewestMail } from '../db/outbox';
 import { ServerBusyError } from '../plugins/app/passwords';
@@ -518,17 +519,7 @@ describe('login routes', () => {
       ['ordersServer/deleteOrder', (p, Key) => ({ UserId: p.userID, RequestID: 1, Key })],
       [
         'ordersServer/postCreditCardRequest',
-        (p, Key) => ({
-          OperatorID: 98,
-          arrTripRowId: '9801-20260504-1200',
-          StationId: 10101,
-          DestStationId: 10102,
-          payment: 2,
-          refer: 1,
-          Count: 1,
-          UserID: p.userID,
-          Key,
-        }),
+        (p, Key) => creditCardRequest('9801-20260504-1200', { userID: p.userID, Key }),
       ],
       [
         'ordersServer/postCreditCardValidation',

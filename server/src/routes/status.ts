@@ -1,16 +1,7 @@
-import { INVALID_KEY_STATUS, WEAK_PASSWORD_STATUS } from '@contract/status';
+import { FieldLimits } from '@contract/field-rules';
+import { Status } from '@contract/status';
 
-/** The `statusCode` values of account and ordering replies. */
-export const Status = {
-  OK: 0,
-  INVALID_INPUT: 1,
-  CONFLICT: 2,
-  NOT_FOUND: 3,
-  NO_SEATS: 4,
-  LIMIT: 5,
-  WEAK_PASSWORD: WEAK_PASSWORD_STATUS,
-  INVALID_KEY: INVALID_KEY_STATUS,
-} as const;
+export { Status };
 
 export const Messages = {
   ok: 'הפעולה בוצעה בהצלחה',
@@ -30,7 +21,7 @@ export const Messages = {
   unknownTrip: 'הנסיעה שנבחרה אינה קיימת או שכבר יצאה',
   unknownStation: 'התחנה שנבחרה אינה בקו',
   stationOrder: 'תחנת הירידה חייבת להיות אחרי תחנת העלייה',
-  passengerCount: 'מספר הנוסעים חייב להיות בין 1 ל-8',
+  passengerCount: `מספר הנוסעים חייב להיות בין ${FieldLimits.minPassengers} ל-${FieldLimits.maxPassengers}`,
   paymentMethod: 'יש לבחור אמצעי תשלום לפני ההזמנה',
   noSeats: 'לא נשארו מקומות פנויים בנסיעה זו',
   lineNotOrderable: 'לא ניתן להזמין נסיעות בקו זה',

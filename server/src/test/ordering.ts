@@ -1,4 +1,10 @@
-import type { CreditCardRequestReply, StationRecord, TripRecord } from '@contract';
+import type {
+  CreditCardRequest,
+  CreditCardRequestReply,
+  StationRecord,
+  TripRecord,
+} from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import type { FastifyInstance } from 'fastify';
 import { api, type TestPassenger } from './build-test-app';
 
@@ -27,25 +33,18 @@ export async function stopsAndTrips(app: FastifyInstance, rte = CITY_LINE_RTE) {
 export async function orderSeats(
   app: FastifyInstance,
   who: TestPassenger,
-  fields: Record<string, unknown> = {},
+  fields: Partial<CreditCardRequest> = {},
   request: { remoteAddress?: string; headers?: Record<string, string> } = {},
 ): Promise<CreditCardRequestReply> {
   const response = await app.inject({
     method: 'POST',
     url: api('ordersServer/postCreditCardRequest'),
     ...request,
-    payload: {
-      OperatorID: 98,
-      arrTripRowId: String((await stopsAndTrips(app)).trips[0].TripID),
-      StationId: 10101,
+    payload: creditCardRequest((await stopsAndTrips(app)).trips[0].TripID, who, {
       DestStationId: 10104,
-      payment: 2,
-      refer: 1,
       Count: 2,
-      UserID: who.userID,
-      Key: who.Key,
       ...fields,
-    },
+    }),
   });
   return response.json<CreditCardRequestReply>();
 }

@@ -5,6 +5,7 @@ import type {
   UserDetailsRequest,
   UserReply,
 } from '@contract';
+import { Status } from '@contract/status';
 
 /** Reply fields that say how the call went; they never become part of the record. */
 const STATUS_FIELDS = ['statusCode', 'status', 'response'] as const;
@@ -24,7 +25,7 @@ function without(reply: UserReply, fields: readonly string[]): Partial<LoggedInU
 
 /** Whether the server did what was asked; a reply without a status code did not. */
 export function isDone(reply: Partial<StatusReply>): boolean {
-  return reply.statusCode === 0;
+  return reply.statusCode === Status.OK;
 }
 
 /** Without a key and an id no later request could be made on the passenger's behalf. */

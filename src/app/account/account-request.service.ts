@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import type { StatusReply } from '@contract';
-import { INVALID_KEY_STATUS } from '@contract/status';
+import { Status } from '@contract/status';
 import { OverlayRequestService } from '../services/overlay-request.service';
 import { RequestFailureService } from '../services/request-failure';
 import { ToastColor, ToastService } from '../services/toast.service';
@@ -45,7 +45,7 @@ export class AccountRequestService {
       return null; // failed and reported, or offline: the device already says so
     }
     const accepted = call.accept(reply);
-    if (accepted === null && onBehalfOfPassenger && reply.statusCode === INVALID_KEY_STATUS) {
+    if (accepted === null && onBehalfOfPassenger && reply.statusCode === Status.INVALID_KEY) {
       return null; // the session has ended, and the passenger has been told so
     }
     if (accepted === null) {

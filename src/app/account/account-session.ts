@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injector, Provider, inject } from '@angular/core';
+import { take } from 'rxjs';
 
 import { HttpService } from '../server/http.service';
 import { INVALID_KEY_HANDLER } from '../server/server-events';
@@ -27,6 +28,7 @@ export function provideAccountSession(): Provider[] {
         injector
           .get(HttpService)
           .signOut({ UserId: user.userID, Key: user.Key })
+          .pipe(take(1))
           .subscribe({ error: (error: unknown) => console.warn('The key was not revoked', error) });
       }
     };

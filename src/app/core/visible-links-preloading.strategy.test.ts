@@ -46,6 +46,8 @@ describe('VisibleLinksPreloadingStrategy', () => {
   let registry: VisibleLinksRegistry;
 
   beforeEach(async () => {
+    // The gate's own hold runs on this clock too, so a check that nothing happened can wait long.
+    vi.useFakeTimers();
     const lazy = lazyRoutes();
     loaders = lazy.loaders;
     TestBed.configureTestingModule({
@@ -57,14 +59,20 @@ describe('VisibleLinksPreloadingStrategy', () => {
     await TestBed.inject(Router).navigateByUrl('/');
   });
 
-  afterEach(() => setConnection(undefined));
+  afterEach(() => {
+    setConnection(undefined);
+    vi.useRealTimers();
+  });
 
   /** The start page has drawn its vehicles. */
   const startPageShown = () => TestBed.inject(PreloadGate).open();
 
+  /** Lets time pass, short of the gate opening by itself. */
+  const aWhileLater = () => vi.advanceTimersByTimeAsync(PRELOAD_HOLD_MS - 1);
+
   it('holds a link on screen back until the start page has drawn its vehicles', async () => {
     registry.show('/mobile/info');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aWhileLater();
     expect(loaders.mobile).not.toHaveBeenCalled();
 
     startPageShown();
@@ -73,7 +81,7 @@ describe('VisibleLinksPreloadingStrategy', () => {
   });
 
   it('fetches nothing while no link is on screen', async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aWhileLater();
 
     expect(loaders.mobile).not.toHaveBeenCalled();
     expect(loaders.desktop).not.toHaveBeenCalled();
@@ -103,7 +111,7 @@ describe('VisibleLinksPreloadingStrategy', () => {
 
     registry.show('/mobile/info');
     await TestBed.inject(Router).navigateByUrl('/shop/contact');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aWhileLater();
 
     expect(loaders.mobile).toHaveBeenCalledOnce();
   });
@@ -116,7 +124,7 @@ describe('VisibleLinksPreloadingStrategy', () => {
     setConnection(connection);
 
     registry.show('/mobile/info');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aWhileLater();
 
     expect(loaders.mobile).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, of } from 'rxjs';
 
@@ -70,7 +71,7 @@ export class VisibleLinksPreloadingStrategy implements PreloadingStrategy {
   private readonly fetched = new WeakSet<Route>();
 
   constructor() {
-    this.registry.linkShown.subscribe(() => this.fetchShownCandidates());
+    this.registry.linkShown.pipe(takeUntilDestroyed()).subscribe(() => this.fetchShownCandidates());
   }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<null> {
@@ -100,6 +101,8 @@ export class VisibleLinksPreloadingStrategy implements PreloadingStrategy {
     if (isConnectionConstrained(navigatorConnection())) {
       return;
     }
+    // The router's loader completes once the module and its children are in; it must run whole.
+    // eslint-disable-next-line rxjs-x/no-ignored-subscription
     load().subscribe({
       error: (error: unknown) => console.warn('A page module could not be fetched ahead', error),
     });

@@ -7,7 +7,7 @@ import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { selectLoggedInUser } from '../core/store';
 import { HttpService } from '../server/http.service';
-import { INVALID_KEY_STATUS } from '@contract/status';
+import { Status } from '@contract/status';
 import type { LoggedInUser, OrderRecord } from '@contract';
 import { UnexpectedReplyError } from '../server/unexpected-reply';
 import { AlertService } from '../services/alert.service';
@@ -125,10 +125,10 @@ export class MyOrdersService {
     if (reply === null) {
       return false; // failed and reported, or offline: the list stays as it is
     }
-    if (reply.statusCode === INVALID_KEY_STATUS) {
+    if (reply.statusCode === Status.INVALID_KEY) {
       return false; // the session has ended, and the passenger has been told so
     }
-    const cancelled = reply.statusCode === 0;
+    const cancelled = reply.statusCode === Status.OK;
     if (cancelled) {
       this.comingRides.drop(order); // and with it the ride's reminder
     }

@@ -34,7 +34,8 @@ import type {
   VehicleRecord,
   WayPoint,
 } from '@contract';
-import { INVALID_KEY_STATUS } from '@contract/status';
+import { Status } from '@contract/status';
+import { isObject } from '../core/is-object';
 import { type Operation, buildEndpoints } from './endpoints';
 import { CONNECTION_CHANGE_HANDLER, INVALID_KEY_HANDLER } from './server-events';
 import {
@@ -42,7 +43,6 @@ import {
   expectList,
   expectObject,
   expectObjectWithList,
-  isObject,
   parseEmbeddedJson,
 } from './unexpected-reply';
 
@@ -302,7 +302,7 @@ export class HttpService {
 
   /** Reports a reply saying that the access key is no longer valid, before the caller sees it. */
   globalErrorHandler<T>(reply: T): T {
-    if (isObject(reply) && reply['statusCode'] === INVALID_KEY_STATUS) {
+    if (isObject(reply) && reply['statusCode'] === Status.INVALID_KEY) {
       const status = reply['status'];
       this.onInvalidKey(typeof status === 'string' && status.trim() !== '' ? status : undefined);
     }

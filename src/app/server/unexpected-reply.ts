@@ -1,3 +1,5 @@
+import { isObject } from '../core/is-object';
+
 /** A reply that is not the JSON its operation expects: an error page, a cut-off body, a wrong shape. */
 export class UnexpectedReplyError extends Error {
   constructor(
@@ -19,10 +21,6 @@ export function parseEmbeddedJson(operation: string, field: string, text: unknow
   } catch {
     throw new UnexpectedReplyError(operation, `holds invalid JSON in ${field}`);
   }
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The reply as an object; anything else is refused. */

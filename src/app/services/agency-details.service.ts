@@ -34,6 +34,8 @@ export class AgencyDetailsService {
       }),
     );
     this.request = request;
+    // The request replies once (first, above): this subscription ends with it.
+    // eslint-disable-next-line rxjs-x/no-ignored-subscription
     request.subscribe({
       error: () => {
         if (this.request === request) {

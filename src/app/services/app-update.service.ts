@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   EnvironmentProviders,
   Injectable,
   inject,
@@ -7,6 +8,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 
@@ -23,6 +25,7 @@ const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class AppUpdateService {
   private readonly updates = inject(SwUpdate);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly alertService = inject(AlertService);
   private prompting = false;
 
@@ -31,13 +34,15 @@ export class AppUpdateService {
     if (!this.updates.isEnabled) {
       return;
     }
-    this.updates.versionUpdates.subscribe((event) => {
+    this.updates.versionUpdates.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event.type === 'VERSION_READY') {
         void this.offerReload();
       }
     });
     // Files of the running build are gone from the worker's cache: only a reload gives a whole app.
-    this.updates.unrecoverable.subscribe(() => void this.offerReload());
+    this.updates.unrecoverable
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.offerReload());
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
         this.checkForUpdate();

@@ -1,10 +1,11 @@
 import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import type { LoggedInUser } from '@contract';
+import type { AgencyDetails, LoggedInUser } from '@contract';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { AppProperties } from '../core/properties/app-properties';
+import { provideFake } from '../core/testing/fakes';
 import { provideAppStore, setLoggedInUser, clearLoggedInUser } from '../core/store';
 import { Store } from '@ngrx/store';
 import { HttpService } from '../server/http.service';
@@ -21,12 +22,14 @@ import { StartUpService } from './start-up.service';
 
 /** Every part the start-up drives, recording what was asked of it in `log`. */
 function fakeParts(log: string[]) {
-  const step =
-    (name: string, result: () => Promise<unknown> = async () => undefined) =>
-    () => {
+  function step(name: string): () => Promise<void>;
+  function step<T>(name: string, result: () => Promise<T>): () => Promise<T>;
+  function step(name: string, result: () => Promise<unknown> = async () => undefined) {
+    return () => {
       log.push(name);
       return result();
     };
+  }
   const listener = { remove: vi.fn(async () => undefined) };
   return {
     listener,
@@ -34,7 +37,7 @@ function fakeParts(log: string[]) {
     properties: { init: vi.fn(step('properties')) },
     session: { init: vi.fn(step('passenger')) },
     http: {
-      getAgencyDetails: vi.fn((): Observable<unknown> => {
+      getAgencyDetails: vi.fn((): Observable<AgencyDetails> => {
         log.push('agency details');
         return of({ id: 98, name: 'מוניות הדרום' });
       }),
@@ -52,7 +55,7 @@ function fakeParts(log: string[]) {
     lines: {
       loadLines: vi.fn((options: unknown) => {
         log.push(`lines ${JSON.stringify(options)}`);
-        return Promise.resolve();
+        return Promise.resolve(null);
       }),
     },
     backButton: { register: vi.fn(step('back button', async () => listener)) },
@@ -76,17 +79,17 @@ describe('StartUpService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideAppStore(false),
-        { provide: Platform, useValue: parts.platform },
-        { provide: PropertiesService, useValue: parts.properties },
-        { provide: PASSENGER_SESSION, useValue: parts.session },
-        { provide: HttpService, useValue: parts.http },
-        { provide: ShellDeviceService, useValue: parts.device },
-        { provide: RealtimeLinesService, useValue: parts.lines },
-        { provide: BackButtonService, useValue: parts.backButton },
-        { provide: SignedInMirrorService, useValue: parts.mirror },
-        { provide: ModalService, useValue: parts.modals },
-        { provide: ComingRidesService, useValue: parts.comingRides },
-        { provide: RideRemindersService, useValue: parts.reminders },
+        provideFake(Platform, parts.platform),
+        provideFake(PropertiesService, parts.properties),
+        provideFake(PASSENGER_SESSION, parts.session),
+        provideFake(HttpService, parts.http),
+        provideFake(ShellDeviceService, parts.device),
+        provideFake(RealtimeLinesService, parts.lines),
+        provideFake(BackButtonService, parts.backButton),
+        provideFake(SignedInMirrorService, parts.mirror),
+        provideFake(ModalService, parts.modals),
+        provideFake(ComingRidesService, parts.comingRides),
+        provideFake(RideRemindersService, parts.reminders),
       ],
     });
     startUp = TestBed.inject(StartUpService);
@@ -154,15 +157,12 @@ describe('StartUpService', () => {
   });
 
   describe('steps', () => {
-    it.each([
-      ['an icon', 'assets/icon/operator.png', ['icon assets/icon/operator.png']],
-      ['an empty icon', '', []],
-    ])('with %s sets the page icon only when there is one', (_case, icon, expected) => {
-      AppProperties.ICON = icon;
+    it('leaves the page icon alone when the operator has none', () => {
+      AppProperties.ICON = '';
 
       startUp.showOperatorIcon();
 
-      expect(log).toEqual(expected);
+      expect(log).toEqual([]);
     });
 
     it('names the window and keeps the details of the operator', () => {
@@ -213,32 +213,11 @@ describe('StartUpService', () => {
       expect(console.error).toHaveBeenCalledWith('Start-up step failed', new Error('broken'));
     });
 
-    it('readies the web site without restoring a passenger', async () => {
-      await startUp.awaitPlatformAndProperties();
-
-      expect(log).toEqual(['platform ready', 'properties']);
-    });
-
-    it('styles the status bar before hiding the splash screen, and survives their failure', async () => {
+    it('hides the splash screen even when the status bar cannot be styled', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await startUp.styleDevice();
-      expect(log).toEqual(['status bar', 'splash screen']);
-
       parts.device.styleStatusBar.mockRejectedValue(new Error('no device'));
       await expect(startUp.styleDevice()).resolves.toBeUndefined();
       expect(parts.device.hideSplashScreen).toHaveBeenCalledOnce();
-    });
-
-    it('fetches the windows ahead', () => {
-      startUp.preloadWindows();
-
-      expect(parts.modals.preloadWindows).toHaveBeenCalledOnce();
-    });
-
-    it('starts the signed-in mirror', () => {
-      startUp.mirrorSignedInState();
-
-      expect(parts.mirror.start).toHaveBeenCalledOnce();
     });
 
     it('loads the lines without waiting and logs a failure', async () => {

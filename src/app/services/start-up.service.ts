@@ -92,6 +92,8 @@ export class StartUpService {
 
   /** Asks for the operator's details without waiting; they name the window. Failures keep the defaults. */
   requestAgencyDetails(): void {
+    // One reply, shared by every taker: the subscription ends with it.
+    // eslint-disable-next-line rxjs-x/no-ignored-subscription
     this.agencyDetails.details().subscribe({
       next: (details) => {
         this.device.setWindowTitle(details.name);
@@ -113,11 +115,13 @@ export class StartUpService {
 
   /** Status bar and splash screen exist only on a device; their failures must not stop the shell. */
   async styleDevice(): Promise<void> {
-    try {
-      await this.device.styleStatusBar();
-      await this.device.hideSplashScreen();
-    } catch (error) {
-      console.warn('Device start-up step failed', error);
+    // Each step on its own: a status bar that cannot be styled must not keep the splash screen up.
+    for (const step of [() => this.device.styleStatusBar(), () => this.device.hideSplashScreen()]) {
+      try {
+        await step();
+      } catch (error) {
+        console.warn('Device start-up step failed', error);
+      }
     }
   }
 

@@ -150,6 +150,18 @@ describe('ToastService', () => {
   });
 });
 
+/**
+ * Lets far longer than any toast's own timers pass on the fake clock the test started, then goes
+ * back to the real one for the toolkit's animations.
+ */
+async function aLongWhileLater(): Promise<void> {
+  try {
+    await vi.advanceTimersByTimeAsync(60_000);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
 @Component({ imports: [IonTabBar], template: '<ion-tab-bar></ion-tab-bar>' })
 class TabsPageComponent {}
 
@@ -171,9 +183,10 @@ describe('ToastService while the first page is on its way', () => {
     });
     useHebrewTable();
     const harness = await RouterTestingHarness.create();
+    vi.useFakeTimers();
     const navigated = harness.navigateByUrl('/tabs');
     const shown = TestBed.inject(ToastService).displayToast('Interactions.ServerError.Offline');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aLongWhileLater();
     expect(overlaysOnPage<HTMLIonToastElement>('ion-toast')).toHaveLength(0);
 
     pageArrives(TabsPageComponent);
@@ -200,8 +213,9 @@ describe('ToastService while the translation table is still loading', () => {
         }),
       ],
     });
+    vi.useFakeTimers();
     const shown = TestBed.inject(ToastService).displayToast('Interactions.ServerError.Offline');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await aLongWhileLater();
     expect(overlaysOnPage<HTMLIonToastElement>('ion-toast')).toHaveLength(0);
 
     table.next(heIl);

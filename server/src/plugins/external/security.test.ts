@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { loadConfig, type ServerConfig } from '../../config';
 import {
   api,
@@ -123,17 +124,7 @@ describe('security', () => {
         method: 'POST',
         url: api('ordersServer/postCreditCardRequest'),
         headers: { host },
-        payload: {
-          OperatorID: 98,
-          arrTripRowId: '9801-20260504-1020',
-          StationId: 10101,
-          DestStationId: 10102,
-          payment: 2,
-          refer: 1,
-          Count: 1,
-          UserID: p.userID,
-          Key: p.Key,
-        },
+        payload: creditCardRequest('9801-20260504-1020', p),
       });
       expect(reply.json().paymantLink).toMatch(
         new RegExp(`^${start_.replace(/[.]/g, '\\.')}[A-Za-z0-9_-]+$`),

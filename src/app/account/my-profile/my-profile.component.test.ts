@@ -11,6 +11,15 @@ import { MyProfileComponent } from './my-profile.component';
 
 const done = { statusCode: 0, status: 'OK' };
 
+/** The profile's fields by their kind. */
+const FIELDS = {
+  email: 'email',
+  firstName: 'given-name',
+  lastName: 'family-name',
+  phone: 'tel',
+} as const;
+type Field = keyof typeof FIELDS;
+
 describe('MyProfileComponent', () => {
   let fakes: AccountFakes;
   let router: { url: string };
@@ -40,7 +49,35 @@ describe('MyProfileComponent', () => {
       page.ionViewWillEnter();
       fixture.detectChanges();
     };
-    return { page, emit, show, view: fixture.nativeElement as HTMLElement };
+    const view = fixture.nativeElement as HTMLElement;
+    const input = (name: Field) =>
+      view.querySelector<HTMLIonInputElement>(
+        `app-account-field[kind="${FIELDS[name]}"] ion-input`,
+      )!;
+    return {
+      page,
+      emit,
+      show,
+      view,
+      /** What each field shows. */
+      values: () =>
+        Object.fromEntries(
+          Object.keys(FIELDS).map((name) => [name, input(name as Field).value]),
+        ) as Record<Field, unknown>,
+      /** Types into a field as the passenger would. */
+      type(name: Field, text: string) {
+        const element = input(name);
+        element.value = text;
+        element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+        fixture.detectChanges();
+      },
+      saveButton: () => view.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]')!,
+      /** Sends the form as its submit button does. */
+      submit() {
+        view.querySelector('form')!.dispatchEvent(new Event('submit'));
+        fixture.detectChanges();
+      },
+    };
   }
 
   it('offers the reminder setting, saying a browser reminds only while open', () => {
@@ -58,9 +95,9 @@ describe('MyProfileComponent', () => {
   });
 
   it('shows the passenger and probes the key on every showing', () => {
-    const { page, show } = enter(passenger());
+    const { page, show, values } = enter(passenger());
 
-    expect(page['form'].getRawValue()).toEqual({
+    expect(values()).toEqual({
       email: 'dana@example.com',
       firstName: 'דנה',
       lastName: 'לוי',
@@ -74,12 +111,12 @@ describe('MyProfileComponent', () => {
   });
 
   it('stops following the passenger once left', () => {
-    const { page, emit } = enter(passenger());
+    const { page, emit, values } = enter(passenger());
     page.ionViewWillLeave();
 
     emit(passenger({ firstName: 'נועה' }));
 
-    expect(page['form'].controls.firstName.value).toBe('דנה');
+    expect(values().firstName).toBe('דנה');
     expect(fakes.http.getUserDetails).toHaveBeenCalledTimes(1);
   });
 
@@ -120,13 +157,14 @@ describe('MyProfileComponent', () => {
   });
 
   it('saves even an unchanged form and refreshes the record from the server, keeping the id', async () => {
-    const { page } = enter(passenger());
+    const { submit } = enter(passenger());
     fakes.http.updateUserDetails.mockReturnValue(of(done));
     fakes.http.getUserDetails.mockReturnValue(
       of({ ...done, userID: 999, firstName: 'דנה', cellphone: '0500000000', IsValidated: true }),
     );
 
-    await page['save']();
+    submit();
+    await vi.waitFor(() => expect(fakes.auth.updateUserData).toHaveBeenCalled());
 
     expect(fakes.http.updateUserDetails).toHaveBeenCalledWith({
       UserId: 17,
@@ -152,31 +190,35 @@ describe('MyProfileComponent', () => {
     ['the save', { statusCode: 1, status: 'no' }, done],
     ['the refresh', done, { statusCode: 1, status: 'no' }],
   ])('reports a refusal of %s and changes no record', async (_case, saved, refreshed) => {
-    const { page } = enter(passenger());
+    const { submit } = enter(passenger());
     fakes.http.updateUserDetails.mockReturnValue(of(saved));
     fakes.http.getUserDetails.mockReturnValue(of(refreshed));
 
-    await page['save']();
+    submit();
 
-    expect(fakes.toasts.displayToast).toHaveBeenLastCalledWith(
-      'Pages.MyProfile.UpdateError',
-      3000,
-      'danger',
+    await vi.waitFor(() =>
+      expect(fakes.toasts.displayToast).toHaveBeenLastCalledWith(
+        'Pages.MyProfile.UpdateError',
+        3000,
+        'danger',
+      ),
     );
     expect(fakes.auth.updateUserData).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a phone with a hyphen', { phone: '052-1234567' }],
-    ['an empty first name', { firstName: '' }],
-    ['an empty family name', { lastName: '' }],
-  ])('does not save %s', async (_case, fields) => {
-    const { page } = enter(passenger());
-    page['form'].patchValue(fields);
+    ['a phone with a hyphen', 'phone', '052-1234567'],
+    ['an empty first name', 'firstName', ''],
+    ['an empty family name', 'lastName', ''],
+  ] as const)('does not save %s', async (_case, field, text) => {
+    const { type, saveButton, submit } = enter(passenger());
+    expect(saveButton().disabled).toBe(false);
+    type(field, text);
 
-    await page['save']();
+    submit();
+    await Promise.resolve();
 
-    expect(page['form'].invalid).toBe(true);
+    expect(saveButton().disabled).toBe(true);
     expect(fakes.http.updateUserDetails).not.toHaveBeenCalled();
   });
 });

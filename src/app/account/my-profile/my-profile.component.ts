@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
+import { take } from 'rxjs';
 
 import { AppConstants } from '../../core/app-constants';
 import { PageShowing } from '../../core/lifecycle/page-showing';
@@ -101,9 +102,12 @@ export class MyProfileComponent implements ViewWillEnter, ViewWillLeave {
 
   /** Asks the server about the key only so that a key it no longer accepts signs the passenger out. */
   private probeAccess(user: LoggedInUser): void {
-    this.http.getUserDetails(credentialsOf(user)).subscribe({
-      error: (error: unknown) => console.error('The access check failed', error),
-    });
+    this.http
+      .getUserDetails(credentialsOf(user))
+      .pipe(take(1))
+      .subscribe({
+        error: (error: unknown) => console.error('The access check failed', error),
+      });
   }
 
   /** The server's copy of the details replaces the shown one; the record keeps its own id. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder } from '@angular/forms';
 import { Store } from '@ngrx/store';
 
-import { WEAK_PASSWORD_STATUS } from '@contract/status';
+import { Status } from '@contract/status';
 import { selectLoggedInUser } from '../../core/store';
 import { HttpService } from '../../server/http.service';
 import { CloseModalButtonComponent } from '../../shared/close-modal-button/close-modal-button.component';
@@ -50,7 +50,7 @@ export class UpdatePasswordComponent {
       accept: whenDone,
       // A new password the server will not keep is the passenger's to change, in its words.
       refusal: (reply) =>
-        reply.statusCode === WEAK_PASSWORD_STATUS && reply.status
+        reply.statusCode === Status.WEAK_PASSWORD && reply.status
           ? reply.status
           : 'Pages.MyProfile.UpdatePasswordModal.UpdatePasswordError',
     });

@@ -6,6 +6,9 @@ type PageWithWillEnter = Record<string | symbol, unknown> & {
  * Resets the decorated property to `initial` each time the page is about to be shown, before the
  * page's own will-enter handler runs. Pages stay alive between showings, so a field left from the
  * last visit would otherwise leak into the next one.
+ *
+ * No page applies it: the pages keep their state in signals that `PageShowing` resets and follows.
+ * It is kept as one of the two page-lifecycle hooks the client offers, tested beside it.
  */
 export function InitValue(initial: unknown = null): PropertyDecorator {
   return (prototype: object, property: string | symbol): void => {

@@ -17,6 +17,10 @@ function isCancellable(value: unknown): value is Cancellable {
 /**
  * Cancels the listener registration held by the decorated property each time the page is about
  * to be hidden, before the page's own will-leave handler runs. An empty property is left alone.
+ *
+ * No page applies it: the pages follow the store through `PageShowing`, which stops following when
+ * the page is left. It is kept as one of the two page-lifecycle hooks the client offers, tested
+ * beside it.
  */
 export function UnsubscribeOnLeave(): PropertyDecorator {
   return (prototype: object, property: string | symbol): void => {

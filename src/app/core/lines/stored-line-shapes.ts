@@ -1,10 +1,7 @@
 import type { Identifier, LineRecord } from '@contract';
 
+import { isObject } from '../is-object';
 import { RealtimeLineEntry } from './realtime-line-entry';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isIdentifier(value: unknown): value is Identifier {
   return typeof value === 'number' || typeof value === 'string';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { FeedbackRecord, StatusReply } from '@contract';
+import { Status } from '@contract/status';
 import { HttpService } from '../../server/http.service';
 import { AlertService } from '../../services/alert.service';
 import { OverlayRequestService } from '../../services/overlay-request.service';
@@ -39,7 +40,7 @@ export class FeedbackService {
   }
 }
 
-/** A reply that says, by a status code other than 0, that the message was not kept. */
+/** A reply that says, by a status code other than OK, that the message was not kept. */
 function isRefusal(reply: Partial<StatusReply>): boolean {
-  return typeof reply.statusCode === 'number' && reply.statusCode !== 0;
+  return typeof reply.statusCode === 'number' && reply.statusCode !== Status.OK;
 }

@@ -93,6 +93,8 @@ export class OnlineVehiclesService {
     const location = this.userLocation();
     const reply = this.request(location).pipe(take(1), shareReplay(1));
     this.ahead = { sentAt: Date.now(), location, reply };
+    // The reply is taken once (above): this subscription ends with it.
+    // eslint-disable-next-line rxjs-x/no-ignored-subscription
     reply.subscribe({
       // Once taken, the tick reports the failure itself.
       error: (error: unknown) => {

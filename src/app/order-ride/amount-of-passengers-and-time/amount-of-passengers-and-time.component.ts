@@ -19,6 +19,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { toOperatorTime } from '../../core/operator-time';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { TripRecord } from '@contract';
+import { PASSENGER_COUNTS } from '@contract/field-rules';
 import { HeldLine } from '../held-line';
 import { PassengersAndTime } from '../order-ride-records';
 import { canTakePassengers, seatsNote, type SeatsNote } from '../seats-left';
@@ -31,7 +32,6 @@ export enum ChoiceKind {
   Time = 1,
 }
 
-const PASSENGER_COUNTS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 /** How far one press of an arrow scrolls the passenger counts. */
 const SCROLL_STEP_PX = 50;
 

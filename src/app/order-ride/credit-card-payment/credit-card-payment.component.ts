@@ -217,6 +217,8 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
         }),
         finalize(() => void this.loading.dismissLoading()),
       )
+      // One order, one reply (first, above): the subscription ends with it.
+      // eslint-disable-next-line rxjs-x/no-ignored-subscription
       .subscribe({
         next: (reply) => this.onOrderReply(reply),
         error: (error: unknown) => {

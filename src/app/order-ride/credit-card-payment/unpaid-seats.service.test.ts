@@ -1,27 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import type { StatusReply } from '@contract';
+import { creditCardRequest } from '@contract/testing/order-request';
 import { type Observable, of, throwError } from 'rxjs';
 
+import { provideFake } from '../../core/testing/fakes';
 import { HttpService } from '../../server/http.service';
 import { UnpaidSeatsService } from './unpaid-seats.service';
 
-const ORDER = {
-  OperatorID: 98,
-  arrTripRowId: 'T1',
-  StationId: 1,
-  DestStationId: 3,
-  payment: 2,
-  refer: 1,
-  Count: 2,
-  UserID: 17,
-  Key: 'k-17',
-};
+const ORDER = creditCardRequest(
+  'T1',
+  { userID: 17, Key: 'k-17' },
+  { StationId: 1, DestStationId: 3, Count: 2 },
+);
 
 function setUp(...answers: (() => Observable<StatusReply | null>)[]) {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const deleteOrder = vi.fn(() => (answers.shift() ?? (() => of({ statusCode: 0, status: '' })))());
   TestBed.configureTestingModule({
-    providers: [{ provide: HttpService, useValue: { deleteOrder } }],
+    providers: [provideFake(HttpService, { deleteOrder })],
   });
   return { seats: TestBed.inject(UnpaidSeatsService), deleteOrder };
 }

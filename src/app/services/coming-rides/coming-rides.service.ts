@@ -8,7 +8,7 @@ import { StorageKeys } from '../../core/storage/storage-keys';
 import { StorageService } from '../../core/storage/storage.service';
 import { selectLoggedInUser } from '../../core/store';
 import { HttpService } from '../../server/http.service';
-import { isObject } from '../../server/unexpected-reply';
+import { isObject } from '../../core/is-object';
 
 /** What the coming orders are asked with. */
 export const FUTURE_ORDERS_QUERY = { ShowHistory: false, ShowFuture: true, DaysBefore: 999 };
