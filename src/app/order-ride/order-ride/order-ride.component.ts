@@ -488,7 +488,13 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     swiper.on('slideChange', () => this.onSlideChange(swiper.activeIndex));
     swiper.on('slideChangeTransitionEnd', () => {
       this.settledIndex.set(swiper.activeIndex);
-      focusStepHeading(swiper.slides[swiper.activeIndex]);
+      const slide = swiper.slides[swiper.activeIndex];
+      // The shown slide's binding may not have lifted its inert yet, and an inert heading takes no
+      // focus: the active slide is never inert, so it is lifted here at once.
+      if (slide) {
+        slide.inert = false;
+      }
+      focusStepHeading(slide);
     });
     swiper.slideTo(0, 0);
     this.amountOfSlides.set(swiper.slides.length);
