@@ -175,22 +175,8 @@ export class OrdersRepository {
         route_id: request.routeId,
         departure_at: request.departureAt,
       };
-      await trx
-        .insertInto('departures')
-        .values({ ...departure, seats: this.limits.seatsPerDeparture })
-        .onConflict((conflict) =>
-          conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
-        )
-        .execute();
       // Holds the departure's row while its seats are counted and the request recorded.
-      await trx
-        .selectFrom('departures')
-        .select('seats')
-        .where('operator_id', '=', departure.operator_id)
-        .where('route_id', '=', departure.route_id)
-        .where('departure_at', '=', departure.departure_at)
-        .$if(isPostgres(trx), (query) => query.forUpdate())
-        .executeTakeFirstOrThrow();
+      await this.holdDeparture(trx, departure);
       if (await isCancelled(trx, departure)) {
         return { outcome: 'departure-cancelled' } as const;
       }
@@ -563,6 +549,28 @@ export class OrdersRepository {
   }
 
   /**
+   * Makes the departure's row on its first order and holds it until the transaction ends (its
+   * seats counted, orders or a cancellation written): the row is the departure's lock.
+   */
+  private async holdDeparture(trx: Kysely<Database>, departure: DepartureKey): Promise<void> {
+    await trx
+      .insertInto('departures')
+      .values({ ...departure, seats: this.limits.seatsPerDeparture })
+      .onConflict((conflict) =>
+        conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
+      )
+      .execute();
+    await trx
+      .selectFrom('departures')
+      .select('seats')
+      .where('operator_id', '=', departure.operator_id)
+      .where('route_id', '=', departure.route_id)
+      .where('departure_at', '=', departure.departure_at)
+      .$if(isPostgres(trx), (query) => query.forUpdate())
+      .executeTakeFirstOrThrow();
+  }
+
+  /**
    * Cancels a coming departure for everybody: paid orders are cancelled and owed their money,
    * held ones give their seats up, and no new order is taken until it is reopened. Null when it
    * is cancelled already. Holds the departure's row, as ordering does, so no order slips in.
@@ -576,21 +584,7 @@ export class OrdersRepository {
       `orders:departure:${departure.route_id}:${departure.departure_at}`,
       async (trx) => {
         const now = this.clock();
-        await trx
-          .insertInto('departures')
-          .values({ ...departure, seats: this.limits.seatsPerDeparture })
-          .onConflict((conflict) =>
-            conflict.columns(['operator_id', 'route_id', 'departure_at']).doNothing(),
-          )
-          .execute();
-        await trx
-          .selectFrom('departures')
-          .select('seats')
-          .where('operator_id', '=', departure.operator_id)
-          .where('route_id', '=', departure.route_id)
-          .where('departure_at', '=', departure.departure_at)
-          .$if(isPostgres(trx), (query) => query.forUpdate())
-          .executeTakeFirstOrThrow();
+        await this.holdDeparture(trx, departure);
         const inserted = await trx
           .insertInto('cancelled_departures')
           .values({ ...departure, reason, cancelled_at: now })
