@@ -144,6 +144,21 @@ describe('ModalService', () => {
     expect(service.isActiveModal()).toBe(false);
   });
 
+  it('closes a window still appearing, once it has appeared', async () => {
+    const service = setUp({ titleBody: () => Promise.resolve(ProbeTitledWindowComponent) });
+    const opening = service.displayModalWithTitleAndBody({ mainTitle: 'only', entries: [] });
+    while (!service.isActiveModal()) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    expect(modalsOnPage()).toHaveLength(0);
+
+    await service.closeActiveModal();
+    await opening;
+
+    expect(modalsOnPage()).toHaveLength(0);
+    expect(service.isActiveModal()).toBe(false);
+  });
+
   it('stops counting a window once it starts closing', async () => {
     const service = setUp({ titleBody: () => Promise.resolve(ProbeTitledWindowComponent) });
     await service.displayModalWithTitleAndBody({ mainTitle: 'only', entries: [] });

@@ -86,11 +86,12 @@ export class ModalService {
     return this.displayWindow('titleBody', { data });
   }
 
-  /** Dismisses the topmost modal window, if one is open. */
+  /**
+   * Dismisses the topmost modal window, if one is open. Taken from the windows shown here, as the
+   * toolkit's own topmost leaves out a window still appearing, and a back pressed then was lost.
+   */
   async closeActiveModal(): Promise<void> {
-    const windows = await this.overlays.get('modal');
-    const top = await windows.getTop();
-    await top?.dismiss();
+    await this.shownWindows.top()?.dismiss();
   }
 
   /**
