@@ -101,6 +101,27 @@ describe('LoadingService', () => {
     expect(root.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('tells when the overlay is gone and has given the focus back, at once when none is up', async () => {
+    await expect(service.whenGone()).resolves.toBeUndefined();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    onTestFinished(() => opener.remove());
+    opener.focus();
+    await service.presentLoading();
+    let gone = false;
+    const whenGone = service.whenGone().then(() => {
+      gone = true;
+      return document.activeElement;
+    });
+
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(gone).toBe(false);
+    await service.dismissLoading();
+
+    expect(await whenGone).toBe(opener);
+    expect(loadingsOnPage()).toHaveLength(0);
+  });
+
   it('still shows later overlays after one could not be created', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(controller, 'create').mockRejectedValueOnce(new Error('no overlay'));

@@ -44,6 +44,17 @@ export class LoadingService {
     await leaving;
   }
 
+  /**
+   * Resolves once the overlay requested now (if any) is gone and has given the focus back to what
+   * had it before, so that focus placed afterwards stays where it was put: while it is up, the
+   * overlay keeps the focus inside itself.
+   */
+  async whenGone(): Promise<void> {
+    const loading = await this.shown;
+    await loading?.onDidDismiss();
+    await this.leaving;
+  }
+
   private async show(): Promise<HTMLIonLoadingElement | null> {
     try {
       await this.leaving;

@@ -487,14 +487,21 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     const swiper = slides.swiper;
     swiper.on('slideChange', () => this.onSlideChange(swiper.activeIndex));
     swiper.on('slideChangeTransitionEnd', () => {
-      this.settledIndex.set(swiper.activeIndex);
-      const slide = swiper.slides[swiper.activeIndex];
+      const index = swiper.activeIndex;
+      this.settledIndex.set(index);
+      const slide = swiper.slides[index];
       // The shown slide's binding may not have lifted its inert yet, and an inert heading takes no
       // focus: the active slide is never inert, so it is lifted here at once.
       if (slide) {
         slide.inert = false;
       }
-      focusStepHeading(slide);
+      // A please-wait still up (the line's stations arriving) holds the focus and, as it goes,
+      // gives it back to the row that opened it: the heading takes it after that.
+      void this.loading.whenGone().then(() => {
+        if (swiper.activeIndex === index) {
+          focusStepHeading(slide);
+        }
+      });
     });
     swiper.slideTo(0, 0);
     this.amountOfSlides.set(swiper.slides.length);
