@@ -12,8 +12,14 @@ async function buildEdition(root: string): Promise<void> {
 }
 
 const buildEditions = async (test: TestApp) => {
-  await buildEdition(test.config.webRoot);
-  await buildEdition(test.config.taxiAppRoot);
+  for (const root of [
+    test.config.webRoot,
+    test.config.taxiAppRoot,
+    test.config.consoleRoot,
+    test.config.driverRoot,
+  ]) {
+    await buildEdition(root);
+  }
 };
 
 describe('health and readiness', () => {
@@ -24,7 +30,7 @@ describe('health and readiness', () => {
     test = undefined;
   });
 
-  it('is alive and ready with the database migrated and both editions built', async () => {
+  it('is alive and ready with the database migrated and every edition built', async () => {
     test = await buildTestApp();
     await buildEditions(test);
     const { app } = test;
@@ -38,12 +44,20 @@ describe('health and readiness', () => {
     {
       fault: 'no edition built',
       prepare: async () => undefined,
-      problems: ['web edition not built', 'phone edition not built'],
+      problems: [
+        'web edition not built',
+        'phone edition not built',
+        'console edition not built',
+        'driver edition not built',
+      ],
     },
     {
-      fault: 'the phone edition missing',
-      prepare: (t: TestApp) => buildEdition(t.config.webRoot),
-      problems: ['phone edition not built'],
+      fault: 'the phone edition and the console missing',
+      prepare: async (t: TestApp) => {
+        await buildEdition(t.config.webRoot);
+        await buildEdition(t.config.driverRoot);
+      },
+      problems: ['phone edition not built', 'console edition not built'],
     },
     {
       fault: 'a migration of this release not run on the database',

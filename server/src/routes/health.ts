@@ -18,11 +18,16 @@ function withinTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * "/health": the process is alive and answers, whatever its database does (for a process manager
  * deciding to restart it). "/ready": it can serve, that is the database answers, every migration
- * of this release has run and both client editions are built (for a proxy or balancer deciding
+ * of this release has run and every edition (passengers' two, the console, the driver page) is built (for a proxy or balancer deciding
  * to send it requests). Both sit beside "/api/<id>/", outside any operator's paths.
  */
 const healthRoutes: FastifyPluginAsync = async (app) => {
-  const editions = [app.config.webRoot, app.config.taxiAppRoot];
+  const editions: Readonly<Record<string, string>> = {
+    web: app.config.webRoot,
+    phone: app.config.taxiAppRoot,
+    console: app.config.consoleRoot,
+    driver: app.config.driverRoot,
+  };
   /** What stands in the way, in words for the probe's reply; the log gets the details. */
   const problems = async (): Promise<Record<string, string>> => {
     const found: Record<string, string> = {};
@@ -37,9 +42,9 @@ const healthRoutes: FastifyPluginAsync = async (app) => {
     } catch (error) {
       found['database unreachable'] = (error as Error).message;
     }
-    for (const root of editions) {
+    for (const [edition, root] of Object.entries(editions)) {
       if (!existsSync(join(root, 'index.html'))) {
-        found[`${root === app.config.webRoot ? 'web' : 'phone'} edition not built`] = root;
+        found[`${edition} edition not built`] = root;
       }
     }
     return found;

@@ -61,6 +61,7 @@ export async function buildTestApp(
     databaseUrl: database.url,
     webRoot: join(dataDir, 'no-web-build'),
     taxiAppRoot: join(dataDir, 'no-taxi-app-build'),
+    consoleRoot: join(dataDir, 'no-console-build'),
     driverRoot: join(dataDir, 'no-driver-build'),
     scryptLogN: 10,
     // Many test apps share one test cluster at a time.
