@@ -6,7 +6,9 @@ export const baseEnvironment: Environment = {
   taxiApp: false,
   serverBaseUrl: '/api',
   operatorId: 98,
-  fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Rubik:wght@400;500;700&display=swap',
+  // The bundled Rubik is enough: the font service's stylesheet would fetch it again from two more
+  // origins after the first vehicle. An operator that wants the service sets its address here.
+  fontStylesheetUrl: '',
   mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTileAttribution: '&copy; OpenStreetMap contributors',
   webEditionBaseUrl: '',
