@@ -230,6 +230,8 @@ test.describe('the web site', () => {
       });
       await expect(frame.locator('app-around-me')).toBeVisible();
       await page.getByRole('button', { name: 'הזמנת נסיעה' }).click();
+      // The wizard left for around me stands in the frame until the new one has slid in.
+      await expect(frame.locator('app-order-ride')).toHaveCount(1);
       await expect(frame.locator('app-order-ride')).toBeVisible();
       await expect(frame.locator('app-around-me')).toBeHidden();
     });
