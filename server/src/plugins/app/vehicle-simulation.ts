@@ -307,29 +307,44 @@ export class VehicleFleet {
       return cached.vehicles;
     }
     const vehicles: FleetVehicleRecord[] = [];
+    const record = (vehicle: SimulatedVehicle, run: Run, point: WayPoint) =>
+      vehicles.push({
+        vehicleId: vehicle.vehicleId,
+        licensePlate: vehicle.licensePlate,
+        lineSign: run.route.line.lineSign,
+        routeId: run.route.line.routeId,
+        // Six decimals place a vehicle to about 10 cm and keep the reply short.
+        location: { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) },
+        tripId: run.tripId,
+      });
     for (const duty of this.duties) {
       if (duty.operatorId !== operatorId) {
         continue;
       }
+      // Of the vehicles waiting at a route's first stop, the one that leaves next is on duty
+      // there; the others stand aside until their turn.
+      const nextOut = new Map<DutyRoute, { vehicle: SimulatedVehicle; run: Run }>();
       for (const vehicle of this.vehiclesOf(duty, second * 1000)) {
         const state = stateOf(vehicle, second * 1000);
         if (!state) {
           continue;
         }
-        const { line, plan } = state.run.route;
-        const point = pointAtDistance(
-          plan.line,
-          state.runSeconds === null ? 0 : distanceAtTime(plan, state.runSeconds),
+        const { run, runSeconds } = state;
+        if (runSeconds === null) {
+          const first = nextOut.get(run.route);
+          if (!first || run.startsAtMs < first.run.startsAtMs) {
+            nextOut.set(run.route, { vehicle, run });
+          }
+          continue;
+        }
+        record(
+          vehicle,
+          run,
+          pointAtDistance(run.route.plan.line, distanceAtTime(run.route.plan, runSeconds)),
         );
-        vehicles.push({
-          vehicleId: vehicle.vehicleId,
-          licensePlate: vehicle.licensePlate,
-          lineSign: line.lineSign,
-          routeId: line.routeId,
-          // Six decimals place a vehicle to about 10 cm and keep the reply short.
-          location: { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) },
-          tripId: state.run.tripId,
-        });
+      }
+      for (const { vehicle, run } of nextOut.values()) {
+        record(vehicle, run, run.route.plan.line.points[0]);
       }
     }
     this.snapshots.set(operatorId, { second, vehicles });
