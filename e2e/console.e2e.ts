@@ -6,6 +6,7 @@ import { readNewestMail } from '../server/src/db/outbox';
 import {
   DESKTOP_BROWSER,
   PHONE_EDITION,
+  WEB_EDITION,
   checkAccessibility,
   expect,
   forgiveConsoleErrors,
@@ -17,6 +18,7 @@ import { followServerClock, operatorClock, operatorDay, serverNow } from './oper
 import { LINES, firstDepartureAhead, stopsAndTrips } from './order-wizard';
 import { paidRide } from './paid-rides';
 import { newPassenger, register, signIn } from './passengers';
+import { visitOnce } from './service-worker';
 
 test.use(DESKTOP_BROWSER);
 
@@ -54,13 +56,17 @@ async function signInByKeyboard(page: Page, email: string): Promise<void> {
 }
 
 /** A phone in a context of its own: none of the console's cookies, nothing stored. */
-async function newPhone(browser: Browser, origin: string) {
+async function newPhone(
+  browser: Browser,
+  origin: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: origin,
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const page = await context.newPage();
   await followServerClock(page);
@@ -154,8 +160,10 @@ test.describe("the operator's console", () => {
     });
 
     await test.step("the driver's phone opens it without signing in", async () => {
-      const phone = await newPhone(browser, journeyServer.origin);
+      const phone = await newPhone(browser, journeyServer.origin, 'allow');
       try {
+        // The web site's worker, from an earlier visit, leaves the manifest to the server.
+        await visitOnce(phone.page, WEB_EDITION);
         await phone.page.goto(driverLink);
         expect(await phone.context.cookies()).toEqual([]);
         await expect(phone.page.getByRole('heading', { level: 1 })).toHaveText(
