@@ -104,6 +104,14 @@ export const CancelDepartureReply = Type.Object({
 });
 export type CancelDepartureReply = Static<typeof CancelDepartureReply>;
 
+/** A link that opens the departure's manifest on the driver's phone, without a sign-in. */
+export const DriverLink = Type.Object({
+  link: Type.String(),
+  /** Epoch milliseconds: the end of the departure's operator day. */
+  expiresAt: Type.Integer(),
+});
+export type DriverLink = Static<typeof DriverLink>;
+
 /** "YYYY-MM-DD" of the operator's calendar. */
 const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 

@@ -6,6 +6,7 @@ import { readNewestMail } from '../server/src/db/outbox';
 import {
   DESKTOP_BROWSER,
   PHONE_EDITION,
+  WEB_EDITION,
   checkAccessibility,
   expect,
   forgiveConsoleErrors,
@@ -17,6 +18,7 @@ import { followServerClock, operatorClock, operatorDay, serverNow } from './oper
 import { LINES, firstDepartureAhead, stopsAndTrips } from './order-wizard';
 import { paidRide } from './paid-rides';
 import { newPassenger, register, signIn } from './passengers';
+import { visitOnce } from './service-worker';
 
 test.use(DESKTOP_BROWSER);
 
@@ -53,14 +55,18 @@ async function signInByKeyboard(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('heading', { name: /^נסיעות היום/ })).toBeVisible();
 }
 
-/** A phone of the passenger's, signed in to the phone edition. */
-async function passengerPhone(browser: Browser, origin: string) {
+/** A phone in a context of its own: none of the console's cookies, nothing stored. */
+async function newPhone(
+  browser: Browser,
+  origin: string,
+  serviceWorkers: 'allow' | 'block' = 'block',
+) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: origin,
     locale: 'he-IL',
     timezoneId: 'Asia/Jerusalem',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const page = await context.newPage();
   await followServerClock(page);
@@ -141,6 +147,44 @@ test.describe("the operator's console", () => {
       await look(page, testInfo, 'console-manifest');
     });
 
+    const driverLink = await test.step("the dispatcher copies the driver's link", async () => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByRole('button', { name: 'יצירת קישור לנהג' }).click();
+      await page.getByRole('button', { name: 'העתקת הקישור' }).click();
+      await expect(page.getByRole('status')).toHaveText('הקישור הועתק, אפשר לשלוח אותו לנהג');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      await expect(page.getByLabel('הקישור')).toHaveValue(copied);
+      expect(new URL(copied).pathname).toMatch(/^\/manifest\/[\w-]+$/);
+      await look(page, testInfo, 'console-driver-link');
+      return copied;
+    });
+
+    await test.step("the driver's phone opens it without signing in", async () => {
+      const phone = await newPhone(browser, journeyServer.origin, 'allow');
+      try {
+        // The web site's worker, from an earlier visit, leaves the manifest to the server.
+        await visitOnce(phone.page, WEB_EDITION);
+        await phone.page.goto(driverLink);
+        expect(await phone.context.cookies()).toEqual([]);
+        await expect(phone.page.getByRole('heading', { level: 1 })).toHaveText(
+          `קו ${line.sign} בשעה ${time}`,
+        );
+        const entry = phone.page
+          .getByRole('listitem')
+          .filter({ hasText: `${passenger.firstName} ${passenger.lastName}` });
+        await expect(entry).toContainText(`עלייה: ${line.up}`);
+        await expect(entry).toContainText('שולם');
+        await expect(entry.getByRole('link', { name: passenger.phone })).toHaveAttribute(
+          'href',
+          `tel:${passenger.phone}`,
+        );
+        await checkAccessibility(phone.page, 'driver-manifest');
+        await look(phone.page, testInfo, 'console-driver-manifest');
+      } finally {
+        await phone.context.close();
+      }
+    });
+
     await test.step('the print view holds the manifest only', async () => {
       await page.emulateMedia({ media: 'print' });
       await expect(page.getByRole('button', { name: 'הדפסת רשימה לנהג' })).toBeHidden();
@@ -163,7 +207,7 @@ test.describe("the operator's console", () => {
     });
 
     await test.step("the passenger's phone shows the order cancelled by the operator", async () => {
-      const phone = await passengerPhone(browser, journeyServer.origin);
+      const phone = await newPhone(browser, journeyServer.origin);
       try {
         await signIn(phone.page, passenger);
         await phone.page.goto(`${PHONE_EDITION}#/mobile/my-orders`);
@@ -176,6 +220,20 @@ test.describe("the operator's console", () => {
       }
       const trips = (await stopsAndTrips(request, line.rte)).trips;
       expect(trips.map((offered) => offered.TripID)).not.toContain(trip.TripID);
+    });
+
+    await test.step("the driver's link says that the departure was cancelled", async () => {
+      const phone = await newPhone(browser, journeyServer.origin);
+      try {
+        await phone.page.goto(driverLink);
+        await expect(phone.page.getByRole('status')).toContainText(
+          `הנסיעה בקו ${line.sign} בשעה ${time} בוטלה`,
+        );
+        await expect(phone.page.getByText(passenger.phone)).toHaveCount(0);
+        await look(phone.page, testInfo, 'console-driver-manifest-cancelled');
+      } finally {
+        await phone.context.close();
+      }
     });
   });
 
@@ -205,7 +263,7 @@ test.describe("the operator's console", () => {
     });
 
     await test.step('the phone shows it after a reload', async () => {
-      const phone = await passengerPhone(browser, journeyServer.origin);
+      const phone = await newPhone(browser, journeyServer.origin);
       try {
         await phone.page.goto(`${PHONE_EDITION}#/mobile/info-updates`);
         await phone.page.reload();

@@ -69,6 +69,14 @@ test.describe('my next ride on the map', () => {
       await expect(card(page)).toContainText(station);
       await expect(card(page)).toContainText(`יציאה ב-${time}`);
       await expect(card(page)).toContainText('המונית תגיע לתחנה בעוד');
+      // The vehicle waits at the first stop from half a minute before it leaves at the time shown.
+      const minutes = Math.round((Date.parse(trip.DepartureTime) - serverNow() - 30_000) / 60_000);
+      const captions = [minutes - 1, minutes, minutes + 1].map((m) =>
+        m > 60 ? 'יותר משעה' : `${m} דקות`,
+      );
+      await expect(card(page).locator('.arrival')).toHaveText(
+        new RegExp(`בעוד (${captions.join('|')})\\s*$`),
+      );
       await shoot(page, testInfo, 'around-me-next-ride');
     });
     await test.step('the keyboard reaches the card and shows where the focus is', async () => {

@@ -54,9 +54,9 @@ test.describe('the order request', () => {
         await page.unroute(ORDER);
         await acceptButton(page).click();
         await paymentPageShown(page).toBeVisible();
-        // Only a reply lost on its way back leaves an order behind; unpaid, it expires.
-        const lost = reply === 'truncated JSON' ? ['pending'] : [];
-        expect(await orderStatuses(journeyServer, passenger.email)).toEqual([...lost, 'pending']);
+        // A reply lost on its way back left its order behind: the same request takes it up again,
+        // so one order holds the seats whatever the fault was.
+        expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['pending']);
       });
     });
   }

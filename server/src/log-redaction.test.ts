@@ -8,6 +8,7 @@ describe('redactUrl', () => {
       '/api/98/ordersServer/getCreditCardValidation?UserID=3&Key=[redacted]&RequestID=7',
     ],
     ['/pay/Zx9_abcdefghijklmnop', '/pay/[token]'],
+    ['/manifest/Zx9_abcdefghijklmnop', '/manifest/[token]'],
     [
       '/api/98/vehicles/getOnlineLinesData?latitude=31.7&longitude=35',
       '/api/98/vehicles/getOnlineLinesData?latitude=31.7&longitude=35',

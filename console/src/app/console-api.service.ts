@@ -10,6 +10,7 @@ import type {
   ConsoleMessages,
   ConsoleUpdate,
   ConsoleUpdates,
+  DriverLink,
   TotpEnrolment,
   UpdateFields,
 } from '@contract/console';
@@ -35,6 +36,9 @@ export class ConsoleApiService {
     this.ask(
       this.http.post<CancelDepartureReply>(`api/departures/${routeId}/${at}/cancel`, { reason }),
     );
+
+  driverLink = (routeId: number, at: number) =>
+    this.ask(this.http.post<DriverLink>(`api/departures/${routeId}/${at}/driver-link`, {}));
 
   reopenDeparture = (routeId: number, at: number) =>
     this.ask(this.http.post(`api/departures/${routeId}/${at}/reopen`, {}));

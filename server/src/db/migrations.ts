@@ -383,6 +383,20 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '012_driver_links': {
+    async up(db: Kysely<unknown>) {
+      // Links that open one departure's manifest without a sign-in; only their hashes are kept.
+      await db.schema
+        .createTable('driver_links')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('route_id', 'integer', (c) => c.notNull())
+        .addColumn('departure_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

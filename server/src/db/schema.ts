@@ -25,6 +25,7 @@ export interface Database {
   cancelled_departures: CancelledDeparturesTable;
   vehicles: VehiclesTable;
   vehicle_positions: VehiclePositionsTable;
+  driver_links: DriverLinksTable;
 }
 
 export interface OperatorsTable {
@@ -284,6 +285,16 @@ export interface CancelledDeparturesTable {
   departure_at: number;
   reason: string;
   cancelled_at: number;
+}
+
+/** A link that shows one departure's manifest to its driver until the operator's day ends. */
+export interface DriverLinksTable {
+  token_hash: string;
+  operator_id: number;
+  route_id: number;
+  departure_at: number;
+  expires_at: number;
+  created_at: number;
 }
 
 /** A vehicle that reports its own position; its token is kept only as a SHA-256 hash. */

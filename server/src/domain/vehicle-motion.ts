@@ -91,6 +91,16 @@ export function timeToReach(plan: RouteMotionPlan, distance: number): number {
   return knotTimes[knotTimes.length - 1];
 }
 
+/** Seconds from the start of the route's run until the vehicle leaves its first stop. */
+export function secondsToLeaveFirstStop(
+  plan: RouteMotionPlan,
+  stops: readonly StationRecord[],
+  options: MotionOptions = DEFAULT_MOTION,
+): number {
+  const first = stops[0] ? nearestPointOnPolyline(plan.line, stops[0].location).distanceAlong : 0;
+  return timeToReach(plan, first) + options.dwellSeconds;
+}
+
 /**
  * Seconds from leaving the route's first stop until reaching each of its stops, as the vehicles
  * run it (the line's speed and the wait at every stop); 0 for the first stop.
@@ -101,7 +111,7 @@ export function secondsToStops(
   options: MotionOptions = DEFAULT_MOTION,
 ): number[] {
   const along = stops.map((stop) => nearestPointOnPolyline(plan.line, stop.location).distanceAlong);
-  const leavesFirst = timeToReach(plan, along[0] ?? 0) + options.dwellSeconds;
+  const leavesFirst = secondsToLeaveFirstStop(plan, stops, options);
   return along.map((distance, index) =>
     index === 0 ? 0 : Math.max(0, timeToReach(plan, distance) - leavesFirst),
   );

@@ -14,6 +14,7 @@ import {
   APPROVED_CARD,
   CITY_LINE_RTE,
   DECLINED_CARD,
+  openPaymentPage,
   orderSeats,
   paymentPath as pathOf,
   stopsAndTrips as lineStopsAndTrips,
@@ -141,6 +142,38 @@ describe('order routes', () => {
     expect(await validation(first.requests![0].requestID)).toBe(2);
     expect((await pay(first.paymantLink!, APPROVED_CARD)).body).toContain('פג תוקף');
     expect((await order({ Count: 2 })).requests![0].statusCode).toBe(0);
+  });
+
+  it('takes up the unpaid hold of the same request again instead of holding its seats twice', async () => {
+    await start({ seatsPerDeparture: 3, unpaidSeatsPerPassenger: 2 });
+    const first = await order({ Count: 2 });
+    const requestID = first.requests![0].requestID;
+    await openPaymentPage(t.app, first.paymantLink!);
+    t.clock.advanceSeconds(300);
+    const again = await order({ Count: 2 });
+    expect(again.requests).toEqual([{ statusCode: 0, requestID }]);
+    expect(again.paymantLink).not.toBe(first.paymantLink);
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(1);
+    expect((await pay(first.paymantLink!, APPROVED_CARD)).statusCode).toBe(404);
+    // The time to pay starts again, as for a new order.
+    await openPaymentPage(t.app, again.paymantLink!);
+    t.clock.advanceSeconds(500);
+    expect((await pay(again.paymantLink!, APPROVED_CARD)).statusCode).toBe(200);
+    expect(await validation(requestID)).toBe(1);
+    const another = await order({ Count: 1 });
+    expect(another.requests![0]).toEqual({ statusCode: 0, requestID: expect.any(Number) });
+    expect(another.requests![0].requestID).not.toBe(requestID);
+  });
+
+  it.each([
+    ['other stops', { DestStationId: 10105 }],
+    ['other seats', { Count: 1 }],
+  ])('holds a request for %s of the same departure apart', async (_case, fields) => {
+    await start({ seatsPerDeparture: 3 });
+    const first = await order({ Count: 2 });
+    const second = await order({ Count: 2, ...fields });
+    expect(second.requests![0].requestID).not.toBe(first.requests![0].requestID);
+    expect((await pay(first.paymantLink!, APPROVED_CARD)).statusCode).not.toBe(404);
   });
 
   it('refuses the seat request once the departure is sold out, with its own status code', async () => {
@@ -403,10 +436,12 @@ describe('order routes', () => {
     it('sells the last seats of a departure once, whatever spelling the requests use', async () => {
       await start({ seatsPerDeparture: 4 });
       await pay((await order({ arrTripRowId: FIRST_TRIP, Count: 3 })).paymantLink!, APPROVED_CARD);
+      const rival = await signUp(t.app);
       const replies = [];
-      for (const spelling of [...OTHER_SPELLINGS, FIRST_TRIP, FIRST_TRIP]) {
+      for (const spelling of [...OTHER_SPELLINGS, FIRST_TRIP]) {
         replies.push(await order({ arrTripRowId: spelling, Count: 1 }));
       }
+      replies.push(await order({ arrTripRowId: FIRST_TRIP, Count: 1 }, rival));
       const links = replies.flatMap((reply) => (reply.paymantLink ? [reply.paymantLink] : []));
       expect(links).toHaveLength(1);
       await pay(links[0], APPROVED_CARD);
@@ -455,7 +490,7 @@ describe('order routes', () => {
     it('drops refused requests in the sweep once their time has passed twice', async () => {
       await start({ seatsPerDeparture: 1 });
       await order({ Count: 1 });
-      const refusedId = (await order({ Count: 1 })).requests![0].requestID;
+      const refusedId = (await order({ Count: 1 }, await signUp(t.app))).requests![0].requestID;
       const count = async () =>
         (await t.app.db.selectFrom('orders').select('id').where('status', '=', 'refused').execute())
           .length;

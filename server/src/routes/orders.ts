@@ -24,7 +24,7 @@ import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot } from '../domain/pricing';
 import { planRouteMotion, secondsToStops } from '../domain/vehicle-motion';
 import type { CatalogLine } from '../plugins/app/line-catalog';
-import { allowedHosts } from '../plugins/external/security';
+import { linkOrigin } from '../plugins/external/security';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { numericId, replies } from './schemas';
 import { limitPerKey } from './attempt-limits';
@@ -84,10 +84,8 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  const hosts = allowedHosts(app.config);
-  // The host check has admitted the name; its port and anything after it are the client's own.
-  const paymentLink = (request: FastifyRequest, token: string) =>
-    `${app.config.publicUrl || `${request.protocol}://${hosts.get(request.hostname.toLowerCase())}`}/pay/${token}`;
+  const origin = linkOrigin(app.config);
+  const paymentLink = (request: FastifyRequest, token: string) => `${origin(request)}/pay/${token}`;
 
   const limitOrders = limitPerKey(app, 'orders', app.config.rateLimit.ordersPerPassengerMax);
 

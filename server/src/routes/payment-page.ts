@@ -7,6 +7,7 @@ import { escapeHtml } from '../domain/html';
 import { formatInZone } from '../domain/operator-day';
 import { frameAncestors } from '../plugins/external/security';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { sendPrivatePage } from './private-page';
 
 const TokenParams = Type.Object({
   token: Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),
@@ -65,13 +66,7 @@ const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
   ].join('; ');
 
   const send = (reply: FastifyReply, status: number, html: string) =>
-    reply
-      .status(status)
-      .header('content-security-policy', policy)
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .type('text/html; charset=utf-8')
-      .send(html);
+    sendPrivatePage(reply, policy, status, html);
 
   const summary = (order: OrderRow) => {
     const line = app.lineCatalog.byRouteId(order.operator_id, order.route_id);

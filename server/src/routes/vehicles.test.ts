@@ -85,6 +85,53 @@ describe('vehicle routes', () => {
     expect(near.every((vehicle) => tripIds.includes(vehicle.tripId))).toBe(true);
   });
 
+  it("gives each departure the vehicle that leaves its first stop at the departure's time", async () => {
+    const all = () => online('latitude=&longitude=&inRadiusMeters=');
+    const start = t.app.clock();
+    const departures = t.app.lineCatalog
+      .all()
+      .filter((line) => line.operatorId === 98)
+      .flatMap((line) =>
+        t.app.lineCatalog
+          .upcomingDepartures(line, start)
+          .slice(0, 3)
+          .map((entry) => ({ line, at: entry.departure.at, tripId: String(entry.trip.TripID) })),
+      );
+    expect(departures.length).toBeGreaterThan(20);
+    for (const { line, at, tripId } of departures) {
+      const firstStop = line.stops[0].location;
+      t.clock.ms = at - 20_000;
+      const leaving = (await all()).find((vehicle) => vehicle.tripId === tripId);
+      expect(leaving, `the vehicle of ${tripId} at its first stop`).toBeDefined();
+      expect(haversineMeters(leaving!.location, firstStop)).toBeLessThan(50);
+      t.clock.ms = at + 90_000;
+      const away = (await all()).find((vehicle) => vehicle.tripId === tripId);
+      expect(away?.licensePlate).toBe(leaving!.licensePlate);
+      expect(haversineMeters(away!.location, firstStop)).toBeGreaterThan(100);
+    }
+  });
+
+  it('counts the arrival at the first stop of a vehicle waiting there until its departure', async () => {
+    const now = t.app.clock();
+    const waiting = (await online('latitude=&longitude=&inRadiusMeters=')).flatMap((vehicle) => {
+      const line = t.app.lineCatalog.byRouteId(98, Number(vehicle.routeId))!;
+      const entry = t.app.lineCatalog
+        .dayTrips(line, now)
+        .find((trip) => String(trip.trip.TripID) === vehicle.tripId)!;
+      return entry.departure.at > now + 60_000 ? [{ vehicle, line, at: entry.departure.at }] : [];
+    });
+    expect(waiting.length).toBeGreaterThan(0);
+    for (const { vehicle, line, at } of waiting) {
+      const { latitude, longitude } = line.stops[0].location;
+      const { secondsToUser } = await get<{ secondsToUser: number }>(
+        t.app,
+        `vehicles/getArrivalTimeToUser?vehicleId=${vehicle.licensePlate}&latitude=${latitude}&longitude=${longitude}`,
+      );
+      // It is there from the start of its run, half a minute before it leaves.
+      expect(Math.abs(secondsToUser - ((at - now) / 1000 - 30))).toBeLessThanOrEqual(1);
+    }
+  });
+
   it('gives the vehicles within the default radius with their distance in metres', async () => {
     const vehicles = await online(
       `latitude=${BEIT_SHEMESH.latitude}&longitude=${BEIT_SHEMESH.longitude}&inRadiusMeters=`,

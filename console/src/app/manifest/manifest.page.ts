@@ -13,6 +13,7 @@ import type { ConsoleManifest } from '@contract/console';
 
 import { ConsoleApiService, messageOf } from '../console-api.service';
 import { stateText } from '../departures/departures-filter';
+import { ClipboardService } from '../clipboard.service';
 import { PrintService } from '../print.service';
 
 /** A departure's passengers in stop order: the driver's manifest, printable, and its cancelling. */
@@ -93,10 +94,21 @@ import { PrintService } from '../print.service';
       </article>
       <section class="no-print actions" aria-label="פעולות">
         <button type="button" (click)="print()">הדפסת רשימה לנהג</button>
-        <p>
-          קישור לנהג (נפתח בטלפון אחרי כניסה):
-          <a [href]="driverLink()" dir="ltr">{{ driverLink() }}</a>
-        </p>
+        @if (m.departure.cancelReason === null) {
+          <section class="driver-link" aria-labelledby="driver-link-title">
+            <h2 id="driver-link-title">קישור לנהג</h2>
+            <p>רשימת הנוסעים לקריאה בלבד, נפתחת בטלפון בלי כניסה, בתוקף עד סוף היום.</p>
+            @if (driverLink(); as link) {
+              <label for="driver-link">הקישור</label>
+              <input id="driver-link" type="url" dir="ltr" readonly [value]="link" />
+              <button type="button" (click)="copyDriverLink(link)">העתקת הקישור</button>
+            } @else {
+              <button type="button" (click)="makeDriverLink()" [disabled]="busy()">
+                יצירת קישור לנהג
+              </button>
+            }
+          </section>
+        }
         @if (m.departure.cancelReason === null && !m.departure.departed) {
           <form (ngSubmit)="cancel()" aria-labelledby="cancel-title">
             <h2 id="cancel-title">ביטול הנסיעה</h2>
@@ -117,6 +129,7 @@ import { PrintService } from '../print.service';
 export class ManifestPage implements OnInit {
   private readonly api = inject(ConsoleApiService);
   private readonly printer = inject(PrintService);
+  private readonly clipboard = inject(ClipboardService);
 
   readonly routeId = input.required<string>();
   readonly at = input.required<string>();
@@ -128,7 +141,7 @@ export class ManifestPage implements OnInit {
   protected readonly seats = computed(
     () => this.manifest()?.passengers.reduce((sum, passenger) => sum + passenger.seats, 0) ?? 0,
   );
-  protected readonly driverLink = computed(() => this.printer.pageAddress());
+  protected readonly driverLink = signal('');
   protected readonly stateText = stateText;
   protected reason = '';
 
@@ -138,6 +151,22 @@ export class ManifestPage implements OnInit {
 
   protected print(): void {
     this.printer.print();
+  }
+
+  protected async makeDriverLink(): Promise<void> {
+    await this.act(async () => {
+      const made = await this.api.driverLink(Number(this.routeId()), Number(this.at()));
+      this.driverLink.set(made.link);
+    });
+  }
+
+  protected async copyDriverLink(link: string): Promise<void> {
+    try {
+      await this.clipboard.copy(link);
+      this.notice.set('הקישור הועתק, אפשר לשלוח אותו לנהג');
+    } catch {
+      this.notice.set('לא ניתן להעתיק: סמנו את הקישור והעתיקו אותו ידנית');
+    }
   }
 
   protected async cancel(): Promise<void> {

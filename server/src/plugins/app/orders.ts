@@ -104,6 +104,12 @@ export interface DepartureCancellation {
   orders: { requestId: number; email: string; paid: boolean; seats: number }[];
 }
 
+/** Whether a held order asks for what the request asks: the same stops and seats. */
+const sameRequest = (order: OrderRow, request: NewOrderRequest) =>
+  order.station_id === request.stationId &&
+  order.dest_station_id === request.destStationId &&
+  order.seat_count === request.seatCount;
+
 const isCancelled = async (db: Kysely<Database>, departure: DepartureKey) =>
   (await db
     .selectFrom('cancelled_departures')
@@ -180,6 +186,24 @@ export class OrdersRepository {
       if (await isCancelled(trx, departure)) {
         return { outcome: 'departure-cancelled' } as const;
       }
+      // The same request again while its unpaid hold lasts (its payment window was left) takes
+      // that hold up again rather than holding the seats twice. Locked, so that no card is taken
+      // for a charge of it meanwhile.
+      const earlier = await trx
+        .selectFrom('orders')
+        .selectAll()
+        .where('user_id', '=', request.userId)
+        .where('operator_id', '=', departure.operator_id)
+        .where('route_id', '=', departure.route_id)
+        .where('departure_at', '=', departure.departure_at)
+        .where('status', '=', 'pending')
+        .where('expires_at', '>', now)
+        .orderBy('id', 'desc')
+        .$if(isPostgres(trx), (query) => query.forUpdate())
+        .executeTakeFirst();
+      if (earlier && sameRequest(earlier, request)) {
+        return this.resume(trx, earlier, now);
+      }
       const unpaid = await trx
         .selectFrom('orders')
         .select(seatSum)
@@ -221,13 +245,7 @@ export class OrdersRepository {
           amount_agorot: request.amountAgorot,
           status: accepted ? 'pending' : 'refused',
           payment_token_hash: accepted ? hashKey(paymentToken) : null,
-          // No payment at or after the departure; the full hold once the card form is loaded.
-          expires_at: accepted
-            ? Math.min(
-                now + Math.min(this.limits.unopenedTtlMs, this.limits.unpaidTtlMs),
-                request.departureAt,
-              )
-            : now,
+          expires_at: accepted ? this.firstHoldEnd(now, request.departureAt) : now,
           card_last4: null,
           created_at: now,
           settled_at: accepted ? null : now,
@@ -239,6 +257,36 @@ export class OrdersRepository {
         ? ({ outcome: 'accepted', requestId: row.id, paymentToken } as const)
         : ({ outcome: 'no-seats', requestId: row.id } as const);
     });
+  }
+
+  /**
+   * Takes up an unpaid hold again for the same request: a new payment link, and the time to pay
+   * of a new order, as the passenger starts paying anew.
+   */
+  private async resume(
+    trx: Kysely<Database>,
+    order: OrderRow,
+    now: number,
+  ): Promise<CreatedRequest> {
+    const paymentToken = randomBytes(24).toString('base64url');
+    await trx
+      .updateTable('orders')
+      .set({
+        payment_token_hash: hashKey(paymentToken),
+        created_at: now,
+        expires_at: this.firstHoldEnd(now, order.departure_at),
+      })
+      .where('id', '=', order.id)
+      .execute();
+    return { outcome: 'accepted', requestId: order.id, paymentToken };
+  }
+
+  /** No payment at or after the departure; the full hold once the card form is loaded. */
+  private firstHoldEnd(now: number, departureAt: number): number {
+    return Math.min(
+      now + Math.min(this.limits.unopenedTtlMs, this.limits.unpaidTtlMs),
+      departureAt,
+    );
   }
 
   /** Seats left now on each of the route's departures at `departureAts`. */

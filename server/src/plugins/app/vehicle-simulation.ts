@@ -10,6 +10,7 @@ import {
 import {
   distanceAtTime,
   planRouteMotion,
+  secondsToLeaveFirstStop,
   secondsUntilReaching,
   timeToReach,
   type RouteMotionPlan,
@@ -25,30 +26,45 @@ export interface NearVehicle {
   distanceMeters: number;
 }
 
-/** One leg of a duty: a run of a route in service, or a drive back to its start out of service. */
-interface DutyLeg {
+/** A route a duty runs, and where its run leaves the vehicle. */
+interface DutyRoute {
+  line: CatalogLine;
   plan: RouteMotionPlan;
-  /** The route served, or null while driving back empty (the vehicle is then not listed). */
-  line: CatalogLine | null;
-  startSeconds: number;
+  /** Seconds from the start of a run until it leaves the first stop, at the departure's time. */
+  leavesFirstSeconds: number;
+  /** The route starting where this one ends (a round trip's other direction); none: `back`. */
+  next: DutyRoute | null;
+  /** The drive back to the start out of service, after a route that no other continues. */
+  back: RouteMotionPlan | null;
 }
 
-/** What a vehicle does over and over: its legs one after another. */
+/** The routes whose departures one group of vehicles runs. */
 interface Duty {
-  legs: DutyLeg[];
-  cycleSeconds: number;
+  routes: DutyRoute[];
+  operatorId: number;
+  /** The vehicles' numbers follow it, so each keeps its number and plate from day to day. */
+  firstVehicleId: number;
+}
+
+/** One departure as a vehicle runs it. */
+interface Run {
+  route: DutyRoute;
+  tripId: string;
+  startsAtMs: number;
 }
 
 interface SimulatedVehicle {
   vehicleId: number;
   licensePlate: string;
   operatorId: number;
-  duty: Duty;
-  /** Where in its duty the vehicle was at the epoch, so the vehicles of a duty spread out. */
-  phaseSeconds: number;
-  /** Its place among the vehicles of its duty, which share the duty's departures by turns. */
-  turn: number;
-  turns: number;
+  /** The operator day's runs, in time order. */
+  runs: Run[];
+}
+
+/** Where a vehicle is: on a run (`runSeconds` into it), or waiting at its start (null). */
+interface VehicleState {
+  run: Run;
+  runSeconds: number | null;
 }
 
 interface FleetSnapshot {
@@ -68,61 +84,137 @@ export function licensePlateOf(vehicleId: number, index: number): string {
     : String(10_000_000 + ((vehicleId * 53) % 80_000_000));
 }
 
-function dutyOf(legs: { plan: RouteMotionPlan; line: CatalogLine | null }[]): Duty {
-  let start = 0;
-  const placed = legs.map((leg) => {
-    const placedLeg = { ...leg, startSeconds: start };
-    start += leg.plan.cycleSeconds;
-    return placedLeg;
-  });
-  return { legs: placed, cycleSeconds: start };
+function dutyRouteOf(line: CatalogLine): DutyRoute {
+  const plan = planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh);
+  return {
+    line,
+    plan,
+    leavesFirstSeconds: secondsToLeaveFirstStop(plan, line.stops),
+    next: null,
+    back: null,
+  };
 }
 
 /**
  * Duties of an operator's routes: a route whose end is the start of the opposite direction of the
  * same line runs as a round trip with it; any other route returns to its start out of service.
  */
-function planDuties(lines: readonly CatalogLine[]): { duty: Duty; routes: CatalogLine[] }[] {
-  const plans = new Map(
-    lines.map((line) => [line, planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh)]),
-  );
+function planDuties(lines: readonly CatalogLine[]): Duty[] {
+  const routes = new Map(lines.map((line) => [line, dutyRouteOf(line)]));
   const paired = new Set<CatalogLine>();
-  const duties: { duty: Duty; routes: CatalogLine[] }[] = [];
+  const duties: Duty[] = [];
+  const endOf = (route: DutyRoute) => route.plan.line.points[route.plan.line.points.length - 1];
   for (const line of lines) {
     if (paired.has(line)) {
       continue;
     }
-    const plan = plans.get(line)!;
-    const end = plan.line.points[plan.line.points.length - 1];
+    const route = routes.get(line)!;
     const back = lines.find(
       (other) =>
         other !== line &&
         !paired.has(other) &&
         other.operatorId === line.operatorId &&
         other.lineId === line.lineId &&
-        haversineMeters(end, plans.get(other)!.line.points[0]) < ROUND_TRIP_GAP_METERS,
+        haversineMeters(endOf(route), routes.get(other)!.plan.line.points[0]) <
+          ROUND_TRIP_GAP_METERS,
     );
+    const dutyRoutes = [route];
     if (back) {
       paired.add(line).add(back);
-      duties.push({
-        duty: dutyOf([
-          { plan, line },
-          { plan: plans.get(back)!, line: back },
-        ]),
-        routes: [line, back],
-      });
+      const other = routes.get(back)!;
+      route.next = other;
+      other.next = route;
+      dutyRoutes.push(other);
     } else {
-      const empty = planRouteMotion([...plan.line.points].reverse(), [], line.cruiseSpeedKmh);
-      duties.push({
-        duty: dutyOf([
-          { plan, line },
-          { plan: empty, line: null },
-        ]),
-        routes: [line],
-      });
+      route.back = planRouteMotion([...route.plan.line.points].reverse(), [], line.cruiseSpeedKmh);
     }
+    duties.push({
+      routes: dutyRoutes,
+      operatorId: line.operatorId,
+      firstVehicleId: line.routeId * 1000 + 1,
+    });
   }
   return duties;
+}
+
+/**
+ * The day's departures of a duty shared among its vehicles as a dispatcher would: each goes to the
+ * vehicle that has waited longest at its route's first stop, so that vehicle leaves the stop at the
+ * departure's time. At least `minimum` vehicles stand ready, and one more joins whenever none can
+ * be there in time.
+ */
+function scheduleDuty(
+  duty: Duty,
+  tripsOf: (line: CatalogLine) => readonly TimetableEntry[],
+  minimum: number,
+): SimulatedVehicle[] {
+  const departures = duty.routes
+    .flatMap((route) => tripsOf(route.line).map((entry) => ({ route, entry })))
+    .sort((a, b) => a.entry.departure.at - b.entry.departure.at);
+  const ready = Array.from({ length: minimum }, (_, index) => ({
+    runs: [] as Run[],
+    freeAtMs: -Infinity,
+    at: duty.routes[index % duty.routes.length],
+  }));
+  for (const { route, entry } of departures) {
+    const startsAtMs = entry.departure.at - route.leavesFirstSeconds * 1000;
+    let chosen: (typeof ready)[number] | undefined;
+    for (const vehicle of ready) {
+      if (vehicle.at === route && vehicle.freeAtMs <= startsAtMs) {
+        chosen = chosen && chosen.freeAtMs <= vehicle.freeAtMs ? chosen : vehicle;
+      }
+    }
+    if (!chosen) {
+      chosen = { runs: [], freeAtMs: -Infinity, at: route };
+      ready.push(chosen);
+    }
+    chosen.runs.push({ route, tripId: String(entry.trip.TripID), startsAtMs });
+    const endsAtMs = startsAtMs + route.plan.cycleSeconds * 1000;
+    chosen.at = route.next ?? route;
+    chosen.freeAtMs = endsAtMs + (route.back?.cycleSeconds ?? 0) * 1000;
+  }
+  return ready.map(({ runs }, index) => {
+    const vehicleId = duty.firstVehicleId + index;
+    return {
+      vehicleId,
+      licensePlate: licensePlateOf(vehicleId, index),
+      operatorId: duty.operatorId,
+      runs,
+    };
+  });
+}
+
+/** The index of the last run that started by `nowMs`; -1 before the first. */
+function lastStarted(runs: readonly Run[], nowMs: number): number {
+  let low = -1;
+  let high = runs.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (runs[middle].startsAtMs <= nowMs) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return low;
+}
+
+/** What the vehicle does at `nowMs`; null while it drives back out of service or is done. */
+function stateOf(vehicle: SimulatedVehicle, nowMs: number): VehicleState | null {
+  const index = lastStarted(vehicle.runs, nowMs);
+  const run = vehicle.runs[index];
+  if (run) {
+    const runSeconds = (nowMs - run.startsAtMs) / 1000;
+    const { plan, back } = run.route;
+    if (runSeconds < plan.cycleSeconds) {
+      return { run, runSeconds };
+    }
+    if (back && runSeconds < plan.cycleSeconds + back.cycleSeconds) {
+      return null;
+    }
+  }
+  const next = vehicle.runs[index + 1];
+  return next ? { run: next, runSeconds: null } : null;
 }
 
 /** The vehicles of the list within the radius of the position, with their distance in metres. */
@@ -148,77 +240,65 @@ export function nearVehicles(
 }
 
 /**
- * The vehicles in service, computed from the clock alone: each repeats a fixed duty, so a restart
- * continues where the vehicles were and every request sees the same positions.
+ * The vehicles in service, computed from the clock and the timetable alone: each departure is run
+ * by one vehicle that leaves the first stop at its time, so a restart continues where the vehicles
+ * were and every request sees the same positions.
  */
 export class VehicleFleet {
-  private vehicles: SimulatedVehicle[] = [];
-  private byPlate = new Map<string, SimulatedVehicle>();
+  private duties: Duty[] = [];
+  /** The operator day's vehicles of each duty, made from that day's timetables. */
+  private days = new Map<
+    Duty,
+    { trips: readonly TimetableEntry[]; vehicles: SimulatedVehicle[] }
+  >();
   private snapshots = new Map<number, FleetSnapshot>();
 
   /**
-   * `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as many.
-   * A new network in the catalog gets a new plan at once.
+   * At least `vehiclesPerRoute` vehicles for each route; a round trip of two routes gets twice as
+   * many. A new network in the catalog gets a new plan at once.
    */
   constructor(
     private readonly catalog: LineCatalog,
     private readonly vehiclesPerRoute: number,
+    private readonly clock: () => number,
   ) {
     this.plan();
     catalog.onChange(() => this.plan());
   }
 
   private plan(): void {
-    const vehiclesPerRoute = this.vehiclesPerRoute;
-    const vehicles: SimulatedVehicle[] = [];
-    const byPlate = new Map<string, SimulatedVehicle>();
-    for (const { duty, routes } of planDuties(this.catalog.all())) {
-      const count = vehiclesPerRoute * routes.length;
-      for (let index = 0; index < count; index++) {
-        const vehicleId = routes[0].routeId * 1000 + index + 1;
-        const vehicle: SimulatedVehicle = {
-          vehicleId,
-          licensePlate: licensePlateOf(vehicleId, index),
-          operatorId: routes[0].operatorId,
-          duty,
-          phaseSeconds: (duty.cycleSeconds * index) / count,
-          turn: index,
-          turns: count,
-        };
-        vehicles.push(vehicle);
-        byPlate.set(vehicle.licensePlate, vehicle);
-      }
-    }
-    this.vehicles = vehicles;
-    this.byPlate = byPlate;
+    this.duties = planDuties(this.catalog.all());
+    this.days = new Map();
     this.snapshots = new Map();
   }
 
-  /** The total number of simulated vehicles, in service or not. */
+  /** The number of simulated vehicles of the day, in service or not. */
   get size(): number {
-    return this.vehicles.length;
+    const now = this.clock();
+    return this.duties.reduce((sum, duty) => sum + this.vehiclesOf(duty, now).length, 0);
   }
 
-  private whereInDuty(
-    vehicle: SimulatedVehicle,
-    nowMs: number,
-  ): { leg: DutyLeg; legTime: number; dutyTime: number } {
-    const cycle = vehicle.duty.cycleSeconds;
-    const dutyTime = (((nowMs / 1000 + vehicle.phaseSeconds) % cycle) + cycle) % cycle;
-    const legs = vehicle.duty.legs;
-    let leg = legs[0];
-    for (const candidate of legs) {
-      if (candidate.startSeconds <= dutyTime) {
-        leg = candidate;
-      }
+  private vehiclesOf(duty: Duty, nowMs: number): SimulatedVehicle[] {
+    // The timetables of a day are made once: the first route's stands for the day of all.
+    const trips = this.catalog.dayTrips(duty.routes[0].line, nowMs);
+    const day = this.days.get(duty);
+    if (day?.trips === trips) {
+      return day.vehicles;
     }
-    return { leg, legTime: dutyTime - leg.startSeconds, dutyTime };
+    const vehicles = scheduleDuty(
+      duty,
+      (line) => this.catalog.dayTrips(line, nowMs),
+      this.vehiclesPerRoute * duty.routes.length,
+    );
+    this.days.set(duty, { trips, vehicles });
+    return vehicles;
   }
 
   /**
-   * The operator's vehicles in service during the second of `nowMs`. Positions advance once a
-   * second, so every request of that second gets the same list, which lets the reply's JSON be
-   * made once per vehicle and second.
+   * The operator's vehicles in service during the second of `nowMs`, each naming the departure
+   * it runs or waits at the first stop to run. Positions advance once a second, so every request
+   * of that second gets the same list, which lets the reply's JSON be made once per vehicle and
+   * second.
    */
   inService(operatorId: number, nowMs: number): readonly FleetVehicleRecord[] {
     const second = Math.floor(nowMs / 1000);
@@ -227,63 +307,54 @@ export class VehicleFleet {
       return cached.vehicles;
     }
     const vehicles: FleetVehicleRecord[] = [];
-    // Reading the day's departures costs a time-zone reading: once per route and snapshot.
-    const dayTrips = new Map<CatalogLine, readonly TimetableEntry[]>();
-    const tripsOf = (line: CatalogLine) => {
-      let trips = dayTrips.get(line);
-      if (!trips) {
-        trips = this.catalog.dayTrips(line, second * 1000);
-        dayTrips.set(line, trips);
-      }
-      return trips;
-    };
-    for (const vehicle of this.vehicles) {
-      if (vehicle.operatorId !== operatorId) {
-        continue;
-      }
-      const { leg, legTime } = this.whereInDuty(vehicle, second * 1000);
-      if (!leg.line) {
-        continue;
-      }
-      const point = pointAtDistance(leg.plan.line, distanceAtTime(leg.plan, legTime));
-      const tripId = this.tripOf(vehicle, leg, tripsOf(leg.line), second * 1000);
+    const record = (vehicle: SimulatedVehicle, run: Run, point: WayPoint) =>
       vehicles.push({
         vehicleId: vehicle.vehicleId,
         licensePlate: vehicle.licensePlate,
-        lineSign: leg.line.lineSign,
-        routeId: leg.line.routeId,
+        lineSign: run.route.line.lineSign,
+        routeId: run.route.line.routeId,
         // Six decimals place a vehicle to about 10 cm and keep the reply short.
         location: { latitude: roundTo6(point.latitude), longitude: roundTo6(point.longitude) },
-        ...(tripId === undefined ? {} : { tripId }),
+        tripId: run.tripId,
       });
+    for (const duty of this.duties) {
+      if (duty.operatorId !== operatorId) {
+        continue;
+      }
+      // Of the vehicles waiting at a route's first stop, the one that leaves next is on duty
+      // there; the others stand aside until their turn.
+      const nextOut = new Map<DutyRoute, { vehicle: SimulatedVehicle; run: Run }>();
+      for (const vehicle of this.vehiclesOf(duty, second * 1000)) {
+        const state = stateOf(vehicle, second * 1000);
+        if (!state) {
+          continue;
+        }
+        const { run, runSeconds } = state;
+        if (runSeconds === null) {
+          const first = nextOut.get(run.route);
+          if (!first || run.startsAtMs < first.run.startsAtMs) {
+            nextOut.set(run.route, { vehicle, run });
+          }
+          continue;
+        }
+        record(
+          vehicle,
+          run,
+          pointAtDistance(run.route.plan.line, distanceAtTime(run.route.plan, runSeconds)),
+        );
+      }
+      for (const { vehicle, run } of nextOut.values()) {
+        record(vehicle, run, run.route.plan.line.points[0]);
+      }
     }
     this.snapshots.set(operatorId, { second, vehicles });
     return vehicles;
   }
 
   /**
-   * The departure the vehicle drives: the vehicles of a duty take the day's departures of its
-   * route by turns, and each reports the first of its own that has not yet run the whole route,
-   * so passengers can tell which vehicle is theirs before it sets out.
-   */
-  private tripOf(
-    vehicle: SimulatedVehicle,
-    leg: DutyLeg,
-    trips: readonly TimetableEntry[],
-    nowMs: number,
-  ): string | undefined {
-    const runMs = leg.plan.cycleSeconds * 1000;
-    for (let index = vehicle.turn; index < trips.length; index += vehicle.turns) {
-      if (trips[index].departure.at + runMs > nowMs) {
-        return String(trips[index].trip.TripID);
-      }
-    }
-    return undefined;
-  }
-
-  /**
-   * Seconds until the vehicle reaches the point of its current route nearest to the position,
-   * measured along the route; null for a plate this operator does not run.
+   * Seconds until the vehicle reaches the point of the route it runs (or waits to run) nearest to
+   * the position, measured along the route: on this run, or else on its next run of that route;
+   * null for a plate this operator does not run today, or one with no run left to reach it.
    */
   secondsToPosition(
     operatorId: number,
@@ -291,21 +362,44 @@ export class VehicleFleet {
     position: WayPoint,
     nowMs: number,
   ): number | null {
-    const vehicle = this.byPlate.get(licensePlate);
-    if (!vehicle || vehicle.operatorId !== operatorId) {
+    const vehicle = this.vehicleByPlate(operatorId, licensePlate, nowMs);
+    const index = vehicle ? lastStarted(vehicle.runs, nowMs) : -1;
+    const state = vehicle && stateOf(vehicle, nowMs);
+    // Driving back out of service: the point is reached on the next run.
+    const run = state?.run ?? vehicle?.runs[index + 1];
+    if (!vehicle || !run) {
       return null;
     }
-    const { leg, legTime, dutyTime } = this.whereInDuty(vehicle, nowMs);
-    const cycle = vehicle.duty.cycleSeconds;
-    if (leg.line) {
-      const target = nearestPointOnPolyline(leg.plan.line, position).distanceAlong;
-      return Math.round(secondsUntilReaching(leg.plan, legTime, target, cycle));
+    const { plan } = run.route;
+    const target = nearestPointOnPolyline(plan.line, position).distanceAlong;
+    const runSeconds = (nowMs - run.startsAtMs) / 1000;
+    if (runSeconds < 0) {
+      return Math.round(timeToReach(plan, target) - runSeconds);
     }
-    // Driving back empty: the point is reached on the next run in service.
-    const service = vehicle.duty.legs.find((candidate) => candidate.line)!;
-    const target = nearestPointOnPolyline(service.plan.line, position).distanceAlong;
-    const reachedAt = service.startSeconds + timeToReach(service.plan, target);
-    return Math.round((((reachedAt - dutyTime) % cycle) + cycle) % cycle);
+    const again = vehicle.runs.find(
+      (later) => later.route === run.route && later.startsAtMs > run.startsAtMs,
+    );
+    if (!again && distanceAtTime(plan, runSeconds) > target) {
+      return null;
+    }
+    const repeatSeconds = again ? (again.startsAtMs - run.startsAtMs) / 1000 : plan.cycleSeconds;
+    return Math.round(secondsUntilReaching(plan, runSeconds, target, repeatSeconds));
+  }
+
+  private vehicleByPlate(
+    operatorId: number,
+    licensePlate: string,
+    nowMs: number,
+  ): SimulatedVehicle | undefined {
+    for (const duty of this.duties) {
+      if (duty.operatorId === operatorId) {
+        const found = this.vehiclesOf(duty, nowMs).find((v) => v.licensePlate === licensePlate);
+        if (found) {
+          return found;
+        }
+      }
+    }
+    return undefined;
   }
 }
 
@@ -317,7 +411,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('fleet', new VehicleFleet(app.lineCatalog, app.config.vehiclesPerLine));
+    app.decorate('fleet', new VehicleFleet(app.lineCatalog, app.config.vehiclesPerLine, app.clock));
     // The vehicles name their departures: today's timetables are built before the first poll.
     for (const line of app.lineCatalog.all()) {
       app.lineCatalog.dayTrips(line, app.clock());

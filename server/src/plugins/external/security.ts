@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { hostname, networkInterfaces } from 'node:os';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import type { ServerConfig } from '../../config';
@@ -50,6 +51,18 @@ export function allowedHosts(
     hosts.set(...hostOf(new URL(config.publicUrl).host));
   }
   return hosts;
+}
+
+/**
+ * The origin of the links a reply hands out: PUBLIC_URL, or the request's scheme with the host the
+ * host check admitted and its port from `allowedHosts`, never the request's own.
+ */
+export function linkOrigin(
+  config: Pick<ServerConfig, 'allowedHosts' | 'publicUrl' | 'port'>,
+): (request: FastifyRequest) => string {
+  const hosts = allowedHosts(config);
+  return (request) =>
+    config.publicUrl || `${request.protocol}://${hosts.get(request.hostname.toLowerCase())}`;
 }
 
 /** Sent only when every request arrives over TLS: over plain HTTP it would mean nothing. */

@@ -5,19 +5,18 @@ import {
   ConsoleManifest,
   DepartureParams,
   Done,
-  type ConsoleDeparture,
-  type ManifestPassenger,
+  DriverLink,
 } from '@contract/console';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { formatInZone, startOfOperatorDay } from '../../domain/operator-day';
 import type { CatalogLine } from '../../plugins/app/line-catalog';
-import type { DepartureCancellation, DepartureSeats } from '../../plugins/app/orders';
+import type { DepartureCancellation } from '../../plugins/app/orders';
+import { linkOrigin } from '../../plugins/external/security';
+import { driverManifestPath } from '../driver-manifest';
 import { replies } from '../schemas';
 import { requireStaff, sessionOf } from './console-session';
-
-const lineName = (line: CatalogLine) =>
-  `${line.stops[0]?.StationName ?? ''} - ${line.stops.at(-1)?.StationName ?? ''}`;
+import { departureManifest, describeDeparture, lineName } from './departure-manifest';
 
 const notFound = (reply: FastifyReply) =>
   reply.status(404).send({ statusCode: 404, error: 'Not Found', message: 'אין נסיעה כזו היום' });
@@ -28,37 +27,13 @@ const conflict = (reply: FastifyReply, message: string) =>
 /** Today's departures, their passengers, and cancelling and reopening one. */
 const departureRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { operatorId, timeZone, seatsPerDeparture } = app.config;
+  const { operatorId, timeZone } = app.config;
   const staffOnly = requireStaff(app);
+  const origin = linkOrigin(app.config);
 
   const operatorDay = (now: number) => {
     const start = startOfOperatorDay(now, timeZone);
     return { from: start.valueOf(), to: start.add(1, 'day').valueOf() };
-  };
-
-  const describe = (
-    line: CatalogLine,
-    at: number,
-    seats: DepartureSeats | undefined,
-    cancelReason: string | null,
-    now: number,
-  ): ConsoleDeparture => {
-    const total = seats?.seats ?? seatsPerDeparture;
-    const paid = seats?.paid ?? 0;
-    const held = seats?.held ?? 0;
-    return {
-      routeId: line.routeId,
-      lineSign: line.lineSign,
-      lineName: lineName(line),
-      at,
-      time: formatInZone(at, timeZone, 'HH:mm'),
-      seats: total,
-      paid,
-      held,
-      left: Math.max(0, total - paid - held),
-      departed: at <= now,
-      cancelReason,
-    };
   };
 
   const key = (routeId: number, at: number) => `${routeId}:${at}`;
@@ -83,7 +58,14 @@ const departureRoutes: FastifyPluginAsync = async (fastify) => {
       .flatMap((line) =>
         app.lineCatalog.departures(line, now).map((departure) => {
           const id = key(line.routeId, departure.at);
-          return describe(line, departure.at, seats.get(id), cancelled.get(id) ?? null, now);
+          return describeDeparture(
+            app,
+            line,
+            departure.at,
+            seats.get(id),
+            cancelled.get(id) ?? null,
+            now,
+          );
         }),
       )
       .sort((a, b) => a.at - b.at || a.lineSign.localeCompare(b.lineSign, 'he'));
@@ -118,50 +100,36 @@ const departureRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       const now = app.clock();
       const found = findDeparture(request.params, now);
+      return found ? departureManifest(app, found.line, found.at, now) : notFound(reply);
+    },
+  );
+
+  app.post(
+    '/departures/:routeId/:at/driver-link',
+    {
+      schema: { params: DepartureParams, response: replies(DriverLink) },
+      preHandler: staffOnly,
+    },
+    async (request, reply) => {
+      const now = app.clock();
+      const found = findDeparture(request.params, now);
       if (!found) {
         return notFound(reply);
       }
       const { line, at } = found;
       const departure = { operator_id: operatorId, route_id: line.routeId, departure_at: at };
-      const [seats] = await app.orders.seatsBetween(operatorId, at, at + 1);
-      const cancelled = await app.orders.cancelledAmong({ operatorId, routeId: line.routeId }, [
-        at,
-      ]);
-      const orders = await app.orders.departurePassengers(departure);
-      const stopIndex = new Map(line.stops.map((stop, index) => [String(stop.StationId), index]));
-      const position = (stationId: string) => stopIndex.get(stationId) ?? line.stops.length;
-      const passengers: ManifestPassenger[] = orders
-        .sort(
-          (a, b) =>
-            position(a.stationId) - position(b.stationId) ||
-            position(a.destStationId) - position(b.destStationId) ||
-            a.requestId - b.requestId,
-        )
-        .map((order) => ({
-          requestId: order.requestId,
-          name: `${order.firstName} ${order.lastName}`.trim(),
-          phone: order.cellphone,
-          seats: order.seats,
-          from: order.stationName,
-          to: order.destStationName,
-          paid: order.paid,
-        }));
-      const stops = line.stops.map((stop) => {
-        const id = String(stop.StationId);
-        const sum = (field: 'stationId' | 'destStationId') =>
-          orders.filter((order) => order[field] === id).reduce((n, order) => n + order.seats, 0);
-        return {
-          stationId: id,
-          name: stop.StationName,
-          boarding: sum('stationId'),
-          alighting: sum('destStationId'),
-        };
+      if ((await app.orders.cancelledAmong({ operatorId, routeId: line.routeId }, [at])).has(at)) {
+        return conflict(reply, 'הנסיעה בוטלה');
+      }
+      // The driver needs it through the whole run, which may go on past its departure's hour.
+      const expiresAt = operatorDay(at).to;
+      const token = await app.driverLinks.issue(departure, expiresAt);
+      await app.auditLog.record(sessionOf(request).staff, {
+        action: 'departure.driver-link',
+        subject: `${line.lineSign} ${formatInZone(at, timeZone, 'DD/MM/YYYY HH:mm')}`,
+        after: { expiresAt },
       });
-      return {
-        departure: describe(line, at, seats, cancelled.get(at) ?? null, now),
-        stops,
-        passengers,
-      };
+      return { link: `${origin(request)}${driverManifestPath(token)}`, expiresAt };
     },
   );
 
