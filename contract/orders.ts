@@ -13,7 +13,11 @@ export const TripRecord = Type.Object({
 export type TripRecord = Static<typeof TripRecord>;
 
 /** The JSON document held as text in the `trips` of a stops-and-trips reply. */
-export const TripsDocument = Type.Object({ trips: Type.Array(TripRecord) });
+export const TripsDocument = Type.Object({
+  trips: Type.Array(TripRecord),
+  /** Sales of a departure end this many minutes before its time at the boarding stop. */
+  salesCutOffMinutes: Type.Optional(Type.Integer({ minimum: 0 })),
+});
 export type TripsDocument = Static<typeof TripsDocument>;
 
 export const RteQuery = Type.Object({ rte: Type.String({ maxLength: 40 }) });
@@ -36,6 +40,7 @@ export const TripIdAndHoursReply = Type.Pick(StopsAndTripsReply, ['trips']);
 export const StopsAndTrips = Type.Object({
   stops: Type.Array(StationRecord),
   trips: Type.Array(TripRecord),
+  salesCutOffMinutes: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type StopsAndTrips = Static<typeof StopsAndTrips>;
 
@@ -53,6 +58,8 @@ export const CreditCardRequest = Type.Object({
   Count: Type.Integer(),
   UserID: Identifier,
   Key: AccessKey,
+  /** The total in agorot the passenger was shown; the server charges its own and refuses a different one. */
+  Price: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type CreditCardRequest = Static<typeof CreditCardRequest>;
 

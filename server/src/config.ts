@@ -76,6 +76,8 @@ export interface ServerConfig {
   /** How often expired orders are written down and old refused requests dropped. */
   sweepIntervalSeconds: number;
   seatsPerDeparture: number;
+  /** A departure is neither offered nor sold this close to its time at the boarding stop. */
+  salesCutOffMinutes: number;
   vehiclesPerLine: number;
   /** Radius applied when the client sends `inRadiusMeters` empty. */
   defaultRadiusMeters: number;
@@ -271,6 +273,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     acquirerTimeoutMs: integer(env, 'ACQUIRER_TIMEOUT_MS', 15_000, 1),
     sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
+    salesCutOffMinutes: integer(env, 'SALES_CUT_OFF_MINUTES', 5, 0),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),
     scryptLogN: integer(env, 'SCRYPT_LOG_N', 17, 1),

@@ -1,3 +1,4 @@
+import { formatAgorot } from '@contract/fares';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord, StopsAndTripsReply } from '@contract';
 import {
@@ -92,7 +93,7 @@ describe('order routes', () => {
     const page = await t.app.inject({ url: pathOf(link) });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('dir="rtl"');
-    expect(page.body).toContain('₪12.00');
+    expect(page.body).toContain(formatAgorot(1200));
     expect(page.headers['content-security-policy']).toContain(
       "frame-ancestors 'self' https://client.example",
     );
@@ -113,6 +114,28 @@ describe('order routes', () => {
     expect(await validation(reply.requests![0].requestID)).toBe(2);
     expect((await pay(reply.paymantLink!, APPROVED_CARD)).statusCode).toBe(409);
     expect(await validation(reply.requests![0].requestID)).toBe(2);
+  });
+
+  it.each([
+    ['the price shown', { Price: 1200 }],
+    ['no price, as an older client sends', {}],
+  ])('charges its own price for an order with %s', async (_case, fields) => {
+    const reply = await order({ Count: 2, ...fields });
+    expect(reply.statusCode).toBe(0);
+    const page = await t.app.inject({ url: pathOf(reply.paymantLink!) });
+    expect(page.body).toContain(formatAgorot(1200));
+  });
+
+  it.each([
+    ['a lower price', 600],
+    ['a higher price', 1800],
+    ['no price for a paid ride', 0],
+  ])('refuses an order shown with %s and names the price', async (_case, Price) => {
+    const reply = await order({ Count: 2, Price });
+    expect(reply.statusCode).toBe(2);
+    expect(reply.status).toContain(formatAgorot(1200));
+    expect(reply.paymantLink).toBeUndefined();
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(10);
   });
 
   it.each([
@@ -266,6 +289,38 @@ describe('order routes', () => {
     // A city line's stops are minutes apart, not seconds nor hours.
     expect(times[2][1] - departure).toBeGreaterThan(60_000);
     expect(times[2][1] - departure).toBeLessThan(60 * 60_000);
+  });
+
+  it("gives each stop its seconds from the first, and the sales' cut-off with the departures", async () => {
+    const both = await get<StopsAndTripsReply>(
+      t.app,
+      `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}`,
+    );
+    const seconds = (await stopsAndTrips()).stops.map((stop) => stop.secondsFromStart);
+    expect(seconds[0]).toBe(0);
+    expect(seconds.every((value, i) => i === 0 || value! > seconds[i - 1]!)).toBe(true);
+    expect(JSON.parse(both.trips)).toMatchObject({ salesCutOffMinutes: 5 });
+  });
+
+  it.each([
+    // The first departure leaves the first stop at 10:20; the clock starts at 10:00.
+    ['the first stop 5 minutes before', 0, 15 * 60, 'closed'],
+    ['the first stop 5 minutes and a second before', 0, 15 * 60 - 1, 'open'],
+    ['a later stop, a minute before the ride leaves the first,', 4, 19 * 60, 'open'],
+  ])('sells at %s of its time there as %s', async (_case, stop, wait, expected) => {
+    const { stops, trips } = await stopsAndTrips();
+    t.clock.advanceSeconds(wait);
+    const reply = await order({
+      arrTripRowId: String(trips[0].TripID),
+      StationId: stops[stop].StationId,
+      DestStationId: stops.at(-1)!.StationId,
+      Count: 1,
+    });
+    if (expected === 'open') {
+      expect(reply.statusCode).toBe(0);
+    } else {
+      expect(reply).toMatchObject({ statusCode: 3, status: expect.stringContaining('5 דקות') });
+    }
   });
 
   it('cancels a coming order of the passenger and gives its seats back', async () => {

@@ -21,7 +21,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { OrderRow } from '../db/schema';
 import { isoInZone, parseTripId } from '../domain/operator-day';
-import { dayFareAgorot } from '../domain/pricing';
+import { dayFareAgorot, formatAgorot } from '@contract/fares';
 import { planRouteMotion, secondsToStops } from '../domain/vehicle-motion';
 import type { CatalogLine } from '../plugins/app/line-catalog';
 import { allowedHosts } from '../plugins/external/security';
@@ -38,6 +38,37 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { timeZone } = app.config;
 
+  /** Seconds from the first stop to each stop of a line, by its speed: the timetable has none. */
+  const stopOffsets = new Map<CatalogLine, Map<string, number>>();
+  const offsetsOf = (line: CatalogLine) => {
+    let offsets = stopOffsets.get(line);
+    if (!offsets) {
+      const seconds = secondsToStops(
+        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
+        line.stops,
+      );
+      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
+      stopOffsets.set(line, offsets);
+    }
+    return offsets;
+  };
+  /** The line's stops as the ordering steps get them: each with its seconds from the first stop. */
+  const orderingStops = new Map<CatalogLine, string>();
+  const stopsText = (line: CatalogLine) => {
+    let text = orderingStops.get(line);
+    if (!text) {
+      const offsets = offsetsOf(line);
+      const stops = line.stops.map((stop) => ({
+        ...stop,
+        secondsFromStart: Math.round(offsets.get(String(stop.StationId)) ?? 0),
+      }));
+      text = JSON.stringify({ stops });
+      orderingStops.set(line, text);
+    }
+    return text;
+  };
+  const salesCutOffMs = app.config.salesCutOffMinutes * 60_000;
+
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
   const tripsText = async (line: CatalogLine) => {
@@ -51,7 +82,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       ...trip,
       seatsLeft: left.get(departure.at),
     }));
-    return JSON.stringify({ trips });
+    return JSON.stringify({ trips, salesCutOffMinutes: app.config.salesCutOffMinutes });
   };
 
   app.get(
@@ -59,7 +90,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(StopsAndTripsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { stops: line.stationsText, trips: await tripsText(line) } : unknownLine(reply);
+      return line ? { stops: stopsText(line), trips: await tripsText(line) } : unknownLine(reply);
     },
   );
 
@@ -68,7 +99,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(AllStopsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { stops: line.stationsText } : unknownLine(reply);
+      return line ? { stops: stopsText(line) } : unknownLine(reply);
     },
   );
 
@@ -131,6 +162,15 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const from = line.stops[boarding];
       const to = line.stops[alighting];
+      const boardingAt = trip.at + Math.round(offsetsOf(line).get(String(from.StationId)) ?? 0) * 1000;
+      if (boardingAt - salesCutOffMs <= now) {
+        return refused(Status.NOT_FOUND, Messages.salesClosed(app.config.salesCutOffMinutes));
+      }
+      const amountAgorot = dayFareAgorot(line, from, to) * body.Count;
+      // The price charged is the server's: one the passenger was shown otherwise is not taken.
+      if (body.Price !== undefined && body.Price !== amountAgorot) {
+        return refused(Status.CONFLICT, Messages.priceChanged(formatAgorot(amountAgorot)));
+      }
       const created = await app.orders.create({
         operatorId: request.operatorId,
         userId: passengerOf(request).id,
@@ -142,7 +182,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         stationName: from.StationName,
         destStationName: to.StationName,
         seatCount: body.Count,
-        amountAgorot: dayFareAgorot(line, from, to) * body.Count,
+        amountAgorot,
         clientAddress: request.ip,
       });
       if (created.outcome === 'unpaid-limit') {
@@ -240,20 +280,6 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  /** Seconds from the first stop to each stop of a line, by its speed: the timetable has none. */
-  const stopOffsets = new Map<CatalogLine, Map<string, number>>();
-  const offsetsOf = (line: CatalogLine) => {
-    let offsets = stopOffsets.get(line);
-    if (!offsets) {
-      const seconds = secondsToStops(
-        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
-        line.stops,
-      );
-      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
-      stopOffsets.set(line, offsets);
-    }
-    return offsets;
-  };
   const stopTimes = (row: OrderRow, line: CatalogLine | undefined) => {
     const offsets = line && offsetsOf(line);
     const boarding = offsets?.get(row.station_id);

@@ -1,21 +1,13 @@
+import { formatAgorot } from '@contract/fares';
 import { toOperatorTime } from '../core/operator-time';
 import { lineTextColor } from '../core/lines/line-contrast';
 import { findLineByOrder } from '../core/lines/line-filters';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
 
-const shekels = new Intl.NumberFormat('he-IL', {
-  style: 'currency',
-  currency: 'ILS',
-  currencyDisplay: 'narrowSymbol',
-  minimumIntegerDigits: 1,
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 2,
-});
-
-/** An amount paid, sent in agorot, as shekels with one or two decimals; empty for no number. */
+/** An amount paid, sent in agorot, in shekels; empty for no number. */
 export function formatOrderAmount(agorot: unknown): string {
-  return typeof agorot === 'number' && Number.isFinite(agorot) ? shekels.format(agorot / 100) : '';
+  return typeof agorot === 'number' && Number.isFinite(agorot) ? formatAgorot(agorot) : '';
 }
 
 /** Day and month of a departure without leading zeros ("5/4"), on the operator's calendar. */

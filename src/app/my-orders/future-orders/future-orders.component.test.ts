@@ -71,7 +71,7 @@ describe('FutureOrdersComponent', () => {
     ]);
 
     expect(cards()).toEqual([
-      ['1', 'תחנת רכבת', 'נחל דולב', '5/5', '18:40', '2', '12.0 ₪', 'בטל נסיעה', 'הוספה ליומן'],
+      ['1', 'תחנת רכבת', 'נחל דולב', '5/5', '18:40', '2', '12.00 ₪', 'בטל נסיעה', 'הוספה ליומן'],
     ]);
     const sign = view.querySelector<HTMLElement>('.line-sign');
     // The line's #FFA329, darkened until it reads on white.
