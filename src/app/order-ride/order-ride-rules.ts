@@ -107,8 +107,12 @@ export function orderPriceAgorot(
   choices: Pick<OrderChoices, 'line' | 'upStation' | 'dropStation' | 'passengersAndTime'>,
 ): number | null {
   const { line, upStation, dropStation, passengersAndTime } = choices;
-  const fares = line?.remoteRealtimeLineData.fares;
-  if (!upStation || !dropStation || !passengersAndTime || !fares?.length) {
+  if (
+    !line?.remoteRealtimeLineData.fares?.length ||
+    !upStation ||
+    !dropStation ||
+    !passengersAndTime
+  ) {
     return null;
   }
   const perPassenger = dayFareAgorot(line.remoteRealtimeLineData, upStation, dropStation);

@@ -323,7 +323,14 @@ export class HttpService {
     if (!isObject(trips) || !Array.isArray(trips['trips'])) {
       throw new UnexpectedReplyError(operation, 'has no list of trips');
     }
-    return { stops: stops['stops'], trips: trips['trips'] } as StopsAndTrips;
+    const cutOff = trips['salesCutOffMinutes'];
+    return {
+      stops: stops['stops'],
+      trips: trips['trips'],
+      ...(typeof cutOff === 'number' && Number.isInteger(cutOff) && cutOff >= 0
+        ? { salesCutOffMinutes: cutOff }
+        : {}),
+    } as StopsAndTrips;
   }
 
   /** Stores the device's latest connection state. */

@@ -75,7 +75,7 @@ describe('FinishedOrdersComponent', () => {
       '4/5',
       '07:05',
       '3',
-      '36.0 ₪',
+      '36.00 ₪',
     ]);
   });
 

@@ -129,6 +129,8 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly selectedLine = signal<RealtimeLineEntry | null>(null);
   protected readonly stations = signal<StationRecord[]>([]);
   protected readonly trips = signal<TripRecord[]>([]);
+  /** The server's minutes before the time at the boarding station that sales of a departure end. */
+  protected readonly salesCutOffMinutes = signal<number | undefined>(undefined);
   protected readonly selectedUpStation = signal<StationRecord | null>(null);
   protected readonly selectedDropStation = signal<StationRecord | null>(null);
   protected readonly selectedAmountPassengersAndTime = signal<PassengersAndTime | null>(null);
@@ -396,6 +398,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     }
     this.stations.set(reply.stops);
     this.trips.set(reply.trips);
+    this.salesCutOffMinutes.set(reply.salesCutOffMinutes);
     this.selectedLine.set(line);
     this.moveOnFromLine();
   }
@@ -423,6 +426,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
       .subscribe({
         next: (reply) => {
           if (reply && isSameLine(line, this.selectedLine())) {
+            this.salesCutOffMinutes.set(reply.salesCutOffMinutes);
             this.trips.set(reply.trips);
           }
         },
