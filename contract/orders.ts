@@ -125,6 +125,8 @@ export type OrdersHistoryRequest = Static<typeof OrdersHistoryRequest>;
 /** One order as the lists show it. */
 export const OrderRecord = Type.Object({
   requestID: Identifier,
+  /** The number the passenger quotes, as the receipt gives it. */
+  orderNumber: Type.Optional(Type.String()),
   tripID: Identifier,
   StationName: Type.String(),
   DestStationName: Type.String(),

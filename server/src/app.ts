@@ -13,6 +13,7 @@ import mailer from './plugins/app/mail-outbox';
 import orders from './plugins/app/orders';
 import passwords, { ServerBusyError } from './plugins/app/passwords';
 import payments from './plugins/app/payments';
+import receipts from './plugins/app/receipts';
 import vehicleSimulation from './plugins/app/vehicle-simulation';
 import compression from './plugins/external/compression';
 import connectionLimits from './plugins/external/connection-limits';
@@ -135,6 +136,7 @@ export async function buildApp(
   await app.register(accounts);
   await app.register(credentials);
   await app.register(orders);
+  await app.register(receipts);
   await app.register(payments, { acquirer: options.acquirer });
   await app.register(demoPassenger);
   await app.register(healthRoutes);

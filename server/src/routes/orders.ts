@@ -22,7 +22,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { OrderRow } from '../db/schema';
 import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot, formatAgorot } from '@contract/fares';
-import { planRouteMotion, secondsToStops } from '../domain/vehicle-motion';
+import { orderNumberOf } from '../domain/receipts';
 import type { CatalogLine } from '../plugins/app/line-catalog';
 import { allowedHosts } from '../plugins/external/security';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
@@ -38,26 +38,12 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { timeZone } = app.config;
 
-  /** Seconds from the first stop to each stop of a line, by its speed: the timetable has none. */
-  const stopOffsets = new Map<CatalogLine, Map<string, number>>();
-  const offsetsOf = (line: CatalogLine) => {
-    let offsets = stopOffsets.get(line);
-    if (!offsets) {
-      const seconds = secondsToStops(
-        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
-        line.stops,
-      );
-      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
-      stopOffsets.set(line, offsets);
-    }
-    return offsets;
-  };
   /** The line's stops as the ordering steps get them: each with its seconds from the first stop. */
   const orderingStops = new Map<CatalogLine, string>();
   const stopsText = (line: CatalogLine) => {
     let text = orderingStops.get(line);
     if (!text) {
-      const offsets = offsetsOf(line);
+      const offsets = app.lineCatalog.stopOffsets(line);
       const stops = line.stops.map((stop) => ({
         ...stop,
         secondsFromStart: Math.round(offsets.get(String(stop.StationId)) ?? 0),
@@ -162,7 +148,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const from = line.stops[boarding];
       const to = line.stops[alighting];
-      const boardingAt = trip.at + Math.round(offsetsOf(line).get(String(from.StationId)) ?? 0) * 1000;
+      const boardingAt = app.lineCatalog.timeAtStop(line, trip.at, String(from.StationId))!;
       if (boardingAt - salesCutOffMs <= now) {
         return refused(Status.NOT_FOUND, Messages.salesClosed(app.config.salesCutOffMinutes));
       }
@@ -281,17 +267,15 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
   );
 
   const stopTimes = (row: OrderRow, line: CatalogLine | undefined) => {
-    const offsets = line && offsetsOf(line);
-    const boarding = offsets?.get(row.station_id);
-    const alighting = offsets?.get(row.dest_station_id);
-    if (boarding === undefined || alighting === undefined) {
+    const boarding = line && app.lineCatalog.timeAtStop(line, row.departure_at, row.station_id);
+    const alighting =
+      line && app.lineCatalog.timeAtStop(line, row.departure_at, row.dest_station_id);
+    if (!boarding || !alighting) {
       return {};
     }
-    const at = (seconds: number) =>
-      isoInZone(row.departure_at + Math.round(seconds) * 1000, timeZone);
     return {
-      boardingTime: at(boarding),
-      alightingTime: at(alighting),
+      boardingTime: isoInZone(boarding, timeZone),
+      alightingTime: isoInZone(alighting, timeZone),
       stopTimesEstimated: true,
     };
   };
@@ -300,6 +284,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     const line = app.lineCatalog.byRouteId(row.operator_id, row.route_id);
     return {
       requestID: row.id,
+      orderNumber: orderNumberOf(row.id),
       tripID: row.trip_id,
       StationName: row.station_name,
       DestStationName: row.dest_station_name,

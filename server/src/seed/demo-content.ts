@@ -2,6 +2,8 @@ export const DEMO_OPERATOR = {
   id: 98,
   name: 'שמש אקספרס',
   aboutTitle: 'שמש אקספרס - מוניות שירות בבית שמש והסביבה',
+  taxId: '514000004',
+  businessAddress: 'רחוב הנרקיס 4, בית שמש',
 };
 
 /** Every runtime property the client reads, in the order they are served. */

@@ -18,6 +18,7 @@ import {
   type PeriodOfService,
 } from '../../domain/operator-day';
 import { periodsOfDay, type ServicePeriods } from '../../domain/service-days';
+import { planRouteMotion, secondsToStops } from '../../domain/vehicle-motion';
 
 /** A route as the server works with it: the stored line with its JSON columns read. */
 export interface CatalogLine {
@@ -85,6 +86,7 @@ export class LineCatalog {
   private cachedTimetables = new Map<CatalogLine, TimetableEntry[]>();
   /** The day's departures of each distinct period: many routes share their periods. */
   private cachedPeriods = new Map<string, Departure[]>();
+  private readonly cachedOffsets = new Map<CatalogLine, Map<string, number>>();
 
   constructor(
     rows: readonly NewLine[],
@@ -103,6 +105,29 @@ export class LineCatalog {
 
   byRouteId(operatorId: number, routeId: number): CatalogLine | undefined {
     return this.lines.find((line) => line.operatorId === operatorId && line.routeId === routeId);
+  }
+
+  /**
+   * Seconds from the first stop to each stop of the line by its station id, as the vehicles run
+   * it at the line's speed: the timetable gives departures from the first stop only.
+   */
+  stopOffsets(line: CatalogLine): ReadonlyMap<string, number> {
+    let offsets = this.cachedOffsets.get(line);
+    if (!offsets) {
+      const seconds = secondsToStops(
+        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
+        line.stops,
+      );
+      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
+      this.cachedOffsets.set(line, offsets);
+    }
+    return offsets;
+  }
+
+  /** When the departure at `departureAt` reaches the stop, or null for a stop not on the line. */
+  timeAtStop(line: CatalogLine, departureAt: number, stationId: string): number | null {
+    const seconds = this.stopOffsets(line).get(stationId);
+    return seconds === undefined ? null : departureAt + Math.round(seconds) * 1000;
   }
 
   /** All departures of the operator day holding `nowMs`, in time order. */

@@ -7,6 +7,7 @@ import type { Clock } from '../../clock';
 import type { CardAcquirerName } from '../../config';
 import type { Database, OrderRow } from '../../db/schema';
 import type { CancelOutcome, OrdersRepository } from './orders';
+import type { Receipts } from './receipts';
 
 /** "taken": another submission has the order, or it no longer waits for a payment. */
 export type PaymentOutcome = 'paid' | 'declined' | 'taken' | 'failed';
@@ -51,6 +52,7 @@ export class Payments {
     private readonly clock: Clock,
     private readonly orders: OrdersRepository,
     private readonly acquirer: CardAcquirer,
+    private readonly receipts: Receipts,
     private readonly log: FastifyBaseLogger,
     private readonly timing: { timeoutMs: number; refundRetryMs: number },
   ) {}
@@ -82,7 +84,11 @@ export class Payments {
           ? { outcome: 'approved', authorizationId: answer.authorizationId, cardLast4 }
           : { outcome: 'declined', cardLast4 },
       );
-      return answer.approved ? 'paid' : 'declined';
+      if (!answer.approved) {
+        return 'declined';
+      }
+      await this.receipts.paid(order.id);
+      return 'paid';
     } catch (error) {
       this.log.warn({ err: error, requestId: order.id }, 'card payment not completed');
       await this.orders.finishCharge(order.id, { outcome: 'failed' });
@@ -94,7 +100,11 @@ export class Payments {
   async cancel(operatorId: number, userId: number, requestId: number): Promise<CancelOutcome> {
     const cancelled = await this.orders.cancel(operatorId, userId, requestId);
     if (cancelled.outcome === 'cancelled' && cancelled.refund) {
-      await this.refund(cancelled.refund.id);
+      const made = await this.refund(cancelled.refund.id);
+      await this.receipts.cancelled(requestId, {
+        amountAgorot: cancelled.refund.amount_agorot,
+        made,
+      });
     }
     return cancelled;
   }
@@ -118,7 +128,8 @@ export class Payments {
    * One try of a refund. The claim puts its next try beyond this call's time-out, so no other
    * process asks the acquirer meanwhile, and one that stops mid-call leaves it to a later round.
    */
-  private async refund(refundId: number): Promise<void> {
+  /** True when the acquirer has made the refund by this try. */
+  private async refund(refundId: number): Promise<boolean> {
     const now = this.clock();
     const claimed = await this.db
       .updateTable('refunds')
@@ -132,7 +143,7 @@ export class Payments {
       .returningAll()
       .executeTakeFirst();
     if (!claimed) {
-      return;
+      return false;
     }
     const order = await this.db
       .selectFrom('orders')
@@ -156,11 +167,13 @@ export class Payments {
         .where('id', '=', refundId)
         .execute();
       this.log.info({ requestId: claimed.order_id, refundId }, 'order refunded');
+      return true;
     } catch (error) {
       this.log.warn(
         { err: error, requestId: claimed.order_id, refundId, attempts: claimed.attempts },
         'refund failed, to be tried again',
       );
+      return false;
     }
   }
 }
@@ -179,6 +192,7 @@ export default fp<{ acquirer?: CardAcquirer }>(
       app.clock,
       app.orders,
       options.acquirer ?? ACQUIRERS[app.config.cardAcquirer](),
+      app.receipts,
       app.log,
       {
         timeoutMs: acquirerTimeoutMs,
@@ -195,5 +209,5 @@ export default fp<{ acquirer?: CardAcquirer }>(
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   },
-  { name: 'payments', dependencies: ['orders'] },
+  { name: 'payments', dependencies: ['orders', 'receipts'] },
 );
