@@ -81,6 +81,7 @@ describe('translation tables', () => {
       'plate',
       'count',
       'source',
+      'number',
     ];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),

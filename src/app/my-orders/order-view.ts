@@ -39,6 +39,8 @@ export interface OrderView {
   readonly time: string;
   readonly count: string;
   readonly amount: string;
+  /** The order number as the receipt gives it; empty when the server sent none. */
+  readonly orderNumber: string;
 }
 
 /** The shown texts of an order on its line; fields that the server left out show empty. */
@@ -52,6 +54,7 @@ export function viewOfOrder(order: OrderRecord, line: RealtimeLineEntry): OrderV
     time: formatOrderTime(order.scheduleStartTime),
     count: typeof order.count === 'number' ? String(order.count) : '',
     amount: formatOrderAmount(order.paymentTransactionAmount),
+    orderNumber: textOf(order.orderNumber),
   };
 }
 

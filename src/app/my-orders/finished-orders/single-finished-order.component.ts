@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { OrderRecord } from '@contract';
@@ -10,7 +11,7 @@ import { viewOfOrder } from '../order-view';
 @Component({
   selector: 'app-single-finished-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCol, IonRow],
+  imports: [IonCol, IonRow, TranslatePipe],
   template: `
     @let shown = view();
     @if (shown) {
@@ -20,6 +21,11 @@ import { viewOfOrder } from '../order-view';
           <div>{{ shown.from }}</div>
           <div>---</div>
           <div>{{ shown.to }}</div>
+          @if (shown.orderNumber) {
+            <div class="order-number">
+              {{ 'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber } }}
+            </div>
+          }
         </ion-col>
         <ion-col>{{ shown.date }}</ion-col>
         <ion-col>{{ shown.time }}</ion-col>
@@ -48,6 +54,10 @@ import { viewOfOrder } from '../order-view';
       font-size: 0.9rem;
       white-space: normal;
       overflow-wrap: break-word;
+    }
+    .order-number {
+      font-size: 0.8rem;
+      color: var(--ion-color-medium-shade);
     }
     .line-sign {
       font-size: 1.6rem;

@@ -50,6 +50,11 @@ import { viewOfOrder } from '../order-view';
           </ion-button>
         </div>
         <div class="extras">
+          @if (shown.orderNumber) {
+            <span class="order-number">{{
+              'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber }
+            }}</span>
+          }
           <ion-button fill="clear" size="small" (click)="addToCalendar()">
             <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
             {{ 'Pages.Ride.AddToCalendar' | translate }}
@@ -129,8 +134,16 @@ import { viewOfOrder } from '../order-view';
     }
     .extras {
       display: flex;
-      justify-content: flex-start;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      align-items: center;
+      gap: 4px;
       padding: 0 8px 8px;
+    }
+    .order-number {
+      padding-inline-start: 8px;
+      font-size: 0.9rem;
+      color: var(--ion-color-medium-shade);
     }
     .amount {
       unicode-bidi: isolate;
