@@ -122,6 +122,22 @@ export const OrdersHistoryRequest = Type.Object({
 });
 export type OrdersHistoryRequest = Static<typeof OrdersHistoryRequest>;
 
+/** Where an order stands; a server may name further states, which a client shows as cancelled. */
+export const OrderState = Type.Union([
+  Type.Literal('paid'),
+  Type.Literal('cancelled'),
+  Type.String(),
+]);
+export type OrderState = Static<typeof OrderState>;
+
+/** The money of a cancelled order: owed back ("pending") or back on the card ("refunded"). */
+export const OrderRefund = Type.Object({
+  /** In agorot. */
+  amount: Type.Integer({ minimum: 0 }),
+  state: Type.Union([Type.Literal('pending'), Type.Literal('refunded')]),
+});
+export type OrderRefund = Static<typeof OrderRefund>;
+
 /** One order as the lists show it. */
 export const OrderRecord = Type.Object({
   requestID: Identifier,
@@ -143,6 +159,12 @@ export const OrderRecord = Type.Object({
   alightingTime: Type.Optional(Type.String()),
   /** True when those times are worked out from the line's speed, not read from a timetable. */
   stopTimesEstimated: Type.Optional(Type.Boolean()),
+  /** Absent means paid. */
+  orderState: Type.Optional(OrderState),
+  /** A cancelled order's refund; absent when it got none. */
+  refund: Type.Optional(OrderRefund),
+  /** ISO 8601: until when a cancellation refunds the order in full. */
+  freeCancellationUntil: Type.Optional(Type.String()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 

@@ -24,6 +24,7 @@ import { isoInZone, parseTripId } from '../domain/operator-day';
 import { dayFareAgorot, formatAgorot } from '@contract/fares';
 import { orderNumberOf } from '../domain/receipts';
 import type { CatalogLine } from '../plugins/app/line-catalog';
+import type { HistoryRow } from '../plugins/app/orders';
 import { allowedHosts } from '../plugins/external/security';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { numericId, replies } from './schemas';
@@ -280,7 +281,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     };
   };
 
-  const toOrderRecord = (row: OrderRow): OrderRecord => {
+  const toOrderRecord = (row: HistoryRow): OrderRecord => {
     const line = app.lineCatalog.byRouteId(row.operator_id, row.route_id);
     return {
       requestID: row.id,
@@ -294,6 +295,14 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       routeId: row.route_id,
       lineSign: line?.lineSign ?? '',
       ...stopTimes(row, line),
+      orderState: row.status === 'cancelled' ? 'cancelled' : 'paid',
+      ...(row.refund_status !== null && row.refund_agorot !== null
+        ? { refund: { amount: row.refund_agorot, state: row.refund_status } }
+        : {}),
+      freeCancellationUntil: isoInZone(
+        app.orders.freeCancellationUntil(row.departure_at),
+        timeZone,
+      ),
     };
   };
 

@@ -23,22 +23,30 @@ describe('receipts and cancellation mails', () => {
   let passenger: TestPassenger;
 
   beforeEach(async () => {
-    t = await buildTestApp({ seatsPerDeparture: 10 });
+    // Free cancellation until 15 minutes before the departure at 10:20; the clock starts at 10:00.
+    t = await buildTestApp({ seatsPerDeparture: 10, freeCancellationMinutes: 15 });
     passenger = await signUp(t.app, { firstName: 'נועה', lastName: 'כהן' });
   });
   afterEach(() => t.close());
 
-  const comingOrders = async () =>
+  const orders = async (tab: 'coming' | 'history') =>
     (
       await post<{ requests: OrderRecord[] }>(t.app, 'ordersServer/getHistory', {
         OperatorID: 98,
         UserId: passenger.userID,
-        ShowHistory: false,
-        ShowFuture: true,
-        DaysBefore: 0,
+        ShowHistory: tab === 'history',
+        ShowFuture: tab === 'coming',
+        DaysBefore: 7,
         Key: passenger.Key,
       })
     ).requests;
+  const comingOrders = () => orders('coming');
+  const cancel = (order: OrderRecord) =>
+    post<{ statusCode: number }>(t.app, 'ordersServer/deleteOrder', {
+      UserId: passenger.userID,
+      RequestID: order.requestID,
+      Key: passenger.Key,
+    });
 
   /** Pays 2 seats from the line's second stop to its fourth on its first departure. */
   async function paidOrder() {
@@ -89,12 +97,8 @@ describe('receipts and cancellation mails', () => {
 
   it('mails the cancellation of a paid order with its refund', async () => {
     const { order } = await paidOrder();
-    const cancelled = await post<{ statusCode: number }>(t.app, 'ordersServer/deleteOrder', {
-      UserId: passenger.userID,
-      RequestID: order.requestID,
-      Key: passenger.Key,
-    });
-    expect(cancelled.statusCode).toBe(0);
+    expect(order.freeCancellationUntil).toBe('2026-05-04T10:05:00+03:00');
+    expect((await cancel(order)).statusCode).toBe(0);
     const mail = await readNewestMail(t.app.db, passenger.email);
     expect(mail?.subject).toBe(`שמש אקספרס: ביטול הזמנה מס' ${order.orderNumber}`);
     expect(mail?.text).toContain(`הזמנה מס' ${order.orderNumber} בוטלה.`);
@@ -103,7 +107,29 @@ describe('receipts and cancellation mails', () => {
     );
   });
 
-  it('mails nothing when an unpaid order is let go', async () => {
+  it.each([
+    [
+      'a minute before the free cancellation ends',
+      4 * 60,
+      { amount: 1, state: 'refunded' },
+      'החזרנו',
+    ],
+    ['when it has ended', 5 * 60 + 1, undefined, 'אין החזר כספי'],
+  ])(
+    'keeps an order cancelled %s in the history, with what it refunded',
+    async (_case, wait, refund, mailed) => {
+      const { order } = await paidOrder();
+      t.clock.advanceSeconds(wait);
+      expect((await cancel(order)).statusCode).toBe(0);
+      expect(await comingOrders()).toEqual([]);
+      const [kept] = await orders('history');
+      expect(kept).toMatchObject({ requestID: order.requestID, orderState: 'cancelled' });
+      expect(kept.refund).toEqual(refund && { ...refund, amount: order.paymentTransactionAmount });
+      expect((await readNewestMail(t.app.db, passenger.email))?.text).toContain(mailed);
+    },
+  );
+
+  it('mails nothing when an unpaid order is let go, nor lists it', async () => {
     const reply = await orderSeats(t.app, passenger);
     await post(t.app, 'ordersServer/deleteOrder', {
       UserId: passenger.userID,
@@ -112,5 +138,6 @@ describe('receipts and cancellation mails', () => {
       Unpaid: true,
     });
     expect(await readNewestMail(t.app.db, passenger.email)).toBeNull();
+    expect(await orders('history')).toEqual([]);
   });
 });

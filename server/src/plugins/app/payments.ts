@@ -99,10 +99,10 @@ export class Payments {
   /** Cancels the passenger's order; a paid one is refunded now, or in a later round if that fails. */
   async cancel(operatorId: number, userId: number, requestId: number): Promise<CancelOutcome> {
     const cancelled = await this.orders.cancel(operatorId, userId, requestId);
-    if (cancelled.outcome === 'cancelled' && cancelled.refund) {
-      const made = await this.refund(cancelled.refund.id);
+    if (cancelled.outcome === 'cancelled' && cancelled.paid) {
+      const made = cancelled.refund !== null && (await this.refund(cancelled.refund.id));
       await this.receipts.cancelled(requestId, {
-        amountAgorot: cancelled.refund.amount_agorot,
+        amountAgorot: cancelled.refund?.amount_agorot ?? 0,
         made,
       });
     }
