@@ -82,6 +82,7 @@ describe('translation tables', () => {
       'count',
       'source',
       'number',
+      'amount',
     ];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),

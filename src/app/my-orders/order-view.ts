@@ -1,4 +1,6 @@
 import { formatAgorot } from '@contract/fares';
+import type { Dayjs } from 'dayjs';
+
 import { toOperatorTime } from '../core/operator-time';
 import { lineTextColor } from '../core/lines/line-contrast';
 import { findLineByOrder } from '../core/lines/line-filters';
@@ -28,6 +30,50 @@ function inOperatorTime(value: unknown, pattern: string): string {
   return moment.isValid() ? moment.format(pattern) : '';
 }
 
+/** A key of the tables with the values of its placeholders. */
+export interface KeyWithValues {
+  readonly key: string;
+  readonly values: Readonly<Record<string, string>>;
+}
+
+const ORDERS = 'Pages.MyOrders';
+
+/**
+ * What cancelling the order at `now` gives back, as the confirmation says it; null when the
+ * server did not say until when cancelling is free.
+ */
+export function cancellationRefund(order: OrderRecord, now: Dayjs): KeyWithValues | null {
+  const until = typeof order.freeCancellationUntil === 'string' ? order.freeCancellationUntil : '';
+  const freeUntil = until ? toOperatorTime(until) : null;
+  if (!freeUntil?.isValid()) {
+    return null;
+  }
+  return now.isAfter(freeUntil)
+    ? { key: `${ORDERS}.CancelWithoutRefund`, values: {} }
+    : {
+        key: `${ORDERS}.CancelWithRefund`,
+        values: { amount: formatOrderAmount(order.paymentTransactionAmount) },
+      };
+}
+
+/** A cancelled order's mark and what became of its money; null for an order that stands. */
+export function cancellationOf(order: OrderRecord): KeyWithValues | null {
+  if (order.orderState === undefined || order.orderState === 'paid') {
+    return null;
+  }
+  const refund = order.refund;
+  if (!refund) {
+    return { key: `${ORDERS}.CancelledNoRefund`, values: {} };
+  }
+  return {
+    key:
+      refund.state === 'refunded'
+        ? `${ORDERS}.CancelledRefunded`
+        : `${ORDERS}.CancelledRefundPending`,
+    values: { amount: formatOrderAmount(refund.amount) },
+  };
+}
+
 /** What an order card or history row shows. */
 export interface OrderView {
   readonly lineSign: string;
@@ -41,6 +87,8 @@ export interface OrderView {
   readonly amount: string;
   /** The order number as the receipt gives it; empty when the server sent none. */
   readonly orderNumber: string;
+  /** Set for a cancelled order. */
+  readonly cancellation: KeyWithValues | null;
 }
 
 /** The shown texts of an order on its line; fields that the server left out show empty. */
@@ -55,6 +103,7 @@ export function viewOfOrder(order: OrderRecord, line: RealtimeLineEntry): OrderV
     count: typeof order.count === 'number' ? String(order.count) : '',
     amount: formatOrderAmount(order.paymentTransactionAmount),
     orderNumber: textOf(order.orderNumber),
+    cancellation: cancellationOf(order),
   };
 }
 

@@ -129,14 +129,17 @@ export class AlertService {
     });
   }
 
+  /** `subtitle`, when given, is a line under the title. */
   async presentAlertConfirm(
     title: string,
     message: string,
     onAccept: () => void,
     onCancel?: () => void,
+    subtitle?: TextWithValues,
   ): Promise<void> {
     await this.present({
       title,
+      subtitle,
       message,
       buttons: [
         { text: 'Interactions.CancelBtn', role: 'cancel', handler: () => onCancel?.() },

@@ -26,6 +26,11 @@ import { viewOfOrder } from '../order-view';
               {{ 'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber } }}
             </div>
           }
+          @if (shown.cancellation; as cancellation) {
+            <div class="cancelled">
+              {{ cancellation.key | translate: cancellation.values }}
+            </div>
+          }
         </ion-col>
         <ion-col>{{ shown.date }}</ion-col>
         <ion-col>{{ shown.time }}</ion-col>
@@ -54,6 +59,11 @@ import { viewOfOrder } from '../order-view';
       font-size: 0.9rem;
       white-space: normal;
       overflow-wrap: break-word;
+    }
+    .cancelled {
+      font-size: 0.8rem;
+      font-weight: 700;
+      color: var(--ion-color-danger-shade);
     }
     .order-number {
       font-size: 0.8rem;
