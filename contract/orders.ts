@@ -17,10 +17,16 @@ export const TripsDocument = Type.Object({
   trips: Type.Array(TripRecord),
   /** Sales of a departure end this many minutes before its time at the boarding stop. */
   salesCutOffMinutes: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** "YYYY-MM-DD" of each day, today first, on which the line has departures still to book. */
+  bookingDays: Type.Optional(Type.Array(Type.String())),
 });
 export type TripsDocument = Static<typeof TripsDocument>;
 
-export const RteQuery = Type.Object({ rte: Type.String({ maxLength: 40 }) });
+export const RteQuery = Type.Object({
+  rte: Type.String({ maxLength: 40 }),
+  /** "YYYY-MM-DD" of the operator's calendar whose departures are asked; today when absent. */
+  day: Type.Optional(Type.String({ maxLength: 10 })),
+});
 
 /** Reply of `getStopsAndTripsByRte` as it arrives: two JSON texts. */
 export const StopsAndTripsReply = Type.Object({
@@ -41,6 +47,7 @@ export const StopsAndTrips = Type.Object({
   stops: Type.Array(StationRecord),
   trips: Type.Array(TripRecord),
   salesCutOffMinutes: Type.Optional(Type.Integer({ minimum: 0 })),
+  bookingDays: Type.Optional(Type.Array(Type.String())),
 });
 export type StopsAndTrips = Static<typeof StopsAndTrips>;
 

@@ -78,6 +78,8 @@ export interface ServerConfig {
   seatsPerDeparture: number;
   /** A departure is neither offered nor sold this close to its time at the boarding stop. */
   salesCutOffMinutes: number;
+  /** Days after today whose departures can be booked. */
+  bookingDaysAhead: number;
   /** A paid order cancelled at least this long before its departure is refunded; later, not. */
   freeCancellationMinutes: number;
   vehiclesPerLine: number;
@@ -276,6 +278,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
     salesCutOffMinutes: integer(env, 'SALES_CUT_OFF_MINUTES', 5, 0),
+    bookingDaysAhead: integer(env, 'BOOKING_DAYS_AHEAD', 7, 0),
     freeCancellationMinutes: integer(env, 'FREE_CANCELLATION_MINUTES', 0, 0),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
     defaultRadiusMeters: integer(env, 'DEFAULT_RADIUS_METERS', 10_000, 1),

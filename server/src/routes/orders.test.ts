@@ -323,6 +323,72 @@ describe('order routes', () => {
     }
   });
 
+  describe('booking ahead', () => {
+    const dayTrips = async (day?: string) => {
+      const reply = await get<StopsAndTripsReply>(
+        t.app,
+        `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}${day ? `&day=${day}` : ''}`,
+      );
+      return JSON.parse(reply.trips) as {
+        trips: { TripID: string; DepartureTime: string; seatsLeft?: number }[];
+        bookingDays: string[];
+      };
+    };
+
+    it('names today and the 7 days after it, and gives the departures of the day asked', async () => {
+      const today = await dayTrips();
+      expect(today.bookingDays).toEqual([
+        '2026-05-04',
+        '2026-05-05',
+        '2026-05-06',
+        '2026-05-07',
+        '2026-05-08',
+        '2026-05-09',
+        '2026-05-10',
+        '2026-05-11',
+      ]);
+      const tomorrow = await dayTrips('2026-05-05');
+      expect(tomorrow.trips.length).toBeGreaterThan(today.trips.length);
+      expect(tomorrow.trips.every((trip) => trip.DepartureTime.startsWith('2026-05-05T'))).toBe(
+        true,
+      );
+      expect((await dayTrips('2026-05-12')).trips).toEqual([]);
+      expect((await dayTrips('yesterday')).trips).toEqual([]);
+    });
+
+    it("books tomorrow's departure and counts its seats apart from today's", async () => {
+      await start({ seatsPerDeparture: 3 });
+      const today = (await dayTrips()).trips.find((trip) =>
+        trip.DepartureTime.endsWith('T10:20:00+03:00'),
+      )!;
+      const tomorrow = (await dayTrips('2026-05-05')).trips.find((trip) =>
+        trip.DepartureTime.endsWith('T10:20:00+03:00'),
+      )!;
+      const reply = await order({ arrTripRowId: tomorrow.TripID, Count: 3 });
+      expect(reply.requests![0].statusCode).toBe(0);
+      await pay(reply.paymantLink!, APPROVED_CARD);
+      expect(
+        (await dayTrips('2026-05-05')).trips.find((trip) => trip.TripID === tomorrow.TripID)
+          ?.seatsLeft,
+      ).toBe(0);
+      expect((await dayTrips()).trips.find((trip) => trip.TripID === today.TripID)?.seatsLeft).toBe(
+        3,
+      );
+      expect(
+        (await order({ arrTripRowId: tomorrow.TripID, Count: 1 })).requests![0].statusCode,
+      ).toBe(4);
+      const [coming] = (await history(false, true)).requests;
+      expect(coming.scheduleStartTime).toBe('2026-05-05T10:20:00+03:00');
+    });
+
+    it.each([
+      ['past the days allowed', '9801-20260512-1020'],
+      ['at a time the line does not leave', '9801-20260505-1021'],
+    ])('refuses a departure %s', async (_case, arrTripRowId) => {
+      expect(await order({ arrTripRowId })).toMatchObject({ statusCode: 3 });
+    });
+  });
+
   it('cancels a coming order of the passenger and gives its seats back', async () => {
     await start({ seatsPerDeparture: 2 });
     const reply = await order({ Count: 2 });

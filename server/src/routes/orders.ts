@@ -20,7 +20,7 @@ import {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { OrderRow } from '../db/schema';
-import { isoInZone, parseTripId } from '../domain/operator-day';
+import { bookingDays, isoInZone, parseTripId, startOfOperatorDay } from '../domain/operator-day';
 import { dayFareAgorot, formatAgorot } from '@contract/fares';
 import { orderNumberOf } from '../domain/receipts';
 import type { CatalogLine } from '../plugins/app/line-catalog';
@@ -58,9 +58,15 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
 
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
-  const tripsText = async (line: CatalogLine) => {
+  const { bookingDaysAhead } = app.config;
+  /** The departures still to come of the asked day, with each day that has some. */
+  const tripsText = async (line: CatalogLine, asked: string | undefined) => {
     const now = app.clock();
-    const upcoming = app.lineCatalog.upcomingDepartures(line, now);
+    const days = bookingDays(now, timeZone, bookingDaysAhead).map((day) => ({
+      date: day.format('YYYY-MM-DD'),
+      upcoming: app.lineCatalog.tripsOn(line, day, now).filter((entry) => entry.departure.at > now),
+    }));
+    const upcoming = days.find((day) => day.date === (asked ?? days[0].date))?.upcoming ?? [];
     const left = await app.orders.seatsLeft(
       line,
       upcoming.map(({ departure }) => departure.at),
@@ -69,7 +75,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       ...trip,
       seatsLeft: left.get(departure.at),
     }));
-    return JSON.stringify({ trips, salesCutOffMinutes: app.config.salesCutOffMinutes });
+    return JSON.stringify({
+      trips,
+      salesCutOffMinutes: app.config.salesCutOffMinutes,
+      bookingDays: days.filter((day) => day.upcoming.length > 0).map((day) => day.date),
+    });
   };
 
   app.get(
@@ -77,7 +87,9 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(StopsAndTripsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { stops: stopsText(line), trips: await tripsText(line) } : unknownLine(reply);
+      return line
+        ? { stops: stopsText(line), trips: await tripsText(line, request.query.day) }
+        : unknownLine(reply);
     },
   );
 
@@ -95,7 +107,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(TripIdAndHoursReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { trips: await tripsText(line) } : unknownLine(reply);
+      return line ? { trips: await tripsText(line, request.query.day) } : unknownLine(reply);
     },
   );
 
@@ -124,10 +136,13 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         return refused(Status.INVALID_INPUT, Messages.paymentMethod);
       }
       const now = app.clock();
-      const trip = parseTripId(body.arrTripRowId, timeZone, now);
+      const trip = parseTripId(body.arrTripRowId, timeZone, now, bookingDaysAhead);
       const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
       const departs =
-        line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
+        line &&
+        app.lineCatalog
+          .tripsOn(line, startOfOperatorDay(trip.at, timeZone), now)
+          .some((entry) => entry.departure.at === trip.at);
       if (!trip || !line || !departs || trip.at <= now) {
         return refused(Status.NOT_FOUND, Messages.unknownTrip);
       }

@@ -1,3 +1,4 @@
+import type { Dayjs } from 'dayjs';
 import fp from 'fastify-plugin';
 import type {
   Fare,
@@ -87,6 +88,8 @@ export class LineCatalog {
   /** The day's departures of each distinct period: many routes share their periods. */
   private cachedPeriods = new Map<string, Departure[]>();
   private readonly cachedOffsets = new Map<CatalogLine, Map<string, number>>();
+  /** The departures of the days after the cached one, by "YYYYMMDD". */
+  private cachedOtherDays = new Map<string, Map<CatalogLine, TimetableEntry[]>>();
 
   constructor(
     rows: readonly NewLine[],
@@ -145,20 +148,55 @@ export class LineCatalog {
     return this.timetable(line, nowMs);
   }
 
+  /**
+   * The departures of the operator day starting at midnight `day`, by the services running on it,
+   * with their trips, in time order; `nowMs` is the present, for the cache of the days.
+   */
+  tripsOn(line: CatalogLine, day: Dayjs, nowMs: number): readonly TimetableEntry[] {
+    this.startDay(nowMs);
+    if (day.valueOf() === this.cachedDayStartsAt) {
+      return this.timetable(line, nowMs);
+    }
+    const date = day.format('YYYYMMDD');
+    let ofDay = this.cachedOtherDays.get(date);
+    if (!ofDay) {
+      ofDay = new Map();
+      this.cachedOtherDays.set(date, ofDay);
+    }
+    let entries = ofDay.get(line);
+    if (!entries) {
+      const dayBefore = day.subtract(1, 'day').format('YYYYMMDD');
+      entries = this.entriesOf(
+        line,
+        periodsOfDay(line.services, date, dayBefore).flatMap((period) =>
+          departuresOfPeriod(period, day, this.timeZone),
+        ),
+      );
+      ofDay.set(line, entries);
+    }
+    return entries;
+  }
+
+  private entriesOf(line: CatalogLine, departures: Departure[]): TimetableEntry[] {
+    return departures
+      .sort((a, b) => a.at - b.at)
+      .map((departure) => ({
+        departure,
+        trip: {
+          TripID: tripIdOf(line.routeId, departure.at, this.timeZone),
+          DepartureTime: isoInZone(departure.at, this.timeZone),
+        },
+      }));
+  }
+
   private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
     this.startDay(nowMs);
     let entries = this.cachedTimetables.get(line);
     if (!entries) {
-      entries = this.periodsOf(line)
-        .flatMap((period) => this.departuresOf(period, nowMs))
-        .sort((a, b) => a.at - b.at)
-        .map((departure) => ({
-          departure,
-          trip: {
-            TripID: tripIdOf(line.routeId, departure.at, this.timeZone),
-            DepartureTime: isoInZone(departure.at, this.timeZone),
-          },
-        }));
+      entries = this.entriesOf(
+        line,
+        this.periodsOf(line).flatMap((period) => this.departuresOf(period, nowMs)),
+      );
       this.cachedTimetables.set(line, entries);
     }
     return entries;
@@ -183,6 +221,7 @@ export class LineCatalog {
     this.cachedRecords = new Map();
     this.cachedTimetables = new Map();
     this.cachedPeriods = new Map();
+    this.cachedOtherDays = new Map();
   }
 
   /** The line's periods of the cached day, from the services that run on it. */
