@@ -83,6 +83,8 @@ describe('translation tables', () => {
       'source',
       'number',
       'amount',
+      'weekday',
+      'date',
     ];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),

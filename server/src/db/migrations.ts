@@ -271,17 +271,6 @@ export const MIGRATIONS: Record<string, Migration> = {
       await db.schema.alterTable('temporary_passwords').addColumn('password', 'text').execute();
     },
   },
-  '011_booking': {
-    async up(db: Kysely<unknown>) {
-      // The operator's details that its receipts carry.
-      for (const column of ['tax_id', 'business_address']) {
-        await db.schema
-          .alterTable('operators')
-          .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
-          .execute();
-      }
-    },
-  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

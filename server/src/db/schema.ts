@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Tables of the operator database; JSON columns hold text so every dialect stores them alike. */
 export interface Database {
@@ -24,9 +24,6 @@ export interface OperatorsTable {
   id: number;
   name: string;
   about_title: string;
-  /** The business or company number on receipts. */
-  tax_id: ColumnType<string, string | undefined, string>;
-  business_address: ColumnType<string, string | undefined, string>;
 }
 
 export interface PropertiesTable {

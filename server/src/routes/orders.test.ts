@@ -206,7 +206,8 @@ describe('order routes', () => {
     ['a station of another line', { DestStationId: 20105 }],
     ['an unknown departure', { arrTripRowId: '9801-20260504-1011' }],
     ['a departure already gone', { arrTripRowId: '9801-20260504-0930' }],
-    ['a departure of another day', { arrTripRowId: '9801-20260505-1020' }],
+    ['a departure of yesterday', { arrTripRowId: '9801-20260503-1020' }],
+    ['a departure past the days that can be booked', { arrTripRowId: '9801-20260512-1020' }],
     ['text that is no departure', { arrTripRowId: 'abc' }],
     ['another operator', { OperatorID: 97 }],
   ])('refuses an order with %s and holds no seat', async (_case, fields) => {
@@ -239,6 +240,7 @@ describe('order routes', () => {
     expect(future.requests).toEqual([
       {
         requestID: reply.requests![0].requestID,
+        orderNumber: String(reply.requests![0].requestID).padStart(6, '0'),
         tripID: expect.stringMatching(/^9801-20260504-1020$/),
         StationName: 'תחנת רכבת בית שמש',
         DestStationName: 'נחל שורק / נהר הירדן',
@@ -250,6 +252,8 @@ describe('order routes', () => {
         boardingTime: '2026-05-04T10:20:00+03:00',
         alightingTime: expect.stringMatching(/^2026-05-04T10:\d\d:\d\d\+03:00$/),
         stopTimesEstimated: true,
+        orderState: 'paid',
+        freeCancellationUntil: '2026-05-04T10:20:00+03:00',
       },
     ]);
     expect((await history(true, false)).requests).toEqual([]);

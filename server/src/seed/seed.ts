@@ -24,13 +24,7 @@ export async function seedDemoOperator(db: Kysely<Database>, linesFactor = 1): P
     }
     await trx
       .insertInto('operators')
-      .values({
-        id: operator_id,
-        name: DEMO_OPERATOR.name,
-        about_title: DEMO_OPERATOR.aboutTitle,
-        tax_id: DEMO_OPERATOR.taxId,
-        business_address: DEMO_OPERATOR.businessAddress,
-      })
+      .values({ id: operator_id, name: DEMO_OPERATOR.name, about_title: DEMO_OPERATOR.aboutTitle })
       .execute();
     await trx
       .insertInto('properties')

@@ -83,3 +83,17 @@ describe('the sales of a departure', () => {
     );
   });
 });
+
+describe('the departures of a day ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['tomorrow morning', '2026-05-02T00:30:00+03:00', true],
+    ['tonight', '2026-05-01T23:55:00+03:00', false],
+    ['the day after', '2026-05-03T00:00:00+03:00', false],
+  ])('of tomorrow offers %s: %s', (_case, departure, offered) => {
+    vi.useFakeTimers({ now: new Date('2026-05-01T23:36:00+03:00') });
+    const trips = timeFromNowFilter([trip(departure)], { station: null, day: '2026-05-02' });
+    expect(trips).toHaveLength(offered ? 1 : 0);
+  });
+});

@@ -8,6 +8,8 @@ export interface TripSale {
   readonly station: StationRecord | null | undefined;
   /** Minutes; none when the server did not say. */
   readonly cutOffMinutes?: number;
+  /** "YYYY-MM-DD" of the operator's calendar whose departures are offered; today when absent. */
+  readonly day?: string | null;
 }
 
 /** The station's seconds from the line's first stop, 0 when the server gave none. */
@@ -27,9 +29,9 @@ export function isLaterStation(station: StationRecord | null | undefined): boole
 }
 
 /**
- * The departures still to come today, in list order: strictly after now and strictly before the
- * end of the operator's day, whatever zone the device is set to, and still on sale at the
- * boarding station.
+ * The departures still to come on the chosen day (today by default), in list order: strictly
+ * after now and within that operator day, whatever zone the device is set to, and still on sale
+ * at the boarding station.
  */
 export function timeFromNowFilter(
   trips: readonly TripRecord[] | null | undefined,
@@ -39,13 +41,17 @@ export function timeFromNowFilter(
     return [];
   }
   const now = operatorNow();
-  const endOfDay = now.endOf('day');
+  const chosen = sale.day ? toOperatorTime(sale.day) : now;
+  const day = chosen.isValid() ? chosen : now;
+  const startOfDay = day.startOf('day');
+  const endOfDay = day.endOf('day');
   const cutOff = Math.max(0, sale.cutOffMinutes ?? 0);
   return trips.filter((trip) => {
     const departure = toOperatorTime(trip.DepartureTime);
     return (
       departure.isValid() &&
       departure.isAfter(now) &&
+      !departure.isBefore(startOfDay) &&
       departure.isBefore(endOfDay) &&
       boardingTimeOf(trip, sale.station).subtract(cutOff, 'minute').isAfter(now)
     );

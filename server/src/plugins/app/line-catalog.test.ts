@@ -42,7 +42,9 @@ describe('line catalog, the days ahead', () => {
     const day = bookingDays(NOW, ZONE, 7)[offset];
     const trips = catalog.tripsOn(line, day, NOW);
     expect(trips.map((entry) => entry.trip.DepartureTime.slice(11, 16))).toEqual(times);
-    expect(trips.every((entry) => entry.trip.TripID.includes(day.format('YYYYMMDD')))).toBe(true);
+    expect(trips.every((entry) => String(entry.trip.TripID).includes(day.format('YYYYMMDD')))).toBe(
+      true,
+    );
   });
 
   it("keeps today's timetable as the day's own once today is asked again", () => {

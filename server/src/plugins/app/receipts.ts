@@ -9,8 +9,13 @@ import {
   type ReceiptOrder,
 } from '../../domain/receipts';
 import type { Database } from '../../db/schema';
+import type { ContentRepository } from './content';
 import type { LineCatalog } from './line-catalog';
 import type { Mailer } from './mail-outbox';
+
+/** The operator's settings that its receipts carry: its business number and address. */
+const RECEIPT_TAX_ID = 'RECEIPT_TAX_ID';
+const RECEIPT_ADDRESS = 'RECEIPT_ADDRESS';
 
 /**
  * Mails the passenger the receipt of a paid order and the notice of a cancelled one. A mail that
@@ -21,6 +26,7 @@ export class Receipts {
     private readonly db: Kysely<Database>,
     private readonly mailer: Mailer,
     private readonly catalog: LineCatalog,
+    private readonly content: ContentRepository,
     private readonly timeZone: string,
     private readonly log: FastifyBaseLogger,
   ) {}
@@ -61,14 +67,18 @@ export class Receipts {
           'users.first_name',
           'users.last_name',
           'operators.name',
-          'operators.tax_id',
-          'operators.business_address',
         ])
         .where('orders.id', '=', orderId)
         .executeTakeFirstOrThrow();
       const line = this.catalog.byRouteId(row.operator_id, row.route_id);
+      const setting = async (key: string) =>
+        (await this.content.property(row.operator_id, key))?.trim() ?? '';
       const mail = compose(
-        { name: row.name, taxId: row.tax_id, address: row.business_address },
+        {
+          name: row.name,
+          taxId: await setting(RECEIPT_TAX_ID),
+          address: await setting(RECEIPT_ADDRESS),
+        },
         {
           orderId: row.id,
           passengerName: `${row.first_name} ${row.last_name}`.trim(),
@@ -100,8 +110,8 @@ export default fp(
   async (app) => {
     app.decorate(
       'receipts',
-      new Receipts(app.db, app.mailer, app.lineCatalog, app.config.timeZone, app.log),
+      new Receipts(app.db, app.mailer, app.lineCatalog, app.content, app.config.timeZone, app.log),
     );
   },
-  { name: 'receipts', dependencies: ['database', 'mailer', 'line-catalog'] },
+  { name: 'receipts', dependencies: ['database', 'mailer', 'line-catalog', 'content'] },
 );

@@ -16,7 +16,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
-import { toOperatorTime } from '../../core/operator-time';
+import { operatorNow, toOperatorTime } from '../../core/operator-time';
+import { bookingDayLabels } from '../booking-days';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import type { StationRecord, TripRecord } from '@contract';
 import { HeldLine } from '../held-line';
@@ -50,6 +51,11 @@ export class AmountOfPassengersAndTimeComponent {
   readonly upStation = input<StationRecord | null | undefined>(undefined);
   /** Minutes before the time at the boarding station that a departure is no longer sold. */
   readonly salesCutOffMinutes = input<number | undefined>(undefined);
+  /** The days the line can be booked on, "YYYY-MM-DD"; one day or none shows no day buttons. */
+  readonly bookingDays = input<readonly string[]>([]);
+  /** The day whose departures `trips` are; null for today. */
+  readonly day = input<string | null>(null);
+  readonly dayChosen = output<string>();
   readonly userName = input<string | null | undefined>(undefined);
   /** Whether the counts row scrolls sideways with arrows (the phone layout). */
   readonly withArrows = input(true);
@@ -64,6 +70,11 @@ export class AmountOfPassengersAndTimeComponent {
   protected readonly heldLine = signal<RealtimeLineEntry | null>(null);
   /** Worked out when the departures are replaced, not as the clock moves on. */
   protected readonly offeredTrips = computed(() => timeFromNowFilter(this.trips(), this.sale()));
+  protected readonly dayLabels = computed(() =>
+    bookingDayLabels(this.bookingDays(), operatorNow()),
+  );
+  /** The chosen day's button, today's when none is chosen. */
+  protected readonly shownDay = computed(() => this.day() ?? operatorNow().format('YYYY-MM-DD'));
   /** Whether the departures say their time at the boarding station besides the first stop's. */
   protected readonly showsStationTime = computed(() => isLaterStation(this.upStation()));
 
@@ -90,7 +101,11 @@ export class AmountOfPassengersAndTimeComponent {
   }
 
   private sale() {
-    return { station: this.upStation(), cutOffMinutes: this.salesCutOffMinutes() };
+    return {
+      station: this.upStation(),
+      cutOffMinutes: this.salesCutOffMinutes(),
+      day: this.day(),
+    };
   }
 
   protected seatsNote(trip: TripRecord): SeatsNote | null {
