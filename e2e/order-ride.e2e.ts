@@ -24,6 +24,7 @@ import {
   payInFrame,
   paymentFrame,
   stopsAndTrips,
+  priceRow,
   summaryRows,
   withStations,
   wizard,
@@ -116,9 +117,11 @@ test.describe('order-ride wizard on a phone', () => {
       await expect(modal(page)).toHaveCount(0);
     });
     const trip = await chooseUpToDeparture(page, line, 2, firstDepartureAhead, request, testInfo);
-    await test.step('payment method and the seven summary rows', async () => {
+    let summary: string[][] = [];
+    await test.step('payment method and the summary rows with the price', async () => {
       await choosePaymentAndReachSummary(page, (name) => shoot(page, testInfo, name));
-      expect(await summaryRows(page)).toEqual([
+      summary = await summaryRows(page);
+      expect(summary.slice(0, 7)).toEqual([
         ['מספר קו', '417'],
         ['מספר נוסעים', '2'],
         ['תאריך', operatorClock(trip.DepartureTime, 'DD/MM/YYYY')],
@@ -153,7 +156,7 @@ test.describe('order-ride wizard on a phone', () => {
       await alert.getByRole('button', { name: 'סגור' }).click();
       await expect(page).toHaveURL(/#\/mobile\/info/);
     });
-    await test.step('the order exists on the server', async () => {
+    await test.step('the order exists on the server, charged the price shown', async () => {
       const orders = await futureOrders(request, passenger);
       expect(orders).toEqual([
         expect.objectContaining({
@@ -164,6 +167,7 @@ test.describe('order-ride wizard on a phone', () => {
           lineSign: '417',
         }),
       ]);
+      expect(summary[7]).toEqual(priceRow(orders[0]!['paymentTransactionAmount'] as number));
     });
   });
 
@@ -464,7 +468,7 @@ test.describe('order-ride wizard on a phone', () => {
 });
 
 test.describe('order-ride wizard with the passenger clock past the last departure', () => {
-  test('a line with no departures left today says so and keeps the line step', async ({
+  test("a line with no departures left today offers tomorrow's", async ({
     page,
     request,
   }, testInfo) => {
@@ -473,9 +477,19 @@ test.describe('order-ride wizard with the passenger clock past the last departur
     await followServerClock(page, lastDeparture.valueOf() - 120_000 - serverNow());
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
-    await lineRow(activeSlide(page), LINES.toJerusalem).click();
-    await expect(toast(page)).toContainText('לא נמצאו נסיעות זמינות לקו זה');
-    await expectSlide(page, 0);
+    const line = LINES.toJerusalem;
+    await lineRow(activeSlide(page), line).click();
+    await expectSlide(page, 1);
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await expectSlide(page, 2);
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await expectSlide(page, 3);
+    await expect(activeSlide(page).getByRole('button', { name: 'מחר' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(activeSlide(page).locator('.departure').first()).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
     await shoot(page, testInfo, 'order-ride-no-departures');
   });
 });
@@ -564,7 +578,7 @@ test.describe('order-ride wizard on a desktop browser', () => {
     });
     await test.step('slide 2: the summary, and Accept opens the payment page', async () => {
       const rows = await summaryRows(page);
-      expect(rows.map(([, value]) => value)).toEqual([
+      expect(rows.slice(0, 7).map(([, value]) => value)).toEqual([
         '2',
         '1',
         operatorClock(trip.DepartureTime, 'DD/MM/YYYY'),
