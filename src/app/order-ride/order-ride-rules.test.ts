@@ -190,8 +190,13 @@ describe('order wizard rules', () => {
       { fromStation: 'תחנה מרכזית בית שמש', toStation: 'מחלף הראל', priceCodeId: 2 },
     ];
     it.each([
-      ['the station pair\'s day fare', [fare(1, 6), fare(2, 14.5, 2), fare(2, 9.9)], stationFares, 1980],
-      ['the line\'s day fare without a pair', [fare(1, 6), fare(2, 9.9)], [], 1200],
+      [
+        "the station pair's day fare",
+        [fare(1, 6), fare(2, 14.5, 2), fare(2, 9.9)],
+        stationFares,
+        1980,
+      ],
+      ["the line's day fare without a pair", [fare(1, 6), fare(2, 9.9)], [], 1200],
       ['a day fare sent as text', [{ ...fare(1, 0), price: '7.5' as unknown as number }], [], 1500],
     ])('asks the price of %s for the passengers', (_case, fares, pairs, price) => {
       const choices = fullChoices({
@@ -203,7 +208,9 @@ describe('order wizard rules', () => {
 
     it('sends no price for a line that came without fares, leaving it to the server', () => {
       expect(orderPriceAgorot(fullChoices())).toBeNull();
-      expect(buildCreditCardRequest(fullChoices(), orderingPassenger())).not.toHaveProperty('Price');
+      expect(buildCreditCardRequest(fullChoices(), orderingPassenger())).not.toHaveProperty(
+        'Price',
+      );
     });
 
     it('sends a numeric departure id as text and no method as a null payment', () => {
