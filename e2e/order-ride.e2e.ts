@@ -31,10 +31,12 @@ import {
 } from './order-wizard';
 import { requestSeats } from './paid-rides';
 import {
+  field,
   fillSignIn,
   modal,
   newPassenger,
   openMenu,
+  passwordField,
   register,
   shoot,
   signIn,
@@ -442,6 +444,27 @@ test.describe('order-ride wizard on a phone', () => {
       await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
       await expect(activeSlide(page).getByText('דנה לוי')).toBeVisible();
     });
+  });
+
+  test('an anonymous passenger who signs up from the wizard stays in it', async ({
+    page,
+  }, testInfo) => {
+    const passenger = newPassenger();
+    await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+    await modal(page).getByRole('button', { name: 'לפתיחת חשבון לחץ כאן' }).click();
+    const window = modal(page);
+    await field(window, 'שם פרטי').fill(passenger.firstName);
+    await field(window, 'שם משפחה').fill(passenger.lastName);
+    await field(window, 'כתובת אימייל').fill(passenger.email);
+    await field(window, 'מספר טלפון').fill(passenger.phone);
+    await passwordField(window, 'סיסמה').fill(passenger.password);
+    await window.getByRole('button', { name: 'הרשמה', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
+    await expect(
+      activeSlide(page).getByText(`${passenger.firstName} ${passenger.lastName}`),
+    ).toBeVisible();
+    await shoot(page, testInfo, 'order-ride-after-sign-up');
   });
 
   test('ordering switched off: the wizard can be walked, Accept only tells so', async ({
