@@ -270,8 +270,17 @@ describe('order wizard rules', () => {
         }),
         'נוסע 1 שעת יציאה: 23:05',
       ],
+      [
+        3,
+        fullChoices({
+          passengersAndTime: { amountOfPassengers: 3, trip: trip('2026-05-02T06:40:00+03:00') },
+        }),
+        '3 נוסעים שעת יציאה: 2/5 06:40',
+      ],
     ])('button %i reads its choice: %s', (index, choices, text) => {
+      vi.useFakeTimers({ now: new Date('2026-05-01T10:00:00+03:00') });
       expect(desktopChoiceText(index, choices)).toBe(text);
+      vi.useRealTimers();
     });
 
     it.each([0, 1, 2, 3])('button %i has no text while its choice is empty', (index) => {

@@ -1,5 +1,5 @@
 import { AppConstants } from '../core/app-constants';
-import { toOperatorTime } from '../core/operator-time';
+import { operatorNow, toOperatorTime } from '../core/operator-time';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { CreditCardRequest, LineEnd, LoggedInUser, StationRecord } from '@contract';
 import { dayFareAgorot } from '@contract/fares';
@@ -207,7 +207,9 @@ export function desktopChoiceText(index: number, choices: OrderChoices): string 
       if (!chosen) {
         return null;
       }
-      const time = departureText(chosen, 'HH:mm');
+      // A departure of another day than today says its day too.
+      const today = toOperatorTime(chosen.trip.DepartureTime).isSame(operatorNow(), 'day');
+      const time = departureText(chosen, today ? 'HH:mm' : 'D/M HH:mm');
       const count = chosen.amountOfPassengers;
       return Number(count) === 1
         ? `נוסע ${count} שעת יציאה: ${time}`
