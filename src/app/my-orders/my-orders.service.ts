@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../core/app-constants';
+import { operatorNow } from '../core/operator-time';
 import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { selectLoggedInUser } from '../core/store';
@@ -20,6 +21,7 @@ import {
 import { LoadingService } from '../services/loading.service';
 import { OverlayRequestService } from '../services/overlay-request.service';
 import { ToastService } from '../services/toast.service';
+import { cancellationRefund } from './order-view';
 
 /** The two lists of the my-orders page. */
 export type OrderList = 'future' | 'finished';
@@ -114,6 +116,8 @@ export class MyOrdersService {
           onCancelled(user);
         }
       },
+      undefined,
+      cancellationRefund(order, operatorNow()) ?? undefined,
     );
   }
 

@@ -10,8 +10,16 @@ import { ShownOverlays } from './shown-overlays';
 import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { tableLoaded, translatedText } from './translated-text';
 
+/** A key with the values of its placeholders. */
+export interface TextWithValues {
+  readonly key: string;
+  readonly values: Readonly<Record<string, string>>;
+}
+
 interface AlertContent {
   readonly title: string;
+  /** A line under the title. */
+  readonly subtitle?: TextWithValues;
   readonly message: string;
   /** The first button is on the cancel side; button texts are keys too. */
   readonly buttons: readonly AlertButton[];
@@ -102,24 +110,36 @@ export class AlertService {
     });
   }
 
-  /** `extra`, when given, is a button beside the closing one that leaves the alert open. */
-  async displayAlert(title: string, message: string, extra?: AlertAction): Promise<void> {
+  /**
+   * `extra`, when given, is a button beside the closing one that leaves the alert open; `subtitle`
+   * a line under the title.
+   */
+  async displayAlert(
+    title: string,
+    message: string,
+    extra?: AlertAction,
+    subtitle?: TextWithValues,
+  ): Promise<void> {
     const close = this.closeButton('Interactions.ServerError.Button');
     await this.present({
       title,
+      subtitle,
       message,
       buttons: extra ? [close, this.openButton(extra)] : [close],
     });
   }
 
+  /** `subtitle`, when given, is a line under the title. */
   async presentAlertConfirm(
     title: string,
     message: string,
     onAccept: () => void,
     onCancel?: () => void,
+    subtitle?: TextWithValues,
   ): Promise<void> {
     await this.present({
       title,
+      subtitle,
       message,
       buttons: [
         { text: 'Interactions.CancelBtn', role: 'cancel', handler: () => onCancel?.() },
@@ -135,6 +155,9 @@ export class AlertService {
     const alerts = await this.overlays.get('alert');
     const alert = await alerts.create({
       header: this.text(content.title),
+      subHeader: content.subtitle
+        ? String(this.translate.instant(content.subtitle.key, content.subtitle.values))
+        : undefined,
       message: this.text(content.message),
       buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),
       backdropDismiss: content.backdropDismiss ?? true,

@@ -40,7 +40,8 @@ export type CreatedRequest =
 export const SWEEP_BATCH_ROWS = 1000;
 
 export type CancelOutcome =
-  | { outcome: 'cancelled'; refund: RefundRow | null }
+  /** `paid` tells a paid order, whose refund is null when cancelled too late for one. */
+  | { outcome: 'cancelled'; paid: boolean; refund: RefundRow | null }
   | { outcome: 'not-found' | 'departed' | 'not-cancellable' };
 
 /** What the acquirer answered to a claimed order; "failed" gives the order back to be paid again. */
@@ -61,6 +62,8 @@ export interface OrderLimits {
    * of the hold is answered within the acquirer's time-out.
    */
   chargingGraceMs: number;
+  /** A paid order cancelled at least this long before its departure is refunded in full. */
+  freeCancellationMs: number;
 }
 
 type OrdersWhere = ExpressionBuilder<Database, 'orders'>;
@@ -409,17 +412,34 @@ export class OrdersRepository {
         .where('status', '=', 'paid')
         .returning('amount_agorot')
         .executeTakeFirst();
+      if (paid && !this.refundsCancellation(row.departure_at, now)) {
+        return { outcome: 'cancelled', paid: true, refund: null };
+      }
       if (paid) {
-        return { outcome: 'cancelled', refund: await owe(trx, requestId, paid.amount_agorot, now) };
+        return {
+          outcome: 'cancelled',
+          paid: true,
+          refund: await owe(trx, requestId, paid.amount_agorot, now),
+        };
       }
       const unpaid = await cancel
         .where('status', '=', 'pending')
         .where('expires_at', '>', now)
         .executeTakeFirst();
       return unpaid.numUpdatedRows === 1n
-        ? { outcome: 'cancelled', refund: null }
+        ? { outcome: 'cancelled', paid: false, refund: null }
         : { outcome: 'not-cancellable' };
     });
+  }
+
+  /** Whether a paid order cancelled at `now` gets its money back, by the operator's rule. */
+  refundsCancellation(departureAt: number, now: number): boolean {
+    return now <= departureAt - this.limits.freeCancellationMs;
+  }
+
+  /** The last moment a paid order of that departure is cancelled with a refund. */
+  freeCancellationUntil(departureAt: number): number {
+    return departureAt - this.limits.freeCancellationMs;
   }
 
   /** Departures among `departures` that the operator has cancelled, by their time. */
@@ -754,39 +774,63 @@ export class OrdersRepository {
   }
 
   /**
-   * Paid orders and those the operator cancelled: coming ones soonest first, past ones within
-   * `daysBefore` latest first.
+   * Paid coming orders and those the operator cancelled, soonest first; then, within
+   * `daysBefore` latest first, the past ones of those and the paid ones the passenger cancelled
+   * whether they were to come or not, each with its refund if it has one.
    */
   async history(
     operatorId: number,
     userId: number,
     options: { showHistory: boolean; showFuture: boolean; daysBefore: number },
-  ): Promise<OrderRow[]> {
+  ): Promise<HistoryRow[]> {
     const now = this.clock();
     const base = this.db
       .selectFrom('orders')
-      .selectAll()
-      .where('operator_id', '=', operatorId)
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb.or([
-          eb('status', '=', 'paid'),
-          eb.and([eb('status', '=', 'cancelled'), eb('operator_cancel_reason', 'is not', null)]),
-        ]),
-      );
+      .leftJoin('refunds', 'refunds.order_id', 'orders.id')
+      .selectAll('orders')
+      .select(['refunds.status as refund_status', 'refunds.amount_agorot as refund_agorot'])
+      .where('orders.operator_id', '=', operatorId)
+      .where('orders.user_id', '=', userId);
+    const operatorCancelled = (eb: OrdersWhere) =>
+      eb.and([
+        eb('orders.status', '=', 'cancelled'),
+        eb('orders.operator_cancel_reason', 'is not', null),
+      ]);
+    const stands = (eb: OrdersWhere) =>
+      eb.or([eb('orders.status', '=', 'paid'), operatorCancelled(eb)]);
     const future = options.showFuture
-      ? await base.where('departure_at', '>', now).orderBy('departure_at', 'asc').execute()
+      ? await base
+          .where(stands)
+          .where('orders.departure_at', '>', now)
+          .orderBy('orders.departure_at', 'asc')
+          .execute()
       : [];
     const past = options.showHistory
       ? await base
-          .where('departure_at', '<=', now)
-          .where('departure_at', '>=', now - options.daysBefore * 86_400_000)
-          .orderBy('departure_at', 'desc')
+          .where((eb) =>
+            eb.or([
+              eb.and([stands(eb), eb('orders.departure_at', '<=', now)]),
+              // Paid before: an unpaid hold let go is cancelled too, and is no ride of the passenger's.
+              eb.and([
+                eb('orders.status', '=', 'cancelled'),
+                eb('orders.authorization_id', 'is not', null),
+                eb('orders.operator_cancel_reason', 'is', null),
+              ]),
+            ]),
+          )
+          .where('orders.departure_at', '>=', now - options.daysBefore * 86_400_000)
+          .orderBy('orders.departure_at', 'desc')
           .execute()
       : [];
     return [...future, ...past];
   }
 }
+
+/** An order of the lists with its refund, if it has one. */
+export type HistoryRow = OrderRow & {
+  refund_status: RefundRow['status'] | null;
+  refund_agorot: number | null;
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -803,6 +847,7 @@ export default fp(
       unpaidSeatsPerPassenger: app.config.unpaidSeatsPerPassenger,
       unpaidSeatsPerAddressPerDeparture: app.config.unpaidSeatsPerAddressPerDeparture,
       chargingGraceMs: app.config.acquirerTimeoutMs,
+      freeCancellationMs: app.config.freeCancellationMinutes * 60_000,
     });
     app.decorate('orders', orders);
     await sweepPeriodically(app, 'orders', (db) => orders.sweepBatch(db));

@@ -20,6 +20,7 @@ const COMING = orderRecord({
   scheduleStartTime: '2026-05-05T18:40:00+03:00',
   count: 2,
   paymentTransactionAmount: 1200,
+  orderNumber: '000031',
 });
 
 /** The coming-orders tab on entry; every load answers with `orders`. */
@@ -71,7 +72,18 @@ describe('FutureOrdersComponent', () => {
     ]);
 
     expect(cards()).toEqual([
-      ['1', 'תחנת רכבת', 'נחל דולב', '5/5', '18:40', '2', '12.0 ₪', 'בטל נסיעה', 'הוספה ליומן'],
+      [
+        '1',
+        'תחנת רכבת',
+        'נחל דולב',
+        '5/5',
+        '18:40',
+        '2',
+        '12.00 ₪',
+        'בטל נסיעה',
+        "הזמנה מס' 000031",
+        'הוספה ליומן',
+      ],
     ]);
     const sign = view.querySelector<HTMLElement>('.line-sign');
     // The line's #FFA329, darkened until it reads on white.

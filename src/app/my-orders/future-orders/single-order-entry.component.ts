@@ -45,20 +45,27 @@ import { viewOfOrder } from '../order-view';
             <span class="count">{{ shown.count }}</span>
             <span class="amount">{{ shown.amount }}</span>
           </div>
-          @if (shown.cancelledByOperator) {
-            <span class="cancelled">{{ 'Pages.MyOrders.CancelledByOperator' | translate }}</span>
+          @if (shown.cancellation; as cancellation) {
+            <span class="cancelled">{{ cancellation.key | translate: cancellation.values }}</span>
           } @else {
             <ion-button fill="outline" color="danger" size="large" (click)="cancelTrip()">
               {{ 'Pages.MyOrders.FutureOrders.CancelTrip' | translate }}
             </ion-button>
           }
         </div>
-        @if (!shown.cancelledByOperator) {
+        @if (shown.orderNumber || !shown.cancellation) {
           <div class="extras">
-            <ion-button fill="clear" size="small" (click)="addToCalendar()">
-              <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
-              {{ 'Pages.Ride.AddToCalendar' | translate }}
-            </ion-button>
+            @if (shown.orderNumber) {
+              <span class="order-number">{{
+                'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber }
+              }}</span>
+            }
+            @if (!shown.cancellation) {
+              <ion-button fill="clear" size="small" (click)="addToCalendar()">
+                <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+                {{ 'Pages.Ride.AddToCalendar' | translate }}
+              </ion-button>
+            }
           </div>
         }
       </ion-card>
@@ -135,8 +142,16 @@ import { viewOfOrder } from '../order-view';
     }
     .extras {
       display: flex;
-      justify-content: flex-start;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      align-items: center;
+      gap: 4px;
       padding: 0 8px 8px;
+    }
+    .order-number {
+      padding-inline-start: 8px;
+      font-size: 0.9rem;
+      color: var(--ion-color-medium-shade);
     }
     .amount {
       unicode-bidi: isolate;
