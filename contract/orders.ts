@@ -119,6 +119,29 @@ export const DeleteOrderRequest = Type.Object({
 });
 export type DeleteOrderRequest = Static<typeof DeleteOrderRequest>;
 
+/** Body of `changeOrder`: a paid order's new count, on its own departure or another of its line and day. */
+export const ChangeOrderRequest = Type.Object({
+  UserId: Identifier,
+  RequestID: Identifier,
+  Key: AccessKey,
+  Count: Type.Integer(),
+  /** The departure to move to; the order's own when absent. */
+  arrTripRowId: Type.Optional(Type.String({ maxLength: 60 })),
+  /** The total in agorot the passenger was shown; the server refuses a different one with its own. */
+  Price: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+export type ChangeOrderRequest = Static<typeof ChangeOrderRequest>;
+
+export const ChangeOrderReply = Type.Composite([
+  StatusReply,
+  Type.Object({
+    /** The order the changed one became. */
+    requestID: Type.Optional(Identifier),
+    orderNumber: Type.Optional(Type.String()),
+  }),
+]);
+export type ChangeOrderReply = Static<typeof ChangeOrderReply>;
+
 export const OrdersHistoryRequest = Type.Object({
   OperatorID: Identifier,
   UserId: Identifier,
@@ -176,6 +199,8 @@ export const OrderRecord = Type.Object({
   refund: Type.Optional(OrderRefund),
   /** ISO 8601: until when a cancellation refunds the order in full. */
   freeCancellationUntil: Type.Optional(Type.String()),
+  /** The number of the order this one was changed into; such an order is cancelled. */
+  replacedBy: Type.Optional(Type.String()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 

@@ -39,7 +39,7 @@ const tab = (page: Page, label: string) =>
   page.locator('app-my-orders ion-tab-button', { hasText: label });
 
 test.describe('booking ahead', () => {
-  test("books tomorrow's ride from a later stop, gets its receipt, and keeps it in the history once cancelled", async ({
+  test("books tomorrow's ride from a later stop, gets its receipt, changes the count, and keeps both orders in the history once cancelled", async ({
     page,
     request,
   }, testInfo) => {
@@ -119,30 +119,56 @@ test.describe('booking ahead', () => {
       expect(receipt).toContain('מסתיים ב-1111');
     });
 
-    await test.step('my orders gives the order number, and cancelling says what is refunded', async () => {
+    const card = page.locator('app-single-order-entry ion-card');
+    const paidAgorot = order!['paymentTransactionAmount'] as number;
+    const half = formatAgorot(paidAgorot / 2);
+    let changedNumber = '';
+    await test.step('my orders gives the order number, and the count changes to one passenger', async () => {
       await page.goto(`${PHONE_EDITION}#/mobile/my-orders`);
-      const card = page.locator('app-single-order-entry ion-card');
       await expect(card).toContainText(`הזמנה מס' ${orderNumber}`);
       await shoot(page, testInfo, 'booking-my-orders');
+      await card.getByRole('button', { name: 'שינוי מספר הנוסעים' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByRole('radio', { name: 'מספר נוסעים: 1' })).toBeChecked();
+      await shoot(page, testInfo, 'booking-change-count');
+      await alert.getByRole('button', { name: 'אישור' }).click();
+      await expect(toast(page).filter({ hasText: 'ההזמנה עודכנה' })).toBeVisible();
+      const [changed] = await futureOrders(request, passenger);
+      changedNumber = changed!['orderNumber'] as string;
+      expect(changed).toMatchObject({ tripID: trip.TripID, count: 1 });
+      await expect(card).toContainText(`הזמנה מס' ${changedNumber}`);
+      await expect(card.locator('.count')).toHaveText('1');
+      const mail = await newestMailTo(passenger.email);
+      expect(mail).toContain(`הזמנה מס' ${orderNumber} שונתה, ובמקומה הזמנה מס' ${changedNumber}.`);
+      expect(mail).toContain(`החזרנו את ההפרש, ${half},`);
+    });
+
+    await test.step('cancelling says what is refunded', async () => {
       await card.getByRole('button', { name: 'בטל נסיעה' }).click();
       const alert = page.locator('ion-alert');
-      await expect(alert).toContainText(`ביטול עכשיו מזכה בהחזר מלא של ${amount}`);
+      await expect(alert).toContainText(`ביטול עכשיו מזכה בהחזר מלא של ${half}`);
       await shoot(page, testInfo, 'booking-cancel-confirmation');
       await alert.getByRole('button', { name: 'אישור' }).click();
       await expect(toast(page).filter({ hasText: 'ביטול נסיעה עבר בהצלחה' })).toBeVisible();
       await expect(card).toHaveCount(0);
     });
 
-    await test.step('the history keeps the ride, cancelled and refunded, and the mail says so', async () => {
+    await test.step('the history keeps both orders, the changed and the cancelled, with their refunds', async () => {
       await tab(page, 'היסטוריית הזמנות').click();
-      const row = page.locator('app-single-finished-order ion-row');
-      await expect(row).toHaveCount(1);
-      await expect(row).toContainText(`בוטלה · הוחזרו ${amount}`);
-      await expect(row).toContainText(`הזמנה מס' ${orderNumber}`);
+      const rows = page.locator('app-single-finished-order ion-row');
+      await expect(rows).toHaveCount(2);
+      const cancelled = rows.filter({ hasText: 'בוטלה' });
+      await expect(cancelled).toContainText(`בוטלה · הוחזרו ${half}`);
+      await expect(cancelled).toContainText(`הזמנה מס' ${changedNumber}`);
+      const replaced = rows.filter({ hasText: 'שונתה' });
+      await expect(replaced).toContainText(
+        `שונתה · הוחלפה בהזמנה מס' ${changedNumber} והוחזרו ${half}`,
+      );
+      await expect(replaced).toContainText(`הזמנה מס' ${orderNumber}`);
       await shoot(page, testInfo, 'booking-history-cancelled');
       const notice = await newestMailTo(passenger.email);
-      expect(notice).toContain(`הזמנה מס' ${orderNumber} בוטלה.`);
-      expect(notice).toContain(`החזרנו ${amount} לכרטיס האשראי שמספרו מסתיים ב-1111.`);
+      expect(notice).toContain(`הזמנה מס' ${changedNumber} בוטלה.`);
+      expect(notice).toContain(`החזרנו ${half} לכרטיס האשראי שמספרו מסתיים ב-1111.`);
     });
   });
 });

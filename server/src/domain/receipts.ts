@@ -55,18 +55,25 @@ function rideLines(order: ReceiptOrder, timeZone: string): string[] {
   ];
 }
 
+/** A receipt's opening: the operator, the receipt's number and date, and the greeting. */
+function receiptHead(issuer: ReceiptIssuer, order: ReceiptOrder, timeZone: string): string[] {
+  return [
+    ...issuerLines(issuer),
+    '',
+    `קבלה מס' ${orderNumberOf(order.orderId)}`,
+    `תאריך: ${formatInZone(order.paidAt, timeZone, 'DD/MM/YYYY HH:mm')}`,
+    '',
+    `שלום ${order.passengerName},`,
+  ];
+}
+
 /** The receipt of a paid order, in Hebrew. */
 export function receiptMail(issuer: ReceiptIssuer, order: ReceiptOrder, timeZone: string): Mail {
   const number = orderNumberOf(order.orderId);
   return {
     subject: `${issuer.name}: קבלה על הזמנה מס' ${number}`,
     text: [
-      ...issuerLines(issuer),
-      '',
-      `קבלה מס' ${number}`,
-      `תאריך: ${formatInZone(order.paidAt, timeZone, 'DD/MM/YYYY HH:mm')}`,
-      '',
-      `שלום ${order.passengerName},`,
+      ...receiptHead(issuer, order, timeZone),
       'תודה על הזמנתך. פרטי הנסיעה:',
       ...rideLines(order, timeZone),
       '',
@@ -108,6 +115,35 @@ export function cancellationMail(
       `הזמנה מס' ${number} בוטלה.`,
       ...rideLines(order, timeZone),
       '',
+      refundLine,
+    ].join('\n'),
+  };
+}
+
+/** The receipt of an order that a paid one was changed into, saying what came back of the old. */
+export function changeMail(
+  issuer: ReceiptIssuer,
+  order: ReceiptOrder,
+  replacedOrderId: number,
+  refund: Refund,
+  timeZone: string,
+): Mail {
+  const number = orderNumberOf(order.orderId);
+  const replaced = orderNumberOf(replacedOrderId);
+  const refundLine =
+    refund.amountAgorot === 0
+      ? 'המחיר לא השתנה, ולא חויבת שוב.'
+      : refund.made
+        ? `החזרנו את ההפרש, ${formatAgorot(refund.amountAgorot)}, לכרטיס האשראי שמספרו מסתיים ב-${order.cardLast4}.`
+        : `החזר ההפרש, ${formatAgorot(refund.amountAgorot)}, לכרטיס האשראי שמספרו מסתיים ב-${order.cardLast4} בדרך אליך, ויופיע בפירוט החיובים בימים הקרובים.`;
+  return {
+    subject: `${issuer.name}: הזמנה מס' ${replaced} שונתה, ההזמנה החדשה מס' ${number}`,
+    text: [
+      ...receiptHead(issuer, order, timeZone),
+      `הזמנה מס' ${replaced} שונתה, ובמקומה הזמנה מס' ${number}. פרטי הנסיעה:`,
+      ...rideLines(order, timeZone),
+      '',
+      `סכום ההזמנה: ${formatAgorot(order.amountAgorot)}`,
       refundLine,
     ].join('\n'),
   };

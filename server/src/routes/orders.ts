@@ -1,5 +1,7 @@
 import {
   AllStopsReply,
+  ChangeOrderReply,
+  ChangeOrderRequest,
   CreditCardRequest,
   CreditCardRequestReply,
   CreditCardValidation,
@@ -121,6 +123,25 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
+  /** A departure still to come of the operator's timetables for the days that can be booked. */
+  const comingDeparture = (operatorId: number, tripId: string, now: number) => {
+    const timeZone = app.lineCatalog.timeZoneOf(operatorId);
+    const trip = parseTripId(tripId, timeZone, now, bookingDaysAhead);
+    const line = trip && app.lineCatalog.byRouteId(operatorId, trip.routeId);
+    const departs =
+      line &&
+      app.lineCatalog
+        .tripsOn(line, startOfOperatorDay(trip.at, timeZone), now)
+        .some((entry) => entry.departure.at === trip.at);
+    return trip && line && departs && trip.at > now ? { trip, line, timeZone } : null;
+  };
+  /** Sales of a departure end a set time before it reaches the boarding stop. */
+  const salesEnded = (line: CatalogLine, departureAt: number, stationId: string, now: number) =>
+    app.lineCatalog.timeAtStop(line, departureAt, stationId)! - salesCutOffMs <= now;
+  /** The price charged is the server's: one the passenger was shown otherwise is not taken. */
+  const priceDiffers = (shown: number | undefined, amountAgorot: number) =>
+    shown !== undefined && shown !== amountAgorot;
+
   const hosts = allowedHosts(app.config);
   // The host check has admitted the name; its port and anything after it are the client's own.
   const paymentLink = (request: FastifyRequest, token: string) =>
@@ -146,17 +167,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         return refused(Status.INVALID_INPUT, Messages.paymentMethod);
       }
       const now = app.clock();
-      const timeZone = app.lineCatalog.timeZoneOf(request.operatorId);
-      const trip = parseTripId(body.arrTripRowId, timeZone, now, bookingDaysAhead);
-      const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
-      const departs =
-        line &&
-        app.lineCatalog
-          .tripsOn(line, startOfOperatorDay(trip.at, timeZone), now)
-          .some((entry) => entry.departure.at === trip.at);
-      if (!trip || !line || !departs || trip.at <= now) {
+      const found = comingDeparture(request.operatorId, body.arrTripRowId, now);
+      if (!found) {
         return refused(Status.NOT_FOUND, Messages.unknownTrip);
       }
+      const { trip, line } = found;
       const orderable = await app.content.orderableClusters(request.operatorId);
       if (!orderable.includes(String(line.cluster))) {
         return refused(Status.INVALID_INPUT, Messages.lineNotOrderable);
@@ -175,13 +190,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const from = line.stops[boarding];
       const to = line.stops[alighting];
-      const boardingAt = app.lineCatalog.timeAtStop(line, trip.at, String(from.StationId))!;
-      if (boardingAt - salesCutOffMs <= now) {
+      if (salesEnded(line, trip.at, String(from.StationId), now)) {
         return refused(Status.NOT_FOUND, Messages.salesClosed(app.config.salesCutOffMinutes));
       }
       const amountAgorot = dayFareAgorot(line, from, to) * body.Count;
-      // The price charged is the server's: one the passenger was shown otherwise is not taken.
-      if (body.Price !== undefined && body.Price !== amountAgorot) {
+      if (priceDiffers(body.Price, amountAgorot)) {
         return refused(Status.CONFLICT, Messages.priceChanged(formatAgorot(amountAgorot)));
       }
       const created = await app.orders.create({
@@ -296,6 +309,85 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
+  app.post(
+    '/ordersServer/changeOrder',
+    {
+      schema: { body: ChangeOrderRequest, response: replies(ChangeOrderReply) },
+      preHandler: requirePassenger(app, Credentials.UserId),
+    },
+    async (request) => {
+      const body = request.body;
+      if (body.Count < FieldLimits.minPassengers || body.Count > FieldLimits.maxPassengers) {
+        return refused(Status.INVALID_INPUT, Messages.passengerCount);
+      }
+      const id = numericId(body.RequestID);
+      const userId = passengerOf(request).id;
+      const order = id === null ? undefined : await app.orders.find(request.operatorId, userId, id);
+      if (!order) {
+        return refused(Status.NOT_FOUND, Messages.orderNotFound);
+      }
+      const now = app.clock();
+      const found = comingDeparture(request.operatorId, body.arrTripRowId ?? order.trip_id, now);
+      if (!found || found.trip.routeId !== order.route_id) {
+        return refused(Status.NOT_FOUND, Messages.unknownTrip);
+      }
+      const { trip, line, timeZone } = found;
+      const day = (at: number) => startOfOperatorDay(at, timeZone).valueOf();
+      if (day(trip.at) !== day(order.departure_at)) {
+        return refused(Status.INVALID_INPUT, Messages.changeOtherDay);
+      }
+      const from = line.stops.find((stop) => String(stop.StationId) === order.station_id);
+      const to = line.stops.find((stop) => String(stop.StationId) === order.dest_station_id);
+      if (!from || !to) {
+        return refused(Status.NOT_FOUND, Messages.unknownStation);
+      }
+      // Fewer seats on the same departure sells nothing; moving to another one is a sale of it.
+      if (trip.at !== order.departure_at && salesEnded(line, trip.at, order.station_id, now)) {
+        return refused(Status.NOT_FOUND, Messages.salesClosed(app.config.salesCutOffMinutes));
+      }
+      const amountAgorot = dayFareAgorot(line, from, to) * body.Count;
+      if (priceDiffers(body.Price, amountAgorot)) {
+        return refused(Status.CONFLICT, Messages.priceChanged(formatAgorot(amountAgorot)));
+      }
+      const changed = await app.payments.change({
+        operatorId: request.operatorId,
+        userId,
+        requestId: order.id,
+        tripId: trip.tripId,
+        departureAt: trip.at,
+        seatCount: body.Count,
+        amountAgorot,
+      });
+      switch (changed.outcome) {
+        case 'changed':
+          request.log.info(
+            {
+              requestId: order.id,
+              changedTo: changed.requestId,
+              refunded: changed.refund !== null,
+            },
+            'order changed',
+          );
+          return ok({
+            requestID: changed.requestId,
+            orderNumber: orderNumberOf(changed.requestId),
+          });
+        case 'no-seats':
+          return refused(Status.NO_SEATS, Messages.noSeats);
+        case 'departure-cancelled':
+          return refused(Status.NOT_FOUND, Messages.unknownTrip);
+        case 'costs-more':
+          return refused(Status.CONFLICT, Messages.changeCostsMore);
+        case 'too-late':
+          return refused(Status.CONFLICT, Messages.changeTooLate);
+        case 'not-changeable':
+          return refused(Status.CONFLICT, Messages.orderNotChangeable);
+        default:
+          return refused(Status.NOT_FOUND, Messages.orderNotFound);
+      }
+    },
+  );
+
   const stopTimes = (row: OrderRow, line: CatalogLine | undefined, timeZone: string) => {
     const boarding = line && app.lineCatalog.timeAtStop(line, row.departure_at, row.station_id);
     const alighting =
@@ -337,6 +429,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         app.orders.freeCancellationUntil(row.departure_at),
         timeZone,
       ),
+      ...(row.replaced_by !== null && { replacedBy: orderNumberOf(row.replaced_by) }),
     };
   };
 

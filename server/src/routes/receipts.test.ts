@@ -14,6 +14,7 @@ import {
   APPROVED_CARD,
   CITY_LINE_RTE,
   orderSeats,
+  ordersOf,
   stopsAndTrips,
   submitCard,
 } from '../test/ordering';
@@ -29,17 +30,7 @@ describe('receipts and cancellation mails', () => {
   });
   afterEach(() => t.close());
 
-  const orders = async (tab: 'coming' | 'history') =>
-    (
-      await post<{ requests: OrderRecord[] }>(t.app, 'ordersServer/getHistory', {
-        OperatorID: 98,
-        UserId: passenger.userID,
-        ShowHistory: tab === 'history',
-        ShowFuture: tab === 'coming',
-        DaysBefore: 7,
-        Key: passenger.Key,
-      })
-    ).requests;
+  const orders = (tab: 'coming' | 'history') => ordersOf(t.app, passenger, tab);
   const comingOrders = () => orders('coming');
   const cancel = (order: OrderRecord) =>
     post<{ statusCode: number }>(t.app, 'ordersServer/deleteOrder', {

@@ -120,6 +120,16 @@ describe('cancellations', () => {
     // A seat held unpaid when the operator cancelled the departure: nothing was charged.
     [{ orderState: 'cancelled', cancelledByOperator: true }, 'CancelledByOperator', undefined],
     [{ cancelledByOperator: true }, 'CancelledByOperator', undefined],
+    [
+      {
+        orderState: 'cancelled',
+        replacedBy: '000042',
+        refund: { amount: 1200, state: 'refunded' },
+      },
+      'ReplacedRefunded',
+      '12.00₪',
+    ],
+    [{ orderState: 'cancelled', replacedBy: '000042' }, 'Replaced', undefined],
   ] as const)('marks an order of %j', (fields, key, amount) => {
     const mark = cancellationOf(orderRecord(fields as Partial<OrderRecord>));
     expect(mark?.key).toBe(key === null ? undefined : `Pages.MyOrders.${key}`);

@@ -57,8 +57,8 @@ export function cancellationRefund(order: OrderRecord, now: Dayjs): KeyWithValue
 }
 
 /**
- * A cancelled order's mark, saying who cancelled it, and what became of its money; null for an
- * order that stands.
+ * A cancelled order's mark, saying who cancelled it or what it was changed into, and what became
+ * of its money; null for an order that stands.
  */
 export function cancellationOf(order: OrderRecord): KeyWithValues | null {
   const byOperator = order.cancelledByOperator === true;
@@ -66,6 +66,15 @@ export function cancellationOf(order: OrderRecord): KeyWithValues | null {
     return null;
   }
   const refund = order.refund;
+  if (typeof order.replacedBy === 'string') {
+    const number = order.replacedBy;
+    return refund
+      ? {
+          key: `${ORDERS}.ReplacedRefunded`,
+          values: { number, amount: formatOrderAmount(refund.amount) },
+        }
+      : { key: `${ORDERS}.Replaced`, values: { number } };
+  }
   if (!refund) {
     return {
       key: byOperator ? `${ORDERS}.CancelledByOperator` : `${ORDERS}.CancelledNoRefund`,

@@ -8,6 +8,8 @@ import type {
   AboutRecord,
   AgencyDetails,
   ArrivalTimeReply,
+  ChangeOrderReply,
+  ChangeOrderRequest,
   CreditCardRequest,
   CreditCardRequestReply,
   CreditCardValidation,
@@ -238,6 +240,10 @@ export class HttpService {
 
   deleteOrder(request: DeleteOrderRequest): Observable<StatusReply | null> {
     return this.guardedPost('deleteOrder', request, expectObject<StatusReply>);
+  }
+
+  changeOrder(request: ChangeOrderRequest): Observable<ChangeOrderReply | null> {
+    return this.guardedPost('changeOrder', request, expectObject<ChangeOrderReply>);
   }
 
   /**

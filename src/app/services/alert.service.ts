@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { FocusReturnService } from './focus-return.service';
@@ -23,7 +23,15 @@ interface AlertContent {
   readonly message: string;
   /** The first button is on the cancel side; button texts are keys too. */
   readonly buttons: readonly AlertButton[];
+  /** Radio choices, the first chosen. */
+  readonly choices?: readonly AlertChoice[];
   readonly backdropDismiss?: boolean;
+}
+
+/** A radio choice of an alert: its label and the value it hands on. */
+export interface AlertChoice {
+  readonly label: TextWithValues;
+  readonly value: string;
 }
 
 /** A button that acts and keeps its alert on screen. */
@@ -148,6 +156,34 @@ export class AlertService {
     });
   }
 
+  /**
+   * Offers `choices` as radio buttons, the first chosen; accepting hands `onChoose` the chosen
+   * value, cancelling does nothing.
+   */
+  async presentChoice(
+    title: string,
+    message: string,
+    choices: readonly AlertChoice[],
+    onChoose: (value: string) => unknown,
+  ): Promise<void> {
+    await this.present({
+      title,
+      message,
+      choices,
+      buttons: [
+        { text: 'Interactions.CancelBtn', role: 'cancel' },
+        {
+          text: 'Interactions.AcceptBtn',
+          handler: (value: unknown) => {
+            void Promise.resolve()
+              .then(() => onChoose(String(value)))
+              .catch((error: unknown) => console.error(error));
+          },
+        },
+      ],
+    });
+  }
+
   /** Texts are translated here, once the table has loaded, so that an early alert never shows keys. */
   private async present(content: AlertContent): Promise<void> {
     await tableLoaded(this.translate);
@@ -160,6 +196,15 @@ export class AlertService {
         : undefined,
       message: this.text(content.message),
       buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),
+      // Ionic's alert needs a list whenever the key is there.
+      ...(content.choices && {
+        inputs: content.choices.map((choice, index): AlertInput => ({
+          type: 'radio',
+          label: String(this.translate.instant(choice.label.key, choice.label.values)),
+          value: choice.value,
+          checked: index === 0,
+        })),
+      }),
       backdropDismiss: content.backdropDismiss ?? true,
     });
     this.shown.add(alert);

@@ -36,8 +36,35 @@ export type CreatedRequest =
   /** The operator has cancelled the departure. */
   | { outcome: 'departure-cancelled' };
 
+/** Rolls a change back whose old order was cancelled while it ran. */
+class OrderChangedMeanwhile extends Error {}
+
 /** Orders one sweep statement writes at most, so a backlog never holds the database for long. */
 export const SWEEP_BATCH_ROWS = 1000;
+
+/** A paid order's new count or departure, on its line and day, at its new price. */
+export interface OrderChange {
+  operatorId: number;
+  userId: number;
+  requestId: number;
+  tripId: string;
+  departureAt: number;
+  seatCount: number;
+  amountAgorot: number;
+}
+
+export type ChangeOutcome =
+  /** The new order, and the refund of the difference when the change costs less. */
+  | { outcome: 'changed'; requestId: number; refund: RefundRow | null }
+  | {
+      outcome:
+        | 'not-found'
+        | 'not-changeable'
+        | 'too-late'
+        | 'costs-more'
+        | 'no-seats'
+        | 'departure-cancelled';
+    };
 
 export type CancelOutcome =
   /** `paid` tells a paid order, whose refund is null when cancelled too late for one. */
@@ -314,6 +341,17 @@ export class OrdersRepository {
     return status === 'paid' ? ValidationResult.SUCCESS : ValidationResult.ERROR;
   }
 
+  /** One of the passenger's orders as stored. */
+  find(operatorId: number, userId: number, requestId: number): Promise<OrderRow | undefined> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', requestId)
+      .where('operator_id', '=', operatorId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
   /** The order of a payment link, with its status as of now. */
   async byPaymentToken(token: string): Promise<OrderRow | undefined> {
     const row = await this.db
@@ -429,6 +467,105 @@ export class OrdersRepository {
       return unpaid.numUpdatedRows === 1n
         ? { outcome: 'cancelled', paid: false, refund: null }
         : { outcome: 'not-cancellable' };
+    });
+  }
+
+  /**
+   * Changes a paid order in one step: the new order takes its seats on the departure (the old
+   * order's own seats count as free there) and the old one's charge, the old is cancelled and owed
+   * the difference. Refused when the change costs more than was paid, as the card is not at hand,
+   * and once a cancellation would no longer be refunded, as it would refund through the change.
+   */
+  async change(change: OrderChange): Promise<ChangeOutcome> {
+    return inExclusiveTransaction(
+      this.db,
+      `orders:passenger:${change.userId}`,
+      async (trx): Promise<ChangeOutcome> => {
+        const now = this.clock();
+        const old = await trx
+          .selectFrom('orders')
+          .selectAll()
+          .where('id', '=', change.requestId)
+          .where('operator_id', '=', change.operatorId)
+          .where('user_id', '=', change.userId)
+          .executeTakeFirst();
+        if (!old) {
+          return { outcome: 'not-found' };
+        }
+        if (old.status !== 'paid' || old.departure_at <= now) {
+          return { outcome: 'not-changeable' };
+        }
+        if (!this.refundsCancellation(old.departure_at, now)) {
+          return { outcome: 'too-late' };
+        }
+        if (change.amountAgorot > old.amount_agorot) {
+          return { outcome: 'costs-more' };
+        }
+        const departure = {
+          operator_id: old.operator_id,
+          route_id: old.route_id,
+          departure_at: change.departureAt,
+        };
+        // Holds the new departure's row while its seats are counted, as ordering does.
+        await this.holdDeparture(trx, departure);
+        if (await isCancelled(trx, departure)) {
+          return { outcome: 'departure-cancelled' };
+        }
+        const left = await this.countSeatsLeft(
+          trx,
+          { operatorId: old.operator_id, routeId: old.route_id },
+          [change.departureAt],
+          now,
+        );
+        const ownSeats = change.departureAt === old.departure_at ? old.seat_count : 0;
+        if (change.seatCount > left.get(change.departureAt)! + ownSeats) {
+          return { outcome: 'no-seats' };
+        }
+        const { id } = await trx
+          .insertInto('orders')
+          .values({
+            ...departure,
+            user_id: old.user_id,
+            trip_id: change.tripId,
+            station_id: old.station_id,
+            dest_station_id: old.dest_station_id,
+            station_name: old.station_name,
+            dest_station_name: old.dest_station_name,
+            seat_count: change.seatCount,
+            amount_agorot: change.amountAgorot,
+            status: 'paid',
+            payment_token_hash: null,
+            expires_at: now,
+            card_last4: old.card_last4,
+            created_at: now,
+            settled_at: now,
+            client_address: null,
+            authorization_id: old.authorization_id,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const replaced = await trx
+          .updateTable('orders')
+          .set({ status: 'cancelled', settled_at: now, client_address: null, replaced_by: id })
+          .where('id', '=', old.id)
+          .where('status', '=', 'paid')
+          .executeTakeFirst();
+        if (replaced.numUpdatedRows !== 1n) {
+          // Cancelled meanwhile: nothing is left to change, and the new order must not stand.
+          throw new OrderChangedMeanwhile();
+        }
+        const difference = old.amount_agorot - change.amountAgorot;
+        return {
+          outcome: 'changed',
+          requestId: id,
+          refund: difference > 0 ? await owe(trx, old.id, difference, now) : null,
+        };
+      },
+    ).catch((error: unknown) => {
+      if (error instanceof OrderChangedMeanwhile) {
+        return { outcome: 'not-changeable' } as const;
+      }
+      throw error;
     });
   }
 

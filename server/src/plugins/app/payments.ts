@@ -6,7 +6,7 @@ import { SimulatedAcquirer } from '../../acquirer/simulated-acquirer';
 import type { Clock } from '../../clock';
 import type { CardAcquirerName } from '../../config';
 import type { Database, OrderRow } from '../../db/schema';
-import type { CancelOutcome, OrdersRepository } from './orders';
+import type { CancelOutcome, ChangeOutcome, OrderChange, OrdersRepository } from './orders';
 import type { Receipts } from './receipts';
 
 /** "taken": another submission has the order, or it no longer waits for a payment. */
@@ -114,6 +114,19 @@ export class Payments {
       });
     }
     return cancelled;
+  }
+
+  /** Changes the passenger's paid order; the difference is refunded now, or in a later round. */
+  async change(change: OrderChange): Promise<ChangeOutcome> {
+    const changed = await this.orders.change(change);
+    if (changed.outcome === 'changed') {
+      const made = changed.refund !== null && (await this.refund(changed.refund.id));
+      await this.receipts.changed(changed.requestId, change.requestId, {
+        amountAgorot: changed.refund?.amount_agorot ?? 0,
+        made,
+      });
+    }
+    return changed;
   }
 
   /** Makes recorded refunds now; any the acquirer does not take is tried again in a later round. */

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import {
   cancellationMail,
+  changeMail,
   receiptMail,
   type Mail,
   type ReceiptIssuer,
@@ -38,6 +39,17 @@ export class Receipts {
   async cancelled(orderId: number, refund: { amountAgorot: number; made: boolean }): Promise<void> {
     await this.mail(orderId, (issuer, order, timeZone) =>
       cancellationMail(issuer, order, refund, timeZone),
+    );
+  }
+
+  /** `orderId` is the new order, `replacedOrderId` the one changed; `refund` that of the difference. */
+  async changed(
+    orderId: number,
+    replacedOrderId: number,
+    refund: { amountAgorot: number; made: boolean },
+  ): Promise<void> {
+    await this.mail(orderId, (issuer, order, timeZone) =>
+      changeMail(issuer, order, replacedOrderId, refund, timeZone),
     );
   }
 

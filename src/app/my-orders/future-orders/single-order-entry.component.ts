@@ -8,6 +8,7 @@ import {
   arrowForwardOutline,
   calendarOutline,
   cashOutline,
+  peopleOutline,
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -59,6 +60,12 @@ import { viewOfOrder } from '../order-view';
               <span class="order-number">{{
                 'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber }
               }}</span>
+            }
+            @if (!shown.cancellation && fewerSeatsPossible()) {
+              <ion-button fill="clear" size="small" (click)="changeCount()">
+                <ion-icon slot="start" name="people-outline" aria-hidden="true" />
+                {{ 'Pages.MyOrders.FutureOrders.ChangeCount' | translate }}
+              </ion-button>
             }
             @if (!shown.cancellation) {
               <ion-button fill="clear" size="small" (click)="addToCalendar()">
@@ -169,6 +176,8 @@ export class SingleOrderEntryComponent {
   readonly lineData = input<RealtimeLineEntry | null>(null);
   /** The order the passenger asks to cancel. */
   readonly removeOrder = output<OrderRecord>();
+  /** The order whose passenger count the passenger asks to change. */
+  readonly changeOrder = output<OrderRecord>();
   private readonly calendar = inject(RideCalendarService);
 
   protected readonly view = computed(() => {
@@ -177,12 +186,29 @@ export class SingleOrderEntryComponent {
     return order && line ? viewOfOrder(order, line) : null;
   });
 
+  /** Only fewer seats are offered: more would be a new charge to the card. */
+  protected readonly fewerSeatsPossible = computed(() => (this.order()?.count ?? 0) > 1);
+
   constructor() {
-    addIcons({ arrowForwardOutline, calendarOutline, cashOutline, personOutline, timeOutline });
+    addIcons({
+      arrowForwardOutline,
+      calendarOutline,
+      cashOutline,
+      peopleOutline,
+      personOutline,
+      timeOutline,
+    });
   }
 
   protected addToCalendar(): void {
     this.calendar.addToCalendar(this.order());
+  }
+
+  protected changeCount(): void {
+    const order = this.order();
+    if (order) {
+      this.changeOrder.emit(order);
+    }
   }
 
   protected cancelTrip(): void {
