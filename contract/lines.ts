@@ -9,6 +9,8 @@ export const StationRecord = Type.Object({
   StationId: Identifier,
   StationName: Type.String(),
   location: WayPoint,
+  /** Seconds from the line's first stop to this one as the vehicles run it; in the ordering stop lists. */
+  secondsFromStart: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type StationRecord = Static<typeof StationRecord>;
 

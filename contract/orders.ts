@@ -13,10 +13,20 @@ export const TripRecord = Type.Object({
 export type TripRecord = Static<typeof TripRecord>;
 
 /** The JSON document held as text in the `trips` of a stops-and-trips reply. */
-export const TripsDocument = Type.Object({ trips: Type.Array(TripRecord) });
+export const TripsDocument = Type.Object({
+  trips: Type.Array(TripRecord),
+  /** Sales of a departure end this many minutes before its time at the boarding stop. */
+  salesCutOffMinutes: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** "YYYY-MM-DD" of each day, today first, on which the line has departures still to book. */
+  bookingDays: Type.Optional(Type.Array(Type.String())),
+});
 export type TripsDocument = Static<typeof TripsDocument>;
 
-export const RteQuery = Type.Object({ rte: Type.String({ maxLength: 40 }) });
+export const RteQuery = Type.Object({
+  rte: Type.String({ maxLength: 40 }),
+  /** "YYYY-MM-DD" of the operator's calendar whose departures are asked; today when absent. */
+  day: Type.Optional(Type.String({ maxLength: 10 })),
+});
 
 /** Reply of `getStopsAndTripsByRte` as it arrives: two JSON texts. */
 export const StopsAndTripsReply = Type.Object({
@@ -36,6 +46,8 @@ export const TripIdAndHoursReply = Type.Pick(StopsAndTripsReply, ['trips']);
 export const StopsAndTrips = Type.Object({
   stops: Type.Array(StationRecord),
   trips: Type.Array(TripRecord),
+  salesCutOffMinutes: Type.Optional(Type.Integer({ minimum: 0 })),
+  bookingDays: Type.Optional(Type.Array(Type.String())),
 });
 export type StopsAndTrips = Static<typeof StopsAndTrips>;
 
@@ -53,6 +65,8 @@ export const CreditCardRequest = Type.Object({
   Count: Type.Integer(),
   UserID: Identifier,
   Key: AccessKey,
+  /** The total in agorot the passenger was shown; the server charges its own and refuses a different one. */
+  Price: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type CreditCardRequest = Static<typeof CreditCardRequest>;
 
@@ -105,6 +119,29 @@ export const DeleteOrderRequest = Type.Object({
 });
 export type DeleteOrderRequest = Static<typeof DeleteOrderRequest>;
 
+/** Body of `changeOrder`: a paid order's new count, on its own departure or another of its line and day. */
+export const ChangeOrderRequest = Type.Object({
+  UserId: Identifier,
+  RequestID: Identifier,
+  Key: AccessKey,
+  Count: Type.Integer(),
+  /** The departure to move to; the order's own when absent. */
+  arrTripRowId: Type.Optional(Type.String({ maxLength: 60 })),
+  /** The total in agorot the passenger was shown; the server refuses a different one with its own. */
+  Price: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+export type ChangeOrderRequest = Static<typeof ChangeOrderRequest>;
+
+export const ChangeOrderReply = Type.Composite([
+  StatusReply,
+  Type.Object({
+    /** The order the changed one became. */
+    requestID: Type.Optional(Identifier),
+    orderNumber: Type.Optional(Type.String()),
+  }),
+]);
+export type ChangeOrderReply = Static<typeof ChangeOrderReply>;
+
 export const OrdersHistoryRequest = Type.Object({
   OperatorID: Identifier,
   UserId: Identifier,
@@ -115,9 +152,27 @@ export const OrdersHistoryRequest = Type.Object({
 });
 export type OrdersHistoryRequest = Static<typeof OrdersHistoryRequest>;
 
+/** Where an order stands; a server may name further states, which a client shows as cancelled. */
+export const OrderState = Type.Union([
+  Type.Literal('paid'),
+  Type.Literal('cancelled'),
+  Type.String(),
+]);
+export type OrderState = Static<typeof OrderState>;
+
+/** The money of a cancelled order: owed back ("pending") or back on the card ("refunded"). */
+export const OrderRefund = Type.Object({
+  /** In agorot. */
+  amount: Type.Integer({ minimum: 0 }),
+  state: Type.Union([Type.Literal('pending'), Type.Literal('refunded')]),
+});
+export type OrderRefund = Static<typeof OrderRefund>;
+
 /** One order as the lists show it. */
 export const OrderRecord = Type.Object({
   requestID: Identifier,
+  /** The number the passenger quotes, as the receipt gives it. */
+  orderNumber: Type.Optional(Type.String()),
   tripID: Identifier,
   StationName: Type.String(),
   DestStationName: Type.String(),
@@ -138,6 +193,14 @@ export const OrderRecord = Type.Object({
   cancelledByOperator: Type.Optional(Type.Boolean()),
   /** The operator's reason for the cancellation. */
   cancelReason: Type.Optional(Type.String()),
+  /** Absent means paid. */
+  orderState: Type.Optional(OrderState),
+  /** A cancelled order's refund; absent when it got none. */
+  refund: Type.Optional(OrderRefund),
+  /** ISO 8601: until when a cancellation refunds the order in full. */
+  freeCancellationUntil: Type.Optional(Type.String()),
+  /** The number of the order this one was changed into; such an order is cancelled. */
+  replacedBy: Type.Optional(Type.String()),
 });
 export type OrderRecord = Static<typeof OrderRecord>;
 

@@ -108,7 +108,7 @@ test.describe('my orders on a phone', () => {
       await expect(card.locator('.time')).toHaveText(time);
       await expect(card.locator('.count')).toHaveText('2');
       // Two passengers at the 16-shekel day fare, paid in agorot.
-      await expect(card.locator('.amount')).toHaveText(/^\W*32\.0\W*₪\W*$/);
+      await expect(card.locator('.amount')).toHaveText(/^\W*32\.00\W*₪\W*$/);
       await expect(cards(page)).toHaveCount(coming.length);
       await shoot(page, testInfo, 'my-orders-future');
     });

@@ -24,16 +24,19 @@ import {
   payInFrame,
   paymentFrame,
   stopsAndTrips,
+  priceRow,
   summaryRows,
   withStations,
   wizard,
 } from './order-wizard';
 import { requestSeats } from './paid-rides';
 import {
+  field,
   fillSignIn,
   modal,
   newPassenger,
   openMenu,
+  passwordField,
   register,
   shoot,
   signIn,
@@ -116,9 +119,11 @@ test.describe('order-ride wizard on a phone', () => {
       await expect(modal(page)).toHaveCount(0);
     });
     const trip = await chooseUpToDeparture(page, line, 2, firstDepartureAhead, request, testInfo);
-    await test.step('payment method and the seven summary rows', async () => {
+    let summary: string[][] = [];
+    await test.step('payment method and the summary rows with the price', async () => {
       await choosePaymentAndReachSummary(page, (name) => shoot(page, testInfo, name));
-      expect(await summaryRows(page)).toEqual([
+      summary = await summaryRows(page);
+      expect(summary.slice(0, 7)).toEqual([
         ['מספר קו', '417'],
         ['מספר נוסעים', '2'],
         ['תאריך', operatorClock(trip.DepartureTime, 'DD/MM/YYYY')],
@@ -159,7 +164,7 @@ test.describe('order-ride wizard on a phone', () => {
       await alert.getByRole('button', { name: 'סגור' }).click();
       await expect(page).toHaveURL(/#\/mobile\/info/);
     });
-    await test.step('the order exists on the server', async () => {
+    await test.step('the order exists on the server, charged the price shown', async () => {
       const orders = await futureOrders(request, passenger);
       expect(orders).toEqual([
         expect.objectContaining({
@@ -170,6 +175,7 @@ test.describe('order-ride wizard on a phone', () => {
           lineSign: '417',
         }),
       ]);
+      expect(summary[7]).toEqual(priceRow(orders[0]!['paymentTransactionAmount'] as number));
     });
   });
 
@@ -446,6 +452,27 @@ test.describe('order-ride wizard on a phone', () => {
     });
   });
 
+  test('an anonymous passenger who signs up from the wizard stays in it', async ({
+    page,
+  }, testInfo) => {
+    const passenger = newPassenger();
+    await page.goto(`${PHONE_EDITION}#/mobile/order-ride`);
+    await modal(page).getByRole('button', { name: 'לפתיחת חשבון לחץ כאן' }).click();
+    const window = modal(page);
+    await field(window, 'שם פרטי').fill(passenger.firstName);
+    await field(window, 'שם משפחה').fill(passenger.lastName);
+    await field(window, 'כתובת אימייל').fill(passenger.email);
+    await field(window, 'מספר טלפון').fill(passenger.phone);
+    await passwordField(window, 'סיסמה').fill(passenger.password);
+    await window.getByRole('button', { name: 'הרשמה', exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/mobile\/order-ride$/);
+    await expect(
+      activeSlide(page).getByText(`${passenger.firstName} ${passenger.lastName}`),
+    ).toBeVisible();
+    await shoot(page, testInfo, 'order-ride-after-sign-up');
+  });
+
   test('ordering switched off: the wizard can be walked, Accept only tells so', async ({
     page,
     request,
@@ -470,7 +497,7 @@ test.describe('order-ride wizard on a phone', () => {
 });
 
 test.describe('order-ride wizard with the passenger clock past the last departure', () => {
-  test('a line with no departures left today says so and keeps the line step', async ({
+  test("a line with no departures left today offers tomorrow's", async ({
     page,
     request,
   }, testInfo) => {
@@ -479,9 +506,19 @@ test.describe('order-ride wizard with the passenger clock past the last departur
     await followServerClock(page, lastDeparture.valueOf() - 120_000 - serverNow());
     await signedInPassenger(page, request);
     await openWizardFromAroundMe(page);
-    await lineRow(activeSlide(page), LINES.toJerusalem).click();
-    await expect(toast(page)).toContainText('לא נמצאו נסיעות זמינות לקו זה');
-    await expectSlide(page, 0);
+    const line = LINES.toJerusalem;
+    await lineRow(activeSlide(page), line).click();
+    await expectSlide(page, 1);
+    await activeSlide(page).getByRole('button', { name: line.up, exact: true }).click();
+    await expectSlide(page, 2);
+    await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
+    await expectSlide(page, 3);
+    await expect(activeSlide(page).getByRole('button', { name: 'מחר' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(activeSlide(page).locator('.departure').first()).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
     await shoot(page, testInfo, 'order-ride-no-departures');
   });
 });
@@ -570,7 +607,7 @@ test.describe('order-ride wizard on a desktop browser', () => {
     });
     await test.step('slide 2: the summary, and Accept opens the payment page', async () => {
       const rows = await summaryRows(page);
-      expect(rows.map(([, value]) => value)).toEqual([
+      expect(rows.slice(0, 7).map(([, value]) => value)).toEqual([
         '2',
         '1',
         operatorClock(trip.DepartureTime, 'DD/MM/YYYY'),

@@ -6,6 +6,7 @@ import type {
 } from '@contract';
 import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
 
+import { formatAgorot } from '@contract/fares';
 import { expect, test } from './fixtures';
 import { cardExpiry, operatorClock, serverNow } from './operator-clock';
 import { type Passenger, serverSession, shoot, signedInPassenger } from './passengers';
@@ -180,10 +181,13 @@ export async function choosePaymentAndReachSummary(
   await expectSlide(page, 5);
 }
 
-/** The seven summary rows, name and value. */
-export async function summaryRows(page: Page): Promise<string[][]> {
+/**
+ * The summary rows, name and value: the seven of every order, the time at a boarding stop that is
+ * not the line's first, and the price.
+ */
+export async function summaryRows(page: Page, count = 8): Promise<string[][]> {
   const rows = activeSlide(page).locator('app-order-summary ion-item');
-  await expect(rows).toHaveCount(7);
+  await expect(rows).toHaveCount(count);
   return rows.evaluateAll((items) =>
     items.map((item) =>
       Array.from(item.querySelectorAll('ion-label')).map((label) => label.textContent!.trim()),
@@ -200,6 +204,9 @@ export async function payInFrame(page: Page, cardNumber: string): Promise<void> 
   await frame.getByLabel('מספר תעודת זהות').fill('000000018');
   await frame.getByRole('button', { name: 'לתשלום' }).click();
 }
+
+/** The summary's price row of an amount in agorot, in the app's one currency format. */
+export const priceRow = (agorot: number): string[] => ['מחיר', formatAgorot(agorot)];
 
 /** The passenger's coming orders as the server lists them. */
 export async function futureOrders(

@@ -234,7 +234,7 @@ test.describe('line details window', () => {
     const fares = window.locator('app-fares');
 
     await expect(fares.locator('.table-row')).toHaveCount(0);
-    await expect(fares.locator('ion-card').first()).toContainText('ש״ח');
+    await expect(fares.locator('ion-card').first()).toContainText(/\d\.\d\d\D*₪/);
     await expect(fares.locator('ion-card.fares-message')).toContainText('מעבר שעתי');
     for (const text of uniqueTexts) {
       await expect(fares.locator('ion-card.fares-message-unique')).toContainText(text);

@@ -15,6 +15,7 @@ import mailer from './plugins/app/mail-outbox';
 import orders from './plugins/app/orders';
 import passwords, { ServerBusyError } from './plugins/app/passwords';
 import payments from './plugins/app/payments';
+import receipts from './plugins/app/receipts';
 import staff from './plugins/app/staff';
 import updates from './plugins/app/updates';
 import vehiclePositions from './plugins/app/vehicle-positions';
@@ -155,6 +156,7 @@ export async function buildApp(
   await app.register(accounts);
   await app.register(credentials);
   await app.register(orders);
+  await app.register(receipts);
   await app.register(payments, { acquirer: options.acquirer });
   await app.register(staff);
   await app.register(auditLog);

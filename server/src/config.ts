@@ -88,6 +88,12 @@ export interface ServerConfig {
   /** How often expired orders are written down and old refused requests dropped. */
   sweepIntervalSeconds: number;
   seatsPerDeparture: number;
+  /** A departure is neither offered nor sold this close to its time at the boarding stop. */
+  salesCutOffMinutes: number;
+  /** Days after today whose departures can be booked. */
+  bookingDaysAhead: number;
+  /** A paid order cancelled at least this long before its departure is refunded; later, not. */
+  freeCancellationMinutes: number;
   vehiclesPerLine: number;
   /** Whether the clock-driven vehicles run; a vehicle with a real position replaces its own. */
   vehicleSimulation: boolean;
@@ -311,6 +317,9 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     acquirerTimeoutMs: integer(env, 'ACQUIRER_TIMEOUT_MS', 15_000, 1),
     sweepIntervalSeconds: integer(env, 'SWEEP_INTERVAL_SECONDS', 60, 1),
     seatsPerDeparture: integer(env, 'SEATS_PER_DEPARTURE', 10, 1),
+    salesCutOffMinutes: integer(env, 'SALES_CUT_OFF_MINUTES', 5, 0),
+    bookingDaysAhead: integer(env, 'BOOKING_DAYS_AHEAD', 7, 0),
+    freeCancellationMinutes: integer(env, 'FREE_CANCELLATION_MINUTES', 0, 0),
     vehiclesPerLine: integer(env, 'VEHICLES_PER_LINE', 3, 0),
     // A fleet with its own feed shows its real vehicles only, unless told otherwise.
     vehicleSimulation:

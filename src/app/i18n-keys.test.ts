@@ -81,6 +81,10 @@ describe('translation tables', () => {
       'plate',
       'count',
       'source',
+      'number',
+      'amount',
+      'weekday',
+      'date',
     ];
     const placeholders = [...hebrew.values()].flatMap((text) =>
       [...String(text).matchAll(/{{\s*(\w+)\s*}}/g)].map((match) => match[1]),

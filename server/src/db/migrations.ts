@@ -397,6 +397,12 @@ export const MIGRATIONS: Record<string, Migration> = {
         .execute();
     },
   },
+  '013_order_changes': {
+    async up(db: Kysely<unknown>) {
+      // The order a paid one was changed into; null on every order not changed.
+      await db.schema.alterTable('orders').addColumn('replaced_by', 'integer').execute();
+    },
+  },
 };
 
 const providerOf = (migrations: Record<string, Migration>): MigrationProvider => ({

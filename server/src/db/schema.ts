@@ -166,6 +166,8 @@ export interface OrdersTable {
   authorization_id: string | null;
   /** Why the operator cancelled the order's departure; null unless the operator did. */
   operator_cancel_reason: string | null;
+  /** The order this paid one was changed into (another count or departure); null otherwise. */
+  replaced_by: number | null;
 }
 
 export type RefundStatus = 'pending' | 'refunded';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bookingDays,
   departuresOfPeriod,
   formatInZone,
   isoInZone,
@@ -74,6 +75,29 @@ describe('operator day', () => {
     ['a decimal route', '98.7-20260504-0815'],
   ])('refuses %s as a trip id', (_case, text) => {
     expect(parseTripId(text, ZONE, SUMMER_MORNING)).toBeNull();
+  });
+
+  it.each([
+    // One second before the operator's midnight (21:00 UTC in summer) and at it.
+    ['today, at 23:59:59', '2026-05-04T20:59:59Z', '9807-20260504-2359', true],
+    ['the last day ahead, at 23:59:59', '2026-05-04T20:59:59Z', '9807-20260511-0600', true],
+    ['a day past the last, at 23:59:59', '2026-05-04T20:59:59Z', '9807-20260512-0600', false],
+    ['the day just ended, at midnight', '2026-05-04T21:00:00Z', '9807-20260504-2359', false],
+    ['the new last day ahead, at midnight', '2026-05-04T21:00:00Z', '9807-20260512-0600', true],
+    ['a day past it, at midnight', '2026-05-04T21:00:00Z', '9807-20260513-0600', false],
+    // The week ahead crosses the autumn change (25 October 2026), a day of 25 hours.
+    ['a day after the autumn change', '2026-10-22T09:00:00Z', '9807-20261029-0000', true],
+  ])('with 7 days ahead reads %s as %s', (_case, now, tripId, read) => {
+    expect(parseTripId(tripId, ZONE, Date.parse(now), 7) !== null).toBe(read);
+  });
+
+  it('gives the days to book from midnight to midnight of the calendar', () => {
+    const days = bookingDays(Date.parse('2026-10-24T21:30:00Z'), ZONE, 2);
+    expect(days.map((day) => day.format())).toEqual([
+      '2026-10-25T00:00:00+03:00',
+      '2026-10-26T00:00:00+02:00',
+      '2026-10-27T00:00:00+02:00',
+    ]);
   });
 
   it('refuses a time the clock skips when summer time starts', () => {

@@ -71,13 +71,24 @@ export interface ParsedTripId {
 }
 
 /**
- * Reads a trip id of the operator day holding `nowMs` back into its route and time; null for any
- * other text. Only the standard form passes, so one departure never has two spellings.
+ * Reads a trip id back into its route and time; null for any other text. Its day must be the
+ * operator day holding `nowMs` or one of the `daysAhead` after it. Only the standard form passes,
+ * so one departure never has two spellings.
  */
-export function parseTripId(tripId: string, timeZone: string, nowMs: number): ParsedTripId | null {
+export function parseTripId(
+  tripId: string,
+  timeZone: string,
+  nowMs: number,
+  daysAhead = 0,
+): ParsedTripId | null {
   const match = TRIP_ID.exec(tripId);
-  const day = startOfOperatorDay(nowMs, timeZone);
-  if (!match || match[2] !== day.format('YYYYMMDD')) {
+  if (!match) {
+    return null;
+  }
+  const day = bookingDays(nowMs, timeZone, daysAhead).find(
+    (candidate) => candidate.format('YYYYMMDD') === match[2],
+  );
+  if (!day) {
     return null;
   }
   const routeId = Number(match[1]);
@@ -85,6 +96,15 @@ export function parseTripId(tripId: string, timeZone: string, nowMs: number): Pa
   // A time the clock skips (the spring change) would land on another minute.
   const standard = tripIdOf(routeId, at, timeZone);
   return standard === tripId ? { routeId, at, tripId: standard } : null;
+}
+
+/** Midnights of the operator day holding `nowMs` and of the `daysAhead` days after it. */
+export function bookingDays(nowMs: number, timeZone: string, daysAhead: number): Dayjs[] {
+  const today = startOfOperatorDay(nowMs, timeZone);
+  // Each day from the calendar date, not by adding 24 hours: a day lasts 23 to 25 hours.
+  return Array.from({ length: daysAhead + 1 }, (_, index) =>
+    dayjs.tz(today.add(index, 'day').format('YYYY-MM-DD'), 'YYYY-MM-DD', timeZone),
+  );
 }
 
 const RELATIVE_DATE = /^today(?:([+-]\d+))? (\d\d:\d\d:\d\d)$/;

@@ -1,3 +1,4 @@
+import { formatAgorot } from '@contract/fares';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderRecord, StopsAndTripsReply } from '@contract';
 import {
@@ -93,7 +94,7 @@ describe('order routes', () => {
     const page = await t.app.inject({ url: pathOf(link) });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('dir="rtl"');
-    expect(page.body).toContain('₪12.00');
+    expect(page.body).toContain(formatAgorot(1200));
     expect(page.headers['content-security-policy']).toContain(
       "frame-ancestors 'self' https://client.example",
     );
@@ -118,6 +119,28 @@ describe('order routes', () => {
     expect(await validation(reply.requests![0].requestID)).toBe(2);
     expect((await pay(reply.paymantLink!, APPROVED_CARD)).statusCode).toBe(409);
     expect(await validation(reply.requests![0].requestID)).toBe(2);
+  });
+
+  it.each([
+    ['the price shown', { Price: 1200 }],
+    ['no price, as an older client sends', {}],
+  ])('charges its own price for an order with %s', async (_case, fields) => {
+    const reply = await order({ Count: 2, ...fields });
+    expect(reply.statusCode).toBe(0);
+    const page = await t.app.inject({ url: pathOf(reply.paymantLink!) });
+    expect(page.body).toContain(formatAgorot(1200));
+  });
+
+  it.each([
+    ['a lower price', 600],
+    ['a higher price', 1800],
+    ['no price for a paid ride', 0],
+  ])('refuses an order shown with %s and names the price', async (_case, Price) => {
+    const reply = await order({ Count: 2, Price });
+    expect(reply.statusCode).toBe(2);
+    expect(reply.status).toContain(formatAgorot(1200));
+    expect(reply.paymantLink).toBeUndefined();
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(10);
   });
 
   it.each([
@@ -220,7 +243,8 @@ describe('order routes', () => {
     ['a station of another line', { DestStationId: 20105 }],
     ['an unknown departure', { arrTripRowId: '9801-20260504-1011' }],
     ['a departure already gone', { arrTripRowId: '9801-20260504-0930' }],
-    ['a departure of another day', { arrTripRowId: '9801-20260505-1020' }],
+    ['a departure of yesterday', { arrTripRowId: '9801-20260503-1020' }],
+    ['a departure past the days that can be booked', { arrTripRowId: '9801-20260512-1020' }],
     ['text that is no departure', { arrTripRowId: 'abc' }],
     ['another operator', { OperatorID: 97 }],
   ])('refuses an order with %s and holds no seat', async (_case, fields) => {
@@ -253,6 +277,7 @@ describe('order routes', () => {
     expect(future.requests).toEqual([
       {
         requestID: reply.requests![0].requestID,
+        orderNumber: String(reply.requests![0].requestID).padStart(6, '0'),
         tripID: expect.stringMatching(/^9801-20260504-1020$/),
         StationName: 'תחנת רכבת בית שמש',
         DestStationName: 'נחל שורק / נהר הירדן',
@@ -264,6 +289,8 @@ describe('order routes', () => {
         boardingTime: '2026-05-04T10:20:00+03:00',
         alightingTime: expect.stringMatching(/^2026-05-04T10:\d\d:\d\d\+03:00$/),
         stopTimesEstimated: true,
+        orderState: 'paid',
+        freeCancellationUntil: '2026-05-04T10:20:00+03:00',
       },
     ]);
     expect((await history(true, false)).requests).toEqual([]);
@@ -303,6 +330,104 @@ describe('order routes', () => {
     // A city line's stops are minutes apart, not seconds nor hours.
     expect(times[2][1] - departure).toBeGreaterThan(60_000);
     expect(times[2][1] - departure).toBeLessThan(60 * 60_000);
+  });
+
+  it("gives each stop its seconds from the first, and the sales' cut-off with the departures", async () => {
+    const both = await get<StopsAndTripsReply>(
+      t.app,
+      `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}`,
+    );
+    const seconds = (await stopsAndTrips()).stops.map((stop) => stop.secondsFromStart);
+    expect(seconds[0]).toBe(0);
+    expect(seconds.every((value, i) => i === 0 || value! > seconds[i - 1]!)).toBe(true);
+    expect(JSON.parse(both.trips)).toMatchObject({ salesCutOffMinutes: 5 });
+  });
+
+  it.each([
+    // The first departure leaves the first stop at 10:20; the clock starts at 10:00.
+    ['the first stop 5 minutes before', 0, 15 * 60, 'closed'],
+    ['the first stop 5 minutes and a second before', 0, 15 * 60 - 1, 'open'],
+    ['a later stop, a minute before the ride leaves the first,', 4, 19 * 60, 'open'],
+  ])('sells at %s of its time there as %s', async (_case, stop, wait, expected) => {
+    const { stops, trips } = await stopsAndTrips();
+    t.clock.advanceSeconds(wait);
+    const reply = await order({
+      arrTripRowId: String(trips[0].TripID),
+      StationId: stops[stop].StationId,
+      DestStationId: stops.at(-1)!.StationId,
+      Count: 1,
+    });
+    if (expected === 'open') {
+      expect(reply.statusCode).toBe(0);
+    } else {
+      expect(reply).toMatchObject({ statusCode: 3, status: expect.stringContaining('5 דקות') });
+    }
+  });
+
+  describe('booking ahead', () => {
+    const dayTrips = async (day?: string) => {
+      const reply = await get<StopsAndTripsReply>(
+        t.app,
+        `ordersServer/getStopsAndTripsByRte?rte=${CITY_LINE_RTE}${day ? `&day=${day}` : ''}`,
+      );
+      return JSON.parse(reply.trips) as {
+        trips: { TripID: string; DepartureTime: string; seatsLeft?: number }[];
+        bookingDays: string[];
+      };
+    };
+
+    it('names today and the 7 days after it, and gives the departures of the day asked', async () => {
+      const today = await dayTrips();
+      expect(today.bookingDays).toEqual([
+        '2026-05-04',
+        '2026-05-05',
+        '2026-05-06',
+        '2026-05-07',
+        '2026-05-08',
+        '2026-05-09',
+        '2026-05-10',
+        '2026-05-11',
+      ]);
+      const tomorrow = await dayTrips('2026-05-05');
+      expect(tomorrow.trips.length).toBeGreaterThan(today.trips.length);
+      expect(tomorrow.trips.every((trip) => trip.DepartureTime.startsWith('2026-05-05T'))).toBe(
+        true,
+      );
+      expect((await dayTrips('2026-05-12')).trips).toEqual([]);
+      expect((await dayTrips('yesterday')).trips).toEqual([]);
+    });
+
+    it("books tomorrow's departure and counts its seats apart from today's", async () => {
+      await start({ seatsPerDeparture: 3 });
+      const today = (await dayTrips()).trips.find((trip) =>
+        trip.DepartureTime.endsWith('T10:20:00+03:00'),
+      )!;
+      const tomorrow = (await dayTrips('2026-05-05')).trips.find((trip) =>
+        trip.DepartureTime.endsWith('T10:20:00+03:00'),
+      )!;
+      const reply = await order({ arrTripRowId: tomorrow.TripID, Count: 3 });
+      expect(reply.requests![0].statusCode).toBe(0);
+      await pay(reply.paymantLink!, APPROVED_CARD);
+      expect(
+        (await dayTrips('2026-05-05')).trips.find((trip) => trip.TripID === tomorrow.TripID)
+          ?.seatsLeft,
+      ).toBe(0);
+      expect((await dayTrips()).trips.find((trip) => trip.TripID === today.TripID)?.seatsLeft).toBe(
+        3,
+      );
+      expect(
+        (await order({ arrTripRowId: tomorrow.TripID, Count: 1 })).requests![0].statusCode,
+      ).toBe(4);
+      const [coming] = (await history(false, true)).requests;
+      expect(coming.scheduleStartTime).toBe('2026-05-05T10:20:00+03:00');
+    });
+
+    it.each([
+      ['past the days allowed', '9801-20260512-1020'],
+      ['at a time the line does not leave', '9801-20260505-1021'],
+    ])('refuses a departure %s', async (_case, arrTripRowId) => {
+      expect(await order({ arrTripRowId })).toMatchObject({ statusCode: 3 });
+    });
   });
 
   it('cancels a coming order of the passenger and gives its seats back', async () => {

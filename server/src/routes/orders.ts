@@ -1,5 +1,7 @@
 import {
   AllStopsReply,
+  ChangeOrderReply,
+  ChangeOrderRequest,
   CreditCardRequest,
   CreditCardRequestReply,
   CreditCardValidation,
@@ -20,10 +22,11 @@ import {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { OrderRow } from '../db/schema';
-import { isoInZone, parseTripId } from '../domain/operator-day';
-import { dayFareAgorot } from '../domain/pricing';
-import { planRouteMotion, secondsToStops } from '../domain/vehicle-motion';
+import { bookingDays, isoInZone, parseTripId, startOfOperatorDay } from '../domain/operator-day';
+import { dayFareAgorot, formatAgorot } from '@contract/fares';
+import { orderNumberOf } from '../domain/receipts';
 import type { CatalogLine } from '../plugins/app/line-catalog';
+import type { HistoryRow } from '../plugins/app/orders';
 import { linkOrigin } from '../plugins/external/security';
 import { Credentials, passengerOf, requireOperator, requirePassenger } from './passenger-checks';
 import { numericId, replies } from './schemas';
@@ -37,15 +40,45 @@ const CREDIT_CARD_PAYMENT = 2;
 const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
+  /** The line's stops as the ordering steps get them: each with its seconds from the first stop. */
+  const orderingStops = new Map<CatalogLine, string>();
+  const stopsText = (line: CatalogLine) => {
+    let text = orderingStops.get(line);
+    if (!text) {
+      const offsets = app.lineCatalog.stopOffsets(line);
+      const stops = line.stops.map((stop) => ({
+        ...stop,
+        secondsFromStart: Math.round(offsets.get(String(stop.StationId)) ?? 0),
+      }));
+      text = JSON.stringify({ stops });
+      orderingStops.set(line, text);
+    }
+    return text;
+  };
+  const salesCutOffMs = app.config.salesCutOffMinutes * 60_000;
+
   const unknownLine = (reply: FastifyReply) =>
     reply.status(404).send({ statusCode: 404, error: 'Not Found', message: Messages.unknownLine });
-  const tripsText = async (line: CatalogLine) => {
+  const { bookingDaysAhead } = app.config;
+  /** The departures still to come of the asked day, with each day that has some. */
+  const tripsText = async (line: CatalogLine, asked: string | undefined) => {
     const now = app.clock();
-    const coming = app.lineCatalog.upcomingDepartures(line, now);
-    const times = coming.map(({ departure }) => departure.at);
+    const timeZone = app.lineCatalog.timeZoneOf(line.operatorId);
+    const days = bookingDays(now, timeZone, bookingDaysAhead);
+    const end = days[days.length - 1].add(1, 'day').valueOf();
     // A departure the operator cancelled is offered to nobody.
-    const cancelled = await app.orders.cancelledAmong(line, times);
-    const upcoming = coming.filter(({ departure }) => !cancelled.has(departure.at));
+    const cancelled = new Set(
+      (await app.orders.cancelledBetween(line.operatorId, now, end))
+        .filter((departure) => departure.route_id === line.routeId)
+        .map((departure) => Number(departure.departure_at)),
+    );
+    const offered = days.map((day) => ({
+      date: day.format('YYYY-MM-DD'),
+      upcoming: app.lineCatalog
+        .tripsOn(line, day, now)
+        .filter(({ departure }) => departure.at > now && !cancelled.has(departure.at)),
+    }));
+    const upcoming = offered.find((day) => day.date === (asked ?? offered[0].date))?.upcoming ?? [];
     const left = await app.orders.seatsLeft(
       line,
       upcoming.map(({ departure }) => departure.at),
@@ -54,7 +87,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       ...trip,
       seatsLeft: left.get(departure.at),
     }));
-    return JSON.stringify({ trips });
+    return JSON.stringify({
+      trips,
+      salesCutOffMinutes: app.config.salesCutOffMinutes,
+      bookingDays: offered.filter((day) => day.upcoming.length > 0).map((day) => day.date),
+    });
   };
 
   app.get(
@@ -62,7 +99,9 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(StopsAndTripsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { stops: line.stationsText, trips: await tripsText(line) } : unknownLine(reply);
+      return line
+        ? { stops: stopsText(line), trips: await tripsText(line, request.query.day) }
+        : unknownLine(reply);
     },
   );
 
@@ -71,7 +110,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(AllStopsReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { stops: line.stationsText } : unknownLine(reply);
+      return line ? { stops: stopsText(line) } : unknownLine(reply);
     },
   );
 
@@ -80,9 +119,28 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     { schema: { querystring: RteQuery, response: replies(TripIdAndHoursReply) } },
     async (request, reply) => {
       const line = app.lineCatalog.byRte(request.operatorId, request.query.rte.trim());
-      return line ? { trips: await tripsText(line) } : unknownLine(reply);
+      return line ? { trips: await tripsText(line, request.query.day) } : unknownLine(reply);
     },
   );
+
+  /** A departure still to come of the operator's timetables for the days that can be booked. */
+  const comingDeparture = (operatorId: number, tripId: string, now: number) => {
+    const timeZone = app.lineCatalog.timeZoneOf(operatorId);
+    const trip = parseTripId(tripId, timeZone, now, bookingDaysAhead);
+    const line = trip && app.lineCatalog.byRouteId(operatorId, trip.routeId);
+    const departs =
+      line &&
+      app.lineCatalog
+        .tripsOn(line, startOfOperatorDay(trip.at, timeZone), now)
+        .some((entry) => entry.departure.at === trip.at);
+    return trip && line && departs && trip.at > now ? { trip, line, timeZone } : null;
+  };
+  /** Sales of a departure end a set time before it reaches the boarding stop. */
+  const salesEnded = (line: CatalogLine, departureAt: number, stationId: string, now: number) =>
+    app.lineCatalog.timeAtStop(line, departureAt, stationId)! - salesCutOffMs <= now;
+  /** The price charged is the server's: one the passenger was shown otherwise is not taken. */
+  const priceDiffers = (shown: number | undefined, amountAgorot: number) =>
+    shown !== undefined && shown !== amountAgorot;
 
   const origin = linkOrigin(app.config);
   const paymentLink = (request: FastifyRequest, token: string) => `${origin(request)}/pay/${token}`;
@@ -107,17 +165,11 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         return refused(Status.INVALID_INPUT, Messages.paymentMethod);
       }
       const now = app.clock();
-      const trip = parseTripId(
-        body.arrTripRowId,
-        app.lineCatalog.timeZoneOf(request.operatorId),
-        now,
-      );
-      const line = trip && app.lineCatalog.byRouteId(request.operatorId, trip.routeId);
-      const departs =
-        line && app.lineCatalog.departures(line, now).some((departure) => departure.at === trip.at);
-      if (!trip || !line || !departs || trip.at <= now) {
+      const found = comingDeparture(request.operatorId, body.arrTripRowId, now);
+      if (!found) {
         return refused(Status.NOT_FOUND, Messages.unknownTrip);
       }
+      const { trip, line } = found;
       const orderable = await app.content.orderableClusters(request.operatorId);
       if (!orderable.includes(String(line.cluster))) {
         return refused(Status.INVALID_INPUT, Messages.lineNotOrderable);
@@ -136,6 +188,13 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       }
       const from = line.stops[boarding];
       const to = line.stops[alighting];
+      if (salesEnded(line, trip.at, String(from.StationId), now)) {
+        return refused(Status.NOT_FOUND, Messages.salesClosed(app.config.salesCutOffMinutes));
+      }
+      const amountAgorot = dayFareAgorot(line, from, to) * body.Count;
+      if (priceDiffers(body.Price, amountAgorot)) {
+        return refused(Status.CONFLICT, Messages.priceChanged(formatAgorot(amountAgorot)));
+      }
       const created = await app.orders.create({
         operatorId: request.operatorId,
         userId: passengerOf(request).id,
@@ -147,7 +206,7 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
         stationName: from.StationName,
         destStationName: to.StationName,
         seatCount: body.Count,
-        amountAgorot: dayFareAgorot(line, from, to) * body.Count,
+        amountAgorot,
         clientAddress: request.ip,
       });
       if (created.outcome === 'departure-cancelled') {
@@ -248,41 +307,105 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   );
 
-  /** Seconds from the first stop to each stop of a line, by its speed: the timetable has none. */
-  const stopOffsets = new Map<CatalogLine, Map<string, number>>();
-  const offsetsOf = (line: CatalogLine) => {
-    let offsets = stopOffsets.get(line);
-    if (!offsets) {
-      const seconds = secondsToStops(
-        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
-        line.stops,
-      );
-      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
-      stopOffsets.set(line, offsets);
-    }
-    return offsets;
-  };
+  app.post(
+    '/ordersServer/changeOrder',
+    {
+      schema: { body: ChangeOrderRequest, response: replies(ChangeOrderReply) },
+      preHandler: requirePassenger(app, Credentials.UserId),
+    },
+    async (request) => {
+      const body = request.body;
+      if (body.Count < FieldLimits.minPassengers || body.Count > FieldLimits.maxPassengers) {
+        return refused(Status.INVALID_INPUT, Messages.passengerCount);
+      }
+      const id = numericId(body.RequestID);
+      const userId = passengerOf(request).id;
+      const order = id === null ? undefined : await app.orders.find(request.operatorId, userId, id);
+      if (!order) {
+        return refused(Status.NOT_FOUND, Messages.orderNotFound);
+      }
+      const now = app.clock();
+      const found = comingDeparture(request.operatorId, body.arrTripRowId ?? order.trip_id, now);
+      if (!found || found.trip.routeId !== order.route_id) {
+        return refused(Status.NOT_FOUND, Messages.unknownTrip);
+      }
+      const { trip, line, timeZone } = found;
+      const day = (at: number) => startOfOperatorDay(at, timeZone).valueOf();
+      if (day(trip.at) !== day(order.departure_at)) {
+        return refused(Status.INVALID_INPUT, Messages.changeOtherDay);
+      }
+      const from = line.stops.find((stop) => String(stop.StationId) === order.station_id);
+      const to = line.stops.find((stop) => String(stop.StationId) === order.dest_station_id);
+      if (!from || !to) {
+        return refused(Status.NOT_FOUND, Messages.unknownStation);
+      }
+      // Fewer seats on the same departure sells nothing; moving to another one is a sale of it.
+      if (trip.at !== order.departure_at && salesEnded(line, trip.at, order.station_id, now)) {
+        return refused(Status.NOT_FOUND, Messages.salesClosed(app.config.salesCutOffMinutes));
+      }
+      const amountAgorot = dayFareAgorot(line, from, to) * body.Count;
+      if (priceDiffers(body.Price, amountAgorot)) {
+        return refused(Status.CONFLICT, Messages.priceChanged(formatAgorot(amountAgorot)));
+      }
+      const changed = await app.payments.change({
+        operatorId: request.operatorId,
+        userId,
+        requestId: order.id,
+        tripId: trip.tripId,
+        departureAt: trip.at,
+        seatCount: body.Count,
+        amountAgorot,
+      });
+      switch (changed.outcome) {
+        case 'changed':
+          request.log.info(
+            {
+              requestId: order.id,
+              changedTo: changed.requestId,
+              refunded: changed.refund !== null,
+            },
+            'order changed',
+          );
+          return ok({
+            requestID: changed.requestId,
+            orderNumber: orderNumberOf(changed.requestId),
+          });
+        case 'no-seats':
+          return refused(Status.NO_SEATS, Messages.noSeats);
+        case 'departure-cancelled':
+          return refused(Status.NOT_FOUND, Messages.unknownTrip);
+        case 'costs-more':
+          return refused(Status.CONFLICT, Messages.changeCostsMore);
+        case 'too-late':
+          return refused(Status.CONFLICT, Messages.changeTooLate);
+        case 'not-changeable':
+          return refused(Status.CONFLICT, Messages.orderNotChangeable);
+        default:
+          return refused(Status.NOT_FOUND, Messages.orderNotFound);
+      }
+    },
+  );
+
   const stopTimes = (row: OrderRow, line: CatalogLine | undefined, timeZone: string) => {
-    const offsets = line && offsetsOf(line);
-    const boarding = offsets?.get(row.station_id);
-    const alighting = offsets?.get(row.dest_station_id);
-    if (boarding === undefined || alighting === undefined) {
+    const boarding = line && app.lineCatalog.timeAtStop(line, row.departure_at, row.station_id);
+    const alighting =
+      line && app.lineCatalog.timeAtStop(line, row.departure_at, row.dest_station_id);
+    if (!boarding || !alighting) {
       return {};
     }
-    const at = (seconds: number) =>
-      isoInZone(row.departure_at + Math.round(seconds) * 1000, timeZone);
     return {
-      boardingTime: at(boarding),
-      alightingTime: at(alighting),
+      boardingTime: isoInZone(boarding, timeZone),
+      alightingTime: isoInZone(alighting, timeZone),
       stopTimesEstimated: true,
     };
   };
 
-  const toOrderRecord = (row: OrderRow): OrderRecord => {
+  const toOrderRecord = (row: HistoryRow): OrderRecord => {
     const line = app.lineCatalog.byRouteId(row.operator_id, row.route_id);
     const timeZone = app.lineCatalog.timeZoneOf(row.operator_id);
     return {
       requestID: row.id,
+      orderNumber: orderNumberOf(row.id),
       tripID: row.trip_id,
       StationName: row.station_name,
       DestStationName: row.dest_station_name,
@@ -292,10 +415,19 @@ const orderRoutes: FastifyPluginAsync = async (fastify) => {
       routeId: row.route_id,
       lineSign: line?.lineSign ?? '',
       ...stopTimes(row, line, timeZone),
+      orderState: row.status === 'cancelled' ? 'cancelled' : 'paid',
       ...(row.operator_cancel_reason !== null && {
         cancelledByOperator: true,
         cancelReason: row.operator_cancel_reason,
       }),
+      ...(row.refund_status !== null && row.refund_agorot !== null
+        ? { refund: { amount: row.refund_agorot, state: row.refund_status } }
+        : {}),
+      freeCancellationUntil: isoInZone(
+        app.orders.freeCancellationUntil(row.departure_at),
+        timeZone,
+      ),
+      ...(row.replaced_by !== null && { replacedBy: orderNumberOf(row.replaced_by) }),
     };
   };
 

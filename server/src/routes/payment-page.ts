@@ -1,3 +1,4 @@
+import { formatAgorot } from '@contract/fares';
 import formbody from '@fastify/formbody';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
@@ -75,7 +76,7 @@ const paymentPageRoutes: FastifyPluginAsync = async (fastify) => {
       `קו ${line?.lineSign ?? ''}: ${order.station_name} ← ${order.dest_station_name}`,
       `יציאה: ${formatInZone(order.departure_at, timeZone, 'DD/MM/YYYY')} בשעה ${formatInZone(order.departure_at, timeZone, 'HH:mm')}`,
       `נוסעים: ${order.seat_count}`,
-      `לתשלום: ₪${(order.amount_agorot / 100).toFixed(2)}`,
+      `לתשלום: ${formatAgorot(order.amount_agorot)}`,
     ];
     return `<div class="summary">${rows.map((row) => `<div>${escapeHtml(row)}</div>`).join('')}</div>`;
   };

@@ -24,6 +24,14 @@ export const Messages = {
   passengerCount: `מספר הנוסעים חייב להיות בין ${FieldLimits.minPassengers} ל-${FieldLimits.maxPassengers}`,
   paymentMethod: 'יש לבחור אמצעי תשלום לפני ההזמנה',
   noSeats: 'לא נשארו מקומות פנויים בנסיעה זו',
+  salesClosed: (minutes: number) =>
+    `המכירה לנסיעה זו הסתיימה: אנו מוכרים מקומות עד ${minutes} דקות לפני הגעת הרכב לתחנת העלייה`,
+  priceChanged: (price: string) =>
+    `מחיר הנסיעה השתנה ועומד כעת על ${price}. יש לעבור שוב על סיכום ההזמנה ולאשר`,
+  orderNotChangeable: 'לא ניתן לשנות הזמנה זו: היא אינה בתוקף או שהנסיעה כבר יצאה',
+  changeTooLate: 'לא ניתן עוד לשנות את ההזמנה, כי ביטול בשלב זה אינו מזכה בהחזר',
+  changeCostsMore: 'השינוי יקר מהסכום ששולם. את המקומות הנוספים ניתן להזמין בהזמנה חדשה',
+  changeOtherDay: 'ניתן לעבור רק לנסיעה אחרת של אותו קו באותו יום',
   lineNotOrderable: 'לא ניתן להזמין נסיעות בקו זה',
   unpaidSeatsLimit:
     'הגעת למספר המרבי של מקומות שטרם שולמו; יש להשלים תשלום או לבטל לפני הזמנה נוספת',

@@ -93,7 +93,8 @@ describe('vehicle routes', () => {
       .filter((line) => line.operatorId === 98)
       .flatMap((line) =>
         t.app.lineCatalog
-          .upcomingDepartures(line, start)
+          .dayTrips(line, start)
+          .filter((entry) => entry.departure.at > start)
           .slice(0, 3)
           .map((entry) => ({ line, at: entry.departure.at, tripId: String(entry.trip.TripID) })),
       );

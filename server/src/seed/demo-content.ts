@@ -4,7 +4,7 @@ export const DEMO_OPERATOR = {
   aboutTitle: 'שמש אקספרס - מוניות שירות בבית שמש והסביבה',
 };
 
-/** Every runtime property the client reads, in the order they are served. */
+/** Every runtime property the client reads, in the order they are served, and the receipts' details. */
 export const DEMO_PROPERTIES: [string, string][] = [
   ['OPERATOR_ID', '98'],
   ['OPERATOR_LATITUDE', '31.7470'],
@@ -32,6 +32,9 @@ export const DEMO_PROPERTIES: [string, string][] = [
   ],
   ['OPERATOR_CLUSTERS_DER_UZIVE', '1,2'],
   ['ORDER_RIDE_ACTIVE', 'true'],
+  // The operator's details on its receipts; the server reads them, the client does not.
+  ['RECEIPT_TAX_ID', '514000004'],
+  ['RECEIPT_ADDRESS', 'רחוב הנרקיס 4, בית שמש'],
 ];
 
 /**

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { Insertable } from 'kysely';
 import type { OrdersTable } from '../db/schema';
 import { tripIdOf } from '../domain/operator-day';
-import { dayFareAgorot } from '../domain/pricing';
+import { dayFareAgorot } from '@contract/fares';
 import type { LineCatalog } from '../plugins/app/line-catalog';
 import { DEMO_OPERATOR } from './demo-content';
 

@@ -1,12 +1,13 @@
 import type {
   CreditCardRequest,
   CreditCardRequestReply,
+  OrderRecord,
   StationRecord,
   TripRecord,
 } from '@contract';
 import { creditCardRequest } from '@contract/testing/order-request';
 import type { FastifyInstance } from 'fastify';
-import { api, type TestPassenger } from './build-test-app';
+import { api, post, type TestPassenger } from './build-test-app';
 
 /** Route 9801, stops 10101 to 10106, day fare 6 shekels. */
 export const CITY_LINE_RTE = '50001';
@@ -79,4 +80,21 @@ export async function validationResult(
     payload: { userId: who.userID, key: who.Key, requestID },
   });
   return response.json<{ resultCode: number }>().resultCode;
+}
+
+/** The passenger's coming orders, or those of the past week's history. */
+export async function ordersOf(
+  app: FastifyInstance,
+  who: TestPassenger,
+  tab: 'coming' | 'history',
+): Promise<OrderRecord[]> {
+  const reply = await post<{ requests: OrderRecord[] }>(app, 'ordersServer/getHistory', {
+    OperatorID: 98,
+    UserId: who.userID,
+    ShowHistory: tab === 'history',
+    ShowFuture: tab === 'coming',
+    DaysBefore: 7,
+    Key: who.Key,
+  });
+  return reply.requests;
 }

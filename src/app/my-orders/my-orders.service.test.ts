@@ -23,7 +23,7 @@ function setUp(stored: unknown = null, user: LoggedInUser | null = PASSENGER) {
   const steps: string[] = [];
   const step = (name: string) => vi.fn(async () => void steps.push(name));
   const fakes = {
-    http: { getOrdersHistory: vi.fn(), deleteOrder: vi.fn() },
+    http: { getOrdersHistory: vi.fn(), deleteOrder: vi.fn(), changeOrder: vi.fn() },
     storage: {
       get: vi.fn(async () => {
         steps.push('read');
@@ -35,6 +35,8 @@ function setUp(stored: unknown = null, user: LoggedInUser | null = PASSENGER) {
     toasts: { displayToast: step('toast') },
     alerts: {
       presentAlertConfirm: vi.fn(async () => undefined),
+      presentChoice: vi.fn(async () => undefined),
+      displayAlert: step('refusal'),
       displayErrorFromServer: step('alert'),
     },
   };
@@ -251,6 +253,76 @@ describe('MyOrdersService', () => {
       await accept();
 
       expect(setup.fakes.toasts.displayToast).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('changing the passenger count', () => {
+    const ORDER = orderRecord({ requestID: 9, count: 3, paymentTransactionAmount: 3600 });
+
+    /** Asks to change and returns the choices offered and the action of accepting one. */
+    async function ask(setup: ReturnType<typeof setUp>, order = ORDER) {
+      const onChanged = vi.fn();
+      await setup.service.askToChange(order, onChanged);
+      const [, , choices, choose] = setup.fakes.alerts.presentChoice.mock.calls[0] as unknown as [
+        string,
+        string,
+        { label: { values: Record<string, string> }; value: string }[],
+        (value: string) => Promise<void>,
+      ];
+      return { choices, choose, onChanged };
+    }
+
+    it('offers the smaller counts only, the largest first', async () => {
+      const { choices } = await ask(setUp());
+
+      expect(choices.map((choice) => [choice.value, choice.label.values['count']])).toEqual([
+        ['2', '2'],
+        ['1', '1'],
+      ]);
+    });
+
+    it.each<[string, Observable<unknown>, string[], boolean]>([
+      [
+        'changed',
+        of({ statusCode: 0, status: 'OK', requestID: 10 }),
+        ['overlay', 'dismiss', 'toast'],
+        true,
+      ],
+      [
+        'refused',
+        of({ statusCode: 5, status: 'אין מקום' }),
+        ['overlay', 'dismiss', 'refusal'],
+        false,
+      ],
+      ['unanswered offline', of(null), ['overlay', 'dismiss'], false],
+    ])('sends the count with its price, and an order %s', async (_case, reply, steps, reloads) => {
+      const setup = setUp();
+      replyWith(setup.fakes.http.changeOrder, reply);
+      const { choose, onChanged } = await ask(setup);
+
+      await choose('1');
+
+      expect(setup.fakes.http.changeOrder).toHaveBeenCalledWith({
+        UserId: 17,
+        RequestID: 9,
+        Key: 'k-17',
+        Count: 1,
+        Price: 1200,
+      });
+      expect(setup.steps).toEqual(steps);
+      expect(onChanged.mock.calls).toEqual(reloads ? [[PASSENGER]] : []);
+    });
+
+    it('leaves the price to the server when the amount paid does not split into seats', async () => {
+      const setup = setUp();
+      replyWith(setup.fakes.http.changeOrder, of({ statusCode: 0, status: 'OK' }));
+      const { choose } = await ask(setup, { ...ORDER, paymentTransactionAmount: 1000 });
+
+      await choose('2');
+
+      expect(setup.fakes.http.changeOrder).toHaveBeenCalledWith(
+        expect.not.objectContaining({ Price: expect.anything() }),
+      );
     });
   });
 });

@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../core/app-constants';
+import { operatorNow } from '../core/operator-time';
 import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { selectLoggedInUser } from '../core/store';
@@ -20,6 +21,7 @@ import {
 import { LoadingService } from '../services/loading.service';
 import { OverlayRequestService } from '../services/overlay-request.service';
 import { ToastService } from '../services/toast.service';
+import { cancellationRefund } from './order-view';
 
 /** The two lists of the my-orders page. */
 export type OrderList = 'future' | 'finished';
@@ -41,6 +43,16 @@ const ORDER_LISTS: Record<
 };
 
 const ORDERS_TOAST_MS = 3000;
+
+/** The price of `count` seats at the price paid per seat, for the server to check; none when unknown. */
+function priceFor(order: OrderRecord, count: number): { Price?: number } {
+  const paid = order.paymentTransactionAmount;
+  const perSeat =
+    typeof paid === 'number' && typeof order.count === 'number' && order.count > 0
+      ? paid / order.count
+      : NaN;
+  return Number.isInteger(perSeat) ? { Price: perSeat * count } : {};
+}
 
 /** The signed-in passenger's orders: the stored lists, the server's, and cancellation. */
 @Injectable({ providedIn: 'root' })
@@ -114,7 +126,65 @@ export class MyOrdersService {
           onCancelled(user);
         }
       },
+      undefined,
+      cancellationRefund(order, operatorNow()) ?? undefined,
     );
+  }
+
+  /**
+   * Offers the smaller passenger counts of a paid order and asks the server to change it to the
+   * one chosen; the difference goes back to the card. `onChanged` runs once the server has.
+   */
+  async askToChange(order: OrderRecord, onChanged: (user: LoggedInUser) => void): Promise<void> {
+    const count = typeof order.count === 'number' ? order.count : 0;
+    const counts = Array.from({ length: Math.max(0, count - 1) }, (_, index) => count - 1 - index);
+    await this.alerts.presentChoice(
+      'Pages.MyOrders.FutureOrders.ChangeAlert.Header',
+      'Pages.MyOrders.FutureOrders.ChangeAlert.Body',
+      counts.map((option) => ({
+        label: {
+          key: 'Pages.MyOrders.FutureOrders.ChangeAlert.Option',
+          values: { count: String(option) },
+        },
+        value: String(option),
+      })),
+      async (chosen) => {
+        const user = this.signedIn();
+        if (user && (await this.change(order, Number(chosen), user))) {
+          onChanged(user);
+        }
+      },
+    );
+  }
+
+  /** Whether the server changed the order; every other outcome is reported here. */
+  private async change(order: OrderRecord, count: number, user: LoggedInUser): Promise<boolean> {
+    const reply = await this.requests.send(() =>
+      this.http.changeOrder({
+        UserId: user.userID,
+        RequestID: order.requestID,
+        Key: user.Key,
+        Count: count,
+        ...priceFor(order, count),
+      }),
+    );
+    if (reply === null || reply.statusCode === Status.INVALID_KEY) {
+      return false; // reported already, or the session has ended and the passenger was told
+    }
+    if (reply.statusCode !== Status.OK) {
+      await this.alerts.displayAlert(
+        'Pages.MyOrders.FutureOrders.ChangeError',
+        typeof reply.status === 'string' ? reply.status : '',
+      );
+      return false;
+    }
+    this.comingRides.drop(order); // the new order brings its own reminder with the list
+    await this.toasts.displayToast(
+      'Pages.MyOrders.FutureOrders.ChangeSuccess',
+      ORDERS_TOAST_MS,
+      'success',
+    );
+    return true;
   }
 
   /** Whether the server cancelled the order; every other outcome is reported here. */

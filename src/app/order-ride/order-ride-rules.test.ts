@@ -3,6 +3,7 @@ import {
   NO_CHOICES,
   OrderChoices,
   buildCreditCardRequest,
+  orderPriceAgorot,
   composeSummary,
   decideAccept,
   desktopChoiceText,
@@ -177,6 +178,41 @@ describe('order wizard rules', () => {
       ]);
     });
 
+    const fare = (priceCodeId: number, price: number, typeId = 1) => ({
+      priceCodeId,
+      typeId,
+      price,
+      type: 'יום',
+      currencyUnit: '₪',
+      entries: [],
+    });
+    const stationFares = [
+      { fromStation: 'תחנה מרכזית בית שמש', toStation: 'מחלף הראל', priceCodeId: 2 },
+    ];
+    it.each([
+      [
+        "the station pair's day fare",
+        [fare(1, 6), fare(2, 14.5, 2), fare(2, 9.9)],
+        stationFares,
+        1980,
+      ],
+      ["the line's day fare without a pair", [fare(1, 6), fare(2, 9.9)], [], 1200],
+      ['a day fare sent as text', [{ ...fare(1, 0), price: '7.5' as unknown as number }], [], 1500],
+    ])('asks the price of %s for the passengers', (_case, fares, pairs, price) => {
+      const choices = fullChoices({
+        line: lineEntry({ routeId: 9807, fares, stationFares: pairs }),
+      });
+      expect(orderPriceAgorot(choices)).toBe(price);
+      expect(buildCreditCardRequest(choices, orderingPassenger())?.Price).toBe(price);
+    });
+
+    it('sends no price for a line that came without fares, leaving it to the server', () => {
+      expect(orderPriceAgorot(fullChoices())).toBeNull();
+      expect(buildCreditCardRequest(fullChoices(), orderingPassenger())).not.toHaveProperty(
+        'Price',
+      );
+    });
+
     it('sends a numeric departure id as text and no method as a null payment', () => {
       const choices = fullChoices({
         passengersAndTime: { amountOfPassengers: 1, trip: trip('2026-05-01T08:20:00+03:00', 4711) },
@@ -234,8 +270,17 @@ describe('order wizard rules', () => {
         }),
         'נוסע 1 שעת יציאה: 23:05',
       ],
+      [
+        3,
+        fullChoices({
+          passengersAndTime: { amountOfPassengers: 3, trip: trip('2026-05-02T06:40:00+03:00') },
+        }),
+        '3 נוסעים שעת יציאה: 2/5 06:40',
+      ],
     ])('button %i reads its choice: %s', (index, choices, text) => {
+      vi.useFakeTimers({ now: new Date('2026-05-01T10:00:00+03:00') });
       expect(desktopChoiceText(index, choices)).toBe(text);
+      vi.useRealTimers();
     });
 
     it.each([0, 1, 2, 3])('button %i has no text while its choice is empty', (index) => {

@@ -1,7 +1,8 @@
 import { AppConstants } from '../core/app-constants';
-import { toOperatorTime } from '../core/operator-time';
+import { operatorNow, toOperatorTime } from '../core/operator-time';
 import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
 import type { CreditCardRequest, LineEnd, LoggedInUser, StationRecord } from '@contract';
+import { dayFareAgorot } from '@contract/fares';
 import {
   OrderRideStep,
   OrderSummaryData,
@@ -98,6 +99,26 @@ export function composeSummary(choices: OrderChoices): OrderSummaryData | null {
   };
 }
 
+/**
+ * The total of the chosen stations and count in agorot, from the line's fares as the lines page
+ * shows them; null while a choice is missing or the line came without fares.
+ */
+export function orderPriceAgorot(
+  choices: Pick<OrderChoices, 'line' | 'upStation' | 'dropStation' | 'passengersAndTime'>,
+): number | null {
+  const { line, upStation, dropStation, passengersAndTime } = choices;
+  if (
+    !line?.remoteRealtimeLineData.fares?.length ||
+    !upStation ||
+    !dropStation ||
+    !passengersAndTime
+  ) {
+    return null;
+  }
+  const perPassenger = dayFareAgorot(line.remoteRealtimeLineData, upStation, dropStation);
+  return perPassenger * Number(passengersAndTime.amountOfPassengers);
+}
+
 /** The order of the current choices for `user`, or nothing while a station or departure is missing. */
 export function buildCreditCardRequest(
   choices: OrderChoices,
@@ -107,6 +128,7 @@ export function buildCreditCardRequest(
   if (!upStation || !dropStation || !passengersAndTime) {
     return null;
   }
+  const price = orderPriceAgorot(choices);
   return {
     OperatorID: AppConstants.OPERATOR_ID,
     arrTripRowId: String(passengersAndTime.trip.TripID),
@@ -117,6 +139,8 @@ export function buildCreditCardRequest(
     Count: Number(passengersAndTime.amountOfPassengers),
     UserID: user.userID,
     Key: user.Key,
+    // The server refuses an order whose price differs from the one shown.
+    ...(price === null ? {} : { Price: price }),
   };
 }
 
@@ -183,7 +207,9 @@ export function desktopChoiceText(index: number, choices: OrderChoices): string 
       if (!chosen) {
         return null;
       }
-      const time = departureText(chosen, 'HH:mm');
+      // A departure of another day than today says its day too.
+      const today = toOperatorTime(chosen.trip.DepartureTime).isSame(operatorNow(), 'day');
+      const time = departureText(chosen, today ? 'HH:mm' : 'D/M HH:mm');
       const count = chosen.amountOfPassengers;
       return Number(count) === 1
         ? `נוסע ${count} שעת יציאה: ${time}`

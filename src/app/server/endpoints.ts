@@ -28,6 +28,7 @@ const PATHS = {
   getCreditCardValidation: 'ordersServer/getCreditCardValidation?UserID=$&Key=$&RequestID=$',
   postCreditCardValidation: 'ordersServer/postCreditCardValidation',
   deleteOrder: 'ordersServer/deleteOrder',
+  changeOrder: 'ordersServer/changeOrder',
   getOrdersHistory: 'ordersServer/getHistory',
 } as const;
 

@@ -159,6 +159,14 @@ const operations: [string, Call, 'GET' | 'POST', string, unknown, unknown][] = [
     { statusCode: 0, status: '' },
   ],
   [
+    'changeOrder',
+    (h) => h.changeOrder({ UserId: 17, RequestID: 3, Key: 'k', Count: 1, Price: 1200 }),
+    'POST',
+    'ordersServer/changeOrder',
+    { UserId: 17, RequestID: 3, Key: 'k', Count: 1, Price: 1200 },
+    { statusCode: 0, status: '', requestID: 4, orderNumber: '000004' },
+  ],
+  [
     'getAgencyDetails',
     (h) => h.getAgencyDetails(),
     'GET',

@@ -8,6 +8,8 @@ import type {
   AboutRecord,
   AgencyDetails,
   ArrivalTimeReply,
+  ChangeOrderReply,
+  ChangeOrderRequest,
   CreditCardRequest,
   CreditCardRequestReply,
   CreditCardValidation,
@@ -175,10 +177,15 @@ export class HttpService {
     return this.guardedPost('signOut', request, expectObject<StatusReply>);
   }
 
-  /** The stops and departures of a route, with their JSON texts already read. */
-  getStopsAndTripsByRte(rte: Identifier): Observable<StopsAndTrips | null> {
+  /**
+   * The stops and departures of a route, with their JSON texts already read: those of `day`
+   * ("YYYY-MM-DD" of the operator's calendar), today's without it.
+   */
+  getStopsAndTripsByRte(rte: Identifier, day?: string): Observable<StopsAndTrips | null> {
     const operation = 'getStopsAndTripsByRte';
-    const address = this.format(this.endpoints.getStopsAndTripsByRte, rte);
+    const address =
+      this.format(this.endpoints.getStopsAndTripsByRte, rte) +
+      (day ? `&day=${encodeURIComponent(day)}` : '');
     return this.guarded(operation, address, 'GET', undefined, (name, reply) =>
       this.parseStopAndTrips([expectObject<StopsAndTripsReply>(name, reply)]),
     );
@@ -233,6 +240,10 @@ export class HttpService {
 
   deleteOrder(request: DeleteOrderRequest): Observable<StatusReply | null> {
     return this.guardedPost('deleteOrder', request, expectObject<StatusReply>);
+  }
+
+  changeOrder(request: ChangeOrderRequest): Observable<ChangeOrderReply | null> {
+    return this.guardedPost('changeOrder', request, expectObject<ChangeOrderReply>);
   }
 
   /**
@@ -326,7 +337,18 @@ export class HttpService {
     if (!isObject(trips) || !Array.isArray(trips['trips'])) {
       throw new UnexpectedReplyError(operation, 'has no list of trips');
     }
-    return { stops: stops['stops'], trips: trips['trips'] } as StopsAndTrips;
+    const cutOff = trips['salesCutOffMinutes'];
+    const days = trips['bookingDays'];
+    return {
+      stops: stops['stops'],
+      trips: trips['trips'],
+      ...(typeof cutOff === 'number' && Number.isInteger(cutOff) && cutOff >= 0
+        ? { salesCutOffMinutes: cutOff }
+        : {}),
+      ...(Array.isArray(days)
+        ? { bookingDays: days.filter((day): day is string => typeof day === 'string') }
+        : {}),
+    } as StopsAndTrips;
   }
 
   /** Stores the device's latest connection state. */

@@ -126,6 +126,36 @@ describe('AlertService', () => {
     },
   );
 
+  it('offers its choices as radios, the first chosen, and hands on the one accepted', async () => {
+    const onChoose = vi.fn();
+    await service.presentChoice(
+      'Pages.MyOrders.FutureOrders.ChangeAlert.Header',
+      'Pages.MyOrders.FutureOrders.ChangeAlert.Body',
+      [2, 1].map((count) => ({
+        label: {
+          key: 'Pages.MyOrders.FutureOrders.ChangeAlert.Option',
+          values: { count: String(count) },
+        },
+        value: String(count),
+      })),
+      onChoose,
+    );
+    const alert = shownAlert();
+    const radios = Array.from(
+      alert.querySelectorAll<HTMLButtonElement>('button.alert-radio-button'),
+    );
+    expect(
+      radios.map((radio) => [radio.textContent?.trim(), radio.getAttribute('aria-checked')]),
+    ).toEqual([
+      ['מספר נוסעים: 2', 'true'],
+      ['מספר נוסעים: 1', 'false'],
+    ]);
+
+    radios[1].click();
+    press(alert, 'אישור');
+    await vi.waitFor(() => expect(onChoose).toHaveBeenCalledWith('1'));
+  });
+
   it('shows an alert without a message when the message is empty', async () => {
     await service.displayAlert('Interactions.ServerError.Title', '');
 

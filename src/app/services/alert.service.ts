@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { FocusReturnService } from './focus-return.service';
@@ -10,12 +10,28 @@ import { ShownOverlays } from './shown-overlays';
 import { SIGN_OUT_HANDLER } from './sign-out-handler';
 import { tableLoaded, translatedText } from './translated-text';
 
+/** A key with the values of its placeholders. */
+export interface TextWithValues {
+  readonly key: string;
+  readonly values: Readonly<Record<string, string>>;
+}
+
 interface AlertContent {
   readonly title: string;
+  /** A line under the title. */
+  readonly subtitle?: TextWithValues;
   readonly message: string;
   /** The first button is on the cancel side; button texts are keys too. */
   readonly buttons: readonly AlertButton[];
+  /** Radio choices, the first chosen. */
+  readonly choices?: readonly AlertChoice[];
   readonly backdropDismiss?: boolean;
+}
+
+/** A radio choice of an alert: its label and the value it hands on. */
+export interface AlertChoice {
+  readonly label: TextWithValues;
+  readonly value: string;
 }
 
 /** A button that acts and keeps its alert on screen. */
@@ -102,28 +118,68 @@ export class AlertService {
     });
   }
 
-  /** `extra`, when given, is a button beside the closing one that leaves the alert open. */
-  async displayAlert(title: string, message: string, extra?: AlertAction): Promise<void> {
+  /**
+   * `extra`, when given, is a button beside the closing one that leaves the alert open; `subtitle`
+   * a line under the title.
+   */
+  async displayAlert(
+    title: string,
+    message: string,
+    extra?: AlertAction,
+    subtitle?: TextWithValues,
+  ): Promise<void> {
     const close = this.closeButton('Interactions.ServerError.Button');
     await this.present({
       title,
+      subtitle,
       message,
       buttons: extra ? [close, this.openButton(extra)] : [close],
     });
   }
 
+  /** `subtitle`, when given, is a line under the title. */
   async presentAlertConfirm(
     title: string,
     message: string,
     onAccept: () => void,
     onCancel?: () => void,
+    subtitle?: TextWithValues,
   ): Promise<void> {
     await this.present({
       title,
+      subtitle,
       message,
       buttons: [
         { text: 'Interactions.CancelBtn', role: 'cancel', handler: () => onCancel?.() },
         this.button('Interactions.AcceptBtn', onAccept),
+      ],
+    });
+  }
+
+  /**
+   * Offers `choices` as radio buttons, the first chosen; accepting hands `onChoose` the chosen
+   * value, cancelling does nothing.
+   */
+  async presentChoice(
+    title: string,
+    message: string,
+    choices: readonly AlertChoice[],
+    onChoose: (value: string) => unknown,
+  ): Promise<void> {
+    await this.present({
+      title,
+      message,
+      choices,
+      buttons: [
+        { text: 'Interactions.CancelBtn', role: 'cancel' },
+        {
+          text: 'Interactions.AcceptBtn',
+          handler: (value: unknown) => {
+            void Promise.resolve()
+              .then(() => onChoose(String(value)))
+              .catch((error: unknown) => console.error(error));
+          },
+        },
       ],
     });
   }
@@ -135,8 +191,20 @@ export class AlertService {
     const alerts = await this.overlays.get('alert');
     const alert = await alerts.create({
       header: this.text(content.title),
+      subHeader: content.subtitle
+        ? String(this.translate.instant(content.subtitle.key, content.subtitle.values))
+        : undefined,
       message: this.text(content.message),
       buttons: content.buttons.map((button) => ({ ...button, text: this.text(button.text ?? '') })),
+      // Ionic's alert needs a list whenever the key is there.
+      ...(content.choices && {
+        inputs: content.choices.map((choice, index): AlertInput => ({
+          type: 'radio',
+          label: String(this.translate.instant(choice.label.key, choice.label.values)),
+          value: choice.value,
+          checked: index === 0,
+        })),
+      }),
       backdropDismiss: content.backdropDismiss ?? true,
     });
     this.shown.add(alert);

@@ -1,3 +1,4 @@
+import type { Dayjs } from 'dayjs';
 import fp from 'fastify-plugin';
 import type {
   Fare,
@@ -19,6 +20,7 @@ import {
   type PeriodOfService,
 } from '../../domain/operator-day';
 import { periodsOfDay, type ServicePeriods } from '../../domain/service-days';
+import { planRouteMotion, secondsToStops } from '../../domain/vehicle-motion';
 import { readOperators } from './content';
 
 /** A route as the server works with it: the stored line with its JSON columns read. */
@@ -86,26 +88,63 @@ class OperatorTimetables {
   private cachedTimetables = new Map<CatalogLine, TimetableEntry[]>();
   /** The day's departures of each distinct period: many routes share their periods. */
   private cachedPeriods = new Map<string, Departure[]>();
+  /** The departures of the days after the cached one, by "YYYYMMDD". */
+  private cachedOtherDays = new Map<string, Map<CatalogLine, TimetableEntry[]>>();
 
   constructor(
     readonly lines: readonly CatalogLine[],
     readonly timeZone: string,
   ) {}
 
+  /**
+   * The departures of the operator day starting at midnight `day`, by the services running on it,
+   * with their trips, in time order; `nowMs` is the present, for the cache of the days.
+   */
+  tripsOn(line: CatalogLine, day: Dayjs, nowMs: number): readonly TimetableEntry[] {
+    this.startDay(nowMs);
+    if (day.valueOf() === this.cachedDayStartsAt) {
+      return this.timetable(line, nowMs);
+    }
+    const date = day.format('YYYYMMDD');
+    let ofDay = this.cachedOtherDays.get(date);
+    if (!ofDay) {
+      ofDay = new Map();
+      this.cachedOtherDays.set(date, ofDay);
+    }
+    let entries = ofDay.get(line);
+    if (!entries) {
+      const dayBefore = day.subtract(1, 'day').format('YYYYMMDD');
+      entries = this.entriesOf(
+        line,
+        periodsOfDay(line.services, date, dayBefore).flatMap((period) =>
+          departuresOfPeriod(period, day, this.timeZone),
+        ),
+      );
+      ofDay.set(line, entries);
+    }
+    return entries;
+  }
+
+  private entriesOf(line: CatalogLine, departures: Departure[]): TimetableEntry[] {
+    return departures
+      .sort((a, b) => a.at - b.at)
+      .map((departure) => ({
+        departure,
+        trip: {
+          TripID: tripIdOf(line.routeId, departure.at, this.timeZone),
+          DepartureTime: isoInZone(departure.at, this.timeZone),
+        },
+      }));
+  }
+
   timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
     this.startDay(nowMs);
     let entries = this.cachedTimetables.get(line);
     if (!entries) {
-      entries = this.periodsOf(line)
-        .flatMap((period) => this.departuresOf(period, nowMs))
-        .sort((a, b) => a.at - b.at)
-        .map((departure) => ({
-          departure,
-          trip: {
-            TripID: tripIdOf(line.routeId, departure.at, this.timeZone),
-            DepartureTime: isoInZone(departure.at, this.timeZone),
-          },
-        }));
+      entries = this.entriesOf(
+        line,
+        this.periodsOf(line).flatMap((period) => this.departuresOf(period, nowMs)),
+      );
       this.cachedTimetables.set(line, entries);
     }
     return entries;
@@ -130,6 +169,7 @@ class OperatorTimetables {
     this.cachedRecords = null;
     this.cachedTimetables = new Map();
     this.cachedPeriods = new Map();
+    this.cachedOtherDays = new Map();
   }
 
   /** The line's periods of the cached day, from the services that run on it. */
@@ -195,6 +235,8 @@ export class LineCatalog {
   /** The timetables each line of the served network belongs to. */
   private owners = new Map<CatalogLine, OperatorTimetables>();
   private readonly listeners: (() => void)[] = [];
+  /** Held per line object, so a replaced network's lines go with it. */
+  private readonly cachedOffsets = new WeakMap<CatalogLine, Map<string, number>>();
 
   /** `timeZone` is the day of every operator whose network names no zone of its own. */
   constructor(
@@ -256,14 +298,32 @@ export class LineCatalog {
     return this.operators.get(operatorId)?.lines.find((line) => line.routeId === routeId);
   }
 
+  /**
+   * Seconds from the first stop to each stop of the line by its station id, as the vehicles run
+   * it at the line's speed: the timetable gives departures from the first stop only.
+   */
+  stopOffsets(line: CatalogLine): ReadonlyMap<string, number> {
+    let offsets = this.cachedOffsets.get(line);
+    if (!offsets) {
+      const seconds = secondsToStops(
+        planRouteMotion(line.way, line.stops, line.cruiseSpeedKmh),
+        line.stops,
+      );
+      offsets = new Map(line.stops.map((stop, index) => [String(stop.StationId), seconds[index]]));
+      this.cachedOffsets.set(line, offsets);
+    }
+    return offsets;
+  }
+
+  /** When the departure at `departureAt` reaches the stop, or null for a stop not on the line. */
+  timeAtStop(line: CatalogLine, departureAt: number, stationId: string): number | null {
+    const seconds = this.stopOffsets(line).get(stationId);
+    return seconds === undefined ? null : departureAt + Math.round(seconds) * 1000;
+  }
+
   /** All departures of the operator day holding `nowMs`, in time order. */
   departures(line: CatalogLine, nowMs: number): Departure[] {
     return this.timetable(line, nowMs).map((entry) => entry.departure);
-  }
-
-  /** Today's departures still to come, with their trips as the ordering pages receive them. */
-  upcomingDepartures(line: CatalogLine, nowMs: number): readonly TimetableEntry[] {
-    return this.timetable(line, nowMs).filter((entry) => entry.departure.at > nowMs);
   }
 
   /** All departures of the operator day holding `nowMs` with their trips, in time order. */
@@ -272,13 +332,25 @@ export class LineCatalog {
   }
 
   /**
+   * The departures of the operator day starting at midnight `day` (in the operator's zone) with
+   * their trips, in time order.
+   */
+  tripsOn(line: CatalogLine, day: Dayjs, nowMs: number): readonly TimetableEntry[] {
+    return this.ownerOf(line).tripsOn(line, day, nowMs);
+  }
+
+  private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
+    return this.ownerOf(line).timetable(line, nowMs);
+  }
+
+  /**
    * A line of a network since replaced (held by a request that started before) keeps the
    * timetable its own network gives it, in its operator's zone.
    */
-  private timetable(line: CatalogLine, nowMs: number): TimetableEntry[] {
-    const owner =
-      this.owners.get(line) ?? new OperatorTimetables([line], this.timeZoneOf(line.operatorId));
-    return owner.timetable(line, nowMs);
+  private ownerOf(line: CatalogLine): OperatorTimetables {
+    return (
+      this.owners.get(line) ?? new OperatorTimetables([line], this.timeZoneOf(line.operatorId))
+    );
   }
 
   /** The line records of the operator, with today's departures in their frequency periods. */

@@ -36,11 +36,39 @@ export type CreatedRequest =
   /** The operator has cancelled the departure. */
   | { outcome: 'departure-cancelled' };
 
+/** Rolls a change back whose old order was cancelled while it ran. */
+class OrderChangedMeanwhile extends Error {}
+
 /** Orders one sweep statement writes at most, so a backlog never holds the database for long. */
 export const SWEEP_BATCH_ROWS = 1000;
 
+/** A paid order's new count or departure, on its line and day, at its new price. */
+export interface OrderChange {
+  operatorId: number;
+  userId: number;
+  requestId: number;
+  tripId: string;
+  departureAt: number;
+  seatCount: number;
+  amountAgorot: number;
+}
+
+export type ChangeOutcome =
+  /** The new order, and the refund of the difference when the change costs less. */
+  | { outcome: 'changed'; requestId: number; refund: RefundRow | null }
+  | {
+      outcome:
+        | 'not-found'
+        | 'not-changeable'
+        | 'too-late'
+        | 'costs-more'
+        | 'no-seats'
+        | 'departure-cancelled';
+    };
+
 export type CancelOutcome =
-  | { outcome: 'cancelled'; refund: RefundRow | null }
+  /** `paid` tells a paid order, whose refund is null when cancelled too late for one. */
+  | { outcome: 'cancelled'; paid: boolean; refund: RefundRow | null }
   | { outcome: 'not-found' | 'departed' | 'not-cancellable' };
 
 /** What the acquirer answered to a claimed order; "failed" gives the order back to be paid again. */
@@ -61,6 +89,8 @@ export interface OrderLimits {
    * of the hold is answered within the acquirer's time-out.
    */
   chargingGraceMs: number;
+  /** A paid order cancelled at least this long before its departure is refunded in full. */
+  freeCancellationMs: number;
 }
 
 type OrdersWhere = ExpressionBuilder<Database, 'orders'>;
@@ -359,6 +389,17 @@ export class OrdersRepository {
     return status === 'paid' ? ValidationResult.SUCCESS : ValidationResult.ERROR;
   }
 
+  /** One of the passenger's orders as stored. */
+  find(operatorId: number, userId: number, requestId: number): Promise<OrderRow | undefined> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', requestId)
+      .where('operator_id', '=', operatorId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
   /** The order of a payment link, with its status as of now. */
   async byPaymentToken(token: string): Promise<OrderRow | undefined> {
     const row = await this.db
@@ -457,17 +498,133 @@ export class OrdersRepository {
         .where('status', '=', 'paid')
         .returning('amount_agorot')
         .executeTakeFirst();
+      if (paid && !this.refundsCancellation(row.departure_at, now)) {
+        return { outcome: 'cancelled', paid: true, refund: null };
+      }
       if (paid) {
-        return { outcome: 'cancelled', refund: await owe(trx, requestId, paid.amount_agorot, now) };
+        return {
+          outcome: 'cancelled',
+          paid: true,
+          refund: await owe(trx, requestId, paid.amount_agorot, now),
+        };
       }
       const unpaid = await cancel
         .where('status', '=', 'pending')
         .where('expires_at', '>', now)
         .executeTakeFirst();
       return unpaid.numUpdatedRows === 1n
-        ? { outcome: 'cancelled', refund: null }
+        ? { outcome: 'cancelled', paid: false, refund: null }
         : { outcome: 'not-cancellable' };
     });
+  }
+
+  /**
+   * Changes a paid order in one step: the new order takes its seats on the departure (the old
+   * order's own seats count as free there) and the old one's charge, the old is cancelled and owed
+   * the difference. Refused when the change costs more than was paid, as the card is not at hand,
+   * and once a cancellation would no longer be refunded, as it would refund through the change.
+   */
+  async change(change: OrderChange): Promise<ChangeOutcome> {
+    return inExclusiveTransaction(
+      this.db,
+      `orders:passenger:${change.userId}`,
+      async (trx): Promise<ChangeOutcome> => {
+        const now = this.clock();
+        const old = await trx
+          .selectFrom('orders')
+          .selectAll()
+          .where('id', '=', change.requestId)
+          .where('operator_id', '=', change.operatorId)
+          .where('user_id', '=', change.userId)
+          .executeTakeFirst();
+        if (!old) {
+          return { outcome: 'not-found' };
+        }
+        if (old.status !== 'paid' || old.departure_at <= now) {
+          return { outcome: 'not-changeable' };
+        }
+        if (!this.refundsCancellation(old.departure_at, now)) {
+          return { outcome: 'too-late' };
+        }
+        if (change.amountAgorot > old.amount_agorot) {
+          return { outcome: 'costs-more' };
+        }
+        const departure = {
+          operator_id: old.operator_id,
+          route_id: old.route_id,
+          departure_at: change.departureAt,
+        };
+        // Holds the new departure's row while its seats are counted, as ordering does.
+        await this.holdDeparture(trx, departure);
+        if (await isCancelled(trx, departure)) {
+          return { outcome: 'departure-cancelled' };
+        }
+        const left = await this.countSeatsLeft(
+          trx,
+          { operatorId: old.operator_id, routeId: old.route_id },
+          [change.departureAt],
+          now,
+        );
+        const ownSeats = change.departureAt === old.departure_at ? old.seat_count : 0;
+        if (change.seatCount > left.get(change.departureAt)! + ownSeats) {
+          return { outcome: 'no-seats' };
+        }
+        const { id } = await trx
+          .insertInto('orders')
+          .values({
+            ...departure,
+            user_id: old.user_id,
+            trip_id: change.tripId,
+            station_id: old.station_id,
+            dest_station_id: old.dest_station_id,
+            station_name: old.station_name,
+            dest_station_name: old.dest_station_name,
+            seat_count: change.seatCount,
+            amount_agorot: change.amountAgorot,
+            status: 'paid',
+            payment_token_hash: null,
+            expires_at: now,
+            card_last4: old.card_last4,
+            created_at: now,
+            settled_at: now,
+            client_address: null,
+            authorization_id: old.authorization_id,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const replaced = await trx
+          .updateTable('orders')
+          .set({ status: 'cancelled', settled_at: now, client_address: null, replaced_by: id })
+          .where('id', '=', old.id)
+          .where('status', '=', 'paid')
+          .executeTakeFirst();
+        if (replaced.numUpdatedRows !== 1n) {
+          // Cancelled meanwhile: nothing is left to change, and the new order must not stand.
+          throw new OrderChangedMeanwhile();
+        }
+        const difference = old.amount_agorot - change.amountAgorot;
+        return {
+          outcome: 'changed',
+          requestId: id,
+          refund: difference > 0 ? await owe(trx, old.id, difference, now) : null,
+        };
+      },
+    ).catch((error: unknown) => {
+      if (error instanceof OrderChangedMeanwhile) {
+        return { outcome: 'not-changeable' } as const;
+      }
+      throw error;
+    });
+  }
+
+  /** Whether a paid order cancelled at `now` gets its money back, by the operator's rule. */
+  refundsCancellation(departureAt: number, now: number): boolean {
+    return now <= departureAt - this.limits.freeCancellationMs;
+  }
+
+  /** The last moment a paid order of that departure is cancelled with a refund. */
+  freeCancellationUntil(departureAt: number): number {
+    return departureAt - this.limits.freeCancellationMs;
   }
 
   /** Departures among `departures` that the operator has cancelled, by their time. */
@@ -802,39 +959,63 @@ export class OrdersRepository {
   }
 
   /**
-   * Paid orders and those the operator cancelled: coming ones soonest first, past ones within
-   * `daysBefore` latest first.
+   * Paid coming orders and those the operator cancelled, soonest first; then, within
+   * `daysBefore` latest first, the past ones of those and the paid ones the passenger cancelled
+   * whether they were to come or not, each with its refund if it has one.
    */
   async history(
     operatorId: number,
     userId: number,
     options: { showHistory: boolean; showFuture: boolean; daysBefore: number },
-  ): Promise<OrderRow[]> {
+  ): Promise<HistoryRow[]> {
     const now = this.clock();
     const base = this.db
       .selectFrom('orders')
-      .selectAll()
-      .where('operator_id', '=', operatorId)
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb.or([
-          eb('status', '=', 'paid'),
-          eb.and([eb('status', '=', 'cancelled'), eb('operator_cancel_reason', 'is not', null)]),
-        ]),
-      );
+      .leftJoin('refunds', 'refunds.order_id', 'orders.id')
+      .selectAll('orders')
+      .select(['refunds.status as refund_status', 'refunds.amount_agorot as refund_agorot'])
+      .where('orders.operator_id', '=', operatorId)
+      .where('orders.user_id', '=', userId);
+    const operatorCancelled = (eb: OrdersWhere) =>
+      eb.and([
+        eb('orders.status', '=', 'cancelled'),
+        eb('orders.operator_cancel_reason', 'is not', null),
+      ]);
+    const stands = (eb: OrdersWhere) =>
+      eb.or([eb('orders.status', '=', 'paid'), operatorCancelled(eb)]);
     const future = options.showFuture
-      ? await base.where('departure_at', '>', now).orderBy('departure_at', 'asc').execute()
+      ? await base
+          .where(stands)
+          .where('orders.departure_at', '>', now)
+          .orderBy('orders.departure_at', 'asc')
+          .execute()
       : [];
     const past = options.showHistory
       ? await base
-          .where('departure_at', '<=', now)
-          .where('departure_at', '>=', now - options.daysBefore * 86_400_000)
-          .orderBy('departure_at', 'desc')
+          .where((eb) =>
+            eb.or([
+              eb.and([stands(eb), eb('orders.departure_at', '<=', now)]),
+              // Paid before: an unpaid hold let go is cancelled too, and is no ride of the passenger's.
+              eb.and([
+                eb('orders.status', '=', 'cancelled'),
+                eb('orders.authorization_id', 'is not', null),
+                eb('orders.operator_cancel_reason', 'is', null),
+              ]),
+            ]),
+          )
+          .where('orders.departure_at', '>=', now - options.daysBefore * 86_400_000)
+          .orderBy('orders.departure_at', 'desc')
           .execute()
       : [];
     return [...future, ...past];
   }
 }
+
+/** An order of the lists with its refund, if it has one. */
+export type HistoryRow = OrderRow & {
+  refund_status: RefundRow['status'] | null;
+  refund_agorot: number | null;
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -851,6 +1032,7 @@ export default fp(
       unpaidSeatsPerPassenger: app.config.unpaidSeatsPerPassenger,
       unpaidSeatsPerAddressPerDeparture: app.config.unpaidSeatsPerAddressPerDeparture,
       chargingGraceMs: app.config.acquirerTimeoutMs,
+      freeCancellationMs: app.config.freeCancellationMinutes * 60_000,
     });
     app.decorate('orders', orders);
     await sweepPeriodically(app, 'orders', (db) => orders.sweepBatch(db));

@@ -6,7 +6,8 @@ import { SimulatedAcquirer } from '../../acquirer/simulated-acquirer';
 import type { Clock } from '../../clock';
 import type { CardAcquirerName } from '../../config';
 import type { Database, OrderRow } from '../../db/schema';
-import type { CancelOutcome, OrdersRepository } from './orders';
+import type { CancelOutcome, ChangeOutcome, OrderChange, OrdersRepository } from './orders';
+import type { Receipts } from './receipts';
 
 /** "taken": another submission has the order, or it no longer waits for a payment. */
 export type PaymentOutcome = 'paid' | 'declined' | 'taken' | 'failed';
@@ -51,6 +52,7 @@ export class Payments {
     private readonly clock: Clock,
     private readonly orders: OrdersRepository,
     private readonly acquirer: CardAcquirer,
+    private readonly receipts: Receipts,
     private readonly log: FastifyBaseLogger,
     private readonly timing: { timeoutMs: number; refundRetryMs: number },
   ) {}
@@ -82,15 +84,18 @@ export class Payments {
           ? { outcome: 'approved', authorizationId: answer.authorizationId, cardLast4 }
           : { outcome: 'declined', cardLast4 },
       );
-      if (answer.approved) {
-        // The operator may have cancelled the departure while the card was with the acquirer.
-        const refund = await this.orders.cancelPaidOnCancelledDeparture(order.id);
-        if (refund) {
-          this.log.warn({ requestId: order.id }, 'paid after its departure was cancelled');
-          await this.refund(refund.id);
-        }
+      if (!answer.approved) {
+        return 'declined';
       }
-      return answer.approved ? 'paid' : 'declined';
+      await this.receipts.paid(order.id);
+      // The operator may have cancelled the departure while the card was with the acquirer.
+      const refund = await this.orders.cancelPaidOnCancelledDeparture(order.id);
+      if (refund) {
+        this.log.warn({ requestId: order.id }, 'paid after its departure was cancelled');
+        const made = await this.refund(refund.id);
+        await this.receipts.cancelled(order.id, { amountAgorot: refund.amount_agorot, made });
+      }
+      return 'paid';
     } catch (error) {
       this.log.warn({ err: error, requestId: order.id }, 'card payment not completed');
       await this.orders.finishCharge(order.id, { outcome: 'failed' });
@@ -101,10 +106,27 @@ export class Payments {
   /** Cancels the passenger's order; a paid one is refunded now, or in a later round if that fails. */
   async cancel(operatorId: number, userId: number, requestId: number): Promise<CancelOutcome> {
     const cancelled = await this.orders.cancel(operatorId, userId, requestId);
-    if (cancelled.outcome === 'cancelled' && cancelled.refund) {
-      await this.refund(cancelled.refund.id);
+    if (cancelled.outcome === 'cancelled' && cancelled.paid) {
+      const made = cancelled.refund !== null && (await this.refund(cancelled.refund.id));
+      await this.receipts.cancelled(requestId, {
+        amountAgorot: cancelled.refund?.amount_agorot ?? 0,
+        made,
+      });
     }
     return cancelled;
+  }
+
+  /** Changes the passenger's paid order; the difference is refunded now, or in a later round. */
+  async change(change: OrderChange): Promise<ChangeOutcome> {
+    const changed = await this.orders.change(change);
+    if (changed.outcome === 'changed') {
+      const made = changed.refund !== null && (await this.refund(changed.refund.id));
+      await this.receipts.changed(changed.requestId, change.requestId, {
+        amountAgorot: changed.refund?.amount_agorot ?? 0,
+        made,
+      });
+    }
+    return changed;
   }
 
   /** Makes recorded refunds now; any the acquirer does not take is tried again in a later round. */
@@ -132,8 +154,9 @@ export class Payments {
   /**
    * One try of a refund. The claim puts its next try beyond this call's time-out, so no other
    * process asks the acquirer meanwhile, and one that stops mid-call leaves it to a later round.
+   * True when the acquirer has made the refund by this try.
    */
-  private async refund(refundId: number): Promise<void> {
+  private async refund(refundId: number): Promise<boolean> {
     const now = this.clock();
     const claimed = await this.db
       .updateTable('refunds')
@@ -147,7 +170,7 @@ export class Payments {
       .returningAll()
       .executeTakeFirst();
     if (!claimed) {
-      return;
+      return false;
     }
     const order = await this.db
       .selectFrom('orders')
@@ -171,11 +194,13 @@ export class Payments {
         .where('id', '=', refundId)
         .execute();
       this.log.info({ requestId: claimed.order_id, refundId }, 'order refunded');
+      return true;
     } catch (error) {
       this.log.warn(
         { err: error, requestId: claimed.order_id, refundId, attempts: claimed.attempts },
         'refund failed, to be tried again',
       );
+      return false;
     }
   }
 }
@@ -194,6 +219,7 @@ export default fp<{ acquirer?: CardAcquirer }>(
       app.clock,
       app.orders,
       options.acquirer ?? ACQUIRERS[app.config.cardAcquirer](),
+      app.receipts,
       app.log,
       {
         timeoutMs: acquirerTimeoutMs,
@@ -210,5 +236,5 @@ export default fp<{ acquirer?: CardAcquirer }>(
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   },
-  { name: 'payments', dependencies: ['orders'] },
+  { name: 'payments', dependencies: ['orders', 'receipts'] },
 );

@@ -146,7 +146,9 @@ describe('console departures', () => {
       { id: paid, status: 'cancelled' },
       { id: held, status: 'cancelled' },
     ]);
-    expect((await readNewestMail(t.app.db, payer.email))!.text).toMatch(/תקלה ברכב[\s\S]*יוחזר/);
+    const told = (await readNewestMail(t.app.db, payer.email))!.text;
+    expect(told).toMatch(/תקלה ברכב[\s\S]*יוחזר/);
+    expect(told).toContain(`הזמנה מס' ${String(paid).padStart(6, '0')}`);
     expect((await readNewestMail(t.app.db, holder.email))!.text).toMatch(/לא חויבת/);
     expect(await departure()).toMatchObject({
       paid: 0,
@@ -159,6 +161,8 @@ describe('console departures', () => {
         requestID: paid,
         cancelledByOperator: true,
         cancelReason: 'תקלה ברכב',
+        orderState: 'cancelled',
+        refund: { amount: refund.amount_agorot, state: 'refunded' },
       }),
     ]);
     expect((await history(holder)).requests).toEqual([
@@ -194,7 +198,22 @@ describe('console departures', () => {
     await paying;
     expect(acquirer.refunds).toHaveLength(1);
     expect((await history(payer)).requests).toEqual([
-      expect.objectContaining({ cancelledByOperator: true, cancelReason: 'תקלה ברכב' }),
+      expect.objectContaining({
+        cancelledByOperator: true,
+        cancelReason: 'תקלה ברכב',
+        refund: expect.objectContaining({ state: 'refunded' }),
+      }),
+    ]);
+    // Charged and refunded: the passenger has the receipt, then the cancellation with its refund.
+    const mails = await t.app.db
+      .selectFrom('outbox_mails')
+      .select('subject')
+      .where('to_address', '=', payer.email.toLowerCase())
+      .orderBy('id')
+      .execute();
+    expect(mails.map((mail) => mail.subject)).toEqual([
+      expect.stringContaining('קבלה'),
+      expect.stringContaining('ביטול'),
     ]);
   });
 

@@ -10,6 +10,7 @@ import {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { formatInZone, startOfOperatorDay } from '../../domain/operator-day';
+import { orderNumberOf } from '../../domain/receipts';
 import type { CatalogLine } from '../../plugins/app/line-catalog';
 import type { DepartureCancellation } from '../../plugins/app/orders';
 import { linkOrigin } from '../../plugins/external/security';
@@ -149,7 +150,7 @@ const departureRoutes: FastifyPluginAsync = async (fastify) => {
           to: order.email,
           subject: `הנסיעה בקו ${line.lineSign} ב-${when} בוטלה`,
           text: [
-            `המפעיל ביטל את הנסיעה בקו ${line.lineSign} (${lineName(line)}) ב-${when}, שבה הזמנת ${order.seats} מקומות (הזמנה ${order.requestId}).`,
+            `המפעיל ביטל את הנסיעה בקו ${line.lineSign} (${lineName(line)}) ב-${when}, שבה הזמנת ${order.seats} מקומות (הזמנה מס' ${orderNumberOf(order.requestId)}).`,
             `הסיבה: ${reason}`,
             money,
             'אנו מתנצלים על אי הנוחות.',

@@ -69,8 +69,10 @@ describe('SignUpComponent', () => {
       userID: 5,
       Key: 'k-5',
     });
-    // The sign-in window it may have been opened from goes too.
-    expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledBefore(fakes.modals.closeAllModals);
+    // The page it was opened on decides as after a sign-in (the wizard stays); the sign-in window
+    // it may have been opened from goes too.
+    expect(fakes.navigation.navigateFromSignIn).toHaveBeenCalledBefore(fakes.modals.closeAllModals);
+    expect(fakes.navigation.navigateToInfoPage).not.toHaveBeenCalled();
     expect(window['form'].controls.password.value).toBe('');
   });
 

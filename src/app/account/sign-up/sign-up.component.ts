@@ -65,7 +65,8 @@ export class SignUpComponent {
       return;
     }
     this.auth.signIn(user);
-    await this.navigation.navigateToInfoPage();
+    // As after a sign-in: the order wizard that asked for an account stays where it was.
+    await this.navigation.navigateFromSignIn();
     // The sign-in window that may have led here would ask a signed-in passenger to sign in.
     await this.modals.closeAllModals();
   }

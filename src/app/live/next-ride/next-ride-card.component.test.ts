@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { OrderRecord, VehicleRecord } from '@contract';
 import { of } from 'rxjs';
 
@@ -65,6 +65,32 @@ describe('NextRideCardComponent', () => {
     expect(http.getArrivalTimeToUserData).not.toHaveBeenCalled();
     card()!.click();
     expect(chosen).toEqual([{ line: LINE, vehicle: null }]);
+  });
+
+  it.each([
+    [{ stopTimesEstimated: true }, 'בתחנה בשעה 08:38 (משוערת)'],
+    [{ stopTimesEstimated: false }, 'בתחנה בשעה 08:38 (לוח)'],
+  ])('with %j gives the time at the boarding station beside the departure', (marks, shown) => {
+    const ride = { ...RIDE, boardingTime: '2026-05-04T08:38:00+03:00', ...marks };
+    const { text, fixture } = setUp([ride], []);
+    TestBed.inject(TranslateService).setTranslation('he-il', {
+      Pages: {
+        Ride: {
+          NextRideDeparture: 'יציאה ב-{{time}}',
+          NextRideAtStation: 'בתחנה בשעה {{time}} ({{source}})',
+          TimeSource: { Estimate: 'משוערת', Timetable: 'לוח' },
+        },
+      },
+    });
+    fixture.detectChanges();
+    expect(text()).toContain('יציאה ב-08:30');
+    expect(text()).toContain(shown);
+  });
+
+  it('without the time at the boarding station gives only the departure', () => {
+    const { text } = setUp([RIDE], []);
+    expect(text()).toContain('Pages.Ride.NextRideDeparture');
+    expect(text()).not.toContain('Pages.Ride.NextRideAtStation');
   });
 
   it('shows nothing for a ride more than two hours away', () => {

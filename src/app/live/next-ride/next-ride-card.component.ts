@@ -22,6 +22,7 @@ import { take } from 'rxjs';
 import { findLineByOrder } from '../../core/lines/line-filters';
 import type { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { toOperatorTime } from '../../core/operator-time';
+import { RIDE_TIME_SOURCE_KEYS, rideTimes } from '../../services/calendar/ride-times';
 import { selectOnlineLinesData, selectRealtimeLinesData } from '../../core/store';
 import { HttpService } from '../../server/http.service';
 import { ComingRidesService } from '../../services/coming-rides/coming-rides.service';
@@ -59,6 +60,12 @@ interface Arrival {
             <strong>{{ 'Pages.Ride.NextRideTitle' | translate }}</strong>
             <span>{{ ride.station }}</span>
             <span>{{ 'Pages.Ride.NextRideDeparture' | translate: { time: ride.time } }}</span>
+            @if (ride.atStation; as atStation) {
+              <span class="at-station">{{
+                'Pages.Ride.NextRideAtStation'
+                  | translate: { time: atStation.time, source: atStation.source | translate }
+              }}</span>
+            }
             @if (arrivalCaption(); as caption) {
               <span class="arrival">
                 <ion-icon name="bus-outline" aria-hidden="true" />
@@ -141,11 +148,17 @@ export class NextRideCardComponent {
     if (!ride) {
       return null;
     }
+    const times = rideTimes(ride);
     return {
       lineSign: ride.lineSign,
       color: this.line()?.localRealtimeLineData.color.hex ?? null,
       station: ride.StationName,
       time: toOperatorTime(ride.scheduleStartTime).format('HH:mm'),
+      // The time at the boarding station, when the server gave one.
+      atStation:
+        times && times.source !== 'departure'
+          ? { time: times.boarding.format('HH:mm'), source: RIDE_TIME_SOURCE_KEYS[times.source] }
+          : null,
     };
   });
 

@@ -31,7 +31,10 @@ function enter(orders: OrderRecord[], lines: RealtimeLineEntry[] | null = [LINE_
   const view = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     Array.from(view.querySelectorAll(selector), (cell) =>
-      Array.from(cell.childNodes, (node) => node.textContent?.trim())
+      Array.from(cell.childNodes)
+        // Angular's markers of its blocks are comments.
+        .filter((node) => node.nodeType !== Node.COMMENT_NODE)
+        .map((node) => node.textContent?.trim())
         .filter(Boolean)
         .join(' '),
     );
@@ -75,7 +78,7 @@ describe('FinishedOrdersComponent', () => {
       '4/5',
       '07:05',
       '3',
-      '36.0 ₪',
+      '36.00 ₪',
     ]);
   });
 

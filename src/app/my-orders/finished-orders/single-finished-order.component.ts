@@ -21,11 +21,16 @@ import { viewOfOrder } from '../order-view';
           <div>{{ shown.from }}</div>
           <div>---</div>
           <div>{{ shown.to }}</div>
-          <div class="cancelled">
-            @if (shown.cancelledByOperator) {
-              {{ 'Pages.MyOrders.CancelledByOperator' | translate }}
-            }
-          </div>
+          @if (shown.orderNumber) {
+            <div class="order-number">
+              {{ 'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber } }}
+            </div>
+          }
+          @if (shown.cancellation; as cancellation) {
+            <div class="cancelled">
+              {{ cancellation.key | translate: cancellation.values }}
+            </div>
+          }
         </ion-col>
         <ion-col>{{ shown.date }}</ion-col>
         <ion-col>{{ shown.time }}</ion-col>
@@ -55,16 +60,21 @@ import { viewOfOrder } from '../order-view';
       white-space: normal;
       overflow-wrap: break-word;
     }
+    .cancelled {
+      font-size: 0.8rem;
+      font-weight: 700;
+      color: var(--ion-color-danger-shade);
+    }
+    .order-number {
+      font-size: 0.8rem;
+      color: var(--ion-color-medium-shade);
+    }
     .line-sign {
       font-size: 1.6rem;
       font-weight: 700;
     }
     .amount {
       unicode-bidi: isolate;
-    }
-    .cancelled {
-      color: var(--ion-color-danger-shade);
-      font-weight: 700;
     }
   `,
 })

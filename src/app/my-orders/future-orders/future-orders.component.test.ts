@@ -20,6 +20,7 @@ const COMING = orderRecord({
   scheduleStartTime: '2026-05-05T18:40:00+03:00',
   count: 2,
   paymentTransactionAmount: 1200,
+  orderNumber: '000031',
 });
 
 /** The coming-orders tab on entry; every load answers with `orders`. */
@@ -27,6 +28,7 @@ function enter(orders: OrderRecord[], passenger: LoggedInUser | null = PASSENGER
   const fakes = {
     loadOrders: vi.fn<MyOrdersService['loadOrders']>(async (...[, , show]) => show(orders)),
     askToCancel: vi.fn<MyOrdersService['askToCancel']>(async () => undefined),
+    askToChange: vi.fn<MyOrdersService['askToChange']>(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -71,7 +73,19 @@ describe('FutureOrdersComponent', () => {
     ]);
 
     expect(cards()).toEqual([
-      ['1', 'תחנת רכבת', 'נחל דולב', '5/5', '18:40', '2', '12.0 ₪', 'בטל נסיעה', 'הוספה ליומן'],
+      [
+        '1',
+        'תחנת רכבת',
+        'נחל דולב',
+        '5/5',
+        '18:40',
+        '2',
+        '12.00 ₪',
+        'בטל נסיעה',
+        "הזמנה מס' 000031",
+        'שינוי מספר הנוסעים',
+        'הוספה ליומן',
+      ],
     ]);
     const sign = view.querySelector<HTMLElement>('.line-sign');
     // The line's #FFA329, darkened until it reads on white.
@@ -92,6 +106,27 @@ describe('FutureOrdersComponent', () => {
     const [, onCancelled] = fakes.askToCancel.mock.calls[0];
     onCancelled(PASSENGER);
     expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks to change the count of the pressed card and loads the list again once changed', () => {
+    const { view, fakes } = enter([COMING]);
+    const change = [
+      ...view.querySelectorAll<HTMLElement>('app-single-order-entry ion-button'),
+    ].find((button) => button.textContent?.includes('שינוי מספר הנוסעים'));
+    change?.click();
+
+    expect(fakes.askToChange).toHaveBeenCalledWith(COMING, expect.any(Function));
+    const [, onChanged] = fakes.askToChange.mock.calls[0];
+    onChanged(PASSENGER);
+    expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no change of count to an order of one passenger', () => {
+    const { view } = enter([{ ...COMING, count: 1 }]);
+
+    expect(view.querySelector('app-single-order-entry')?.textContent).not.toContain(
+      'שינוי מספר הנוסעים',
+    );
   });
 
   it('loads once the restored passenger is known, once per showing, and not after the tab is left', () => {

@@ -29,6 +29,7 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
             [order]="card.order"
             [lineData]="card.line"
             (removeOrder)="onRemoveOrder($event)"
+            (changeOrder)="onChangeOrder($event)"
           />
         }
       }
@@ -42,6 +43,10 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
 })
 export class FutureOrdersComponent extends OrderListTab {
   protected readonly list = 'future';
+
+  protected onChangeOrder(order: OrderRecord): void {
+    void this.myOrders.askToChange(order, (user) => void this.load(user));
+  }
 
   protected onRemoveOrder(order: OrderRecord): void {
     void this.myOrders.askToCancel(order, (user) => void this.load(user));

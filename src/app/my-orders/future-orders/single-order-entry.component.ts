@@ -8,6 +8,7 @@ import {
   arrowForwardOutline,
   calendarOutline,
   cashOutline,
+  peopleOutline,
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -45,20 +46,33 @@ import { viewOfOrder } from '../order-view';
             <span class="count">{{ shown.count }}</span>
             <span class="amount">{{ shown.amount }}</span>
           </div>
-          @if (shown.cancelledByOperator) {
-            <span class="cancelled">{{ 'Pages.MyOrders.CancelledByOperator' | translate }}</span>
+          @if (shown.cancellation; as cancellation) {
+            <span class="cancelled">{{ cancellation.key | translate: cancellation.values }}</span>
           } @else {
             <ion-button fill="outline" color="danger" size="large" (click)="cancelTrip()">
               {{ 'Pages.MyOrders.FutureOrders.CancelTrip' | translate }}
             </ion-button>
           }
         </div>
-        @if (!shown.cancelledByOperator) {
+        @if (shown.orderNumber || !shown.cancellation) {
           <div class="extras">
-            <ion-button fill="clear" size="small" (click)="addToCalendar()">
-              <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
-              {{ 'Pages.Ride.AddToCalendar' | translate }}
-            </ion-button>
+            @if (shown.orderNumber) {
+              <span class="order-number">{{
+                'Pages.MyOrders.OrderNumber' | translate: { number: shown.orderNumber }
+              }}</span>
+            }
+            @if (!shown.cancellation && fewerSeatsPossible()) {
+              <ion-button fill="clear" size="small" (click)="changeCount()">
+                <ion-icon slot="start" name="people-outline" aria-hidden="true" />
+                {{ 'Pages.MyOrders.FutureOrders.ChangeCount' | translate }}
+              </ion-button>
+            }
+            @if (!shown.cancellation) {
+              <ion-button fill="clear" size="small" (click)="addToCalendar()">
+                <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
+                {{ 'Pages.Ride.AddToCalendar' | translate }}
+              </ion-button>
+            }
           </div>
         }
       </ion-card>
@@ -135,8 +149,16 @@ import { viewOfOrder } from '../order-view';
     }
     .extras {
       display: flex;
-      justify-content: flex-start;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      align-items: center;
+      gap: 4px;
       padding: 0 8px 8px;
+    }
+    .order-number {
+      padding-inline-start: 8px;
+      font-size: 0.9rem;
+      color: var(--ion-color-medium-shade);
     }
     .amount {
       unicode-bidi: isolate;
@@ -154,6 +176,8 @@ export class SingleOrderEntryComponent {
   readonly lineData = input<RealtimeLineEntry | null>(null);
   /** The order the passenger asks to cancel. */
   readonly removeOrder = output<OrderRecord>();
+  /** The order whose passenger count the passenger asks to change. */
+  readonly changeOrder = output<OrderRecord>();
   private readonly calendar = inject(RideCalendarService);
 
   protected readonly view = computed(() => {
@@ -162,12 +186,29 @@ export class SingleOrderEntryComponent {
     return order && line ? viewOfOrder(order, line) : null;
   });
 
+  /** Only fewer seats are offered: more would be a new charge to the card. */
+  protected readonly fewerSeatsPossible = computed(() => (this.order()?.count ?? 0) > 1);
+
   constructor() {
-    addIcons({ arrowForwardOutline, calendarOutline, cashOutline, personOutline, timeOutline });
+    addIcons({
+      arrowForwardOutline,
+      calendarOutline,
+      cashOutline,
+      peopleOutline,
+      personOutline,
+      timeOutline,
+    });
   }
 
   protected addToCalendar(): void {
     this.calendar.addToCalendar(this.order());
+  }
+
+  protected changeCount(): void {
+    const order = this.order();
+    if (order) {
+      this.changeOrder.emit(order);
+    }
   }
 
   protected cancelTrip(): void {

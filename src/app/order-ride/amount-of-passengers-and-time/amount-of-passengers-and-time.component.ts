@@ -16,14 +16,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
-import { toOperatorTime } from '../../core/operator-time';
+import { operatorNow, toOperatorTime } from '../../core/operator-time';
+import { bookingDayLabels } from '../booking-days';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
-import type { TripRecord } from '@contract';
+import type { StationRecord, TripRecord } from '@contract';
 import { PASSENGER_COUNTS } from '@contract/field-rules';
 import { HeldLine } from '../held-line';
 import { PassengersAndTime } from '../order-ride-records';
 import { canTakePassengers, seatsNote, type SeatsNote } from '../seats-left';
-import { timeFromNowFilter } from '../time-from-now-filter';
+import { boardingTimeOf, isLaterStation, timeFromNowFilter } from '../time-from-now-filter';
 import { UserRowComponent } from '../user-row.component';
 
 /** The two kinds of choice button of the step. */
@@ -46,6 +47,15 @@ const SCROLL_STEP_PX = 50;
 export class AmountOfPassengersAndTimeComponent {
   readonly line = input<RealtimeLineEntry | null | undefined>(undefined);
   readonly trips = input<readonly TripRecord[] | null | undefined>(undefined);
+  /** The boarding station: its time is shown beside each departure, and sales end before it. */
+  readonly upStation = input<StationRecord | null | undefined>(undefined);
+  /** Minutes before the time at the boarding station that a departure is no longer sold. */
+  readonly salesCutOffMinutes = input<number | undefined>(undefined);
+  /** The days the line can be booked on, "YYYY-MM-DD"; one day or none shows no day buttons. */
+  readonly bookingDays = input<readonly string[]>([]);
+  /** The day whose departures `trips` are; null for today. */
+  readonly day = input<string | null>(null);
+  readonly dayChosen = output<string>();
   readonly userName = input<string | null | undefined>(undefined);
   /** Whether the counts row scrolls sideways with arrows (the phone layout). */
   readonly withArrows = input(true);
@@ -59,7 +69,14 @@ export class AmountOfPassengersAndTimeComponent {
   private readonly held = new HeldLine();
   protected readonly heldLine = signal<RealtimeLineEntry | null>(null);
   /** Worked out when the departures are replaced, not as the clock moves on. */
-  protected readonly offeredTrips = computed(() => timeFromNowFilter(this.trips()));
+  protected readonly offeredTrips = computed(() => timeFromNowFilter(this.trips(), this.sale()));
+  protected readonly dayLabels = computed(() =>
+    bookingDayLabels(this.bookingDays(), operatorNow()),
+  );
+  /** The chosen day's button, today's when none is chosen. */
+  protected readonly shownDay = computed(() => this.day() ?? operatorNow().format('YYYY-MM-DD'));
+  /** Whether the departures say their time at the boarding station besides the first stop's. */
+  protected readonly showsStationTime = computed(() => isLaterStation(this.upStation()));
 
   private readonly countsRow = viewChild<ElementRef<HTMLElement>>('countsRow');
 
@@ -77,6 +94,18 @@ export class AmountOfPassengersAndTimeComponent {
 
   protected departureTime(trip: TripRecord): string {
     return toOperatorTime(trip.DepartureTime).format('HH:mm');
+  }
+
+  protected stationTime(trip: TripRecord): string {
+    return boardingTimeOf(trip, this.upStation()).format('HH:mm');
+  }
+
+  private sale() {
+    return {
+      station: this.upStation(),
+      cutOffMinutes: this.salesCutOffMinutes(),
+      day: this.day(),
+    };
   }
 
   protected seatsNote(trip: TripRecord): SeatsNote | null {
@@ -129,9 +158,10 @@ export class AmountOfPassengersAndTimeComponent {
     if (!chosen || !trips) {
       return;
     }
-    const fresh = timeFromNowFilter(trips).find(
-      (trip) => String(trip.TripID) === String(chosen.TripID),
-    );
+    const fresh = timeFromNowFilter(
+      trips,
+      untracked(() => this.sale()),
+    ).find((trip) => String(trip.TripID) === String(chosen.TripID));
     if (fresh && canTakePassengers(fresh, this.amountPassengersClicked())) {
       this.tripClicked.set(fresh);
     } else {

@@ -34,7 +34,7 @@ const ORDER = {
 
 const PAYMENT_PAGE = 'https://pay.example.com/pay/abc';
 
-const PAID_RIDE: OrderRecord = orderRecord({ requestID: 8 });
+const PAID_RIDE: OrderRecord = orderRecord({ requestID: 8, orderNumber: '000008' });
 
 function accepted(requestIds: number[], link = PAYMENT_PAGE): CreditCardRequestReply {
   return {
@@ -202,6 +202,7 @@ describe('CreditCardPaymentComponent', () => {
       'Pages.OrderRide.CreditCard.PaymentSuccessTitle',
       'Pages.OrderRide.CreditCard.PaymentSuccessBody',
       expect.objectContaining({ text: 'Pages.Ride.AddToCalendar' }),
+      expect.objectContaining({ values: { number: '000008' } }),
     );
     expect(fakes.navigation.navigateToInfoPage).toHaveBeenCalledTimes(1);
     expect(fakes.modals.closeWindow).toHaveBeenCalledTimes(1);
@@ -229,9 +230,16 @@ describe('CreditCardPaymentComponent', () => {
       string,
       string,
       AlertAction,
+      unknown,
     ][];
     await calls[0][2].run();
     expect(fakes.calendar.addToCalendar).toHaveBeenCalledWith(added);
+    // The order number, under the title, once the paid order is known.
+    expect(calls[0][3]).toEqual(
+      added
+        ? { key: 'Pages.OrderRide.CreditCard.PaymentSuccessNumber', values: { number: '000008' } }
+        : undefined,
+    );
   });
 
   it('a refused payment says it was not made and the seats were let go; a later success is ignored', async () => {

@@ -331,14 +331,20 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
 
   private async validationSuccess(): Promise<void> {
     this.validationEnded();
-    const ride = this.paidRide();
+    const ride = await this.paidRide();
     await this.alerts.displayAlert(
       'Pages.OrderRide.CreditCard.PaymentSuccessTitle',
       'Pages.OrderRide.CreditCard.PaymentSuccessBody',
       {
         text: 'Pages.Ride.AddToCalendar',
-        run: async () => this.calendar.addToCalendar(await ride),
+        run: () => this.calendar.addToCalendar(ride),
       },
+      ride?.orderNumber
+        ? {
+            key: 'Pages.OrderRide.CreditCard.PaymentSuccessNumber',
+            values: { number: ride.orderNumber },
+          }
+        : undefined,
     );
     await this.navigation.navigateToInfoPage();
   }

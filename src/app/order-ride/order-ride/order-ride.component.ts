@@ -61,6 +61,7 @@ import {
   isSubmittingSlide,
 } from '../order-ride-rules';
 import { StepAdvance } from '../step-advance';
+import { operatorNow } from '../../core/operator-time';
 import { timeFromNowFilter } from '../time-from-now-filter';
 
 registerSwiperElements();
@@ -130,6 +131,12 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected readonly selectedLine = signal<RealtimeLineEntry | null>(null);
   protected readonly stations = signal<StationRecord[]>([]);
   protected readonly trips = signal<TripRecord[]>([]);
+  /** The server's minutes before the time at the boarding station that sales of a departure end. */
+  protected readonly salesCutOffMinutes = signal<number | undefined>(undefined);
+  /** The days the line can be booked on, "YYYY-MM-DD", today first; none from an older server. */
+  protected readonly bookingDays = signal<readonly string[]>([]);
+  /** The day whose departures the passengers step offers; null for today. */
+  protected readonly chosenDay = signal<string | null>(null);
   protected readonly selectedUpStation = signal<StationRecord | null>(null);
   protected readonly selectedDropStation = signal<StationRecord | null>(null);
   protected readonly selectedAmountPassengersAndTime = signal<PassengersAndTime | null>(null);
@@ -227,6 +234,12 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
   protected dropStationHandler(station: StationRecord | null): void {
     this.selectedDropStation.set(station);
     this.advancePhoneWhenChosen(OrderRideStep.DropStation, station);
+  }
+
+  /** Another day's departures are asked for; the chosen departure goes with the old list. */
+  protected dayHandler(day: string): void {
+    this.chosenDay.set(day);
+    this.refreshTrips();
   }
 
   protected amountPassengersAndTimeHandler(choice: PassengersAndTime | undefined): void {
@@ -387,7 +400,12 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     if (!reply) {
       return; // offline: the connection toast already says why
     }
-    if (reply.stops.length === 0 || timeFromNowFilter(reply.trips).length === 0) {
+    const days = reply.bookingDays ?? [];
+    const offeredToday = timeFromNowFilter(reply.trips).length > 0;
+    // With no departures left today, the first later day that has some is offered.
+    const today = operatorNow().format('YYYY-MM-DD');
+    const firstDay = offeredToday ? null : (days.find((day) => day !== today) ?? null);
+    if (reply.stops.length === 0 || (!offeredToday && firstDay === null)) {
       void this.toasts.displayToast(
         'Pages.OrderRide.NoStopsOrTrips',
         NO_STOPS_OR_TRIPS_TOAST_MS,
@@ -397,7 +415,13 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     }
     this.stations.set(reply.stops);
     this.trips.set(reply.trips);
+    this.salesCutOffMinutes.set(reply.salesCutOffMinutes);
+    this.bookingDays.set(days);
+    this.chosenDay.set(null);
     this.selectedLine.set(line);
+    if (firstDay !== null) {
+      this.dayHandler(firstDay);
+    }
     this.moveOnFromLine();
   }
 
@@ -418,12 +442,15 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
     if (!line || !this.showing.isShown()) {
       return;
     }
+    const day = this.chosenDay();
     this.http
-      .getStopsAndTripsByRte(line.remoteRealtimeLineData.rte)
+      .getStopsAndTripsByRte(line.remoteRealtimeLineData.rte, day ?? undefined)
       .pipe(first())
       .subscribe({
         next: (reply) => {
-          if (reply && isSameLine(line, this.selectedLine())) {
+          if (reply && isSameLine(line, this.selectedLine()) && day === this.chosenDay()) {
+            this.salesCutOffMinutes.set(reply.salesCutOffMinutes);
+            this.bookingDays.set(reply.bookingDays ?? []);
             this.trips.set(reply.trips);
           }
         },
@@ -433,6 +460,7 @@ export class OrderRideComponent implements ViewWillEnter, ViewWillLeave {
 
   private resetAllSelected(): void {
     this.selectedLine.set(null);
+    this.chosenDay.set(null);
     this.selectedAmountPassengersAndTime.set(null);
     this.selectedUpStation.set(null);
     this.selectedDropStation.set(null);

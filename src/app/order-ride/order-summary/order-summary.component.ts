@@ -9,12 +9,15 @@ import {
   busOutline,
   calendarOutline,
   cardOutline,
+  cashOutline,
   locationOutline,
   peopleOutline,
   timeOutline,
 } from 'ionicons/icons';
 
-import { departureText } from '../order-ride-rules';
+import { formatAgorot } from '@contract/fares';
+import { departureText, orderPriceAgorot } from '../order-ride-rules';
+import { boardingTimeOf, isLaterStation } from '../time-from-now-filter';
 import { OrderSummaryData } from '../order-ride-records';
 import { UserRowComponent } from '../user-row.component';
 
@@ -26,9 +29,30 @@ interface SummaryRow {
 
 const SUMMARY = 'Pages.OrderRide.OrderSummary';
 
-/** The seven rows of an order, empty until a summary arrives. */
+/**
+ * The rows of an order, empty until a summary arrives: the time at the boarding station when it is
+ * not the line's first, and the price when the line has fares.
+ */
 export function summaryRows(summary: OrderSummaryData | null): SummaryRow[] {
   const departure = summary?.amountOfPassengersAndTime;
+  const price =
+    summary &&
+    orderPriceAgorot({
+      line: summary.line,
+      upStation: summary.upStantion,
+      dropStation: summary.dropStantion,
+      passengersAndTime: summary.amountOfPassengersAndTime,
+    });
+  const boardingRow: SummaryRow[] =
+    departure && isLaterStation(summary.upStantion)
+      ? [
+          {
+            name: `${SUMMARY}.BoardingTime`,
+            icon: 'time-outline',
+            value: boardingTimeOf(departure.trip, summary.upStantion).format('HH:mm'),
+          },
+        ]
+      : [];
   return [
     {
       name: `${SUMMARY}.LineSign`,
@@ -50,6 +74,7 @@ export function summaryRows(summary: OrderSummaryData | null): SummaryRow[] {
       icon: 'time-outline',
       value: departure ? departureText(departure, 'HH:mm') : '',
     },
+    ...boardingRow,
     {
       name: `${SUMMARY}.UpStantion`,
       icon: 'location-outline',
@@ -61,6 +86,9 @@ export function summaryRows(summary: OrderSummaryData | null): SummaryRow[] {
       value: summary?.dropStantion.StationName ?? '',
     },
     { name: `${SUMMARY}.PaymentMethod`, icon: 'card-outline', value: summary?.paymentMethod ?? '' },
+    ...(typeof price === 'number'
+      ? [{ name: `${SUMMARY}.Price`, icon: 'cash-outline', value: formatAgorot(price) }]
+      : []),
   ];
 }
 
@@ -109,6 +137,7 @@ export class OrderSummaryComponent {
       busOutline,
       calendarOutline,
       cardOutline,
+      cashOutline,
       locationOutline,
       peopleOutline,
       timeOutline,

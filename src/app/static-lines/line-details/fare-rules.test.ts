@@ -104,11 +104,11 @@ describe('formatDayPrice', () => {
   }
 
   it.each([
-    [12, '12.0₪'],
-    [12.46, '12.5₪'],
-    [0.25, '0.3₪'],
-    [1234.5, '1,234.5₪'],
-    ['8', '8.0₪'],
+    [12, '12.00₪'],
+    [12.466, '12.47₪'],
+    [0.25, '0.25₪'],
+    [1234.5, '1,234.50₪'],
+    ['8', '8.00₪'],
   ])('shows %j shekels as %s', (price, expected) => {
     expect(visible(formatDayPrice(fare('A', 1, { price: price as number })))).toBe(expected);
   });

@@ -1,8 +1,9 @@
 import type { Fare, Identifier, StationFare } from '@contract';
+import { DAY_FARE_TYPE, formatShekels } from '@contract/fares';
 import { textsOf } from './line-details-data';
 
-/** The `typeId` of a price code's day fare; every other type is a further fare of that code. */
-export const DAY_FARE_TYPE = 1;
+/** Every fare type but the day fare's is a further fare of its price code. */
+export { DAY_FARE_TYPE };
 
 /** Lines with station fares get the from/to table, all others the fare cards with the messages. */
 export type FaresLayout = 'stationFares' | 'simple';
@@ -66,18 +67,9 @@ function isSet(value: unknown): boolean {
   }
 }
 
-const dayPriceFormat = new Intl.NumberFormat('he-IL', {
-  style: 'currency',
-  currency: 'ILS',
-  currencyDisplay: 'narrowSymbol',
-  minimumIntegerDigits: 1,
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-});
-
-/** A day fare's price in shekels with one decimal; empty when there is no day fare or no number. */
+/** A day fare's price in shekels; empty when there is no day fare or no number. */
 export function formatDayPrice(dayFare: Fare | undefined): string {
   const price: unknown = dayFare?.price;
   const amount = typeof price === 'string' && price.trim() !== '' ? Number(price) : price;
-  return typeof amount === 'number' && Number.isFinite(amount) ? dayPriceFormat.format(amount) : '';
+  return typeof amount === 'number' && Number.isFinite(amount) ? formatShekels(amount) : '';
 }

@@ -22,6 +22,9 @@ function fare(priceCodeId: string, typeId: number, extra: Partial<Fare> = {}): F
   };
 }
 
+/** A price without the direction marks and spaces that the Hebrew format puts around it. */
+const bare = (text: string | null | undefined) => text?.replace(/[\u200e\u200f\s]/g, '');
+
 function line(fares: unknown, stationFares?: unknown): ParsedLineRecord {
   return { ...lineEntry().remoteRealtimeLineData, fares, stationFares } as ParsedLineRecord;
 }
@@ -73,8 +76,8 @@ describe('FaresComponent', () => {
     ]);
     const cells = texts('button.table-row span');
     expect(cells.slice(0, 2)).toEqual(['תחנה מרכזית', 'הר חוצבים']);
-    expect(cells[2]?.replace(/[\u200e\u200f\s]/g, '')).toBe('12.5₪');
-    expect(texts('.further-fare h3')).toEqual(['לילה: 10 ש"ח']);
+    expect(cells[2]?.replace(/[\u200e\u200f\s]/g, '')).toBe('12.50₪');
+    expect(texts('.further-fare h3').map(bare)).toEqual(['לילה:10.00₪']);
     expect(view.querySelectorAll('ion-card')).toHaveLength(0);
   });
 
@@ -95,7 +98,9 @@ describe('FaresComponent', () => {
     const { view, texts } = render(line(fares, []), standard, unique);
 
     expect(Array.from(view.querySelectorAll('ion-card'), cardKind)).toEqual(cards);
-    expect(texts('ion-card:not([class*="fares-message"]) ion-card-title')).toEqual(['יום: 8 ש"ח']);
+    expect(texts('ion-card:not([class*="fares-message"]) ion-card-title').map(bare)).toEqual([
+      'יום:8.00₪',
+    ]);
     expect(texts('ion-card.fares-message ion-card-title')).toEqual(
       cards.includes('standard') ? ['מעבר שעתי'] : [],
     );

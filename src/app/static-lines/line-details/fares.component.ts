@@ -51,6 +51,8 @@ export class FaresComponent {
     AppProperties.FARES_MESSAGE_UNIQUE,
   );
   protected readonly rows = new RowExpansion();
+  /** Every fare's price in the one currency format of the app. */
+  protected readonly farePrice = formatDayPrice;
 
   /** The open row container, or null. */
   readonly expandedList = this.rows.expandedList;
