@@ -7,8 +7,11 @@ export const baseEnvironment: Environment = {
   serverBaseUrl: '/api',
   operatorId: 98,
   fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Rubik:wght@400;500;700&display=swap',
-  mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-  mapTileAttribution: '&copy; OpenStreetMap contributors',
+  mapTiles: {
+    url: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: '&copy; OpenStreetMap contributors',
+    maxNativeZoom: 19,
+  },
   webEditionBaseUrl: '',
   timeZone: 'Asia/Jerusalem',
   outsideAddresses: {
