@@ -57,17 +57,26 @@ test.describe('start-up on a phone', () => {
     await saveScreenshot(page, testInfo, 'start-up-phone');
   });
 
-  test('asks the operator server for nothing twice at start', async ({ page }) => {
-    const requests = serverRequests(page);
-    await page.goto(WEB_EDITION);
-    await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'תפריט' }).first()).toBeVisible();
-    await settled(page);
-    expect(Object.keys(requests())).toEqual(
-      expect.arrayContaining(['/api/98/properties', '/api/98/vehicles/getAgencyDetails']),
-    );
-    expect(askedTwice(requests())).toEqual([]);
-  });
+  for (const [edition, base] of [
+    ['web edition', WEB_EDITION],
+    ['hosted phone edition', PHONE_EDITION],
+  ]) {
+    test(`the ${edition} asks the operator server for nothing twice at start`, async ({ page }) => {
+      const requests = serverRequests(page);
+      await page.goto(base);
+      await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'תפריט' }).first()).toBeVisible();
+      await settled(page);
+      expect(Object.keys(requests())).toEqual(
+        expect.arrayContaining([
+          '/api/98/properties',
+          '/api/98/vehicles/getAgencyDetails',
+          '/api/98/vehicles/getStaticLinesData',
+        ]),
+      );
+      expect(askedTwice(requests())).toEqual([]);
+    });
+  }
 
   test('asks for the properties once, though the root and the shell both load them', async ({
     page,
