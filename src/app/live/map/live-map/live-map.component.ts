@@ -24,7 +24,6 @@ import { locate } from 'ionicons/icons';
 import { EMPTY, switchMap } from 'rxjs';
 
 import type { VehicleRecord } from '@contract';
-import { sameStamp, staleStamp } from '../../../core/data-age';
 import { filterOnlineLinesByStaticLines } from '../../../core/lines/line-filters';
 import { RealtimeLineEntry } from '../../../core/lines/realtime-line-entry';
 import { addMapTiles } from '../../../core/map-tiles';
@@ -45,11 +44,11 @@ import { Translate, vehicleName } from '../vehicle-names';
 import { MapWindows } from './map-windows';
 import { PassengerOnMap } from './passenger-on-map';
 import { RouteView } from './route-view';
+import { StaleVehiclesStamp } from './stale-vehicles-stamp';
 import { VehicleLayer } from './vehicle-layer';
 import { VehicleWindow } from './vehicle-window';
 import { latestRecord } from './vehicle-window-rules';
 
-const CLOCK_TICK_MS = 1000;
 const START_ZOOM = 13;
 
 /**
@@ -139,14 +138,8 @@ export class LiveMapComponent implements AfterViewInit {
     return vehicle ? vehicleName(vehicle, this.texts) : null;
   });
 
-  /** When the polling last started: the stamp counts from here until a first reply. */
-  private readonly pollingSince = signal(Date.now());
-  private readonly now = signal(Date.now());
-  /** Shown once the vehicles have not been renewed for a while (server unreachable). */
-  protected readonly staleStamp = computed(
-    () => staleStamp(this.vehicles.lastReplyAt(), this.pollingSince(), this.now()),
-    { equal: sameStamp },
-  );
+  private readonly staleVehicles = new StaleVehiclesStamp(this.vehicles.lastReplyAt);
+  protected readonly staleStamp = this.staleVehicles.stamp;
 
   private resizeObserver: ResizeObserver | null = null;
   private removeMap: (() => void) | null = null;
@@ -175,12 +168,7 @@ export class LiveMapComponent implements AfterViewInit {
       const [map, location] = [this.map(), this.userLocation()];
       untracked(() => map && location && this.passenger.show(map, location));
     });
-    // The stamp reads the clock; only a change of its text redraws anything.
-    const clock = setInterval(() => this.now.set(Date.now()), CLOCK_TICK_MS);
-    inject(DestroyRef).onDestroy(() => {
-      clearInterval(clock);
-      this.teardown();
-    });
+    inject(DestroyRef).onDestroy(() => this.teardown());
   }
 
   ngAfterViewInit(): void {
@@ -190,7 +178,7 @@ export class LiveMapComponent implements AfterViewInit {
 
   /** The vehicles, polled while subscribed; the stale stamp counts from here until a reply. */
   private pollVehicles() {
-    this.pollingSince.set(Date.now());
+    this.staleVehicles.restart();
     return this.vehicles.polling;
   }
 
@@ -244,6 +232,7 @@ export class LiveMapComponent implements AfterViewInit {
 
   /** Nothing of the page touches the map after this; Leaflet removes it once its zoom has ended. */
   private teardown(): void {
+    this.staleVehicles.stop();
     this.arrival.clearIntervalArrivalTimeToUser();
     this.routeView.stop();
     this.resizeObserver?.disconnect();
