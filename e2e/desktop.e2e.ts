@@ -6,6 +6,7 @@ import {
   expect,
   overrideProperties,
   saveScreenshot,
+  settled,
   test,
 } from './fixtures';
 
@@ -354,6 +355,22 @@ test.describe('the web site', () => {
       await expect(page.getByRole('button', { name: 'שלח' })).toBeDisabled();
       await saveScreenshot(page, testInfo, 'desktop-contact-sent');
     });
+  });
+
+  test("the contact page's map keeps its tiles past the provider's deepest zoom", async ({
+    page,
+  }) => {
+    await openWebSite(page, 'desktop/contact');
+    const map = page.locator('.office-map');
+    await expect(map.locator('.leaflet-marker-icon')).toBeVisible();
+    // The map opens at zoom 16 and the provider draws up to 19: four steps in go past it.
+    await map.focus();
+    const zoomIn = map.locator('.leaflet-zoom-animated img.leaflet-tile').first();
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('+');
+      await settled(page);
+    }
+    await expect(zoomIn).toHaveAttribute('src', /\/19\/\d+\/\d+\.png$/);
   });
 
   test('the options popover leads to the sections of the site', async ({ page }, testInfo) => {

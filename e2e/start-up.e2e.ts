@@ -6,6 +6,7 @@ import {
   WEB_EDITION,
   expect,
   saveScreenshot,
+  settled,
   test,
 } from './fixtures';
 
@@ -18,6 +19,28 @@ function requestsFor(page: Page, path: string): () => number {
     }
   });
   return () => count;
+}
+
+/** The vehicles are polled: their requests repeat by design. */
+const POLLED = /\/getOnlineLinesData$/;
+
+/** Counts the page's requests to the operator server from now on, by path. */
+function serverRequests(page: Page): () => Record<string, number> {
+  const counts: Record<string, number> = {};
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/') && !POLLED.test(pathname)) {
+      counts[pathname] = (counts[pathname] ?? 0) + 1;
+    }
+  });
+  return () => counts;
+}
+
+/** The paths asked for more than once, with their counts. */
+function askedTwice(counts: Record<string, number>): string[] {
+  return Object.entries(counts)
+    .filter(([, count]) => count > 1)
+    .map(([path, count]) => `${path} ×${count}`);
 }
 
 /** Counts the requests for the operator's properties that the page sends from now on. */
@@ -33,6 +56,27 @@ test.describe('start-up on a phone', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await saveScreenshot(page, testInfo, 'start-up-phone');
   });
+
+  for (const [edition, base] of [
+    ['web edition', WEB_EDITION],
+    ['hosted phone edition', PHONE_EDITION],
+  ]) {
+    test(`the ${edition} asks the operator server for nothing twice at start`, async ({ page }) => {
+      const requests = serverRequests(page);
+      await page.goto(base);
+      await expect(page.locator('app-around-me app-line-list-item').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'תפריט' }).first()).toBeVisible();
+      await settled(page);
+      expect(Object.keys(requests())).toEqual(
+        expect.arrayContaining([
+          '/api/98/properties',
+          '/api/98/vehicles/getAgencyDetails',
+          '/api/98/vehicles/getStaticLinesData',
+        ]),
+      );
+      expect(askedTwice(requests())).toEqual([]);
+    });
+  }
 
   test('asks for the properties once, though the root and the shell both load them', async ({
     page,
@@ -158,6 +202,24 @@ test.describe('start-up on a desktop browser', () => {
     // The home page shows the server's lines only after its properties load has been started.
     await expect(page.getByTestId('carousel-line').first()).toBeVisible();
     expect(requests()).toBe(1);
+  });
+
+  test('the web site asks the operator server for nothing twice at start', async ({ page }) => {
+    const requests = serverRequests(page);
+    await page.goto(WEB_EDITION);
+    await expect(page.getByTestId('carousel-line').first()).toBeVisible();
+    // The about section is the home page's last answer: its operator's picture comes from the details.
+    await expect(page.locator('app-about img').first()).toBeVisible();
+    await settled(page);
+    expect(Object.keys(requests())).toEqual(
+      expect.arrayContaining([
+        '/api/98/properties',
+        '/api/98/vehicles/getAgencyDetails',
+        '/api/98/vehicles/getStaticLinesData',
+        '/api/98/about',
+      ]),
+    );
+    expect(askedTwice(requests())).toEqual([]);
   });
 
   test('the hosted phone edition opens the phone shell', async ({ page }) => {

@@ -4,5 +4,6 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { loadWebFont } from './app/core/web-font';
 
+// What follows at start, in order: the head of app/services/start-up.service.ts.
 loadWebFont(document);
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));

@@ -9,8 +9,11 @@ export const baseEnvironment: Environment = {
   // The bundled Rubik is enough: the font service's stylesheet would fetch it again from two more
   // origins after the first vehicle. An operator that wants the service sets its address here.
   fontStylesheetUrl: '',
-  mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-  mapTileAttribution: '&copy; OpenStreetMap contributors',
+  mapTiles: {
+    url: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: '&copy; OpenStreetMap contributors',
+    maxNativeZoom: 19,
+  },
   webEditionBaseUrl: '',
   timeZone: 'Asia/Jerusalem',
   outsideAddresses: {

@@ -10,9 +10,8 @@ export interface Environment {
   operatorId: number;
   /** Stylesheet of the web font service that serves "Rubik"; empty to use only the bundled copy. */
   fontStylesheetUrl: string;
-  /** Map tiles; {s}, {z}, {x}, {y} as Leaflet expects. */
-  mapTileUrl: string;
-  mapTileAttribution: string;
+  /** The tiles of every map of the client. */
+  mapTiles: MapTileSettings;
   /** IANA zone of the operator's clock, the server's `TIME_ZONE`: "today" and shown times follow it. */
   timeZone: string;
   /** Host that publishes the hosted phone editions of all operators, which the web site embeds. */
@@ -38,4 +37,13 @@ export interface TripPlannerSettings {
   loaderUrl: string;
   /** The operator's widget id, which the loader reads from the container. */
   widgetId: string;
+}
+
+/** A map tiles provider. */
+export interface MapTileSettings {
+  /** Tile address; {s}, {z}, {x}, {y} as Leaflet expects. */
+  url: string;
+  attribution: string;
+  /** The deepest zoom the provider draws; closer in, its tiles are enlarged. */
+  maxNativeZoom: number;
 }

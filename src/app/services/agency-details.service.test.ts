@@ -35,10 +35,12 @@ describe('AgencyDetailsService', () => {
     service.requestAhead();
     expect(replies).toHaveLength(1);
     const before = firstValueFrom(service.details());
+    expect(service.agency()).toBeNull();
 
     replies[0].next(details);
 
     expect(await before).toEqual(details);
+    expect(service.agency()).toEqual(details);
     expect(await firstValueFrom(service.details())).toEqual(details);
     expect(replies).toHaveLength(1);
   });
@@ -50,6 +52,7 @@ describe('AgencyDetailsService', () => {
     replies[0].error(new Error('502'));
 
     await expect(taken).rejects.toThrow('502');
+    expect(service.agency()).toBeNull();
     const again = firstValueFrom(service.details());
     expect(replies).toHaveLength(2);
     replies[1].next(details);

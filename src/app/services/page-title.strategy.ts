@@ -5,7 +5,7 @@ import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DesktopService } from './desktop.service';
-import { StartUpService } from './start-up.service';
+import { AgencyDetailsService } from './agency-details.service';
 
 /**
  * The name of each page, by the start of its address: a translation key, or for the web site a
@@ -51,7 +51,7 @@ export class PageTitleStrategy extends TitleStrategy {
   private readonly title = inject(Title);
   private readonly translate = inject(TranslateService);
   private readonly desktop = inject(DesktopService);
-  // Taken when first needed: the start-up service needs the router, which needs this strategy.
+  // Taken when first needed: the server client's handlers need the router, which needs this strategy.
   private readonly injector = inject(Injector);
   private readonly address = signal('');
   // Changes once the table has loaded, so names asked for before then are put right.
@@ -69,7 +69,7 @@ export class PageTitleStrategy extends TitleStrategy {
   constructor() {
     super();
     effect(() => {
-      const operator = this.injector.get(StartUpService).agency()?.name ?? '';
+      const operator = this.injector.get(AgencyDetailsService).agency()?.name ?? '';
       const title = documentTitle(this.pageName(), operator);
       if (title) {
         this.title.setTitle(title);

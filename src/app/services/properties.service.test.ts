@@ -10,7 +10,7 @@ import { propertiesFeature } from '../core/store/properties.slice';
 import { RecordedToasts, provideServiceTesting, recordedToasts } from './testing/service-testing';
 import { onlineHttpService } from '../server/testing/server-testing';
 import { resetAppProperties } from '../core/testing/core-testing';
-import { AppProperties } from '../core/properties/app-properties';
+import { AppProperties, defaultProperties } from '../core/properties/app-properties';
 import { PropertiesService } from './properties.service';
 
 const PROPERTIES_ADDRESS = '/api/98/properties';
@@ -27,6 +27,7 @@ describe('PropertiesService', () => {
   let storage: StorageService;
   let service: PropertiesService;
 
+  /** The store's copy of the table, which pages read reactively. */
   const storeSlice = () =>
     firstValueFrom(TestBed.inject(Store).select(propertiesFeature.selectPropertiesState));
 
@@ -54,7 +55,7 @@ describe('PropertiesService', () => {
 
     expect(AppProperties.HIDE_LOGIN).toBe(true);
     expect(AppProperties.OPERATOR_ID).toBe(7);
-    expect(await storeSlice()).toEqual(stored);
+    expect(await storeSlice()).toEqual(AppProperties);
 
     const fresh = reply(['HIDE_LOGIN', 'false'], ['CUSTOMERS_SERVICE_PHONE', '035551234']);
     server.expectOne(PROPERTIES_ADDRESS).flush(fresh);
@@ -62,7 +63,7 @@ describe('PropertiesService', () => {
     expect(AppProperties.HIDE_LOGIN).toBe(false);
     expect(AppProperties.OPERATOR_ID).toBe(7); // absent from the reply: the earlier value stays
     expect(AppProperties.CUSTOMERS_SERVICE_PHONE).toBe('035551234');
-    expect(await storeSlice()).toEqual(fresh);
+    expect(await storeSlice()).toEqual(AppProperties);
     await vi.waitFor(async () => expect(await storage.get(StorageKeys.PROPERTIES)).toEqual(fresh));
   });
 
@@ -90,7 +91,7 @@ describe('PropertiesService', () => {
 
       expect(AppProperties.HIDE_LOGIN).toBe(false);
       expect(AppProperties.OPERATOR_ID).not.toBe(7);
-      expect(await storeSlice()).toEqual(fresh);
+      expect(await storeSlice()).toEqual(AppProperties);
     });
 
     it('applies the stored copy read before the reply, then the server copy over it', async () => {
@@ -102,7 +103,7 @@ describe('PropertiesService', () => {
       server.expectOne(PROPERTIES_ADDRESS).flush(fresh);
 
       expect(AppProperties.HIDE_LOGIN).toBe(false);
-      expect(await storeSlice()).toEqual(fresh);
+      expect(await storeSlice()).toEqual(AppProperties);
     });
 
     it('applies the stored copy while offline', async () => {
@@ -113,7 +114,7 @@ describe('PropertiesService', () => {
 
       server.expectNone(PROPERTIES_ADDRESS);
       expect(AppProperties.HIDE_LOGIN).toBe(true);
-      expect(await storeSlice()).toEqual(older);
+      expect(await storeSlice()).toEqual(AppProperties);
       window.dispatchEvent(new Event('online'));
     });
   });
@@ -186,7 +187,7 @@ describe('PropertiesService', () => {
 
     expect(warn).toHaveBeenCalled();
     expect(AppProperties.HIDE_LOGIN).toBe(false);
-    expect(await storeSlice()).toEqual({ entries: [] });
+    expect(await storeSlice()).toEqual(defaultProperties());
     server.expectOne(PROPERTIES_ADDRESS).flush(reply(['HIDE_LOGIN', 'true']));
     expect(AppProperties.HIDE_LOGIN).toBe(true);
   });
@@ -236,7 +237,7 @@ describe('PropertiesService', () => {
 
     expect(toasts.displayToast).toHaveBeenCalledWith('GenericLabels.LoadingError', 3000, 'warning');
     expect(AppProperties.HIDE_LOGIN).toBe(true);
-    expect(await storeSlice()).toEqual(stored);
+    expect(await storeSlice()).toEqual(AppProperties);
     expect(await storage.get(StorageKeys.PROPERTIES)).toEqual(stored);
   });
 

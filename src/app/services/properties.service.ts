@@ -59,7 +59,7 @@ export class PropertiesService {
     const asked = this.http.connectionKnown.then(() => this.initPropertiesFromServer());
     const stored = await this.storage.get(StorageKeys.PROPERTIES, isPropertiesReply);
     if (stored && !this.serverCopyApplied) {
-      this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(stored) }));
+      this.apply(stored);
     }
     await asked;
   }
@@ -76,7 +76,7 @@ export class PropertiesService {
             return;
           }
           this.serverCopyApplied = true;
-          this.store.dispatch(setPropertiesData({ payload: this.setPropertiesState(reply) }));
+          this.apply(reply);
           void this.storage.set(StorageKeys.PROPERTIES, reply);
         },
         error: (error: unknown) => {
@@ -85,6 +85,12 @@ export class PropertiesService {
           void this.toastService.displayToast('GenericLabels.LoadingError', 3000, 'warning');
         },
       });
+  }
+
+  /** Applies `reply` to the table and hands the store the table now in force. */
+  private apply(reply: PropertiesReply): void {
+    this.setPropertiesState(reply);
+    this.store.dispatch(setPropertiesData({ payload: structuredClone(AppProperties) }));
   }
 
   /** Applies every entry of `reply` in order and returns the reply itself. */

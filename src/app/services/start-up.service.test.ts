@@ -9,6 +9,7 @@ import { provideFake } from '../core/testing/fakes';
 import { provideAppStore, setLoggedInUser, clearLoggedInUser } from '../core/store';
 import { Store } from '@ngrx/store';
 import { HttpService } from '../server/http.service';
+import { AgencyDetailsService } from './agency-details.service';
 import { BackButtonService } from './back-button.service';
 import { ModalService } from './modal.service';
 import { PASSENGER_SESSION } from './passenger-session';
@@ -169,7 +170,10 @@ describe('StartUpService', () => {
       startUp.requestAgencyDetails();
 
       expect(parts.device.setWindowTitle).toHaveBeenCalledWith('מוניות הדרום');
-      expect(startUp.agency()).toEqual({ id: 98, name: 'מוניות הדרום' });
+      expect(TestBed.inject(AgencyDetailsService).agency()).toEqual({
+        id: 98,
+        name: 'מוניות הדרום',
+      });
     });
 
     it('keeps the defaults when the details fail', () => {
@@ -179,7 +183,7 @@ describe('StartUpService', () => {
       startUp.requestAgencyDetails();
 
       expect(parts.device.setWindowTitle).not.toHaveBeenCalled();
-      expect(startUp.agency()).toBeNull();
+      expect(TestBed.inject(AgencyDetailsService).agency()).toBeNull();
     });
 
     it('waits for the platform, the properties and the passenger together', async () => {

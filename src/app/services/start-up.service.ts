@@ -1,8 +1,7 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { Store } from '@ngrx/store';
-import type { AgencyDetails } from '@contract';
 import { EMPTY, catchError, filter, first, switchMap } from 'rxjs';
 
 import { AppProperties } from '../core/properties/app-properties';
@@ -38,8 +37,25 @@ export interface WebSiteStart {
 }
 
 /**
- * The start-up of the two shells, one method per step. Each shell runs its own sequence: the web
- * site leaves the signed-in passenger, the status bar, the splash screen and the back button alone.
+ * What happens at start, in order; each request below is sent once.
+ *
+ * 1. `main.ts` asks for the web font and starts Angular with `app.config.ts`.
+ * 2. Two app initializers run before the first view: Ionic's set-up (`core/provide-ionic.ts`) and
+ *    the service worker's update watch (`services/app-update.service.ts`).
+ * 3. `AppComponent` asks for the properties and the operator's details ahead (and the first
+ *    vehicles when the start page is the live map), chooses the shell and opens its start page.
+ * 4. The shell runs its sequence here: the phone shell (`mobile/menu/menu.component.ts`) calls
+ *    `startPhoneShell`, the web site (`desktop/shell/desktop.component.ts`) `startWebSite`. The
+ *    properties and the operator's details are those asked for in step 3; the lines are loaded
+ *    here, for every page of the shell (the web site's home reads them from the store, and the
+ *    operator's details from `AgencyDetailsService`).
+ * 5. The phone menu builds its rows when `startPhoneShell` says the properties are applied, and
+ *    its header and content once the map has drawn its first vehicles (`PreloadGate`), so as not
+ *    to hold the map up.
+ * 6. The web site's home asks only for its about text.
+ *
+ * The web site leaves the signed-in passenger, the status bar, the splash screen and the back
+ * button alone.
  */
 @Injectable({ providedIn: 'root' })
 export class StartUpService {
@@ -56,9 +72,6 @@ export class StartUpService {
   private readonly store = inject(Store);
   private readonly comingRides = inject(ComingRidesService);
   private readonly reminders = inject(RideRemindersService);
-
-  /** The operator's details once the server has given them. */
-  readonly agency = signal<AgencyDetails | null>(null);
 
   async startPhoneShell(shell: PhoneShellStart): Promise<void> {
     this.showOperatorIcon();
@@ -90,15 +103,15 @@ export class StartUpService {
     }
   }
 
-  /** Asks for the operator's details without waiting; they name the window. Failures keep the defaults. */
+  /**
+   * Asks for the operator's details without waiting; they name the window, and pages read them
+   * from `AgencyDetailsService`. Failures keep the defaults.
+   */
   requestAgencyDetails(): void {
     // One reply, shared by every taker: the subscription ends with it.
     // eslint-disable-next-line rxjs-x/no-ignored-subscription
     this.agencyDetails.details().subscribe({
-      next: (details) => {
-        this.device.setWindowTitle(details.name);
-        this.agency.set(details);
-      },
+      next: (details) => this.device.setWindowTitle(details.name),
       error: (error: unknown) => console.warn('Agency details unavailable', error),
     });
   }

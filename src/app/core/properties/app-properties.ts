@@ -65,6 +65,7 @@ export function defaultProperties(): KnownProperties {
 
 /**
  * The process-wide property table that pages read directly. It is mutated in place by
- * `PropertiesService`, so a reader sees the values in force at the moment it reads.
+ * `PropertiesService`, so a reader sees the values in force at the moment it reads. A page that
+ * must follow later changes reads the store's copy instead (`selectProperty` in the store).
  */
 export const AppProperties: AppPropertiesTable = defaultProperties() as AppPropertiesTable;

@@ -1,17 +1,32 @@
-import { createAction, createFeature, createReducer, on, props } from '@ngrx/store';
+import { createAction, createFeature, createReducer, createSelector, on, props } from '@ngrx/store';
 
-import type { PropertiesReply } from '@contract';
+import {
+  AppPropertiesTable,
+  KnownProperties,
+  defaultProperties,
+} from '../properties/app-properties';
 
 export const setPropertiesData = createAction(
   'SET_PROPERTIES_DATA',
-  props<{ payload: PropertiesReply }>(),
+  props<{ payload: Readonly<AppPropertiesTable> }>(),
 );
 
-/** The last properties reply applied; pages read the converted values in `AppProperties` instead. */
+/**
+ * A copy of the property table in force, renewed whenever properties are applied: the one
+ * reactive read of a property. Code that reads once goes on reading `AppProperties` itself.
+ */
 export const propertiesFeature = createFeature({
   name: 'properties',
-  reducer: createReducer<PropertiesReply>(
-    { entries: [] },
+  reducer: createReducer<Readonly<AppPropertiesTable>>(
+    defaultProperties() as AppPropertiesTable,
     on(setPropertiesData, (_state, { payload }) => payload),
   ),
 });
+
+/** The value of one property, following every change of it. */
+export function selectProperty<K extends keyof KnownProperties>(key: K) {
+  return createSelector(
+    propertiesFeature.selectPropertiesState,
+    (table): KnownProperties[K] => table[key],
+  );
+}

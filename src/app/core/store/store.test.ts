@@ -3,6 +3,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { RealtimeLineEntry } from '../lines/realtime-line-entry';
+import { defaultProperties } from '../properties/app-properties';
 import type { LoggedInUser, VehicleRecord } from '@contract';
 import { REDACTED } from './action-logger';
 import {
@@ -77,7 +78,7 @@ describe('application store', () => {
     expect(await firstValueFrom(store.select(selectAbout))).toEqual({ mainTitle: '', entries: [] });
     expect(await firstValueFrom(store.select(selectLoggedInUser))).toBeNull();
     expect(await firstValueFrom(store.select(selectUserLocation))).toBeNull();
-    expect((await stateOf(store))['properties']).toEqual({ entries: [] });
+    expect((await stateOf(store))['properties']).toEqual(defaultProperties());
   });
 
   it.each([
@@ -102,10 +103,8 @@ describe('application store', () => {
     [
       'setPropertiesData',
       'properties',
-      setPropertiesData({
-        payload: { entries: [{ propertyKey: 'ICON', propertyValue: 'x.png' }] },
-      }),
-      { entries: [{ propertyKey: 'ICON', propertyValue: 'x.png' }] },
+      setPropertiesData({ payload: { ...defaultProperties(), ICON: 'x.png' } }),
+      { ...defaultProperties(), ICON: 'x.png' },
     ],
     ['setLoggedInUser', 'auth', setLoggedInUser({ payload: passenger() }), { user: passenger() }],
     [

@@ -1,7 +1,7 @@
 // Leaflet for the contact page's small map; loaded with that page only.
 import L from 'leaflet';
 
-import { environment } from '../../../environments/environment';
+import { addMapTiles } from '../../core/map-tiles';
 
 export const OFFICE_MAP_ZOOM = 16;
 const MIN_ZOOM = 11;
@@ -17,12 +17,7 @@ export function showOfficeMap(element: HTMLElement, center: L.LatLngTuple, icon:
     maxZoom: MAX_ZOOM,
     zoomControl: false,
   });
-  L.tileLayer(environment.mapTileUrl, {
-    attribution: environment.mapTileAttribution,
-    maxZoom: 19,
-  }).addTo(map);
-  // The attribution is English, and is read as English.
-  map.attributionControl.getContainer()?.setAttribute('lang', 'en');
+  addMapTiles(map);
   L.marker(center, {
     icon: L.icon({ iconUrl: icon, iconSize: [MARKER_SIZE, MARKER_SIZE] }),
     keyboard: false,

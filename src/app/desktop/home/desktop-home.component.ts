@@ -3,13 +3,14 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AboutEntry, AgencyDetails } from '@contract';
+import type { AboutEntry } from '@contract';
 import { Store } from '@ngrx/store';
 import { first } from 'rxjs';
 
@@ -20,6 +21,7 @@ import { DataAgeStampComponent } from '../../shared/data-age-stamp/data-age-stam
 import { AboutComponent } from '../../info-pages/about/about.component';
 import { TripPlannerComponent } from '../../info-pages/origin-destination/trip-planner.component';
 import { HttpService } from '../../server/http.service';
+import { AgencyDetailsService } from '../../services/agency-details.service';
 import { PropertiesService } from '../../services/properties.service';
 import { RealtimeLinesService } from '../../services/realtime-lines.service';
 import { homeAboutOf } from './home-about';
@@ -27,7 +29,10 @@ import { LinesComponent } from './lines/lines.component';
 import { MessagesComponent } from './messages/messages.component';
 import { ServicesComponent } from './services/services.component';
 
-/** The web site's home: services, current updates, the lines, the trip planner and the about text. */
+/**
+ * The web site's home: services, current updates, the lines, the trip planner and the about text.
+ * The shell's start-up loads the lines and the operator's details; the home asks only its own text.
+ */
 @Component({
   selector: 'app-desktop-home',
   imports: [
@@ -50,8 +55,9 @@ export class DesktopHomeComponent implements OnInit {
   private readonly http = inject(HttpService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly operatorId = signal<number | null>(null);
-  protected readonly operatorName = signal('');
+  private readonly agencyDetails = inject(AgencyDetailsService);
+
+  protected readonly operatorId = computed(() => this.agencyDetails.agency()?.id ?? null);
   /** The stored lines at once, then the server's; stored ones the server did not renew carry their age. */
   protected readonly staticLines = inject(Store).selectSignal(selectRealtimeLinesData);
   protected readonly linesStamp = this.lines.staleLines;
@@ -64,26 +70,7 @@ export class DesktopHomeComponent implements OnInit {
 
   private async start(): Promise<void> {
     await Promise.allSettled([this.platform.ready(), this.properties.init()]);
-    this.requestAgencyDetails();
-    void this.loadLines();
     this.requestAbout();
-  }
-
-  private requestAgencyDetails(): void {
-    this.http
-      .getAgencyDetails()
-      .pipe(first(), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (details: AgencyDetails) => {
-          this.operatorId.set(details.id);
-          this.operatorName.set(details.name);
-        },
-        error: (error: unknown) => console.warn('Agency details unavailable', error),
-      });
-  }
-
-  private async loadLines(): Promise<void> {
-    await this.lines.loadLines({ reportFailure: false });
   }
 
   /** Neither stored nor put into the store; a failure leaves both sections empty, unreported. */

@@ -19,6 +19,7 @@ import { filter, map } from 'rxjs';
 
 import { AppConstants } from '../../core/app-constants';
 import { AppProperties } from '../../core/properties/app-properties';
+import { AgencyDetailsService } from '../../services/agency-details.service';
 import { DesktopService } from '../../services/desktop.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
 import { StartUpService } from '../../services/start-up.service';
@@ -57,6 +58,7 @@ export class DesktopComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly startUp = inject(StartUpService);
+  private readonly agencyDetails = inject(AgencyDetailsService);
   private readonly desktopService = inject(DesktopService);
   private readonly translate = inject(TranslateService);
   private readonly popoverController = inject(PopoverController);
@@ -64,8 +66,8 @@ export class DesktopComponent implements OnInit {
   private readonly device = inject(ShellDeviceService);
   private readonly main = viewChild<ElementRef<HTMLElement>>('main');
 
-  protected readonly operatorId = computed(() => this.startUp.agency()?.id ?? null);
-  protected readonly operatorName = computed(() => this.startUp.agency()?.name ?? '');
+  protected readonly operatorId = computed(() => this.agencyDetails.agency()?.id ?? null);
+  protected readonly operatorName = computed(() => this.agencyDetails.agency()?.name ?? '');
   protected readonly operatorIcon = computed(() =>
     this.desktopService.getOperatorIcon(this.operatorId()),
   );

@@ -12,6 +12,7 @@ import { AppProperties } from '../../core/properties/app-properties';
 import { clearLoggedInUser, provideAppStore, setLoggedInUser } from '../../core/store';
 import { OverlayControllers } from '../../services/overlay-controller';
 import { SIGN_OUT_HANDLER } from '../../services/sign-out-handler';
+import { AgencyDetailsService } from '../../services/agency-details.service';
 import { PhoneShellStart, StartUpService } from '../../services/start-up.service';
 import { MenuComponent } from './menu.component';
 
@@ -64,8 +65,10 @@ describe('MenuComponent', () => {
    */
   async function openShellAt(address: string, { opened = true } = {}) {
     const startUp = {
-      agency: signal<AgencyDetails | null>({ id: 98, name: 'מוניות הדרום' }),
       startPhoneShell: async (shell: PhoneShellStart) => shell.buildMenu(),
+    };
+    const agencyDetails = {
+      agency: signal<AgencyDetails | null>({ id: 98, name: 'מוניות הדרום' }),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -82,6 +85,7 @@ describe('MenuComponent', () => {
         provideAppStore(false),
         provideTranslateService(),
         { provide: StartUpService, useValue: startUp },
+        { provide: AgencyDetailsService, useValue: agencyDetails },
         { provide: SIGN_OUT_HANDLER, useValue: vi.fn() },
         // No overlay opens here; the real controllers would fetch their code once the gate opens.
         { provide: OverlayControllers, useValue: {} },

@@ -64,6 +64,7 @@ import { FocusReturnService } from '../../services/focus-return.service';
 import { InstallOfferService } from '../../services/install-offer.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { ShellDeviceService } from '../../services/shell-device.service';
+import { AgencyDetailsService } from '../../services/agency-details.service';
 import { StartUpService } from '../../services/start-up.service';
 import { AccessibilityPanelComponent } from '../../shared/accessibility-panel/accessibility-panel.component';
 import { ShareService } from '../share.service';
@@ -110,6 +111,7 @@ export class MenuComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly startUp = inject(StartUpService);
+  private readonly agencyDetails = inject(AgencyDetailsService);
   private readonly desktopService = inject(DesktopService);
   private readonly alertService = inject(AlertService);
   private readonly shareService = inject(ShareService);
@@ -126,10 +128,10 @@ export class MenuComponent implements OnInit {
   protected readonly isDesktop = this.platform.is('desktop');
 
   protected readonly operatorName = computed(
-    () => this.startUp.agency()?.name ?? INITIAL_OPERATOR_NAME,
+    () => this.agencyDetails.agency()?.name ?? INITIAL_OPERATOR_NAME,
   );
   protected readonly operatorIcon = computed(() => {
-    const agency = this.startUp.agency();
+    const agency = this.agencyDetails.agency();
     return agency ? this.desktopService.getOperatorIcon(agency.id) : '';
   });
 

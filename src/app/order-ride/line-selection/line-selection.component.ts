@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AppProperties } from '../../core/properties/app-properties';
-import { propertiesFeature, selectRealtimeLinesData } from '../../core/store';
+import { selectProperty, selectRealtimeLinesData } from '../../core/store';
 import { FunctionalLinesListComponent } from '../../shared/line-lists/functional-lines-list/functional-lines-list.component';
 import { filterLinesByCluster } from '../../core/lines/line-cluster-filter';
 import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
@@ -33,14 +32,12 @@ export class LineSelectionComponent {
 
   private readonly store = inject(Store);
   private readonly linesData = this.store.selectSignal(selectRealtimeLinesData);
-  private readonly properties = this.store.selectSignal(propertiesFeature.selectPropertiesState);
-  /**
-   * The clusters in force, taken again whenever properties are applied: a first start straight
-   * into the wizard learns them only after the step exists.
-   */
+  /** A first start straight into the wizard learns the clusters only after the step exists. */
+  private readonly clusters = this.store.selectSignal(
+    selectProperty('OPERATOR_CLUSTERS_DER_UZIVE'),
+  );
   private readonly byCluster = computed(() => {
-    this.properties();
-    const clusters = AppProperties.OPERATOR_CLUSTERS_DER_UZIVE;
+    const clusters = this.clusters();
     return filterLinesByCluster(Array.isArray(clusters) ? clusters : []);
   });
   protected readonly orderableLines = computed(() => this.byCluster()(this.linesData()));

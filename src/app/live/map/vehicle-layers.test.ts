@@ -1,7 +1,9 @@
 import type { VehicleRecord } from '@contract';
 import { vehicle } from '../../core/testing/line-factories';
 import { keepingFocus } from './keep-focus';
-import { L, pressButtonsByKeys, vehicleCluster, vehicleMarkerFactory } from './map-layers';
+import { L, pressButtonsByKeys } from './leaflet-map';
+import { vehicleCluster } from './vehicle-cluster';
+import { vehicleMarkerFactory } from './vehicle-layers';
 import { VehicleMarkers } from './vehicle-markers';
 
 const CENTRE: [number, number] = [31.75, 34.99];
