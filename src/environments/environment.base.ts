@@ -1,11 +1,15 @@
 import { Environment } from './environment.model';
+import { SAME_ORIGIN_API } from './same-origin-api';
+
+/** The operator the build is for, from its folder (`operators/<id>/`, `scripts/operator-build.ts`). */
+declare const OPERATOR_ID: number;
 
 /** Settings shared by every build; each configuration overrides only its flags. */
 export const baseEnvironment: Environment = {
   production: false,
   taxiApp: false,
-  serverBaseUrl: '/api',
-  operatorId: 98,
+  serverBaseUrl: SAME_ORIGIN_API,
+  operatorId: OPERATOR_ID,
   fontStylesheetUrl: 'https://fonts.googleapis.com/css2?family=Rubik:wght@400;500;700&display=swap',
   mapTileUrl: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTileAttribution: '&copy; OpenStreetMap contributors',

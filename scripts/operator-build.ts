@@ -1,0 +1,88 @@
+// Builds a passenger edition for the operator OPERATOR_ID names (98, the demo, when unset), from
+// its folder OPERATORS_DIR/<id> (`operators/` by default). Further arguments go to ng build.
+// Run from the repository root: node --import tsx scripts/operator-build.ts <configuration> [...]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  operatorFolder,
+  readOperatorSettings,
+  type OperatorSettings,
+} from '../server/src/operator/operator-folder';
+
+type Env = Record<string, string | undefined>;
+
+/** Written beside a build's index: which operator it is for, so a start can tell a build of another. */
+export const EDITION_FILE = 'edition.json';
+
+/** The operator the settings name, read and checked from its folder. */
+export function buildOperator(env: Env = process.env): OperatorSettings {
+  const raw = env['OPERATOR_ID']?.trim() || '98';
+  if (!/^[1-9]\d{0,8}$/.test(raw)) {
+    throw new Error(`Setting OPERATOR_ID must be a whole number from 1, got "${raw}"`);
+  }
+  const operatorsDir = resolve(env['OPERATORS_DIR']?.trim() || 'operators');
+  return readOperatorSettings(operatorFolder(operatorsDir, Number(raw)), Number(raw));
+}
+
+/** The operator a built edition in `root` is for; undefined when it names none. */
+export function builtOperatorId(root: string): number | undefined {
+  const file = join(root, EDITION_FILE);
+  if (!existsSync(file)) {
+    return undefined;
+  }
+  return (JSON.parse(readFileSync(file, 'utf8')) as { operatorId?: number }).operatorId;
+}
+
+/** The operator the built edition in `root` is for; throws when it names none. */
+export function operatorOfBuild(root: string): number {
+  const id = builtOperatorId(root);
+  if (id === undefined) {
+    throw new Error(
+      `${join(root, EDITION_FILE)} is missing: build the edition with scripts/operator-build.ts`,
+    );
+  }
+  return id;
+}
+
+/**
+ * Runs `ng build` of a passenger edition for `operator` and marks its folder `root` (the served
+ * one, inside the output path) with the operator; returns ng's exit status.
+ */
+export function buildEdition(
+  configuration: string,
+  operator: OperatorSettings,
+  root: string,
+  extra: readonly string[] = [],
+): number {
+  const result = spawnSync(
+    'npx',
+    [
+      '--no-install',
+      'ng',
+      'build',
+      '--configuration',
+      configuration,
+      `--define=OPERATOR_ID=${operator.id}`,
+      ...extra,
+    ],
+    { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+  );
+  if (result.status === 0) {
+    writeFileSync(join(root, EDITION_FILE), `${JSON.stringify({ operatorId: operator.id })}\n`);
+  }
+  return result.status ?? 1;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const [configuration, ...extra] = process.argv.slice(2);
+  const operator = buildOperator();
+  const outputPath =
+    extra.find((arg) => arg.startsWith('--output-path='))?.split('=')[1] ??
+    (configuration === 'production' ? 'dist/web' : `dist/${configuration}`);
+  console.log(
+    `Building the ${configuration} edition of operator ${operator.id} (${operator.name})`,
+  );
+  process.exit(buildEdition(configuration!, operator, join(outputPath, 'browser'), extra));
+}
