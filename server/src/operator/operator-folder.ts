@@ -9,6 +9,8 @@ export const OperatorSettings = Type.Object(
   {
     id: Type.Integer({ minimum: 1 }),
     name: Type.String({ minLength: 1 }),
+    /** The name under the installed app's icon and of the editions' install manifests. */
+    appName: Type.String({ minLength: 1 }),
     /** The colour of the installed editions' bars and icons, as #rrggbb. */
     themeColor: Type.String({ pattern: '^#[0-9a-fA-F]{6}$' }),
     /** The background of the splash screen and the install manifests, as #rrggbb. */
