@@ -95,7 +95,7 @@ test.describe('a second operator from the sample feed', () => {
   });
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  test('its phone edition shows its lines on the map and the lines page, and sells a seat', async ({
+  test('its phone edition shows its lines on the map and the lines page, its Rav Kav page, and sells a seat', async ({
     page,
     request,
     journeyServer,
@@ -133,6 +133,13 @@ test.describe('a second operator from the sample feed', () => {
         ).toBeVisible();
       }
       await shoot(page, testInfo, 'second-operator-lines');
+    });
+
+    await test.step("the Rav Kav page is its folder's", async () => {
+      await page.goto(`${EDITION}#/mobile/rav-kav`);
+      await expect(
+        page.getByRole('heading', { name: 'רב-קו בקווי Full Transit Agency' }),
+      ).toBeVisible();
     });
 
     const passenger = newPassenger();

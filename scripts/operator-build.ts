@@ -2,10 +2,11 @@
 // its folder OPERATORS_DIR/<id> (`operators/` by default). Further arguments go to ng build.
 // Run from the repository root: node --import tsx scripts/operator-build.ts <configuration> [...]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
+  checkRavKavContent,
   operatorFolder,
   readOperatorSettings,
   type OperatorSettings,
@@ -16,14 +17,45 @@ type Env = Record<string, string | undefined>;
 /** Written beside a build's index: which operator it is for, so a start can tell a build of another. */
 export const EDITION_FILE = 'edition.json';
 
-/** The operator the settings name, read and checked from its folder. */
-export function buildOperator(env: Env = process.env): OperatorSettings {
+/** The operator a build is for: its settings and its folder. */
+export type BuildOperator = OperatorSettings & { folder: string };
+
+/** The operator the settings name, read from its folder, and the folder. */
+export function buildOperator(env: Env = process.env): BuildOperator {
   const raw = env['OPERATOR_ID']?.trim() || '98';
   if (!/^[1-9]\d{0,8}$/.test(raw)) {
     throw new Error(`Setting OPERATOR_ID must be a whole number from 1, got "${raw}"`);
   }
-  const operatorsDir = resolve(env['OPERATORS_DIR']?.trim() || 'operators');
-  return readOperatorSettings(operatorFolder(operatorsDir, Number(raw)), Number(raw));
+  const folder = operatorFolder(resolve(env['OPERATORS_DIR']?.trim() || 'operators'), Number(raw));
+  return { ...readOperatorSettings(folder, Number(raw)), folder };
+}
+
+/**
+ * The TypeScript settings of a build for the operator in `folder`: the app's, with `@operator/`
+ * naming that folder (the repository's own settings name the demo's, for the editor and the tests).
+ */
+function operatorTsConfig(folder: string): string {
+  const file = resolve('dist', `tsconfig.operator-${basename(folder)}.json`);
+  const paths = (
+    JSON.parse(readFileSync('tsconfig.json', 'utf8').replace(/^\s*\/\*.*\*\/$/gm, '')) as {
+      compilerOptions: { paths: Record<string, string[]> };
+    }
+  ).compilerOptions.paths;
+  const absolute = Object.fromEntries(
+    Object.entries(paths).map(([alias, targets]) => [
+      alias,
+      targets.map((target) => resolve(target)),
+    ]),
+  );
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({
+      extends: resolve('tsconfig.app.json'),
+      compilerOptions: { paths: { ...absolute, '@operator/*': [join(folder, '*')] } },
+    }),
+  );
+  return relative(process.cwd(), file);
 }
 
 /** The operator a built edition in `root` is for; undefined when it names none. */
@@ -52,10 +84,11 @@ export function operatorOfBuild(root: string): number {
  */
 export function buildEdition(
   configuration: string,
-  operator: OperatorSettings,
+  operator: BuildOperator,
   root: string,
   extra: readonly string[] = [],
 ): number {
+  checkRavKavContent(operator.folder);
   const result = spawnSync(
     'npx',
     [
@@ -65,6 +98,7 @@ export function buildEdition(
       '--configuration',
       configuration,
       `--define=OPERATOR_ID=${operator.id}`,
+      `--ts-config=${operatorTsConfig(operator.folder)}`,
       ...extra,
     ],
     { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },

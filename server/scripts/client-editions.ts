@@ -5,9 +5,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { buildEdition, buildOperator, builtOperatorId } from '../../scripts/operator-build';
+import {
+  buildEdition,
+  buildOperator,
+  builtOperatorId,
+  type BuildOperator,
+} from '../../scripts/operator-build';
 import { loadConfig } from '../src/config';
-import type { OperatorSettings } from '../src/operator/operator-folder';
+import { RAV_KAV_FILE, SETTINGS_FILE } from '../src/operator/operator-folder';
 
 const SOURCES = [
   'src',
@@ -38,7 +43,7 @@ async function buildIfStale(
   configuration: string,
   root: string,
   sourcesChanged: number,
-  operator: OperatorSettings,
+  operator: BuildOperator,
 ): Promise<void> {
   const index = join(root, 'index.html');
   // The console serves any operator; a passenger edition is built for one.
@@ -122,7 +127,11 @@ export async function buildStaleEditions(): Promise<void> {
   }
   const config = loadConfig();
   const operator = buildOperator();
-  const sourcesChanged = Math.max(...SOURCES.map(newestChange));
+  // The folder's files the build takes in; its content is the server's alone.
+  const sourcesChanged = Math.max(
+    ...SOURCES.map(newestChange),
+    ...[SETTINGS_FILE, RAV_KAV_FILE].map((file) => newestChange(join(operator.folder, file))),
+  );
   await buildIfStale('production', config.webRoot, sourcesChanged, operator);
   await buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged, operator);
   await buildIfStale('console', config.consoleRoot, sourcesChanged, operator);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readOperatorContent, readOperatorSettings } from './operator-folder';
+import { checkRavKavContent, readOperatorContent, readOperatorSettings } from './operator-folder';
 
 const DEMO = fileURLToPath(new URL('../../../operators/98', import.meta.url));
 
@@ -69,6 +69,16 @@ describe('the operator folder', () => {
     expect(() => readOperatorContent(folder)).toThrow(/content\.json:\n {2}not JSON/);
     expect(() => readOperatorSettings(folder, 5)).toThrow(
       "field id: 98, but the folder is operator 5's",
+    );
+  });
+
+  it('checks the Rav Kav content that the builds take in', () => {
+    expect(() => checkRavKavContent(folder)).not.toThrow();
+    const file = join(folder, 'rav-kav.json');
+    const content = JSON.parse(readFileSync(file, 'utf8')) as { columns: string[] };
+    writeFileSync(file, JSON.stringify({ ...content, columns: content.columns.slice(1) }));
+    expect(() => checkRavKavContent(folder)).toThrow(
+      /rav-kav\.json:\n {2}field columns: Expected array/,
     );
   });
 });

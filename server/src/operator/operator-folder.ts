@@ -32,8 +32,51 @@ export const OperatorContent = Type.Object(
 );
 export type OperatorContent = Static<typeof OperatorContent>;
 
+const Link = Type.Object({ text: Type.String(), href: Type.String(), title: Type.String() });
+const RichText = Type.Array(Type.Union([Type.String(), Link]));
+const Strings = Type.Array(Type.String());
+
+/**
+ * `rav-kav.json`: the Rav Kav page's article and service points, as the client's `RavKavContent`
+ * reads them; built into the editions, so checked at each build.
+ */
+export const RavKavFile = Type.Object({
+  heading: Type.String(),
+  kindsHeading: Type.String(),
+  kinds: Type.Array(
+    Type.Object({
+      title: Type.String(),
+      intro: Type.Optional(Type.String()),
+      bullets: Type.Array(RichText),
+    }),
+  ),
+  profileNotice: Type.Object({ lead: Type.String(), text: Type.String() }),
+  servicesHeading: Type.String(),
+  services: Strings,
+  documentsNotice: Type.String(),
+  columns: Type.Array(Type.String(), { minItems: 5, maxItems: 5 }),
+  tables: Type.Array(
+    Type.Object({
+      caption: Type.String(),
+      description: Type.String(),
+      rows: Type.Array(
+        Type.Object({
+          place: Link,
+          address: Type.String(),
+          booking: Type.Optional(Link),
+          hours: Strings,
+          breaks: Type.String(),
+          cashDesk: Type.String(),
+          accessibility: Type.String(),
+        }),
+      ),
+    }),
+  ),
+});
+
 export const SETTINGS_FILE = 'operator.json';
 export const CONTENT_FILE = 'content.json';
+export const RAV_KAV_FILE = 'rav-kav.json';
 
 /** A file of the operator folder that cannot be used, with every fault found in it. */
 export class OperatorFileError extends Error {
@@ -100,3 +143,8 @@ export function readOperatorSettings(folder: string, id: number): OperatorSettin
 
 export const readOperatorContent = (folder: string): OperatorContent =>
   readChecked(join(folder, CONTENT_FILE), OperatorContent);
+
+/** Checks the Rav Kav content, which the build takes in as it is. */
+export function checkRavKavContent(folder: string): void {
+  readChecked(join(folder, RAV_KAV_FILE), RavKavFile);
+}
