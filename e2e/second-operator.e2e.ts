@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -95,7 +95,7 @@ test.describe('a second operator from the sample feed', () => {
   });
   test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  test('its phone edition shows its lines on the map and the lines page, its Rav Kav page, and sells a seat', async ({
+  test('its phone edition shows its lines on the map and the lines page, its own pictures and Rav Kav page, and sells a seat', async ({
     page,
     request,
     journeyServer,
@@ -135,7 +135,11 @@ test.describe('a second operator from the sample feed', () => {
       await shoot(page, testInfo, 'second-operator-lines');
     });
 
-    await test.step("the Rav Kav page is its folder's", async () => {
+    await test.step("its install icon and Rav Kav page are its folder's", async () => {
+      const icon = await request.get(`${EDITION}assets/icon/app-192.png`);
+      expect(await icon.body()).toEqual(
+        readFileSync(join(OPERATORS_DIR, String(OPERATOR), 'pictures/icon/app-192.png')),
+      );
       await page.goto(`${EDITION}#/mobile/rav-kav`);
       await expect(
         page.getByRole('heading', { name: 'רב-קו בקווי Full Transit Agency' }),

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildOperator, operatorOfBuild } from './operator-build';
+import { buildOperator, operatorOfBuild, placePictures } from './operator-build';
 
 describe('the operator of a build', () => {
   let folder: string;
@@ -29,5 +30,25 @@ describe('the operator of a build', () => {
     expect(() => operatorOfBuild(folder)).toThrow('edition.json is missing');
     writeFileSync(join(folder, 'edition.json'), '{ "operatorId": 5 }');
     expect(operatorOfBuild(folder)).toBe(5);
+  });
+
+  it("puts the operator's pictures in place of the build's, with their hashes for the worker", () => {
+    const root = join(folder, 'browser');
+    mkdirSync(join(root, 'assets/icon'), { recursive: true });
+    writeFileSync(join(root, 'assets/icon/app-192.png'), "the build's");
+    const worker = { hashTable: { './assets/icon/app-192.png': 'old', './main-M.js': 'kept' } };
+    writeFileSync(join(root, 'ngsw.json'), JSON.stringify(worker));
+
+    const operator = 'server/src/test/operators/5';
+    expect(placePictures(operator, root)).toEqual(['icon/app-192.png']);
+    const picture = readFileSync(join(operator, 'pictures/icon/app-192.png'));
+    expect(readFileSync(join(root, 'assets/icon/app-192.png'))).toEqual(picture);
+    expect(JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'))).toEqual({
+      hashTable: {
+        './assets/icon/app-192.png': createHash('sha1').update(picture).digest('hex'),
+        './main-M.js': 'kept',
+      },
+    });
+    expect(placePictures('operators/98', root)).toEqual([]);
   });
 });

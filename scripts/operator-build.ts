@@ -2,8 +2,9 @@
 // its folder OPERATORS_DIR/<id> (`operators/` by default). Further arguments go to ng build.
 // Run from the repository root: node --import tsx scripts/operator-build.ts <configuration> [...]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
   checkRavKavContent,
@@ -78,6 +79,42 @@ export function operatorOfBuild(root: string): number {
   return id;
 }
 
+/** The folder of an operator's pictures, which replace the build's own of the same path under assets/. */
+export const PICTURES_DIR = 'pictures';
+
+/**
+ * Puts the operator's pictures in place of the build's (`pictures/icon/app-192.png` for
+ * `assets/icon/app-192.png`), and gives the service worker their new hashes, so that it takes
+ * them rather than holding the build's version broken.
+ */
+export function placePictures(folder: string, root: string): string[] {
+  const pictures = join(folder, PICTURES_DIR);
+  if (!existsSync(pictures)) {
+    return [];
+  }
+  const files = readdirSync(pictures, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    statSync(join(pictures, file)).isFile(),
+  );
+  const workerFile = join(root, 'ngsw.json');
+  const worker = existsSync(workerFile)
+    ? (JSON.parse(readFileSync(workerFile, 'utf8')) as { hashTable: Record<string, string> })
+    : undefined;
+  for (const file of files) {
+    const content = readFileSync(join(pictures, file));
+    const target = join(root, 'assets', file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, content);
+    const url = `./assets/${file.split(sep).join('/')}`;
+    if (worker && url in worker.hashTable) {
+      worker.hashTable[url] = createHash('sha1').update(content).digest('hex');
+    }
+  }
+  if (worker) {
+    writeFileSync(workerFile, JSON.stringify(worker, null, 2));
+  }
+  return files;
+}
+
 /**
  * Runs `ng build` of a passenger edition for `operator` and marks its folder `root` (the served
  * one, inside the output path) with the operator; returns ng's exit status.
@@ -104,6 +141,7 @@ export function buildEdition(
     { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
   );
   if (result.status === 0) {
+    placePictures(operator.folder, root);
     writeFileSync(join(root, EDITION_FILE), `${JSON.stringify({ operatorId: operator.id })}\n`);
   }
   return result.status ?? 1;
