@@ -84,7 +84,10 @@ async function buildIfStale(
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));
   }
-  await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
+  // As `npm run build`: the install manifests are the passenger editions'.
+  if (configuration !== 'console') {
+    await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
+  }
   await compressBuild([root]);
 }
 
