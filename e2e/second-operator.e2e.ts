@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
-import type { TripRecord } from '@contract';
+import type { LineRecord, TripRecord } from '@contract';
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
@@ -150,10 +150,10 @@ test.describe('a second operator from the sample feed', () => {
     await register(request, passenger, OPERATOR);
     await test.step('a passenger orders and pays a seat on line Ada', async () => {
       await signIn(page, passenger, EDITION);
-      const ada = (await request.get(`${API}/vehicles/getStaticLinesData`)).json();
-      const rte = ((await ada) as { lineSign: string; rte: number }[]).find(
-        (line) => line.lineSign === 'Ada',
-      )!.rte;
+      const lines = (await (
+        await request.get(`${API}/vehicles/getStaticLinesData`)
+      ).json()) as LineRecord[];
+      const rte = Number(lines.find((line) => line.lineSign === 'Ada')!.rte);
       const line = await withStations(request, { sign: 'Ada', rte, up: '', drop: '', api: API });
       await openWizardFromAroundMe(page);
       await chooseUpToDeparture(page, line, 1, laterToday, request);

@@ -69,6 +69,25 @@ describe("the operator's content from its folder", () => {
     await expect.poll(about).toBe('לא תוצג');
   });
 
+  it("serves the folder's properties over the database's, but for the feed agency's phone", async () => {
+    // As a database an earlier release filled with the demo's properties holds them.
+    await t.app.db
+      .updateTable('properties')
+      .set({ value: 'stale' })
+      .where('operator_id', '=', 98)
+      .execute();
+    await t.app.db
+      .insertInto('properties')
+      .values({ operator_id: 98, position: 99, key: 'URL_TERMS_OF_USE', value: 'stale' })
+      .execute();
+    const { entries } = (await t.app.inject({ url: '/api/98/properties' })).json<PropertiesReply>();
+    const value = (key: string) =>
+      entries.find((entry) => entry.propertyKey === key)?.propertyValue;
+    expect(value('URL_TERMS_OF_USE')).toBe('https://www.shemesh-express.co.il/terms-of-use');
+    expect(value('CUSTOMERS_SERVICE_PHONE')).toBe('stale');
+    expect(entries.filter((entry) => entry.propertyKey === 'URL_TERMS_OF_USE')).toHaveLength(1);
+  });
+
   it('stops the start when the file is bad: there is no good content to serve yet', async () => {
     writeFileSync(
       contentFile(),

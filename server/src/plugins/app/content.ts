@@ -4,6 +4,7 @@ import type { AboutRecord, FeedbackRecord, PropertiesReply, QuestionsRecord } fr
 import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import { resolveAboutDate } from '../../domain/operator-day';
+import { AGENCY_PROPERTIES } from '../../gtfs/feed-network';
 import { OperatorContentSource } from '../../operator/content-source';
 import {
   operatorFolder,
@@ -56,9 +57,9 @@ export class ContentRepository {
   }
 
   /**
-   * The folder's properties, in its order, then those only the database holds. The database's
-   * are those the import takes from the feed's agency (its phone and e-mail), which the operator
-   * keeps current with the feed, so they win over the folder's.
+   * The folder's properties, in its order, then those only the database holds. Of the database's,
+   * those the import takes from the feed's agency (its phone and e-mail) win over the folder's:
+   * the operator keeps the feed current with its own records.
    */
   async properties(operatorId: number): Promise<PropertiesReply> {
     const rows = await this.db
@@ -68,13 +69,15 @@ export class ContentRepository {
       .orderBy('position')
       .execute();
     const stored = new Map(rows.map((row) => [row.key, row.value]));
+    const fromAgency = (key: string) =>
+      (AGENCY_PROPERTIES as readonly string[]).includes(key) ? stored.get(key) : undefined;
     const own = this.folderContent(operatorId)?.properties ?? [];
     const keys = new Set(own.map((entry) => entry.propertyKey));
     return {
       entries: [
         ...own.map((entry) => ({
           propertyKey: entry.propertyKey,
-          propertyValue: stored.get(entry.propertyKey) ?? entry.propertyValue,
+          propertyValue: fromAgency(entry.propertyKey) ?? entry.propertyValue,
         })),
         ...rows
           .filter((row) => !keys.has(row.key))
