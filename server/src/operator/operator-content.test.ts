@@ -88,6 +88,20 @@ describe("the operator's content from its folder", () => {
     expect(entries.filter((entry) => entry.propertyKey === 'URL_TERMS_OF_USE')).toHaveLength(1);
   });
 
+  it("follows the folder's about entries with the console's updates, and no section stored earlier", async () => {
+    const row = { operator_id: 98, body: 'stale', start_dt: null, end_dt: null };
+    await t.app.db
+      .insertInto('about_entries')
+      .values([
+        { ...row, position: 0, title: 'מי אנחנו', type_id: 0 },
+        { ...row, position: 1, title: 'מהמסוף', type_id: 1 },
+      ])
+      .execute();
+    const { entries } = (await t.app.inject({ url: '/api/98/about' })).json<AboutRecord>();
+    const titles = (content().about as { title: string }[]).map((entry) => entry.title);
+    expect(entries.map((entry) => entry.title)).toEqual([...titles, 'מהמסוף']);
+  });
+
   it('stops the start when the file is bad: there is no good content to serve yet', async () => {
     writeFileSync(
       contentFile(),

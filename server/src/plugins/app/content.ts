@@ -5,6 +5,7 @@ import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import { resolveAboutDate } from '../../domain/operator-day';
 import { AGENCY_PROPERTIES } from '../../gtfs/feed-network';
+import { UPDATE_TYPE_ID } from './updates';
 import { OperatorContentSource } from '../../operator/content-source';
 import {
   operatorFolder,
@@ -101,12 +102,16 @@ export class ContentRepository {
       .filter((cluster) => cluster !== '');
   }
 
-  /** The folder's entries, then the updates the console added. */
+  /**
+   * The folder's entries, then the updates the console added; the sections an earlier release
+   * stored beside them are the folder's now.
+   */
   async about(operatorId: number): Promise<AboutRecord> {
     const rows = await this.db
       .selectFrom('about_entries')
       .selectAll()
       .where('operator_id', '=', operatorId)
+      .where('type_id', '=', UPDATE_TYPE_ID)
       .orderBy('position')
       .execute();
     const own = this.folderContent(operatorId);
