@@ -33,12 +33,13 @@ export function firstDepartureAhead(trips: TripRecord[]): TripRecord {
   return trip;
 }
 
-/** A line of the demo operator as a journey orders it. */
+/** A line as a journey orders it: the demo operator's unless it names its operator's API. */
 export interface LineToOrder {
   readonly sign: string;
   readonly rte: number;
   readonly up: string;
   readonly drop: string;
+  readonly api?: string;
 }
 
 /** Each journey orders on a line of its own, so that seats taken by one never reach another. */
@@ -65,8 +66,9 @@ export const LINES = {
 export async function stopsAndTrips(
   request: APIRequestContext,
   rte: number,
+  api = API,
 ): Promise<{ stops: string[]; trips: TripRecord[] }> {
-  const reply = await request.get(`${API}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
+  const reply = await request.get(`${api}/ordersServer/getStopsAndTripsByRte?rte=${rte}`);
   const body = (await reply.json()) as StopsAndTripsReply;
   const stops = (JSON.parse(body.stops) as LineStationsDocument).stops;
   return {
@@ -83,7 +85,7 @@ export async function withStations(
   if (line.up) {
     return line;
   }
-  const { stops } = await stopsAndTrips(request, line.rte);
+  const { stops } = await stopsAndTrips(request, line.rte, line.api);
   return { ...line, up: stops[0], drop: stops[2] };
 }
 
@@ -152,7 +154,7 @@ export async function chooseUpToDeparture(
     await activeSlide(page).getByRole('button', { name: line.drop, exact: true }).click();
     await expect(activeSlide(page).getByText('בחרו שעה')).toBeVisible();
   });
-  const { trips } = await stopsAndTrips(request, line.rte);
+  const { trips } = await stopsAndTrips(request, line.rte, line.api);
   const trip = departure(trips);
   await test.step('passengers and departure', async () => {
     await expectSlide(page, 3);

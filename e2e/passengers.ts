@@ -34,11 +34,18 @@ export const demoPassenger = (): Passenger => ({
   password: process.env['E2E_DEMO_PASSENGER_PASSWORD']!,
 });
 
-/** Registers through the server directly, for journeys that start with an existing account. */
-export async function register(request: APIRequestContext, passenger: Passenger): Promise<void> {
-  const reply = await request.post('/api/98/login/signUp', {
+/**
+ * Registers through the server directly, for journeys that start with an existing account; with
+ * the demo operator unless another is given.
+ */
+export async function register(
+  request: APIRequestContext,
+  passenger: Passenger,
+  operatorId = 98,
+): Promise<void> {
+  const reply = await request.post(`/api/${operatorId}/login/signUp`, {
     data: {
-      operatorID: 98,
+      operatorID: operatorId,
       firstName: passenger.firstName,
       lastName: passenger.lastName,
       email: passenger.email,

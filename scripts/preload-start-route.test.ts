@@ -85,6 +85,7 @@ describe('preloadStartRoute', () => {
     await mkdir(join(output, 'browser'));
     await writeFile(join(output, 'stats.json'), JSON.stringify(routeMetafile));
     await writeFile(join(output, 'browser', 'index.html'), html);
+    await writeFile(join(output, 'browser', 'edition.json'), '{ "operatorId": 98 }');
     await writeFile(
       join(output, 'browser', 'ngsw.json'),
       JSON.stringify({

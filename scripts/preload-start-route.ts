@@ -12,7 +12,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { START_LANGUAGE, translationTableAddress } from '../src/app/core/translation-tables';
 import { buildEndpoints } from '../src/app/server/endpoints';
-import { environment } from '../src/environments/environment.taxi-app';
+import { SAME_ORIGIN_API } from '../src/environments/same-origin-api';
+import { operatorOfBuild } from './operator-build';
 
 /** The modules loaded on the way to the start page (mobile, its menu, info, around me). */
 export const START_ROUTE_MODULES = [
@@ -31,9 +32,9 @@ export const START_ROUTE_MODULES = [
  * the operator's properties. The host page starts them with its style sheet, rather than once main
  * has run, and the client's own requests then take the preloaded replies.
  */
-export const START_REQUESTS = [
+export const startRequests = (operatorId: number): string[] => [
   translationTableAddress(START_LANGUAGE),
-  buildEndpoints(environment.serverBaseUrl, environment.operatorId).getProperties,
+  buildEndpoints(SAME_ORIGIN_API, operatorId).getProperties,
 ];
 
 /** The parts of esbuild's metafile read here. */
@@ -199,7 +200,7 @@ export async function preloadStartRoute(output: string): Promise<string[]> {
   const indexPath = join(browser, 'index.html');
   const html = withFetchPreloads(
     withStartChunksScript(await readFile(indexPath, 'utf8'), file),
-    START_REQUESTS,
+    startRequests(operatorOfBuild(browser)),
   );
   const manifestPath = join(browser, 'ngsw.json');
   const manifest = withScriptFile(
@@ -221,6 +222,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const chunks = await preloadStartRoute(output);
   console.log(
-    `start route: ${chunks.length} chunks and ${START_REQUESTS.length} requests preloaded from ${output}/browser/index.html`,
+    `start route: ${chunks.length} chunks and the start requests preloaded from ${output}/browser/index.html`,
   );
 }

@@ -8,7 +8,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type NativeSettings, nativeSettings } from './app/settings';
-import { environment } from '../src/environments/environment.taxi-app';
+import { operatorOfBuild } from './operator-build';
 import { type WorkerManifest, withFileHash } from './preload-start-route';
 
 export type Edition = 'web' | 'taxi-app';
@@ -95,7 +95,7 @@ export async function writeWebManifest(browser: string, manifest: object): Promi
 
 /** Writes an edition's manifest into its build folder, for the build's operator and the settings. */
 export async function writeEditionManifest(edition: Edition, browser: string): Promise<void> {
-  await writeWebManifest(browser, webManifest(edition, nativeSettings(), environment.operatorId));
+  await writeWebManifest(browser, webManifest(edition, nativeSettings(), operatorOfBuild(browser)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

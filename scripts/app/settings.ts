@@ -1,6 +1,9 @@
+import { buildOperator } from '../operator-build';
+
 /**
  * The operator's settings of the installed app, read from the same environment as the operator
- * server's (`PUBLIC_URL`, `APP_ID`), so that one settings file serves both.
+ * server's (`PUBLIC_URL`, `APP_ID`, `OPERATOR_ID`), so that one settings file serves both; the
+ * name and colours default to those of the operator's folder.
  */
 export interface NativeSettings {
   /** Reverse-domain id of the store packages; the placeholder must go before the first upload. */
@@ -65,7 +68,10 @@ function serverBaseUrl(env: Env): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}/api`;
 }
 
-/** The settings of the native projects; a bad one stops with a message naming it. */
+/**
+ * The settings of the native projects, from the folder of OPERATOR_ID's operator and the
+ * environment; a bad one stops with a message naming it.
+ */
 export function nativeSettings(env: Env = process.env): NativeSettings {
   const appId = setting(env, 'APP_ID', PLACEHOLDER_APP_ID);
   if (!APP_ID_PATTERN.test(appId)) {
@@ -73,11 +79,13 @@ export function nativeSettings(env: Env = process.env): NativeSettings {
       `Setting APP_ID must be a reverse-domain id (as il.example.taxi), got "${appId}"`,
     );
   }
+  // The operator folder's look, unless the environment sets another.
+  const operator = buildOperator(env);
   return {
     appId,
-    appName: setting(env, 'APP_NAME', 'מוניות שירות'),
-    themeColor: color(env, 'APP_THEME_COLOR', '#ff8c00'),
-    splashBackground: color(env, 'APP_SPLASH_BACKGROUND', '#ffffff'),
+    appName: setting(env, 'APP_NAME', operator.appName),
+    themeColor: color(env, 'APP_THEME_COLOR', operator.themeColor),
+    splashBackground: color(env, 'APP_SPLASH_BACKGROUND', operator.backgroundColor),
   };
 }
 

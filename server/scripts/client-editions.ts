@@ -5,7 +5,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import {
+  buildEdition,
+  buildOperator,
+  builtOperatorId,
+  type BuildOperator,
+} from '../../scripts/operator-build';
 import { loadConfig } from '../src/config';
+import { RAV_KAV_FILE, SETTINGS_FILE } from '../src/operator/operator-folder';
 
 const SOURCES = [
   'src',
@@ -36,9 +43,12 @@ async function buildIfStale(
   configuration: string,
   root: string,
   sourcesChanged: number,
+  operator: BuildOperator,
 ): Promise<void> {
   const index = join(root, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= sourcesChanged) {
+  // The console serves any operator; a passenger edition is built for one.
+  const forOperator = configuration === 'console' || builtOperatorId(root) === operator.id;
+  if (existsSync(index) && statSync(index).mtimeMs >= sourcesChanged && forOperator) {
     console.log(`[start] ${configuration} edition is up to date in ${root}`);
     return;
   }
@@ -52,19 +62,19 @@ async function buildIfStale(
     process.exit(1);
   }
   console.log(`[start] building the ${configuration} edition`);
-  // As `npm run build`: the build merges its many small chunks, fewer files for the first page.
   // As `npm run build`, the phone edition's host page names its start page's chunks up front.
   const startRoutePreloaded = configuration === 'taxi-app';
-  const stats = startRoutePreloaded ? ['--stats-json'] : [];
-  // The console is a project of its own; the passenger editions are configurations of the default.
-  const project = configuration === 'console' ? ['console'] : ['--configuration', configuration];
-  const result = spawnSync('npx', ['--no-install', 'ng', 'build', ...project, ...stats], {
-    stdio: 'inherit',
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
-  if (result.status !== 0) {
+  const outputPath = ['--output-path', dirname(root)];
+  const status =
+    configuration === 'console'
+      ? buildConsole(outputPath)
+      : buildEdition(configuration, operator, root, [
+          ...outputPath,
+          ...(startRoutePreloaded ? ['--stats-json'] : []),
+        ]);
+  if (status !== 0) {
     console.error(`[start] the ${configuration} build failed; not starting`);
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
   // Loaded only here: the built server runs without them until an edition is built.
   const { preloadStartRoute } = await import('../../scripts/preload-start-route');
@@ -74,7 +84,10 @@ async function buildIfStale(
     // The build's output folder holds the served folder and the metafile.
     await preloadStartRoute(dirname(root));
   }
-  await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
+  // As `npm run build`: the install manifests are the passenger editions'.
+  if (configuration !== 'console') {
+    await writeEditionManifest(startRoutePreloaded ? 'taxi-app' : 'web', root);
+  }
   await compressBuild([root]);
 }
 
@@ -102,14 +115,28 @@ function buildDriverPageIfStale(root: string): void {
   }
 }
 
+/** The console is a project of its own; the passenger editions are configurations of the default. */
+function buildConsole(extra: readonly string[]): number {
+  const result = spawnSync('npx', ['--no-install', 'ng', 'build', 'console', ...extra], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  return result.status ?? 1;
+}
+
 export async function buildStaleEditions(): Promise<void> {
   if (process.env['SKIP_CLIENT_BUILD'] === 'true') {
     return;
   }
   const config = loadConfig();
-  const sourcesChanged = Math.max(...SOURCES.map(newestChange));
-  await buildIfStale('production', config.webRoot, sourcesChanged);
-  await buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged);
-  await buildIfStale('console', config.consoleRoot, sourcesChanged);
+  const operator = buildOperator();
+  // The folder's files the build takes in; its content is the server's alone.
+  const sourcesChanged = Math.max(
+    ...SOURCES.map(newestChange),
+    ...[SETTINGS_FILE, RAV_KAV_FILE].map((file) => newestChange(join(operator.folder, file))),
+  );
+  await buildIfStale('production', config.webRoot, sourcesChanged, operator);
+  await buildIfStale('taxi-app', config.taxiAppRoot, sourcesChanged, operator);
+  await buildIfStale('console', config.consoleRoot, sourcesChanged, operator);
   buildDriverPageIfStale(config.driverRoot);
 }

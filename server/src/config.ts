@@ -34,6 +34,8 @@ export interface ServerConfig {
   firstRequestTimeoutMs: number;
   /** Operator whose hosted phone edition is served under "/taxi_app_<id>/". */
   operatorId: number;
+  /** Holds a folder per operator, named by its id, with its settings, content and pictures. */
+  operatorsDir: string;
   /** IANA zone of the operator's day: departures and "today" follow it. */
   timeZone: string;
   /** Store id of the operator's installed app; when set, the app's origins join `corsOrigins`. */
@@ -290,6 +292,7 @@ export function loadConfig(env: Env = process.env, clusterWorker = cluster.isWor
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128),
     firstRequestTimeoutMs: integer(env, 'FIRST_REQUEST_TIMEOUT_MS', 5000, 1),
     operatorId: integer(env, 'OPERATOR_ID', 98, 1),
+    operatorsDir: resolve(text(env, 'OPERATORS_DIR', './operators')),
     timeZone: text(env, 'TIME_ZONE', 'Asia/Jerusalem'),
     appId: text(env, 'APP_ID', ''),
     corsOrigins: corsOrigins(env),

@@ -1,11 +1,15 @@
 import { Environment } from './environment.model';
+import { SAME_ORIGIN_API } from './same-origin-api';
+
+/** The operator the build is for, from its folder (`operators/<id>/`, `scripts/operator-build.ts`). */
+declare const OPERATOR_ID: number;
 
 /** Settings shared by every build; each configuration overrides only its flags. */
 export const baseEnvironment: Environment = {
   production: false,
   taxiApp: false,
-  serverBaseUrl: '/api',
-  operatorId: 98,
+  serverBaseUrl: SAME_ORIGIN_API,
+  operatorId: OPERATOR_ID,
   // The bundled Rubik is enough: the font service's stylesheet would fetch it again from two more
   // origins after the first vehicle. An operator that wants the service sets its address here.
   fontStylesheetUrl: '',

@@ -22,6 +22,9 @@ export interface IdBook {
   numberOf(kind: IdKind, feedId: string): number;
 }
 
+/** The properties the import writes from the feed's agency. */
+export const AGENCY_PROPERTIES = ['CUSTOMERS_SERVICE_PHONE', 'CUSTOMERS_SERVICE_EMAIL'] as const;
+
 export interface NetworkOperator {
   name: string;
   timeZone: string;

@@ -4,7 +4,13 @@ import { inExclusiveTransaction } from '../db/locks';
 import type { Database, LineRow } from '../db/schema';
 import { LineCatalog } from '../plugins/app/line-catalog';
 import { FeedIds, type FeedId } from './feed-ids';
-import { networkOfFeed, type FeedNetwork, type IdKind, type NetworkOperator } from './feed-network';
+import {
+  AGENCY_PROPERTIES,
+  networkOfFeed,
+  type FeedNetwork,
+  type IdKind,
+  type NetworkOperator,
+} from './feed-network';
 import type { FeedTables } from './feed-schema';
 
 /** A paid coming order whose departure the new network no longer makes. */
@@ -73,10 +79,8 @@ async function strandedOrders(
 
 /** The agency's contact details, as the properties the client shows them by. */
 function contactProperties(operator: NetworkOperator): [string, string][] {
-  return [
-    ['CUSTOMERS_SERVICE_PHONE', operator.phone],
-    ['CUSTOMERS_SERVICE_EMAIL', operator.email],
-  ].flatMap(([key, value]) => (value ? [[key!, value]] : []));
+  const values = [operator.phone, operator.email];
+  return AGENCY_PROPERTIES.flatMap((key, index) => (values[index] ? [[key, values[index]]] : []));
 }
 
 /**

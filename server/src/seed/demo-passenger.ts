@@ -80,12 +80,12 @@ function paidOrder(
 /**
  * With `DEMO_PASSENGER_PASSWORD` set, creates the demo passenger with paid rides before and after
  * the day of creation, once: for demonstrations and for journeys that need a past order. Unset,
- * the server holds no such account.
+ * or on a server of another operator, the server holds no such account.
  */
 export default fp(
   async (app) => {
     const password = app.config.demoPassengerPassword;
-    if (password === '') {
+    if (password === '' || app.config.operatorId !== DEMO_OPERATOR.id) {
       return;
     }
     if (await app.accounts.findByEmail(DEMO_OPERATOR.id, DEMO_PASSENGER.email)) {

@@ -9,7 +9,7 @@ import type { IdKind } from '../gtfs/feed-network';
 import type { FeedTables } from '../gtfs/feed-schema';
 import { importNetworkIn } from '../gtfs/import-network';
 import { describeProblem, readFeed } from '../gtfs/read-feed';
-import { DEMO_ABOUT, DEMO_OPERATOR, DEMO_PROPERTIES, DEMO_QUESTIONS } from './demo-content';
+import { DEMO_OPERATOR } from './demo-content';
 import { grownFeed } from './grown-feed';
 
 /** The demo operator's network as a GTFS feed. */
@@ -42,7 +42,7 @@ export async function readDemoFeed(): Promise<{ tables: FeedTables; ids: FeedId[
 
 /**
  * Fills the demo operator on first start, its network imported from its feed as any operator's
- * is; a database that already holds it is left alone. Server processes starting together look and
+ * is (its content is read from its folder); a database that already holds it is left alone. Server processes starting together look and
  * fill one at a time, so only the first one fills it. `linesFactor` imports the feed that many
  * times over (see `grownFeed`); `timeZone` is the operator's day if the feed named none.
  */
@@ -66,12 +66,6 @@ export async function seedDemoOperator(
       .values({ id: operator_id, name: DEMO_OPERATOR.name, about_title: DEMO_OPERATOR.aboutTitle })
       .execute();
     await trx
-      .insertInto('properties')
-      .values(
-        DEMO_PROPERTIES.map(([key, value], position) => ({ operator_id, position, key, value })),
-      )
-      .execute();
-    await trx
       .insertInto('feed_ids')
       .values(
         ids.map((id) => ({ operator_id, kind: id.kind, feed_id: id.feedId, number: id.number })),
@@ -85,23 +79,5 @@ export async function seedDemoOperator(
       nowMs: 0,
       timeZone,
     });
-    await trx
-      .insertInto('about_entries')
-      .values(
-        DEMO_ABOUT.map((entry, position) => ({
-          operator_id,
-          position,
-          title: entry.title,
-          body: entry.body,
-          type_id: entry.typeId,
-          start_dt: entry.startDt,
-          end_dt: entry.endDt,
-        })),
-      )
-      .execute();
-    await trx
-      .insertInto('questions')
-      .values(DEMO_QUESTIONS.map((entry, position) => ({ operator_id, position, ...entry })))
-      .execute();
   });
 }

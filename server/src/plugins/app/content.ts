@@ -4,6 +4,14 @@ import type { AboutRecord, FeedbackRecord, PropertiesReply, QuestionsRecord } fr
 import type { Clock } from '../../clock';
 import type { Database } from '../../db/schema';
 import { resolveAboutDate } from '../../domain/operator-day';
+import { AGENCY_PROPERTIES } from '../../gtfs/feed-network';
+import { UPDATE_TYPE_ID } from './updates';
+import { OperatorContentSource } from '../../operator/content-source';
+import {
+  operatorFolder,
+  readOperatorSettings,
+  type OperatorContent,
+} from '../../operator/operator-folder';
 
 /** The property listing the clusters that may be ordered, comma-separated. */
 const ORDERABLE_CLUSTERS = 'OPERATOR_CLUSTERS_DER_UZIVE';
@@ -14,7 +22,18 @@ export interface Operator {
   aboutTitle: string;
 }
 
-/** The operator's published texts: agency details, properties, about record, questions; and feedback. */
+/** The content of the operator this server is for, from its folder. */
+export interface FolderContent {
+  operatorId: number;
+  source: { readonly current: OperatorContent };
+}
+
+/**
+ * The operator's published texts: agency details, properties, about record, questions; and
+ * feedback. The served operator's come from its folder; the properties the import takes from the
+ * feed's agency and the console's updates, kept in the database, join them. Another operator imported beside
+ * it has only what the database holds.
+ */
 export class ContentRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -22,7 +41,12 @@ export class ContentRepository {
     /** The zone of an operator's day. */
     private readonly timeZoneOf: (operatorId: number) => string,
     private operators: Map<number, Operator>,
+    private readonly folder: FolderContent,
   ) {}
+
+  private folderContent(operatorId: number): OperatorContent | undefined {
+    return operatorId === this.folder.operatorId ? this.folder.source.current : undefined;
+  }
 
   /** Serves the operators as read again, after an import named a new one or renamed one. */
   setOperators(operators: Map<number, Operator>): void {
@@ -33,6 +57,11 @@ export class ContentRepository {
     return this.operators.get(id);
   }
 
+  /**
+   * The folder's properties, in its order, then those only the database holds. Of the database's,
+   * those the import takes from the feed's agency (its phone and e-mail) win over the folder's:
+   * the operator keeps the feed current with its own records.
+   */
   async properties(operatorId: number): Promise<PropertiesReply> {
     const rows = await this.db
       .selectFrom('properties')
@@ -40,18 +69,28 @@ export class ContentRepository {
       .where('operator_id', '=', operatorId)
       .orderBy('position')
       .execute();
-    return { entries: rows.map((row) => ({ propertyKey: row.key, propertyValue: row.value })) };
+    const stored = new Map(rows.map((row) => [row.key, row.value]));
+    const fromAgency = (key: string) =>
+      (AGENCY_PROPERTIES as readonly string[]).includes(key) ? stored.get(key) : undefined;
+    const own = this.folderContent(operatorId)?.properties ?? [];
+    const keys = new Set(own.map((entry) => entry.propertyKey));
+    return {
+      entries: [
+        ...own.map((entry) => ({
+          propertyKey: entry.propertyKey,
+          propertyValue: fromAgency(entry.propertyKey) ?? entry.propertyValue,
+        })),
+        ...rows
+          .filter((row) => !keys.has(row.key))
+          .map((row) => ({ propertyKey: row.key, propertyValue: row.value })),
+      ],
+    };
   }
 
   /** A property's text, or undefined when the operator has not set it. */
   async property(operatorId: number, key: string): Promise<string | undefined> {
-    const row = await this.db
-      .selectFrom('properties')
-      .select('value')
-      .where('operator_id', '=', operatorId)
-      .where('key', '=', key)
-      .executeTakeFirst();
-    return row?.value;
+    const { entries } = await this.properties(operatorId);
+    return entries.find((entry) => entry.propertyKey === key)?.propertyValue;
   }
 
   /** The clusters whose lines may be ordered, as texts, from the operator's property. */
@@ -63,27 +102,47 @@ export class ContentRepository {
       .filter((cluster) => cluster !== '');
   }
 
+  /**
+   * The folder's entries, then the updates the console added; the sections an earlier release
+   * stored beside them are the folder's now.
+   */
   async about(operatorId: number): Promise<AboutRecord> {
     const rows = await this.db
       .selectFrom('about_entries')
       .selectAll()
       .where('operator_id', '=', operatorId)
+      .where('type_id', '=', UPDATE_TYPE_ID)
       .orderBy('position')
       .execute();
+    const own = this.folderContent(operatorId);
     const now = this.clock();
-    return {
-      mainTitle: this.operators.get(operatorId)?.aboutTitle ?? '',
-      entries: rows.map((row) => ({
+    const resolved = (stored: string | null) =>
+      resolveAboutDate(stored, now, this.timeZoneOf(operatorId));
+    const entries = [
+      ...(own?.about ?? []),
+      ...rows.map((row) => ({
         title: row.title,
         body: row.body,
         typeId: row.type_id,
-        startDt: resolveAboutDate(row.start_dt, now, this.timeZoneOf(operatorId)),
-        endDt: resolveAboutDate(row.end_dt, now, this.timeZoneOf(operatorId)),
+        startDt: row.start_dt,
+        endDt: row.end_dt,
+      })),
+    ];
+    return {
+      mainTitle: own?.aboutTitle ?? this.operators.get(operatorId)?.aboutTitle ?? '',
+      entries: entries.map((entry) => ({
+        ...entry,
+        startDt: resolved(entry.startDt),
+        endDt: resolved(entry.endDt),
       })),
     };
   }
 
   async questions(operatorId: number): Promise<QuestionsRecord> {
+    const own = this.folderContent(operatorId);
+    if (own) {
+      return { entries: own.questions };
+    }
     const rows = await this.db
       .selectFrom('questions')
       .select(['type', 'question', 'answer'])
@@ -131,14 +190,21 @@ export async function readOperators(db: Kysely<Database>): Promise<Map<number, O
 
 export default fp(
   async (app) => {
+    const { operatorId, operatorsDir } = app.config;
+    const folder = operatorFolder(operatorsDir, operatorId);
+    readOperatorSettings(folder, operatorId);
+    const source = new OperatorContentSource(folder, app.log);
+    source.watch();
+    app.addHook('onClose', () => source.close());
     app.decorate(
       'content',
       new ContentRepository(
         app.db,
         app.clock,
         // The catalog, registered after, knows each operator's zone by the time a request comes.
-        (operatorId) => app.lineCatalog.timeZoneOf(operatorId),
+        (id) => app.lineCatalog.timeZoneOf(id),
         await readOperators(app.db),
+        { operatorId, source },
       ),
     );
   },

@@ -7,6 +7,7 @@ import { createDatabase, isPostgres } from '../../db/database';
 import { migrateToLatest } from '../../db/migrations';
 import { DatabaseOutage, isDatabaseUnavailable } from '../../db/outage';
 import type { Database } from '../../db/schema';
+import { DEMO_OPERATOR } from '../../seed/demo-content';
 import { seedDemoOperator } from '../../seed/seed';
 
 declare module 'fastify' {
@@ -80,10 +81,13 @@ export default fp(
         );
       }
       await checkConnectionBudget(setup, app.config);
-      await seedDemoOperator(setup, {
-        linesFactor: app.config.seedLinesFactor,
-        timeZone: app.config.timeZone,
-      });
+      // Another operator's network comes from its own feed (`npm run import:gtfs`).
+      if (app.config.operatorId === DEMO_OPERATOR.id) {
+        await seedDemoOperator(setup, {
+          linesFactor: app.config.seedLinesFactor,
+          timeZone: app.config.timeZone,
+        });
+      }
     } catch (error) {
       await db.destroy();
       throw error;
