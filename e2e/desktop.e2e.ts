@@ -230,9 +230,9 @@ test.describe('the web site', () => {
         window.location.hash = '#/mobile/info/around-me';
       });
       await expect(frame.locator('app-around-me')).toBeVisible();
+      // The wizard left for around me stands in the frame until its page has slid away.
+      await expect(frame.locator('app-order-ride')).toHaveCount(0);
       await page.getByRole('button', { name: 'הזמנת נסיעה' }).click();
-      // The wizard left for around me stands in the frame until the new one has slid in.
-      await expect(frame.locator('app-order-ride')).toHaveCount(1);
       await expect(frame.locator('app-order-ride')).toBeVisible();
       await expect(frame.locator('app-around-me')).toBeHidden();
     });
