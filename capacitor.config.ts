@@ -1,7 +1,15 @@
+import { execFileSync } from 'node:child_process';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { nativeSettings } from './scripts/app/settings';
+import type { NativeSettings } from './scripts/app/settings';
 
-const settings = nativeSettings();
+// Capacitor loads this file as CommonJS, which the repository's ES modules and path aliases (the
+// operator folder's reader) are not: the settings come from the build's own code, run apart.
+const settings = JSON.parse(
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/app/print-native-settings.ts'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
+) as NativeSettings;
 
 const config: CapacitorConfig = {
   appId: settings.appId,
