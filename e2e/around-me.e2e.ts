@@ -134,6 +134,25 @@ async function pressAgainAtTopOfMap(page: Page): Promise<void> {
   await page.mouse.click(vehicle.x, map.y + 12);
 }
 
+/**
+ * Opens the window of a vehicle of line 1, near the passenger (its window holds distance and arrival
+ * time too), pressed at the top of the map. Polls are held meanwhile, so that only the opening may
+ * move the window; the returned step lets them through again.
+ */
+async function openLineOneVehicleAtTopOfMap(page: Page): Promise<() => Promise<void>> {
+  await lineRows(page).first().locator('ion-item').click();
+  await expect(lineRows(page)).toHaveCount(1);
+  await pressVehicleDueInMinutes(page);
+  const held: Route[] = [];
+  await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
+  await pressAgainAtTopOfMap(page);
+  await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+  return async () => {
+    await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
 /** Whether the open vehicle window lies wholly inside the map's box. */
 async function vehicleWindowInsideMap(page: Page): Promise<boolean> {
   const map = await aroundMe(page).locator('.leaflet-container').boundingBox();
@@ -226,18 +245,9 @@ test.describe('around-me page', () => {
     await openAroundMe(page);
     const inside = () => vehicleWindowInsideMap(page);
     await test.step('a vehicle of line 1 pressed at the top of the map opens inside it', async () => {
-      // Line 1's vehicles are near the passenger: their windows hold distance and arrival time too.
-      await lineRows(page).first().locator('ion-item').click();
-      await expect(lineRows(page)).toHaveCount(1);
-      await pressVehicleDueInMinutes(page);
-      // Polls are held meanwhile: only the opening may bring the window into view.
-      const held: Route[] = [];
-      await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
-      await pressAgainAtTopOfMap(page);
-      await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+      const release = await openLineOneVehicleAtTopOfMap(page);
       await expect.poll(inside).toBe(true);
-      await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
-      await Promise.all(held.map((route) => route.continue()));
+      await release();
     });
     for (const poll of [1, 2, 3]) {
       await test.step(`the window stays inside after poll ${poll}`, async () => {
@@ -629,4 +639,69 @@ test.describe('around-me page', () => {
     await nextVehiclesReply(page);
     expect(await animated()).toBe(false);
   });
+});
+
+test.describe('the vehicle window on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('keeps its plate whole, and its first line and close button clear of the nearby toggle', async ({
+    page,
+  }, testInfo) => {
+    await openAroundMe(page);
+    // The vehicle stays where it is pressed: under the toggle.
+    const release = await openLineOneVehicleAtTopOfMap(page);
+    // The map pans the window into view by script, which no transition shows.
+    await expect.poll(() => vehicleWindowInsideMap(page)).toBe(true);
+    const toggle = (await aroundMe(page)
+      .getByRole('button', { name: 'רכבים קרובים' })
+      .boundingBox())!;
+    const clear = async (part: string) => {
+      const box = (await aroundMe(page).locator(part).boundingBox())!;
+      return box.y >= toggle.y + toggle.height || box.x + box.width <= toggle.x;
+    };
+    await expect
+      .poll(() => clear('.leaflet-popup-content-wrapper'), 'the window clear of the toggle')
+      .toBe(true);
+    expect(await clear('.leaflet-popup-close-button'), 'the close button clear of the toggle').toBe(
+      true,
+    );
+    const plate = vehicleWindow(page).locator('.plate');
+    expect(await plate.evaluate((element) => element.getClientRects().length)).toBe(1);
+    await saveScreenshot(page, testInfo, 'vehicle-window-320');
+    await release();
+  });
+});
+
+test('a group pressed from the keyboard zooms in and gives the focus to one of its vehicles', async ({
+  page,
+}) => {
+  await openAroundMe(page);
+  // Polls are held, so that only the zoom regroups the vehicles.
+  await page.route('**/api/98/vehicles/getOnlineLinesData*', () => undefined);
+  await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+  const group = aroundMe(page).locator('.leaflet-marker-pane .vehicle-cluster').first();
+  await expect(group).toBeVisible();
+  const labelsBefore = await vehicleSymbols(page).evaluateAll((symbols) =>
+    symbols.map((symbol) => symbol.getAttribute('aria-label')),
+  );
+  await group.focus();
+  await page.keyboard.press('Enter');
+  // The map has zoomed in: what it shows has regrouped.
+  await expect
+    .poll(() =>
+      vehicleSymbols(page).evaluateAll((symbols) =>
+        symbols.map((symbol) => symbol.getAttribute('aria-label')),
+      ),
+    )
+    .not.toEqual(labelsBefore);
+  await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+  // The focus is on a vehicle now shown, alone or in a group, never on the page.
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.matches('.leaflet-marker-pane :is(.vehicle-marker, .vehicle-cluster)')
+      ? active.getAttribute('aria-label')
+      : null;
+  });
+  expect(focused).toMatch(/^(קו \S+, רכב .+|\d+ רכבים)$/);
+  await expect(page.locator(':focus')).toBeInViewport();
 });

@@ -78,6 +78,9 @@ function remembered<K>(names: Map<K, string>, key: K, make: () => string): strin
 }
 
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
+/** The vehicle window's widest content, where the map leaves room for it. */
+const VEHICLE_POPUP_MAX_WIDTH = 280;
+
 @Component({
   selector: 'app-live-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -121,6 +124,7 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locateControl = viewChild.required<ElementRef<HTMLElement>>('locateControl');
   private readonly vehicleInfoWindow = viewChild.required<ElementRef<HTMLElement>>('vehicleInfo');
+  private readonly nearby = viewChild.required('nearby', { read: ElementRef<HTMLElement> });
 
   readonly userLocation = this.store.selectSignal(selectUserLocation);
   private readonly onlineVehicles = this.store.selectSignal(selectOnlineLinesData);
@@ -309,11 +313,48 @@ export class LiveMapComponent implements AfterViewInit {
     }
     this.fitVehicleWindow(map);
     this.vehiclePopup.setLatLng(toLatLng(vehicle.location)).setContent(content);
+    this.fitVehiclePopup(map);
     this.clickedStationMarker(this.vehiclePopup);
     map.openPopup(this.vehiclePopup);
     // Screen readers announce the window as focus moves into it.
     content.focus({ preventScroll: true });
     this.arrival.getTimeToUser(vehicle, this.userLocation());
+  }
+
+  /**
+   * A pressed group zooms in and leaves the map, taking the focus with it: once the zoom has ended
+   * the focus goes to the first of its vehicles now shown, alone or in a smaller group.
+   */
+  private focusAfterZoomInto(group: L.MarkerCluster): void {
+    const page = this.mapElement().nativeElement.ownerDocument;
+    this.cluster.once('animationend', () => {
+      const active = page.activeElement;
+      if (active && active !== page.body && active.isConnected) {
+        return;
+      }
+      const shown = group
+        .getAllChildMarkers()
+        .map((marker) => this.cluster.getVisibleParent(marker)?.getElement())
+        .find((element) => element?.isConnected);
+      shown?.focus({ preventScroll: true });
+    });
+  }
+
+  /**
+   * Fits the vehicle window to the map as it opens, when the text may have grown: no wider than the
+   * map with its margins (Leaflet's own 44 px round the content included), and panned clear of the
+   * nearby-vehicles toggle, so that its first line and close button stay uncovered.
+   */
+  private fitVehiclePopup(map: L.Map): void {
+    const box = map.getContainer().getBoundingClientRect();
+    const options = this.vehiclePopup.options;
+    options.maxWidth = Math.max(
+      options.minWidth ?? 0,
+      Math.min(VEHICLE_POPUP_MAX_WIDTH, box.width - 60),
+    );
+    const toggle = (this.nearby().nativeElement as HTMLElement).querySelector('.nearby-toggle');
+    const belowToggle = toggle ? toggle.getBoundingClientRect().bottom - box.top + 8 : 5;
+    options.autoPanPaddingTopLeft = L.point(5, Math.max(5, belowToggle));
   }
 
   private markerName(vehicle: VehicleRecord): string {
@@ -398,6 +439,7 @@ export class LiveMapComponent implements AfterViewInit {
     this.routes.addTo(map);
     this.arrows.addTo(map);
     this.cluster.addTo(map);
+    this.cluster.on('clusterclick', (event) => this.focusAfterZoomInto(event.propagatedFrom));
     onPassengerMove(map, () => this.onPassengerMove());
     map.on('click', () => this.mapClicked());
     pressButtonsByKeys(map);
