@@ -81,6 +81,14 @@ export class DesktopContactComponent implements OnInit, AfterViewInit {
     }
   }
 
+  protected maxLengthOf(field: keyof typeof this.form.controls): number {
+    return FeedbackMaxLengths[field];
+  }
+
+  protected valueOf(field: keyof typeof this.form.controls): string | null {
+    return this.form.controls[field].value;
+  }
+
   /** What is wrong with a field, once the passenger has left it or pressed send. */
   protected errorOf(field: keyof typeof this.form.controls): string | null {
     return feedbackErrorKey(this.form.controls[field]);
