@@ -78,9 +78,6 @@ function remembered<K>(names: Map<K, string>, key: K, make: () => string): strin
 }
 
 /** Routes, the user and the vehicles in service, refreshed every five seconds. */
-/** The vehicle window's widest content, where the map leaves room for it. */
-const VEHICLE_POPUP_MAX_WIDTH = 280;
-
 @Component({
   selector: 'app-live-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -124,7 +121,6 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locateControl = viewChild.required<ElementRef<HTMLElement>>('locateControl');
   private readonly vehicleInfoWindow = viewChild.required<ElementRef<HTMLElement>>('vehicleInfo');
-  private readonly nearby = viewChild.required('nearby', { read: ElementRef<HTMLElement> });
 
   readonly userLocation = this.store.selectSignal(selectUserLocation);
   private readonly onlineVehicles = this.store.selectSignal(selectOnlineLinesData);
@@ -186,6 +182,8 @@ export class LiveMapComponent implements AfterViewInit {
   private readonly groupNames = new Map<number, string>();
   /** What had focus when the vehicle window opened; it gets focus back when the window closes. */
   private windowOpener: Element | null = null;
+  /** Stops waiting for the zoom into a group pressed before, when another is pressed. */
+  private stopZoomFocus: (() => void) | null = null;
   private drawnLinesKey: string | null = null;
   /** Start, end and station markers of the one line shown; the view leaves room for them. */
   private lineMarkers: L.Marker[] = [];
@@ -293,8 +291,9 @@ export class LiveMapComponent implements AfterViewInit {
     options.minWidth = Math.min(VEHICLE_WINDOW_WIDTH.min, options.maxWidth);
     const mapTop = this.mapElement().nativeElement.getBoundingClientRect().top;
     const toggle = this.host.nativeElement.querySelector('.nearby-toggle');
+    // The same margin below the toggle as at the map's edges: flush with it, the two would touch.
     const below = toggle ? toggle.getBoundingClientRect().bottom - mapTop : 0;
-    options.autoPanPaddingTopLeft = L.point(PAN_PADDING_PX, Math.max(PAN_PADDING_PX, below));
+    options.autoPanPaddingTopLeft = L.point(PAN_PADDING_PX, below + PAN_PADDING_PX);
   }
 
   /** Opens the vehicle's window and asks for its arrival time. */
@@ -313,7 +312,6 @@ export class LiveMapComponent implements AfterViewInit {
     }
     this.fitVehicleWindow(map);
     this.vehiclePopup.setLatLng(toLatLng(vehicle.location)).setContent(content);
-    this.fitVehiclePopup(map);
     this.clickedStationMarker(this.vehiclePopup);
     map.openPopup(this.vehiclePopup);
     // Screen readers announce the window as focus moves into it.
@@ -322,12 +320,15 @@ export class LiveMapComponent implements AfterViewInit {
   }
 
   /**
-   * A pressed group zooms in and leaves the map, taking the focus with it: once the zoom has ended
-   * the focus goes to the first of its vehicles now shown, alone or in a smaller group.
+   * A pressed group zooms in and leaves the map, taking the focus with it: once the regrouping that
+   * follows the zoom has ended the focus goes to the first of its vehicles now shown, alone or in a
+   * smaller group. The group's own end of the zoom ends any regrouping still running first, so the
+   * end waited for is the one after it. Heard before the group zooms, as a long zoom ends at once.
    */
-  private focusAfterZoomInto(group: L.MarkerCluster): void {
+  private focusAfterZoomInto(map: L.Map, group: L.MarkerCluster): void {
     const page = this.mapElement().nativeElement.ownerDocument;
-    this.cluster.once('animationend', () => {
+    const focusShown = (): void => {
+      this.stopZoomFocus = null;
       const active = page.activeElement;
       if (active && active !== page.body && active.isConnected) {
         return;
@@ -337,24 +338,16 @@ export class LiveMapComponent implements AfterViewInit {
         .map((marker) => this.cluster.getVisibleParent(marker)?.getElement())
         .find((element) => element?.isConnected);
       shown?.focus({ preventScroll: true });
-    });
-  }
-
-  /**
-   * Fits the vehicle window to the map as it opens, when the text may have grown: no wider than the
-   * map with its margins (Leaflet's own 44 px round the content included), and panned clear of the
-   * nearby-vehicles toggle, so that its first line and close button stay uncovered.
-   */
-  private fitVehiclePopup(map: L.Map): void {
-    const box = map.getContainer().getBoundingClientRect();
-    const options = this.vehiclePopup.options;
-    options.maxWidth = Math.max(
-      options.minWidth ?? 0,
-      Math.min(VEHICLE_POPUP_MAX_WIDTH, box.width - 60),
-    );
-    const toggle = (this.nearby().nativeElement as HTMLElement).querySelector('.nearby-toggle');
-    const belowToggle = toggle ? toggle.getBoundingClientRect().bottom - box.top + 8 : 5;
-    options.autoPanPaddingTopLeft = L.point(5, Math.max(5, belowToggle));
+    };
+    const zoomEnded = (): void => {
+      this.cluster.once('animationend', focusShown);
+    };
+    this.stopZoomFocus?.();
+    map.once('zoomend', zoomEnded);
+    this.stopZoomFocus = () => {
+      map.off('zoomend', zoomEnded);
+      this.cluster.off('animationend', focusShown);
+    };
   }
 
   private markerName(vehicle: VehicleRecord): string {
@@ -438,8 +431,8 @@ export class LiveMapComponent implements AfterViewInit {
     map.attributionControl.getContainer()?.setAttribute('lang', 'en');
     this.routes.addTo(map);
     this.arrows.addTo(map);
+    this.cluster.on('clusterclick', (event) => this.focusAfterZoomInto(map, event.propagatedFrom));
     this.cluster.addTo(map);
-    this.cluster.on('clusterclick', (event) => this.focusAfterZoomInto(event.propagatedFrom));
     onPassengerMove(map, () => this.onPassengerMove());
     map.on('click', () => this.mapClicked());
     pressButtonsByKeys(map);
