@@ -684,7 +684,11 @@ test('a group pressed from the keyboard zooms in and gives the focus to one of i
   const labelsBefore = await vehicleSymbols(page).evaluateAll((symbols) =>
     symbols.map((symbol) => symbol.getAttribute('aria-label')),
   );
-  await group.focus();
+  // A regrouping still running may put the symbol back meanwhile.
+  await expect(async () => {
+    await group.focus();
+    await expect(group).toBeFocused({ timeout: 500 });
+  }).toPass();
   await page.keyboard.press('Enter');
   // The map has zoomed in: what it shows has regrouped.
   await expect
@@ -695,13 +699,15 @@ test('a group pressed from the keyboard zooms in and gives the focus to one of i
     )
     .not.toEqual(labelsBefore);
   await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
-  // The focus is on a vehicle now shown, alone or in a group, never on the page.
-  const focused = await page.evaluate(() => {
-    const active = document.activeElement;
-    return active?.matches('.leaflet-marker-pane :is(.vehicle-marker, .vehicle-cluster)')
-      ? active.getAttribute('aria-label')
-      : null;
-  });
-  expect(focused).toMatch(/^(קו \S+, רכב .+|\d+ רכבים)$/);
+  // Once the regrouping after the zoom has ended, the focus is on a vehicle now shown, alone or in
+  // a group, never on the page.
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.matches('.leaflet-marker-pane :is(.vehicle-marker, .vehicle-cluster)')
+        ? active.getAttribute('aria-label')
+        : null;
+    });
+  await expect.poll(focused).toMatch(/^(קו \S+, רכב .+|\d+ רכבים)$/);
   await expect(page.locator(':focus')).toBeInViewport();
 });
