@@ -112,26 +112,40 @@ async function pressVehicleDueInMinutes(page: Page): Promise<Locator> {
   return caption;
 }
 
-/** Closes the open vehicle window, drags its vehicle to the top of the map and presses it again. */
+/**
+ * Closes the open vehicle window, drags its vehicle to the top of the map, on the side away from
+ * the nearby-vehicles toggle, and presses it again on the part of it the map shows.
+ */
 async function pressAgainAtTopOfMap(page: Page): Promise<void> {
   const map = await aroundMe(page).locator('.leaflet-container').boundingBox();
   const tip = await aroundMe(page).locator('.leaflet-popup-tip').boundingBox();
   if (!map || !tip) {
     throw new Error('map or window not laid out');
   }
-  // The window's tip points at its vehicle.
+  // The window's tip points at its vehicle's foot.
   const vehicle = { x: tip.x + tip.width / 2, y: tip.y + tip.height };
+  const plate = await vehicleWindow(page).locator('.plate').innerText();
   await aroundMe(page).locator('.leaflet-popup-close-button').click();
-  const from = { x: map.x + 30, y: map.y + map.height - 40 };
+  const from = { x: map.x + map.width / 2, y: map.y + map.height - 40 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  const to = { x: from.x, y: from.y - (vehicle.y - map.y) + 12 };
+  // The toggle is at the map's top right: the vehicle goes to the left third, its foot 30 px down.
+  const left = from.x + map.x + map.width / 3 - vehicle.x;
+  const to = {
+    x: Math.min(Math.max(left, map.x + 5), map.x + map.width - 5),
+    y: from.y - (vehicle.y - map.y) + 30,
+  };
   await page.mouse.move(to.x, to.y, { steps: 8 });
   // Resting before letting go keeps Leaflet from flinging the map on.
   await page.waitForTimeout(200);
   await page.mouse.move(to.x, to.y + 1);
   await page.mouse.up();
-  await page.mouse.click(vehicle.x, map.y + 12);
+  // The map's bounds may have held it back a little: pressed where it shows, not where it was sent.
+  const symbol = vehicleMarkers(page).and(aroundMe(page).locator(`[aria-label*="${plate}"]`));
+  const box = (await symbol.boundingBox())!;
+  const top = Math.max(box.y, map.y);
+  expect(box.y + box.height, 'the vehicle inside the map').toBeGreaterThan(top + 2);
+  await page.mouse.click(box.x + box.width / 2, (top + box.y + box.height) / 2);
 }
 
 /**
