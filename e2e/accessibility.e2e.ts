@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 import {
   DESKTOP_BROWSER,
@@ -212,6 +212,56 @@ test.describe('the accessibility toolbar', () => {
       });
     });
   }
+
+  test.describe('the accessibility statement', () => {
+    const statementShown = async (scope: Page | FrameLocator) => {
+      const statement = scope.locator('#accessibility-statement');
+      await expect(statement.getByText('הצהרת נגישות', { exact: true })).toBeVisible();
+      await expect(statement.getByRole('link', { name: 'להצהרת הנגישות המלאה' })).toHaveAttribute(
+        'href',
+        'https://www.shemesh-express.co.il/accessibility',
+      );
+    };
+    const fromToolbar = async (page: Page) => {
+      await page.getByRole('button', { name: 'התאמות נגישות באתר' }).click();
+      await page.locator('._access-menu').getByRole('button', { name: 'הצהרת נגישות' }).click();
+      await expect(page.locator('._access-menu')).toHaveAttribute('inert');
+    };
+
+    test('the phone shell: the toolbar leads to the about page, which shows it', async ({
+      page,
+    }, testInfo) => {
+      await page.goto(`${WEB_EDITION}#/mobile/info/lines`);
+      await fromToolbar(page);
+      await expect(page).toHaveURL(/#\/mobile\/about$/);
+      await statementShown(page);
+      await page.locator('#accessibility-statement').scrollIntoViewIfNeeded();
+      await saveScreenshot(page, testInfo, 'accessibility-statement-phone');
+    });
+
+    test.describe('on the web site', () => {
+      test.use(DESKTOP_BROWSER);
+
+      test('the footer and the toolbar open it in the live map frame', async ({
+        page,
+      }, testInfo) => {
+        const frame = page.frameLocator('#map iframe');
+        await page.goto(WEB_EDITION);
+        await page
+          .locator('app-desktop-footer')
+          .getByRole('button', { name: 'הצהרת נגישות' })
+          .click();
+        await expect(page).toHaveURL(/#\/desktop\/live-map$/);
+        await statementShown(frame);
+        await saveScreenshot(page, testInfo, 'accessibility-statement-web-site');
+
+        await page.getByRole('button', { name: 'מפה Live' }).click();
+        await expect(frame.locator('app-around-me')).toBeVisible();
+        await fromToolbar(page);
+        await statementShown(frame);
+      });
+    });
+  });
 
   test('the launcher covers no line number on the lines page', async ({ page }) => {
     await page.goto(`${WEB_EDITION}#/mobile/info/lines`);

@@ -112,26 +112,59 @@ async function pressVehicleDueInMinutes(page: Page): Promise<Locator> {
   return caption;
 }
 
-/** Closes the open vehicle window, drags its vehicle to the top of the map and presses it again. */
+/**
+ * Closes the open vehicle window, drags its vehicle to the top of the map, on the side away from
+ * the nearby-vehicles toggle, and presses it again on the part of it the map shows.
+ */
 async function pressAgainAtTopOfMap(page: Page): Promise<void> {
   const map = await aroundMe(page).locator('.leaflet-container').boundingBox();
   const tip = await aroundMe(page).locator('.leaflet-popup-tip').boundingBox();
   if (!map || !tip) {
     throw new Error('map or window not laid out');
   }
-  // The window's tip points at its vehicle.
+  // The window's tip points at its vehicle's foot.
   const vehicle = { x: tip.x + tip.width / 2, y: tip.y + tip.height };
+  const plate = await vehicleWindow(page).locator('.plate').innerText();
   await aroundMe(page).locator('.leaflet-popup-close-button').click();
-  const from = { x: map.x + 30, y: map.y + map.height - 40 };
+  const from = { x: map.x + map.width / 2, y: map.y + map.height - 40 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  const to = { x: from.x, y: from.y - (vehicle.y - map.y) + 12 };
+  // The toggle is at the map's top right: the vehicle goes to the left third, its foot 30 px down.
+  const left = from.x + map.x + map.width / 3 - vehicle.x;
+  const to = {
+    x: Math.min(Math.max(left, map.x + 5), map.x + map.width - 5),
+    y: from.y - (vehicle.y - map.y) + 30,
+  };
   await page.mouse.move(to.x, to.y, { steps: 8 });
   // Resting before letting go keeps Leaflet from flinging the map on.
   await page.waitForTimeout(200);
   await page.mouse.move(to.x, to.y + 1);
   await page.mouse.up();
-  await page.mouse.click(vehicle.x, map.y + 12);
+  // The map's bounds may have held it back a little: pressed where it shows, not where it was sent.
+  const symbol = vehicleMarkers(page).and(aroundMe(page).locator(`[aria-label*="${plate}"]`));
+  const box = (await symbol.boundingBox())!;
+  const top = Math.max(box.y, map.y);
+  expect(box.y + box.height, 'the vehicle inside the map').toBeGreaterThan(top + 2);
+  await page.mouse.click(box.x + box.width / 2, (top + box.y + box.height) / 2);
+}
+
+/**
+ * Opens the window of a vehicle of line 1, near the passenger (its window holds distance and arrival
+ * time too), pressed at the top of the map. Polls are held meanwhile, so that only the opening may
+ * move the window; the returned step lets them through again.
+ */
+async function openLineOneVehicleAtTopOfMap(page: Page): Promise<() => Promise<void>> {
+  await lineRows(page).first().locator('ion-item').click();
+  await expect(lineRows(page)).toHaveCount(1);
+  await pressVehicleDueInMinutes(page);
+  const held: Route[] = [];
+  await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
+  await pressAgainAtTopOfMap(page);
+  await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+  return async () => {
+    await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
+    await Promise.all(held.map((route) => route.continue()));
+  };
 }
 
 /** Whether the open vehicle window lies wholly inside the map's box. */
@@ -226,18 +259,9 @@ test.describe('around-me page', () => {
     await openAroundMe(page);
     const inside = () => vehicleWindowInsideMap(page);
     await test.step('a vehicle of line 1 pressed at the top of the map opens inside it', async () => {
-      // Line 1's vehicles are near the passenger: their windows hold distance and arrival time too.
-      await lineRows(page).first().locator('ion-item').click();
-      await expect(lineRows(page)).toHaveCount(1);
-      await pressVehicleDueInMinutes(page);
-      // Polls are held meanwhile: only the opening may bring the window into view.
-      const held: Route[] = [];
-      await page.route('**/api/98/vehicles/getOnlineLinesData*', (route) => held.push(route));
-      await pressAgainAtTopOfMap(page);
-      await expect(vehicleWindow(page)).toContainText('מרחק ממני');
+      const release = await openLineOneVehicleAtTopOfMap(page);
       await expect.poll(inside).toBe(true);
-      await page.unroute('**/api/98/vehicles/getOnlineLinesData*');
-      await Promise.all(held.map((route) => route.continue()));
+      await release();
     });
     for (const poll of [1, 2, 3]) {
       await test.step(`the window stays inside after poll ${poll}`, async () => {
@@ -629,4 +653,75 @@ test.describe('around-me page', () => {
     await nextVehiclesReply(page);
     expect(await animated()).toBe(false);
   });
+});
+
+test.describe('the vehicle window on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('keeps its plate whole, and its first line and close button clear of the nearby toggle', async ({
+    page,
+  }, testInfo) => {
+    await openAroundMe(page);
+    // The vehicle stays where it is pressed: under the toggle.
+    const release = await openLineOneVehicleAtTopOfMap(page);
+    // The map pans the window into view by script, which no transition shows.
+    await expect.poll(() => vehicleWindowInsideMap(page)).toBe(true);
+    const toggle = (await aroundMe(page)
+      .getByRole('button', { name: 'רכבים קרובים' })
+      .boundingBox())!;
+    const clear = async (part: string) => {
+      const box = (await aroundMe(page).locator(part).boundingBox())!;
+      return box.y >= toggle.y + toggle.height || box.x + box.width <= toggle.x;
+    };
+    await expect
+      .poll(() => clear('.leaflet-popup-content-wrapper'), 'the window clear of the toggle')
+      .toBe(true);
+    expect(await clear('.leaflet-popup-close-button'), 'the close button clear of the toggle').toBe(
+      true,
+    );
+    const plate = vehicleWindow(page).locator('.plate');
+    expect(await plate.evaluate((element) => element.getClientRects().length)).toBe(1);
+    await saveScreenshot(page, testInfo, 'vehicle-window-320');
+    await release();
+  });
+});
+
+test('a group pressed from the keyboard zooms in and gives the focus to one of its vehicles', async ({
+  page,
+}) => {
+  await openAroundMe(page);
+  // Polls are held, so that only the zoom regroups the vehicles.
+  await page.route('**/api/98/vehicles/getOnlineLinesData*', () => undefined);
+  await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+  const group = aroundMe(page).locator('.leaflet-marker-pane .vehicle-cluster').first();
+  await expect(group).toBeVisible();
+  const labelsBefore = await vehicleSymbols(page).evaluateAll((symbols) =>
+    symbols.map((symbol) => symbol.getAttribute('aria-label')),
+  );
+  // A regrouping still running may put the symbol back meanwhile.
+  await expect(async () => {
+    await group.focus();
+    await expect(group).toBeFocused({ timeout: 500 });
+  }).toPass();
+  await page.keyboard.press('Enter');
+  // The map has zoomed in: what it shows has regrouped.
+  await expect
+    .poll(() =>
+      vehicleSymbols(page).evaluateAll((symbols) =>
+        symbols.map((symbol) => symbol.getAttribute('aria-label')),
+      ),
+    )
+    .not.toEqual(labelsBefore);
+  await expect(aroundMe(page).locator('.leaflet-zoom-anim')).toHaveCount(0);
+  // Once the regrouping after the zoom has ended, the focus is on a vehicle now shown, alone or in
+  // a group, never on the page.
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.matches('.leaflet-marker-pane :is(.vehicle-marker, .vehicle-cluster)')
+        ? active.getAttribute('aria-label')
+        : null;
+    });
+  await expect.poll(focused).toMatch(/^(קו \S+, רכב .+|\d+ רכבים)$/);
+  await expect(page.locator(':focus')).toBeInViewport();
 });

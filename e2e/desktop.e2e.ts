@@ -312,13 +312,22 @@ test.describe('the web site', () => {
       ).toBeVisible();
     });
 
-    await test.step('the send button waits for the required fields', async () => {
+    await test.step('sending without the required fields names what is missing', async () => {
       const send = page.getByRole('button', { name: 'שלח' });
       await field('מספר קו').fill('2');
       await field('שעה').fill('08:30');
-      await expect(send).toBeDisabled();
+      const sent = page.waitForRequest('**/api/98/feedback/add', { timeout: 1_000 });
+      await send.click();
+      await expect(sent).rejects.toThrow();
+      await expect(field('שמך')).toBeFocused();
+      for (const label of ['שמך', 'מספר הטלפון שלך', 'כתובת המייל שלך', 'תוכן הודעה']) {
+        await expect(field(label)).toHaveAttribute('aria-invalid', 'true');
+        await expect(field(label)).toHaveAccessibleDescription('שדה חובה');
+      }
+      await expect(field('שעה')).not.toHaveAttribute('aria-invalid', 'true');
+      await saveScreenshot(page, testInfo, 'desktop-contact-missing-fields');
       await fillForm();
-      await expect(send).toBeEnabled();
+      await expect(page.locator('app-desktop-contact').getByText('שדה חובה')).toHaveCount(0);
       await saveScreenshot(page, testInfo, 'desktop-contact-filled');
     });
 
@@ -352,7 +361,7 @@ test.describe('the web site', () => {
       });
       await expect(page.locator('ion-toast')).toContainText('נשלח בהצלחה!');
       await expect(field('תוכן הודעה')).toHaveValue('');
-      await expect(page.getByRole('button', { name: 'שלח' })).toBeDisabled();
+      await expect(page.locator('app-desktop-contact').getByText('שדה חובה')).toHaveCount(0);
       await saveScreenshot(page, testInfo, 'desktop-contact-sent');
     });
   });

@@ -149,28 +149,32 @@ test.describe('information updates', () => {
   });
 });
 
-test('the about page shows only the about sections of type 0 without both dates', async ({
+test('the about page shows the about sections of type 0 without both dates, then the accessibility statement', async ({
   page,
   request,
 }, testInfo) => {
-  const sections = (await serverAbout(request)).filter(
-    (entry) => entry.typeId === 0 && !(entry.startDt && entry.endDt),
-  );
+  const about = await serverAbout(request);
+  const standing = (typeId: number) =>
+    about.filter((entry) => entry.typeId === typeId && !(entry.startDt && entry.endDt));
   await page.goto(WEB_EDITION);
   await openMenuEntry(page, 'אודות');
   await expect(page).toHaveURL(/#\/mobile\/about/);
-  const about = page.locator('app-about');
-  await expect(about.locator('ion-title')).toHaveText('אודות');
-  await expect(about.locator('ion-card-title')).toHaveText(sections.map((entry) => entry.title!));
-  // Lines are never links on this page, not even the ones that carry an address.
-  await expect(about.getByRole('link')).toHaveCount(0);
+  const aboutPage = page.locator('app-about');
+  await expect(aboutPage.locator('ion-title')).toHaveText('אודות');
+  await expect(aboutPage.locator('ion-card-title')).toHaveText(
+    [...standing(0), ...standing(2)].map((entry) => entry.title!),
+  );
+  // The sections' lines are never links, not even the ones that carry an address; the statement's
+  // link leads to its full text.
+  await expect(aboutPage.getByRole('link')).toHaveCount(1);
+  await expect(aboutPage.locator('#accessibility-statement').getByRole('link')).toHaveCount(1);
   await shoot(page, testInfo, 'about');
 });
 
 test.describe('contact page', () => {
   const contact = (page: Page): Locator => page.locator('app-contact');
-  const field = (page: Page, placeholder: string): Locator =>
-    contact(page).getByPlaceholder(placeholder, { exact: true });
+  const field = (page: Page, label: string): Locator =>
+    contact(page).getByLabel(label, { exact: true });
   const sendButton = (page: Page): Locator => contact(page).getByRole('button', { name: 'שלח' });
 
   test('sends only with the required fields and keeps the message', async ({ page }, testInfo) => {
@@ -188,19 +192,29 @@ test.describe('contact page', () => {
       ).toHaveAttribute('href', 'mailto:service@shemesh-express.co.il');
       await expect(contact(page)).toContainText('כתובת משרדנו: רחוב הרצל 12, בית שמש');
     });
-    await test.step('only the optional fields: the button stays disabled', async () => {
+    await test.step('only the optional fields: send names what is missing, beside each field', async () => {
       await field(page, 'מספר קו').fill('417');
       await field(page, 'שעה').fill('08:15');
       await field(page, 'לוחית רישוי').fill('12-345-67');
       await field(page, 'פרטי הנהג').fill('משה');
-      await expect(sendButton(page)).toBeDisabled();
+      const sent = page.waitForRequest('**/api/98/feedback/add', { timeout: 1_000 });
+      await sendButton(page).click();
+      await expect(sent).rejects.toThrow();
+      // The first missing field takes the focus; each says what is wrong and is marked so.
+      await expect(field(page, 'שמך')).toBeFocused();
+      for (const label of ['שמך', 'כתובת המייל שלך', 'מספר הטלפון שלך', 'תוכן הודעה']) {
+        await expect(field(page, label)).toHaveAttribute('aria-invalid', 'true');
+        await expect(field(page, label)).toHaveAccessibleDescription('שדה חובה');
+      }
+      await expect(field(page, 'מספר קו')).not.toHaveAttribute('aria-invalid', 'true');
+      await shoot(page, testInfo, 'contact-missing-fields');
     });
     await test.step('with the required fields it sends and says so', async () => {
       await field(page, 'שמך').fill('דנה לוי');
       await field(page, 'כתובת המייל שלך').fill('dana@example.com');
       await field(page, 'מספר הטלפון שלך').fill('0521234567');
       await field(page, 'תוכן הודעה').fill(message);
-      await expect(sendButton(page)).toBeEnabled();
+      await expect(contact(page).getByText('שדה חובה')).toHaveCount(0);
       await shoot(page, testInfo, 'contact-filled');
       await sendButton(page).click();
       await expect(page.locator('ion-toast')).toContainText('נשלח בהצלחה!');
@@ -235,10 +249,9 @@ test.describe('contact page', () => {
       await page.locator('ion-alert').getByRole('button', { name: 'כן' }).click();
       await signedOut(page);
       await openMenuEntry(page, 'צור קשר');
-      for (const placeholder of ['שמך', 'כתובת המייל שלך', 'מספר הטלפון שלך', 'תוכן הודעה']) {
-        await expect(field(page, placeholder)).toHaveValue('');
+      for (const label of ['שמך', 'כתובת המייל שלך', 'מספר הטלפון שלך', 'תוכן הודעה']) {
+        await expect(field(page, label)).toHaveValue('');
       }
-      await expect(sendButton(page)).toBeDisabled();
     });
   });
 });

@@ -87,7 +87,8 @@ test.describe('my next ride on the map', () => {
         }
       }
       await expect(card(page)).toHaveClass(/ion-focused/);
-      await expect(card(page)).not.toHaveCSS('outline-style', 'none');
+      // Ionic draws the card's control in its shadow root, where the ring goes.
+      await expect(card(page).locator('[part~="native"]')).not.toHaveCSS('outline-style', 'none');
       await shoot(page, testInfo, 'around-me-next-ride-focused');
     });
     await test.step("pressing it opens the serving vehicle's window", async () => {

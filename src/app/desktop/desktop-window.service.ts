@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Observable, fromEvent, map } from 'rxjs';
+import { Observable, filter, fromEvent, map } from 'rxjs';
 
 import { scrollBehavior } from '../core/reduced-motion';
 
@@ -22,9 +22,40 @@ export class DesktopWindowService {
       ?.scrollIntoView({ behavior: shown, block: 'start', inline: 'nearest' });
   }
 
-  /** Glides to the section once the page that holds it has had time to appear. */
+  /**
+   * Glides to the section once the page that holds it has had time to appear, and gives it the
+   * focus, so that the keyboard goes on from there rather than from the top bar scrolled away.
+   */
   scrollToLater(selector: string): void {
-    setTimeout(() => this.scrollTo(selector, 'smooth'), SECTION_SCROLL_DELAY_MS);
+    setTimeout(() => {
+      this.scrollTo(selector, 'smooth');
+      this.focusSection(selector);
+    }, SECTION_SCROLL_DELAY_MS);
+  }
+
+  /** A section that frames the phone edition gives the focus to the frame, any other to itself. */
+  private focusSection(selector: string): void {
+    const section = this.document.querySelector<HTMLElement>(selector);
+    const target = section?.querySelector('iframe') ?? section;
+    if (!target) {
+      return;
+    }
+    if (target === section && !section.matches('a[href], button, iframe, [tabindex]')) {
+      section.tabIndex = -1;
+    }
+    target.focus({ preventScroll: true });
+  }
+
+  /**
+   * The frames that take the focus from the web site, as they take it: the web site's window loses
+   * the focus then and the frame becomes its focused element, while the frame element hears nothing.
+   */
+  framesFocused(): Observable<HTMLIFrameElement> {
+    const view = this.document.defaultView as Window;
+    return fromEvent(view, 'blur').pipe(
+      map(() => this.document.activeElement),
+      filter((element): element is HTMLIFrameElement => element instanceof HTMLIFrameElement),
+    );
   }
 
   /** The window's inner width in CSS pixels. */

@@ -11,6 +11,8 @@ const MENU_ADDRESSES: readonly (readonly [label: string, url: string])[] = [
   ['התחברות', '#/mobile/system-entrance'],
   ['הזמנת נסיעה', '#/mobile/order-ride'],
   ['קווים', '#/mobile/info/lines'],
+  // The operator's accessibility statement is on the about page.
+  ['הצהרת נגישות', '#/mobile/about'],
 ];
 
 /** Every phone-edition address the web site may embed. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { FocusReturnService } from './focus-return.service';
 import { OverlayControllers } from './overlay-controller';
 import { tableLoaded, translatedText } from './translated-text';
 
@@ -9,6 +10,7 @@ import { tableLoaded, translatedText } from './translated-text';
 export class LoadingService {
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
+  private readonly focus = inject(FocusReturnService);
 
   /** The overlay requested and not yet dismissed, once it is on screen; null when it failed. */
   private shown: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -59,10 +61,12 @@ export class LoadingService {
     try {
       await this.leaving;
       await tableLoaded(this.translate);
+      const opener = this.focus.opener();
       const controller = await this.overlays.get('loading');
       const loading = await controller.create({
         message: translatedText(this.translate, 'Interactions.LoadingPleaseWait'),
       });
+      void loading.onDidDismiss().then(() => this.focus.returnFocus(opener));
       await loading.present();
       return loading;
     } catch (error) {

@@ -168,6 +168,7 @@ export class ModalService {
       });
       await modal.present();
       nameByTitle(modal);
+      this.focus.enterWindow(modal);
     } catch (error) {
       console.error(`The "${purpose}" window could not be opened`, error);
       void this.toastService.displayToast('GenericLabels.LoadingError', 0, 'danger');

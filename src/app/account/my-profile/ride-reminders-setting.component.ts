@@ -30,6 +30,11 @@ import { RideRemindersService } from '../../services/reminders/ride-reminders.se
       --padding-start: 0;
       --inner-padding-end: 0;
     }
+    /* The whole label wraps at large text rather than ending in an ellipsis. */
+    ion-toggle::part(label) {
+      white-space: normal;
+      overflow: visible;
+    }
     .note {
       display: block;
       font-size: 0.85rem;

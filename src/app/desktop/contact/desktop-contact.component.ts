@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -17,18 +18,30 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FeedbackMaxLengths } from '@contract/field-rules';
 
 import { AppProperties } from '../../core/properties/app-properties';
-import { feedbackRecordOf } from '../../info-pages/contact/feedback-form';
+import {
+  feedbackErrorKey,
+  feedbackRecordOf,
+  showFeedbackErrors,
+} from '../../info-pages/contact/feedback-form';
 import { FeedbackService } from '../../info-pages/contact/feedback.service';
 import { DesktopService } from '../../services/desktop.service';
-import { LengthNoteComponent } from '../../shared/length-note/length-note.component';
 import { PropertiesService } from '../../services/properties.service';
+import { LengthNoteComponent } from '../../shared/length-note/length-note.component';
 import { ContactRow, contactRows } from './contact-rows';
-import { desktopFeedbackForm } from './desktop-contact-form';
+import { DESKTOP_FIELD_LABELS, desktopFeedbackForm } from './desktop-contact-form';
 
 /** The web site's contact page: the operator's details, its office on a map and a message form. */
 @Component({
   selector: 'app-desktop-contact',
-  imports: [IonButton, IonCol, IonRow, LengthNoteComponent, ReactiveFormsModule, TranslatePipe],
+  imports: [
+    IonButton,
+    IonCol,
+    IonRow,
+    LengthNoteComponent,
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './desktop-contact.component.html',
   styleUrl: './desktop-contact.component.scss',
@@ -42,7 +55,9 @@ export class DesktopContactComponent implements OnInit, AfterViewInit {
 
   protected readonly contacts = signal<ContactRow[]>([]);
   protected readonly form = desktopFeedbackForm();
+  protected readonly labels = DESKTOP_FIELD_LABELS;
   protected readonly maxLengths = FeedbackMaxLengths;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly propertiesReady = this.properties.init();
 
   ngOnInit(): void {
@@ -58,9 +73,25 @@ export class DesktopContactComponent implements OnInit, AfterViewInit {
    * the message as typed and can send it again.
    */
   protected async sendUserFeedback(): Promise<void> {
-    if (!this.form.invalid && (await this.feedback.send(feedbackRecordOf(this.form)))) {
+    if (
+      showFeedbackErrors(this.form, this.host, 'desktop-contact-') &&
+      (await this.feedback.send(feedbackRecordOf(this.form)))
+    ) {
       this.form.reset();
     }
+  }
+
+  protected maxLengthOf(field: keyof typeof this.form.controls): number {
+    return FeedbackMaxLengths[field];
+  }
+
+  protected valueOf(field: keyof typeof this.form.controls): string | null {
+    return this.form.controls[field].value;
+  }
+
+  /** What is wrong with a field, once the passenger has left it or pressed send. */
+  protected errorOf(field: keyof typeof this.form.controls): string | null {
+    return feedbackErrorKey(this.form.controls[field]);
   }
 
   private async showMap(): Promise<void> {

@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 import { environment } from '../../../environments/environment';
 import { AppProperties } from '../../core/properties/app-properties';
 import { DesktopService } from '../../services/desktop.service';
+import { DesktopWindowService } from '../desktop-window.service';
 import { composeFrameAddress } from './frame-address';
 
 /** The hosted phone edition in a frame: the web site's live map, lines, sign-in and ordering. */
@@ -35,16 +44,24 @@ import { composeFrameAddress } from './frame-address';
         linear-gradient(90deg, rgba(0, 0, 0, 0.06) 1px, transparent 1px);
       background-size: 32px 32px;
     }
+    /*
+     * The frame fits the window with a margin above and below, so that scrolled to it shows whole,
+     * what has the focus inside it shows too, and the page still scrolls by the wheel beside it.
+     */
     #map {
-      position: absolute;
-      inset: 0;
-    }
-    .box {
       position: absolute;
       top: 15%;
       left: 20%;
       right: 20%;
-      height: 70%;
+      height: min(70%, 100vh - 2 * var(--frame-margin));
+      scroll-margin: var(--frame-margin);
+    }
+    .body {
+      --frame-margin: 16px;
+    }
+    .box {
+      height: 100%;
+      box-sizing: border-box;
       border: 2px solid #9aa5b1;
       border-radius: 8px;
       overflow: hidden;
@@ -73,6 +90,18 @@ export class DesktopLiveMapComponent {
 
   /** The frame is named after the phone page it shows. */
   protected readonly frameTitle = computed(() => this.desktopService.getPageName());
+  constructor() {
+    // Focus that enters the frame from the keyboard brings the whole frame into the window.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    inject(DesktopWindowService)
+      .framesFocused()
+      .pipe(takeUntilDestroyed())
+      .subscribe((frame) => {
+        if (host.contains(frame)) {
+          frame.closest('#map')?.scrollIntoView({ block: 'nearest', behavior: 'instant' });
+        }
+      });
+  }
 
   /** The frame's address, trusted only once it is made of known parts; null when it cannot be. */
   protected readonly frameUrl = computed<SafeResourceUrl | null>(() => {

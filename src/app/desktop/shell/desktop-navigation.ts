@@ -53,6 +53,13 @@ export const OPTIONS_ENTRIES: readonly NavigationEntry[] = [
   { key: 'שאלות ומידע', url: PAGES.LINKS.url, href: '#links' },
 ];
 
+/** The operator's accessibility statement, shown by the phone edition's about page in the frame. */
+export const STATEMENT_ENTRY: NavigationEntry = {
+  key: 'הצהרת נגישות',
+  url: PAGES.LIVE_MAP.url,
+  href: '#map',
+};
+
 /** What one press of an entry does, in order; the shell supplies each step. */
 export interface EntrySteps {
   chooseEmbeddedPage(label: string): void;

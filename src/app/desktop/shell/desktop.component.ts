@@ -31,6 +31,7 @@ import { PopoverComponent } from '../popover/popover.component';
 import { linkAddresses } from '../../info-pages/links/link-addresses';
 import {
   NavigationEntry,
+  STATEMENT_ENTRY,
   buildFooterLinks,
   buildTopEntries,
   getPageHeight,
@@ -75,6 +76,7 @@ export class DesktopComponent implements OnInit {
   protected readonly footer = signal<FooterValues | null>(null);
   protected readonly links = signal<NavigationEntry[]>([]);
   protected readonly ravKavLinks = signal<NavigationEntry[]>([]);
+  protected readonly statement = STATEMENT_ENTRY;
 
   private readonly currentUrl = toSignal(
     this.router.events.pipe(

@@ -6,7 +6,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ShellDeviceService } from '../../services/shell-device.service';
-import { NavigationEntry } from './desktop-navigation';
+import { NavigationEntry, STATEMENT_ENTRY } from './desktop-navigation';
 
 /** What the footer shows, read from the properties once the web site has started. */
 export interface FooterValues {
@@ -37,6 +37,7 @@ export class FooterComponent {
   readonly ravKavLinks = input<readonly NavigationEntry[]>([]);
   /** A link button was pressed; the shell runs it as any other entry. */
   readonly entryClicked = output<NavigationEntry>();
+  protected readonly statement = STATEMENT_ENTRY;
 
   /** Only the address, words of a sentence, may wrap; a number or the mail address is kept whole. */
   protected readonly contactRows = [

@@ -72,6 +72,37 @@ describe('AboutComponent', () => {
     expect(view.querySelector('ion-card a')).toBeNull();
   });
 
+  it('as the phone page shows the accessibility statement after the sections, its link followed', () => {
+    configure();
+    const link = '"https://www.shemesh-express.co.il/accessibility "להצהרת הנגישות המלאה </a>';
+    TestBed.inject(Store).dispatch(
+      setAboutData({
+        payload: {
+          mainTitle: 'שמש אקספרס',
+          entries: [
+            entry('הצהרת נגישות', { typeId: 2, body: ['המוניות מותאמות.', link] }),
+            entry('מי אנחנו'),
+            entry('הצהרה שפג תוקפה', {
+              typeId: 2,
+              startDt: '2026-12-01 08:00:00',
+              endDt: '2026-12-31 08:00:00',
+            }),
+          ],
+        },
+      }),
+    );
+    const fixture = TestBed.createComponent(AboutComponent);
+    fixture.detectChanges();
+    const view = fixture.nativeElement as HTMLElement;
+
+    expect(titles(view)).toEqual(['מי אנחנו', 'הצהרת נגישות']);
+    const statement = view.querySelector('#accessibility-statement')!;
+    expect(statement.querySelector('a')?.getAttribute('href')).toBe(
+      'https://www.shemesh-express.co.il/accessibility',
+    );
+    expect(statement.querySelector('a')?.textContent?.trim()).toBe('להצהרת הנגישות המלאה');
+  });
+
   it('as the phone page says the texts are unavailable when neither storage nor server had them', async () => {
     const loadAbout = configure();
     let endLoad!: () => void;

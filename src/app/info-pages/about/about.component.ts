@@ -22,6 +22,8 @@ import { AboutService } from '../about.service';
 
 /** The kind of entry that holds the operator's standing texts. */
 const ABOUT_TYPE_ID = 0;
+/** The kind of entry that holds the operator's accessibility statement. */
+const STATEMENT_TYPE_ID = 2;
 
 /**
  * The operator's about texts. As the phone page it loads the about record and shows its sections;
@@ -61,6 +63,10 @@ const ABOUT_TYPE_ID = 0;
             (loaded() ? 'GenericLabels.LoadingContentError' : 'GenericLabels.LoadingContent')
               | translate
           }}</app-generic-label>
+        }
+        <!-- The statement the law asks for; its link leads to the full text. -->
+        @for (entry of statements(); track $index) {
+          <app-about-entry-card id="accessibility-statement" [entry]="entry" [withLinks]="true" />
         }
       </ion-content>
     }
@@ -112,17 +118,21 @@ export class AboutComponent implements OnInit {
   /** The operator whose icon the web site's panel shows. */
   readonly operatorId = input<number | string | null | undefined>(undefined);
 
-  /** About sections of the record; entries dated on both ends are updates and show elsewhere. */
-  protected readonly sections = computed(() =>
-    aboutFilter(this.record().entries, ABOUT_TYPE_ID).filter(
-      (entry) => !isInformationUpdate(entry),
-    ),
-  );
+  /** About sections and the accessibility statement of the record. */
+  protected readonly sections = computed(() => this.standing(ABOUT_TYPE_ID));
+  protected readonly statements = computed(() => this.standing(STATEMENT_TYPE_ID));
   /** Whether the phone page's load has ended, with or without a record. */
   protected readonly loaded = signal(false);
   protected readonly operatorIcon = computed(() =>
     this.desktopService.getOperatorIcon(this.operatorId()),
   );
+
+  /** Entries of one kind; those dated on both ends are updates and show elsewhere. */
+  private standing(typeId: number): AboutEntry[] {
+    return aboutFilter(this.record().entries, typeId).filter(
+      (entry) => !isInformationUpdate(entry),
+    );
+  }
 
   ngOnInit(): void {
     if (this.about() === undefined) {

@@ -81,6 +81,7 @@ function render(user: LoggedInUser | null, reply: () => Observable<StatusReply |
       view.querySelector('form')!.dispatchEvent(new Event('submit'));
       await fixture.whenStable();
     },
+    detectChanges: () => fixture.detectChanges(),
   };
 }
 
@@ -104,14 +105,26 @@ describe('ContactComponent', () => {
     ).toEqual(['tel:029912345', 'mailto:service@example.org']);
   });
 
-  it('keeps the send button disabled until the message is written, for a signed-in passenger', () => {
+  it('with the message missing, send says so beside it and sends nothing; once written it sends', async () => {
     const page = render(PASSENGER, () => of({ statusCode: 0, status: 'OK' }));
     expect(page.value('fullName')).toBe('דנה לוי');
-    expect(page.sendButton().disabled).toBe(true);
+    expect(page.sendButton().disabled).toBeFalsy();
+
+    await page.submit();
+    page.detectChanges();
+
+    const message = page.view.querySelector('textarea')!;
+    expect(page.http.sendFeedBack).not.toHaveBeenCalled();
+    expect(message.getAttribute('aria-invalid')).toBe('true');
+    const error = page.view.querySelector(`#${message.getAttribute('aria-describedby')}`);
+    expect(error?.textContent?.trim()).toBe('שדה חובה');
+    expect(document.activeElement).toBe(message);
 
     page.type('content', 'תודה לנהג');
+    await page.submit();
 
-    expect(page.sendButton().disabled).toBe(false);
+    expect(message.getAttribute('aria-invalid')).toBeNull();
+    expect(page.http.sendFeedBack).toHaveBeenCalledTimes(1);
   });
 
   it('empties the whole form on sign-out while the page is shown, and stops following on leave', () => {

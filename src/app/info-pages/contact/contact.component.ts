@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +18,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { FeedbackMaxLengths } from '@contract/field-rules';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { FeedbackRecord } from '@contract';
 
 import { PageShowing } from '../../core/lifecycle/page-showing';
 import { AppProperties } from '../../core/properties/app-properties';
@@ -20,7 +27,13 @@ import { LengthNoteComponent } from '../../shared/length-note/length-note.compon
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import { ContactField, PERSONAL_FIELDS, RIDE_FIELDS } from './contact-fields';
 import { customerServiceRows } from './customer-service-rows';
-import { feedbackForm, feedbackRecordOf, prefillFeedbackForm } from './feedback-form';
+import {
+  feedbackErrorKey,
+  feedbackForm,
+  feedbackRecordOf,
+  prefillFeedbackForm,
+  showFeedbackErrors,
+} from './feedback-form';
 import { FeedbackService } from './feedback.service';
 
 /** The operator's customer-service details and a message form whose content goes to the operator. */
@@ -48,6 +61,7 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly user = inject(Store).selectSignal(selectLoggedInUser);
   private readonly feedback = inject(FeedbackService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly showing = new PageShowing();
 
@@ -82,9 +96,17 @@ export class ContactComponent implements ViewWillEnter, ViewWillLeave {
     return this.form.controls[field.name].value;
   }
 
-  /** Sends the message; the form keeps it, so pressing again sends it again. */
+  /** What is wrong with a field, once the passenger has left it or pressed send. */
+  protected errorOf(field: keyof FeedbackRecord): string | null {
+    return feedbackErrorKey(this.form.controls[field]);
+  }
+
+  /**
+   * Sends the message; the form keeps it, so pressing again sends it again. With something missing
+   * every field says what is wrong with it and the first such field takes the focus.
+   */
   protected async send(): Promise<void> {
-    if (!this.form.invalid) {
+    if (showFeedbackErrors(this.form, this.host, 'contact-')) {
       await this.feedback.send(feedbackRecordOf(this.form));
     }
   }

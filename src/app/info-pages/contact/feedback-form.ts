@@ -58,6 +58,37 @@ export function feedbackForm(fields: readonly FeedbackField[] = FIELDS): Feedbac
   return new FormGroup(controls);
 }
 
+/** Message keys of what can be wrong with a field, in the order they are checked. */
+const ERROR_KEYS: readonly (readonly [error: string, key: string])[] = [
+  ['required', 'Interactions.FieldErrors.Required'],
+  ['maxlength', 'Interactions.FieldErrors.TooLong'],
+];
+
+/** What is wrong with a field once the passenger has left it or pressed send; null when nothing. */
+export function feedbackErrorKey(control: AbstractControl): string | null {
+  if (!control.touched || !control.errors) {
+    return null;
+  }
+  const errors = control.errors;
+  return ERROR_KEYS.find(([error]) => error in errors)?.[1] ?? null;
+}
+
+/**
+ * Whether the form can be sent. When it cannot, every field shows what is wrong with it and the
+ * first such field (its element id is `idPrefix` and the field's name) takes the focus.
+ */
+export function showFeedbackErrors(form: FormGroup, host: HTMLElement, idPrefix: string): boolean {
+  if (form.valid) {
+    return true;
+  }
+  form.markAllAsTouched();
+  const first = Object.keys(form.controls).find((name) => form.controls[name].invalid);
+  const field = host.querySelector<HTMLElement>(`#${idPrefix}${first}`);
+  // The toolkit's input keeps its native input inside.
+  (field?.querySelector<HTMLElement>('input') ?? field)?.focus();
+  return false;
+}
+
 /**
  * Follows the signed-in passenger: their name, e-mail and phone fill the form where the record
  * has them; with nobody signed in every field is emptied, the message too.

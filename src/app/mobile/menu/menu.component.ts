@@ -196,6 +196,11 @@ export class MenuComponent implements OnInit {
     });
   }
 
+  /** The operator's accessibility statement is on the about page. */
+  protected openStatement(): void {
+    void this.router.navigateByUrl(`/${AppConstants.MOBILE_PAGES.ABOUT.url}`);
+  }
+
   ngOnInit(): void {
     this.startUp
       .startPhoneShell({

@@ -15,6 +15,7 @@ describe('AccessibilityPanelComponent', () => {
     const panel = {
       create: vi.fn(async () => undefined),
       toggleMenu: vi.fn(),
+      onStatement: vi.fn(),
       ready: signal(false),
       menuOpen: signal(false),
     };

@@ -4,6 +4,7 @@ import {
   Component,
   OnDestroy,
   inject,
+  output,
 } from '@angular/core';
 
 import { AccessibilityPanelService, TOOLBAR_TITLE } from './accessibility-panel.service';
@@ -57,9 +58,12 @@ export const ACCESSIBILITY_PANEL_DELAY_MS = 500;
 export class AccessibilityPanelComponent implements AfterViewInit, OnDestroy {
   protected readonly panel = inject(AccessibilityPanelService);
   protected readonly title = TOOLBAR_TITLE;
+  /** The passenger asked for the operator's accessibility statement from the toolbar's menu. */
+  readonly statementRequested = output();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   ngAfterViewInit(): void {
+    this.panel.onStatement(() => this.statementRequested.emit());
     this.timer = setTimeout(() => {
       this.panel
         .create()

@@ -116,6 +116,8 @@ function toolbarOptions(types: typeof AccessibilityModulesType): IAccessibilityO
 
 /** The toolbar's menu title, which also names our launcher. */
 export const TOOLBAR_TITLE = LABELS.menuTitle;
+/** The link to the operator's accessibility statement, at the foot of the toolbar's menu. */
+export const STATEMENT_LINK = 'הצהרת נגישות';
 
 /** What of the toolbar's object the client uses. */
 interface Toolbar {
@@ -134,6 +136,7 @@ export class AccessibilityPanelService {
   private toolbar: Toolbar | null = null;
   private readonly shown = signal(false);
   private readonly open = signal(false);
+  private showStatement: (() => void) | null = null;
 
   /** Whether the toolbar is there and the launcher can show. */
   readonly ready = this.shown.asReadonly();
@@ -144,6 +147,11 @@ export class AccessibilityPanelService {
   create(): Promise<void> {
     this.created ??= this.build();
     return this.created;
+  }
+
+  /** What the menu's statement link does: each shell shows the statement its own way. */
+  onStatement(show: () => void): void {
+    this.showStatement = show;
   }
 
   /** Opens or closes the toolbar's menu. */
@@ -194,6 +202,7 @@ export class AccessibilityPanelService {
     menu.querySelector('._menu-close-btn')?.setAttribute('aria-label', LABELS.closeTitle);
     menu.querySelector('._menu-reset-btn')?.setAttribute('aria-label', LABELS.resetTitle);
     this.closeFromKeyboard(menu);
+    this.addStatementLink(menu);
     const follow = () => {
       const isOpen = !menu.classList.contains('close');
       const changed = isOpen !== this.open();
@@ -238,6 +247,19 @@ export class AccessibilityPanelService {
 
   private launcher(): HTMLElement | null {
     return this.document.querySelector<HTMLElement>('.access-launcher');
+  }
+
+  /** The law asks for the operator's statement to be reachable from the toolbar. */
+  private addStatementLink(menu: HTMLElement): void {
+    const link = this.document.createElement('button');
+    link.type = 'button';
+    link.className = 'access-statement';
+    link.textContent = STATEMENT_LINK;
+    link.addEventListener('click', () => {
+      this.toolbar?.toggleMenu();
+      this.showStatement?.();
+    });
+    menu.append(link);
   }
 
   /** Back to the launcher, as the menu closes with the focus inside. */

@@ -5,6 +5,7 @@ import { vehicleCluster } from '../vehicle-cluster';
 import { vehicleMarkerFactory } from '../vehicle-layers';
 import { VehicleMarkers } from '../vehicle-markers';
 import { Translate, vehicleGroupName, vehicleName } from '../vehicle-names';
+import { GroupZoomFocus } from './group-zoom-focus';
 import { NameCache } from './name-cache';
 
 /** The vehicles' markers and group symbols, named in the active language. */
@@ -15,6 +16,7 @@ export class VehicleLayer {
   private readonly groupNames = new NameCache<number>();
   private readonly cluster: L.MarkerClusterGroup;
   private readonly markers: VehicleMarkers<L.Marker>;
+  private readonly zoomFocus: GroupZoomFocus;
 
   constructor(texts: Translate, onPress: (vehicle: VehicleRecord) => void) {
     this.cluster = vehicleCluster((count) =>
@@ -28,9 +30,11 @@ export class VehicleLayer {
         ),
       ),
     );
+    this.zoomFocus = new GroupZoomFocus(this.cluster);
   }
 
   addTo(map: L.Map): void {
+    this.zoomFocus.follow(map);
     this.cluster.addTo(map);
   }
 

@@ -6,7 +6,7 @@ describe('the vehicle window', () => {
     ['a wide map', 1000, 0, { minWidth: 220, maxWidth: 280, panPadding: [8, 8] }],
     ['a map just wide enough', 344, 0, { minWidth: 220, maxWidth: 280, panPadding: [8, 8] }],
     ['a narrow map', 264, 0, { minWidth: 200, maxWidth: 200, panPadding: [8, 8] }],
-    ['a map under the toggle', 1000, 48, { minWidth: 220, maxWidth: 280, panPadding: [8, 48] }],
+    ['a map under the toggle', 1000, 48, { minWidth: 220, maxWidth: 280, panPadding: [8, 56] }],
   ])('fits %s', (_case, mapWidth, coveredTop, fit) => {
     expect(vehicleWindowFit(mapWidth, coveredTop)).toEqual(fit);
   });

@@ -22,7 +22,8 @@ export function vehicleWindowFit(mapWidth: number, coveredTop: number): VehicleW
   return {
     maxWidth,
     minWidth: Math.min(VEHICLE_WINDOW_WIDTH.min, maxWidth),
-    panPadding: [PAN_PADDING_PX, Math.max(PAN_PADDING_PX, coveredTop)],
+    // The same margin below the toggle as at the map's edges: flush with it, the two would touch.
+    panPadding: [PAN_PADDING_PX, coveredTop + PAN_PADDING_PX],
   };
 }
 

@@ -52,7 +52,7 @@ export function getSideButtonLabel(sideIcon: SideIcon): string {
     @let line = lineData().remoteRealtimeLineData;
     <ion-item lines="full" [color]="lineData().localRealtimeLineData.color.name">
       <!-- The row button and the side button are siblings, so each is a control of its own. -->
-      <div class="line-row" [class.wrap-ends]="sideIcon() === 'CLOSE'">
+      <div class="line-row">
         <!-- Read as "קו 1, מ… ל…", with the whole names that the row may cut short; the words
              added for reading take no place in the row's grid. -->
         <button type="button" class="row-button" (click)="itemClick.emit()">
@@ -134,21 +134,16 @@ export function getSideButtonLabel(sideIcon: SideIcon): string {
     .line-sign span {
       font-size: min(1.9rem, calc(100cqi / (var(--sign-length) * 0.62)));
     }
-    /* Names wrap to two lines at most rather than being cut to a few letters. */
+    /* Names are never cut: they wrap between words, the row growing with them, and only a word
+       wider than its column breaks. */
     .line-end {
       min-width: 0;
       padding-inline: 4px;
       font-size: 0.9rem;
     }
     .line-end > * {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      overflow: hidden;
-      overflow-wrap: anywhere;
-    }
-    .wrap-ends .line-end > * {
       display: block;
+      overflow-wrap: break-word;
     }
     .line-arrow {
       justify-self: center;
