@@ -140,6 +140,16 @@ describe('FocusReturnService', () => {
     expect(document.activeElement).toBe(title);
   });
 
+  it("falls back to the shown page's heading when what closed was opened with the focus on the body", () => {
+    const opener = focus.opener();
+    const { title } = shownPage('shown');
+
+    focus.returnFocus(opener);
+
+    expect(opener).toBe(document.body);
+    expect(document.activeElement).toBe(title);
+  });
+
   it('takes the focus into a window just shown, onto its title, from the window itself', () => {
     const window = document.createElement('div');
     window.tabIndex = -1;

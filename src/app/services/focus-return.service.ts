@@ -121,9 +121,13 @@ export class FocusReturnService {
     if (!this.focusLost()) {
       return;
     }
+    // An overlay opened with the focus already lost (on the body) has no opener to go back to.
     const target = [opener, this.menuOpener].find(
       (candidate): candidate is HTMLElement =>
-        candidate instanceof HTMLElement && candidate.isConnected && seen(candidate),
+        candidate instanceof HTMLElement &&
+        candidate !== this.document.body &&
+        candidate.isConnected &&
+        seen(candidate),
     );
     // Toolkit controls keep their native button in their shadow root.
     const focusable =
