@@ -190,6 +190,29 @@ test.describe('the payment window let go', () => {
     await expect(message).toHaveCount(0);
   });
 
+  test('a hold of the departure whose release never came is replaced by the next order, not doubled', async ({
+    page,
+    request,
+    journeyServer,
+  }, testInfo) => {
+    const passenger = await onTheOrderSummary(page, request);
+    const line = LINES.toJerusalem;
+    const departure = firstDepartureAhead((await stopsAndTrips(request, line.rte)).trips);
+    const seatsLeft = async () =>
+      (await stopsAndTrips(request, line.rte)).trips.find(
+        (trip) => trip.TripID === departure.TripID,
+      )!.seatsLeft!;
+    const before = await seatsLeft();
+    // Two seats held from elsewhere (another device, a window closed offline).
+    await requestSeats(request, passenger, line.rte, departure, 2);
+    expect(await seatsLeft()).toBe(before - 2);
+    await acceptButton(page).click();
+    await paymentPageShown(page).toBeVisible();
+    await saveScreenshot(page, testInfo, 'order-replacing-unpaid-hold');
+    expect(await orderStatuses(journeyServer, passenger.email)).toEqual(['cancelled', 'pending']);
+    expect(await seatsLeft()).toBe(before - 1);
+  });
+
   test("the unpaid-seat cap: the server's own reason, not a try-again", async ({
     page,
     request,

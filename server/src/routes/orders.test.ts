@@ -160,7 +160,7 @@ describe('order routes', () => {
   it('expires an unpaid order after its time and gives its seats back', async () => {
     await start({ seatsPerDeparture: 2 });
     const first = await order({ Count: 2 });
-    expect((await order({ Count: 1 })).requests![0].statusCode).not.toBe(0);
+    expect((await order({ Count: 1 }, await signUp(t.app))).requests![0].statusCode).not.toBe(0);
     t.clock.advanceSeconds(601);
     expect(await validation(first.requests![0].requestID)).toBe(2);
     expect((await pay(first.paymantLink!, APPROVED_CARD)).body).toContain('פג תוקף');
@@ -189,14 +189,50 @@ describe('order routes', () => {
   });
 
   it.each([
-    ['other stops', { DestStationId: 10105 }],
-    ['other seats', { Count: 1 }],
-  ])('holds a request for %s of the same departure apart', async (_case, fields) => {
-    await start({ seatsPerDeparture: 3 });
+    ['more seats', { Count: 3 }, 1],
+    ['fewer seats', { Count: 1 }, 3],
+    ['other stops', { DestStationId: 10105 }, 2],
+  ])(
+    'replaces the unpaid hold of the same departure by a request for %s, its seats counting as free',
+    async (_case, fields, seatsLeft) => {
+      await start({ seatsPerDeparture: 4 });
+      const first = await order({ Count: 2 });
+      const firstId = first.requests![0].requestID;
+      const second = await order({ Count: 2, ...fields });
+      expect(second.requests).toEqual([{ statusCode: 0, requestID: expect.any(Number) }]);
+      expect(second.requests![0].requestID).not.toBe(firstId);
+      expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(seatsLeft);
+      expect(await validation(firstId)).toBe(2);
+      expect((await pay(first.paymantLink!, APPROVED_CARD)).statusCode).not.toBe(200);
+      expect((await pay(second.paymantLink!, APPROVED_CARD)).statusCode).toBe(200);
+      expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(seatsLeft);
+    },
+  );
+
+  it.each([
+    ['no seats are left for it', { Count: 3 }],
+    ['its stop is not on the line', { DestStationId: 99999 }],
+  ])('keeps the unpaid hold when the other request is refused as %s', async (_case, fields) => {
+    await start({ seatsPerDeparture: 4 });
     const first = await order({ Count: 2 });
-    const second = await order({ Count: 2, ...fields });
-    expect(second.requests![0].requestID).not.toBe(first.requests![0].requestID);
-    expect((await pay(first.paymantLink!, APPROVED_CARD)).statusCode).not.toBe(404);
+    await pay((await order({ Count: 2 }, await signUp(t.app))).paymantLink!, APPROVED_CARD);
+    const refused = await order(fields);
+    expect(refused.paymantLink).toBeUndefined();
+    expect(await validation(first.requests![0].requestID)).toBe(0);
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(0);
+    expect((await pay(first.paymantLink!, APPROVED_CARD)).statusCode).toBe(200);
+  });
+
+  it('lets the passenger replace a hold up to the unpaid cap, the replaced seats not counted', async () => {
+    await start({ seatsPerDeparture: 10, unpaidSeatsPerPassenger: 3 });
+    await order({ Count: 3 });
+    expect((await order({ Count: 2 })).requests![0].statusCode).toBe(0);
+    expect((await order({ Count: 3, DestStationId: 10105 })).requests![0].statusCode).toBe(0);
+    expect((await stopsAndTrips()).trips[0].seatsLeft).toBe(7);
+    const { trips } = await stopsAndTrips();
+    expect((await order({ Count: 1, arrTripRowId: String(trips[1].TripID) })).statusCode).not.toBe(
+      0,
+    );
   });
 
   it('refuses the seat request once the departure is sold out, with its own status code', async () => {
@@ -590,6 +626,45 @@ describe('order routes', () => {
       expect(await seatsHeld()).toBe(10);
       const stored = await t.app.db.selectFrom('orders').select('trip_id').distinct().execute();
       expect(stored.map((row) => row.trip_id)).toEqual([FIRST_TRIP]);
+    });
+
+    it("never doubles seats when a passenger's new request races another's for the last seats", async () => {
+      await start({
+        seatsPerDeparture: 4,
+        unpaidSeatsPerPassenger: 50,
+        unpaidSeatsPerAddressPerDeparture: 50,
+      });
+      const trips = (await stopsAndTrips()).trips.slice(0, 6).map((trip) => String(trip.TripID));
+      for (const trip of trips) {
+        await order({ arrTripRowId: trip, Count: 2 });
+      }
+      const rivals = await Promise.all(trips.map(() => signUp(t.app)));
+      const races = await Promise.all(
+        trips.map((trip, i) =>
+          Promise.all([
+            order({ arrTripRowId: trip, Count: 3 }),
+            order({ arrTripRowId: trip, Count: 2 }, rivals[i]),
+          ]),
+        ),
+      );
+      const left = (await stopsAndTrips()).trips.slice(0, 6);
+      for (const [i, [own, rival]] of races.entries()) {
+        const mine = await t.app.db
+          .selectFrom('orders')
+          .select('seat_count')
+          .where('trip_id', '=', trips[i])
+          .where('user_id', '=', passenger.userID)
+          .where('status', '=', 'pending')
+          .execute();
+        // One of the two gets the seats: the passenger's 3 in place of 2, or the rival's 2 beside them.
+        const ownAccepted = own.paymantLink !== undefined;
+        expect(ownAccepted).toBe(rival.paymantLink === undefined);
+        expect(mine.map((row) => row.seat_count)).toEqual([ownAccepted ? 3 : 2]);
+        expect(left[i].seatsLeft).toBe(ownAccepted ? 1 : 0);
+      }
+      expect(await seatsHeld()).toBe(
+        races.reduce((sum, [own]) => sum + (own.paymantLink ? 3 : 4), 0),
+      );
     });
 
     it('counts an unpaid order past its time as expired before the sweep writes it down', async () => {

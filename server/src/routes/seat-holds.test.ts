@@ -89,6 +89,18 @@ describe('seats held from one client address', () => {
     expect(accepted(await orderSeats(t.app, second, { Count: 4 }, from(ADDRESS)))).toBe(true);
   });
 
+  it("counts a passenger's replaced hold out of its address's seats, and the new one in", async () => {
+    await start();
+    const [passenger, neighbour] = await passengers(2);
+    expect(accepted(await orderSeats(t.app, passenger, { Count: 3 }, from(ADDRESS)))).toBe(true);
+    expect(accepted(await orderSeats(t.app, passenger, { Count: 4 }, from(ADDRESS)))).toBe(true);
+    expect((await orderSeats(t.app, neighbour, { Count: 1 }, from(ADDRESS))).statusCode).toBe(5);
+    // The same passenger asking from elsewhere leaves the first address nothing held.
+    expect(accepted(await orderSeats(t.app, passenger, { Count: 2 }, from(ELSEWHERE)))).toBe(true);
+    expect(accepted(await orderSeats(t.app, neighbour, { Count: 4 }, from(ADDRESS)))).toBe(true);
+    expect(await seatsLeftOnFirst()).toBe(4);
+  });
+
   it('tells the clients behind a trusted proxy apart by the address the proxy names', async () => {
     await start({ trustProxy: 1 });
     const [first, second, third] = await passengers(3);

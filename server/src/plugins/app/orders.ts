@@ -216,9 +216,8 @@ export class OrdersRepository {
       if (await isCancelled(trx, departure)) {
         return { outcome: 'departure-cancelled' } as const;
       }
-      // The same request again while its unpaid hold lasts (its payment window was left) takes
-      // that hold up again rather than holding the seats twice. Locked, so that no card is taken
-      // for a charge of it meanwhile.
+      // The passenger's unpaid holds of the departure (its payment window was left). Locked, so
+      // that no card is taken for a charge of them meanwhile.
       const earlier = await trx
         .selectFrom('orders')
         .selectAll()
@@ -230,17 +229,24 @@ export class OrdersRepository {
         .where('expires_at', '>', now)
         .orderBy('id', 'desc')
         .$if(isPostgres(trx), (query) => query.forUpdate())
-        .executeTakeFirst();
-      if (earlier && sameRequest(earlier, request)) {
-        return this.resume(trx, earlier, now);
+        .execute();
+      // The same request again takes its hold up again; another one replaces the holds once it is
+      // accepted, their seats counting as free for it, so the passenger never holds seats twice.
+      if (earlier[0] && sameRequest(earlier[0], request)) {
+        return this.resume(trx, earlier[0], now);
       }
+      const seatsOf = (orders: readonly OrderRow[]) =>
+        orders.reduce((sum, order) => sum + order.seat_count, 0);
       const unpaid = await trx
         .selectFrom('orders')
         .select(seatSum)
         .where('user_id', '=', request.userId)
         .where(this.holdsUnpaid(now))
         .executeTakeFirstOrThrow();
-      if (Number(unpaid.seats) + request.seatCount > this.limits.unpaidSeatsPerPassenger) {
+      if (
+        Number(unpaid.seats) - seatsOf(earlier) + request.seatCount >
+        this.limits.unpaidSeatsPerPassenger
+      ) {
         return { outcome: 'unpaid-limit' } as const;
       }
       const fromAddress = await trx
@@ -252,14 +258,28 @@ export class OrdersRepository {
         .where('client_address', '=', request.clientAddress)
         .where(this.holdsUnpaid(now))
         .executeTakeFirstOrThrow();
+      const ownFromAddress = earlier.filter(
+        (order) => order.client_address === request.clientAddress,
+      );
       if (
-        Number(fromAddress.seats) + request.seatCount >
+        Number(fromAddress.seats) - seatsOf(ownFromAddress) + request.seatCount >
         this.limits.unpaidSeatsPerAddressPerDeparture
       ) {
         return { outcome: 'address-limit' } as const;
       }
       const left = await this.countSeatsLeft(trx, request, [request.departureAt], now);
-      const accepted = request.seatCount <= left.get(request.departureAt)!;
+      const accepted = request.seatCount <= left.get(request.departureAt)! + seatsOf(earlier);
+      if (accepted && earlier.length > 0) {
+        await trx
+          .updateTable('orders')
+          .set({ status: 'cancelled', settled_at: now, client_address: null })
+          .where(
+            'id',
+            'in',
+            earlier.map((order) => order.id),
+          )
+          .execute();
+      }
       const paymentToken = randomBytes(24).toString('base64url');
       const row = await trx
         .insertInto('orders')

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { StatusReply } from '@contract';
 import { creditCardRequest } from '@contract/testing/order-request';
-import { type Observable, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 
 import { provideFake } from '../../core/testing/fakes';
 import { HttpService } from '../../server/http.service';
@@ -46,6 +46,21 @@ describe('UnpaidSeatsService', () => {
     deleteOrder.mockClear();
     await seats.releaseLeftovers();
     expect(deleteOrder).toHaveBeenCalledExactlyOnceWith(released(7));
+    expect(seats.releaseLeftovers()).toBeNull();
+  });
+
+  it('lets the next order wait for a release on its way, and sends it again if it fails', async () => {
+    const answer = new Subject<StatusReply | null>();
+    const { seats, deleteOrder } = setUp(() => answer);
+    seats.release(ORDER, [7]);
+    let waited = false;
+    const next = seats.releaseLeftovers()!.then(() => (waited = true));
+    await settled();
+    expect(waited).toBe(false);
+    answer.next(null);
+    answer.complete();
+    await next;
+    expect(deleteOrder.mock.calls).toEqual([[released(7)], [released(7)]]);
     expect(seats.releaseLeftovers()).toBeNull();
   });
 
