@@ -39,17 +39,18 @@ const tab = (page: Page, label: string) =>
   page.locator('app-my-orders ion-tab-button', { hasText: label });
 
 test.describe('booking ahead', () => {
-  test("books tomorrow's ride from a later stop, gets its receipt, changes the count, and keeps both orders in the history once cancelled", async ({
+  test("books tomorrow's ride from a later stop, gets its receipt, changes the count and the time, and keeps every order in the history once cancelled", async ({
     page,
     request,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     const passenger = await signedInPassenger(page, request);
     const line = LINES.toModiin;
     const tomorrow = operatorDay(1);
     const { stops, trips } = await lineDay(request, line.rte, tomorrow);
     const [up, drop] = [stops[1]!, stops[3]!];
     const trip = trips[Math.floor(trips.length / 2)]!;
+    const later = trips[Math.floor(trips.length / 2) + 1]!;
     const departure = operatorClock(trip.DepartureTime, 'HH:mm');
     // The minute shown at the stop, as the client works it out from the seconds after the first.
     const atStop = operatorClock(
@@ -143,6 +144,28 @@ test.describe('booking ahead', () => {
       expect(mail).toContain(`החזרנו את ההפרש, ${half},`);
     });
 
+    let movedNumber = '';
+    await test.step('the ride moves to a later departure of the line that day', async () => {
+      const laterTime = operatorClock(later.DepartureTime, 'HH:mm');
+      await card.getByRole('button', { name: 'שינוי שעת הנסיעה' }).click();
+      const choice = page.locator('ion-alert').filter({ hasText: 'לאיזו נסיעה' });
+      await expect(choice.getByRole('radio', { name: `יציאה בשעה ${departure}` })).toHaveCount(0);
+      await choice.getByRole('radio', { name: `יציאה בשעה ${laterTime}` }).click();
+      await shoot(page, testInfo, 'booking-move-time');
+      await choice.getByRole('button', { name: 'אישור' }).click();
+      const confirm = page.locator('ion-alert').filter({ hasText: 'נעביר את ההזמנה' });
+      await expect(confirm).toContainText(`מהשעה ${departure} לשעה ${laterTime}`);
+      await shoot(page, testInfo, 'booking-move-confirmation');
+      await confirm.getByRole('button', { name: 'אישור' }).click();
+      // The count's toast may still stand: the card's new time tells that the move is done.
+      await expect(card.locator('.time')).toHaveText(laterTime);
+      await expect(toast(page).filter({ hasText: 'ההזמנה עודכנה' })).toBeVisible();
+      const [moved] = await futureOrders(request, passenger);
+      movedNumber = moved!['orderNumber'] as string;
+      expect(moved).toMatchObject({ tripID: later.TripID, count: 1 });
+      await expect(card).toContainText(`הזמנה מס' ${movedNumber}`);
+    });
+
     await test.step('cancelling says what is refunded', async () => {
       await card.getByRole('button', { name: 'בטל נסיעה' }).click();
       const alert = page.locator('ion-alert');
@@ -156,18 +179,19 @@ test.describe('booking ahead', () => {
     await test.step('the history keeps both orders, the changed and the cancelled, with their refunds', async () => {
       await tab(page, 'היסטוריית הזמנות').click();
       const rows = page.locator('app-single-finished-order ion-row');
-      await expect(rows).toHaveCount(2);
+      await expect(rows).toHaveCount(3);
       const cancelled = rows.filter({ hasText: 'בוטלה' });
       await expect(cancelled).toContainText(`בוטלה · הוחזרו ${half}`);
-      await expect(cancelled).toContainText(`הזמנה מס' ${changedNumber}`);
-      const replaced = rows.filter({ hasText: 'שונתה' });
-      await expect(replaced).toContainText(
+      await expect(cancelled).toContainText(`הזמנה מס' ${movedNumber}`);
+      const recounted = rows.filter({ hasText: `הזמנה מס' ${orderNumber}` });
+      await expect(recounted).toContainText(
         `שונתה · הוחלפה בהזמנה מס' ${changedNumber} והוחזרו ${half}`,
       );
-      await expect(replaced).toContainText(`הזמנה מס' ${orderNumber}`);
+      const moved = rows.filter({ hasText: `הוחלפה בהזמנה מס' ${movedNumber}` });
+      await expect(moved).toContainText(`הזמנה מס' ${changedNumber}`);
       await shoot(page, testInfo, 'booking-history-cancelled');
       const notice = await newestMailTo(passenger.email);
-      expect(notice).toContain(`הזמנה מס' ${changedNumber} בוטלה.`);
+      expect(notice).toContain(`הזמנה מס' ${movedNumber} בוטלה.`);
       expect(notice).toContain(`החזרנו ${half} לכרטיס האשראי שמספרו מסתיים ב-1111.`);
     });
   });

@@ -4,14 +4,15 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Mock } from 'vitest';
 
 import { StorageService } from '../core/storage/storage.service';
-import { orderRecord } from '../core/testing/line-factories';
+import { lineEntry, orderRecord } from '../core/testing/line-factories';
+import { station, trip } from '../core/testing/trip-factories';
 import { HttpService } from '../server/http.service';
-import type { LoggedInUser, OrderRecord, StatusReply } from '@contract';
+import type { LoggedInUser, OrderRecord, StatusReply, StopsAndTrips } from '@contract';
 import { UnexpectedReplyError } from '../server/unexpected-reply';
 import { AlertService } from '../services/alert.service';
 import { LoadingService } from '../services/loading.service';
 import { ToastService } from '../services/toast.service';
-import { MyOrdersService, OrderList } from './my-orders.service';
+import { MyOrdersService, OrderList, departuresToMoveTo } from './my-orders.service';
 
 const PASSENGER: LoggedInUser = { userID: 17, Key: 'k-17', firstName: 'דנה', lastName: 'לוי' };
 const STORED = [orderRecord({ requestID: 1 })];
@@ -23,7 +24,12 @@ function setUp(stored: unknown = null, user: LoggedInUser | null = PASSENGER) {
   const steps: string[] = [];
   const step = (name: string) => vi.fn(async () => void steps.push(name));
   const fakes = {
-    http: { getOrdersHistory: vi.fn(), deleteOrder: vi.fn(), changeOrder: vi.fn() },
+    http: {
+      getOrdersHistory: vi.fn(),
+      deleteOrder: vi.fn(),
+      changeOrder: vi.fn(),
+      getStopsAndTripsByRte: vi.fn(),
+    },
     storage: {
       get: vi.fn(async () => {
         steps.push('read');
@@ -322,6 +328,127 @@ describe('MyOrdersService', () => {
 
       expect(setup.fakes.http.changeOrder).toHaveBeenCalledWith(
         expect.not.objectContaining({ Price: expect.anything() }),
+      );
+    });
+  });
+
+  describe('moving to another departure', () => {
+    // 10:00 of 4 May 2026 on the operator's clock; the order's departure is at 12:00.
+    const NOW = '2026-05-04T10:00:00+03:00';
+    const ORDER = orderRecord({
+      requestID: 9,
+      tripID: 'R1-1200',
+      StationName: 'מרכז',
+      scheduleStartTime: '2026-05-04T12:00:00+03:00',
+      count: 2,
+      paymentTransactionAmount: 3000,
+    });
+    const at = (time: string, seatsLeft?: number) => ({
+      ...trip(`2026-05-04T${time}:00+03:00`, `R1-${time.replace(':', '')}`),
+      ...(seatsLeft === undefined ? {} : { seatsLeft }),
+    });
+    const offered = (trips: StopsAndTrips['trips']): StopsAndTrips => ({
+      stops: [station(1, 'מוצא'), { ...station(2, 'מרכז'), secondsFromStart: 8 * 60 }],
+      trips,
+      salesCutOffMinutes: 10,
+    });
+
+    beforeEach(() => vi.useFakeTimers({ now: new Date(NOW), toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['its own departure', at('12:00'), false],
+      ['an hour later, seats unknown', at('13:00'), true],
+      ['with seats for both', at('13:00', 2), true],
+      ['with one seat for two', at('13:00', 1), false],
+      // Sales end 10 minutes before the time at the order's stop, 8 minutes after the first.
+      ['at its stop 9 minutes from now', at('10:01'), false],
+      ['at its stop 11 minutes from now', at('10:03'), true],
+      ['the next day', trip('2026-05-05T08:00:00+03:00', 'R1-next'), false],
+    ])('%s: offered %s', (_case, departure, shown) => {
+      expect(departuresToMoveTo(ORDER, offered([departure]))).toEqual(shown ? [departure] : []);
+    });
+
+    /** Asks to move, and returns the departures offered and the steps of the two alerts. */
+    async function ask(setup: ReturnType<typeof setUp>, trips: StopsAndTrips['trips']) {
+      replyWith(setup.fakes.http.getStopsAndTripsByRte, of(offered(trips)));
+      const onChanged = vi.fn();
+      await setup.service.askToMove(ORDER, lineEntry({ rte: 77 }), onChanged);
+      const [, , choices, choose] = (setup.fakes.alerts.presentChoice.mock.calls[0] ??
+        []) as unknown as [
+        string,
+        string,
+        { label: { values: Record<string, string> }; value: string }[],
+        (value: string) => Promise<void>,
+      ];
+      const confirmation = () =>
+        setup.fakes.alerts.presentAlertConfirm.mock.calls[0] as unknown as [
+          string,
+          string,
+          () => Promise<void>,
+          unknown,
+          unknown,
+        ];
+      return { choices, choose, confirmation, onChanged };
+    }
+
+    it("asks for the order's day, offers the later departures by time, and moves once confirmed", async () => {
+      const setup = setUp();
+      replyWith(setup.fakes.http.changeOrder, of({ statusCode: 0, status: 'OK', requestID: 10 }));
+      const { choices, choose, confirmation, onChanged } = await ask(setup, [
+        at('12:00'),
+        at('13:00'),
+        at('14:30', 1),
+      ]);
+
+      expect(setup.fakes.http.getStopsAndTripsByRte).toHaveBeenCalledWith(77, '2026-05-04');
+      expect(choices.map((choice) => [choice.value, choice.label.values['time']])).toEqual([
+        ['R1-1300', '13:00'],
+      ]);
+      await choose('R1-1300');
+      expect(setup.fakes.http.changeOrder).not.toHaveBeenCalled();
+      const [, , accept, , times] = confirmation();
+      expect(times).toEqual({
+        key: 'Pages.MyOrders.FutureOrders.MoveAlert.ConfirmTimes',
+        values: { from: '12:00', to: '13:00' },
+      });
+
+      await accept();
+
+      expect(setup.fakes.http.changeOrder).toHaveBeenCalledWith({
+        UserId: 17,
+        RequestID: 9,
+        Key: 'k-17',
+        Count: 2,
+        arrTripRowId: 'R1-1300',
+        Price: 3000,
+      });
+      expect(onChanged).toHaveBeenCalledWith(PASSENGER);
+    });
+
+    it("shows the server's refusal in its own words and reloads nothing", async () => {
+      const setup = setUp();
+      replyWith(setup.fakes.http.changeOrder, of({ statusCode: 5, status: 'המכירה נסגרה' }));
+      const { choose, confirmation, onChanged } = await ask(setup, [at('13:00')]);
+      await choose('R1-1300');
+
+      await confirmation()[2]();
+
+      expect(setup.fakes.alerts.displayAlert).toHaveBeenCalledWith(
+        'Pages.MyOrders.FutureOrders.ChangeError',
+        'המכירה נסגרה',
+      );
+      expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    it('says so when no other departure can take the order, and offers nothing', async () => {
+      const setup = setUp();
+      await ask(setup, [at('12:00'), at('13:00', 1)]);
+
+      expect(setup.fakes.alerts.presentChoice).not.toHaveBeenCalled();
+      expect(setup.fakes.alerts.displayAlert).toHaveBeenCalledWith(
+        'Pages.MyOrders.FutureOrders.MoveAlert.Header',
+        'Pages.MyOrders.FutureOrders.MoveAlert.NoneLeft',
       );
     });
   });

@@ -3,13 +3,16 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../core/app-constants';
-import { operatorNow } from '../core/operator-time';
+import { RealtimeLineEntry } from '../core/lines/realtime-line-entry';
+import { operatorNow, toOperatorTime } from '../core/operator-time';
+import { canTakePassengers } from '../core/seats-left';
 import { StorageKey, StorageKeys } from '../core/storage/storage-keys';
 import { StorageService } from '../core/storage/storage.service';
 import { selectLoggedInUser } from '../core/store';
+import { timeFromNowFilter } from '../core/time-from-now-filter';
 import { HttpService } from '../server/http.service';
 import { Status } from '@contract/status';
-import type { LoggedInUser, OrderRecord } from '@contract';
+import type { LoggedInUser, OrderRecord, StopsAndTrips, TripRecord } from '@contract';
 import { UnexpectedReplyError } from '../server/unexpected-reply';
 import { AlertService } from '../services/alert.service';
 import {
@@ -21,7 +24,7 @@ import {
 import { LoadingService } from '../services/loading.service';
 import { OverlayRequestService } from '../services/overlay-request.service';
 import { ToastService } from '../services/toast.service';
-import { cancellationRefund } from './order-view';
+import { cancellationRefund, formatOrderTime } from './order-view';
 
 /** The two lists of the my-orders page. */
 export type OrderList = 'future' | 'finished';
@@ -52,6 +55,25 @@ function priceFor(order: OrderRecord, count: number): { Price?: number } {
       ? paid / order.count
       : NaN;
   return Number.isInteger(perSeat) ? { Price: perSeat * count } : {};
+}
+
+/**
+ * The departures of the order's line and day it can move to: still sold at its boarding station,
+ * with seats for all its passengers, its own left out.
+ */
+export function departuresToMoveTo(order: OrderRecord, offered: StopsAndTrips): TripRecord[] {
+  const departure = toOperatorTime(order.scheduleStartTime);
+  if (!departure.isValid()) {
+    return [];
+  }
+  const sale = {
+    station: offered.stops.find((stop) => stop.StationName === order.StationName),
+    cutOffMinutes: offered.salesCutOffMinutes,
+    day: departure.format('YYYY-MM-DD'),
+  };
+  return timeFromNowFilter(offered.trips, sale).filter(
+    (trip) => String(trip.TripID) !== String(order.tripID) && canTakePassengers(trip, order.count),
+  );
 }
 
 /** The signed-in passenger's orders: the stored lists, the server's, and cancellation. */
@@ -148,23 +170,113 @@ export class MyOrdersService {
         },
         value: String(option),
       })),
-      async (chosen) => {
-        const user = this.signedIn();
-        if (user && (await this.change(order, Number(chosen), user))) {
-          onChanged(user);
-        }
+      (chosen) => this.changeAs(order, Number(chosen), onChanged),
+    );
+  }
+
+  /**
+   * Offers the other departures of the order's line and day that are still sold and have seats
+   * for its passengers, and once one is chosen and confirmed asks the server to move the order
+   * there. `onChanged` runs once the server has.
+   */
+  async askToMove(
+    order: OrderRecord,
+    line: RealtimeLineEntry,
+    onChanged: (user: LoggedInUser) => void,
+  ): Promise<void> {
+    const day = toOperatorTime(order.scheduleStartTime);
+    const offered = day.isValid()
+      ? await this.requests.send(() =>
+          this.http.getStopsAndTripsByRte(
+            line.remoteRealtimeLineData.rte,
+            day.format('YYYY-MM-DD'),
+          ),
+        )
+      : null;
+    if (!offered) {
+      return; // offline or failed, and reported
+    }
+    const trips = departuresToMoveTo(order, offered);
+    if (trips.length === 0) {
+      await this.alerts.displayAlert(
+        'Pages.MyOrders.FutureOrders.MoveAlert.Header',
+        'Pages.MyOrders.FutureOrders.MoveAlert.NoneLeft',
+      );
+      return;
+    }
+    await this.alerts.presentChoice(
+      'Pages.MyOrders.FutureOrders.MoveAlert.Header',
+      'Pages.MyOrders.FutureOrders.MoveAlert.Body',
+      trips.map((trip) => ({
+        label: {
+          key: 'Pages.MyOrders.FutureOrders.MoveAlert.Option',
+          values: { time: formatOrderTime(trip.DepartureTime) },
+        },
+        value: String(trip.TripID),
+      })),
+      (chosen) =>
+        this.confirmMove(
+          order,
+          trips.find((trip) => String(trip.TripID) === chosen),
+          onChanged,
+        ),
+    );
+  }
+
+  /** Says the order's time and the chosen one, and moves the order once the passenger accepts. */
+  private async confirmMove(
+    order: OrderRecord,
+    trip: TripRecord | undefined,
+    onChanged: (user: LoggedInUser) => void,
+  ): Promise<void> {
+    if (!trip) {
+      return;
+    }
+    await this.alerts.presentAlertConfirm(
+      'Pages.MyOrders.FutureOrders.MoveAlert.Header',
+      'Pages.MyOrders.FutureOrders.MoveAlert.Confirm',
+      () => this.changeAs(order, order.count, onChanged, String(trip.TripID)),
+      undefined,
+      {
+        key: 'Pages.MyOrders.FutureOrders.MoveAlert.ConfirmTimes',
+        values: {
+          from: formatOrderTime(order.scheduleStartTime),
+          to: formatOrderTime(trip.DepartureTime),
+        },
       },
     );
   }
 
-  /** Whether the server changed the order; every other outcome is reported here. */
-  private async change(order: OrderRecord, count: number, user: LoggedInUser): Promise<boolean> {
+  /** Asks for the change as the passenger signed in now; `onChanged` runs once the server made it. */
+  private async changeAs(
+    order: OrderRecord,
+    count: number,
+    onChanged: (user: LoggedInUser) => void,
+    tripId?: string,
+  ): Promise<void> {
+    const user = this.signedIn();
+    if (user && (await this.change(order, count, user, tripId))) {
+      onChanged(user);
+    }
+  }
+
+  /**
+   * Whether the server changed the order to `count` seats, on `tripId` when given; every other
+   * outcome is reported here.
+   */
+  private async change(
+    order: OrderRecord,
+    count: number,
+    user: LoggedInUser,
+    tripId?: string,
+  ): Promise<boolean> {
     const reply = await this.requests.send(() =>
       this.http.changeOrder({
         UserId: user.userID,
         RequestID: order.requestID,
         Key: user.Key,
         Count: count,
+        ...(tripId === undefined ? {} : { arrTripRowId: tripId }),
         ...priceFor(order, count),
       }),
     );

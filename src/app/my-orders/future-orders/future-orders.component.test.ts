@@ -29,6 +29,7 @@ function enter(orders: OrderRecord[], passenger: LoggedInUser | null = PASSENGER
     loadOrders: vi.fn<MyOrdersService['loadOrders']>(async (...[, , show]) => show(orders)),
     askToCancel: vi.fn<MyOrdersService['askToCancel']>(async () => undefined),
     askToChange: vi.fn<MyOrdersService['askToChange']>(async () => undefined),
+    askToMove: vi.fn<MyOrdersService['askToMove']>(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -84,6 +85,7 @@ describe('FutureOrdersComponent', () => {
         'בטל נסיעה',
         "הזמנה מס' 000031",
         'שינוי מספר הנוסעים',
+        'שינוי שעת הנסיעה',
         'הוספה ליומן',
       ],
     ]);
@@ -118,6 +120,19 @@ describe('FutureOrdersComponent', () => {
     expect(fakes.askToChange).toHaveBeenCalledWith(COMING, expect.any(Function));
     const [, onChanged] = fakes.askToChange.mock.calls[0];
     onChanged(PASSENGER);
+    expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks to move the pressed card's order on its line and loads the list again once moved", () => {
+    const { view, fakes } = enter([COMING]);
+    const move = [...view.querySelectorAll<HTMLElement>('app-single-order-entry ion-button')].find(
+      (button) => button.textContent?.includes('שינוי שעת הנסיעה'),
+    );
+    move?.click();
+
+    expect(fakes.askToMove).toHaveBeenCalledWith(COMING, LINE_1, expect.any(Function));
+    const [, , onMoved] = fakes.askToMove.mock.calls[0];
+    onMoved(PASSENGER);
     expect(fakes.loadOrders).toHaveBeenCalledTimes(2);
   });
 

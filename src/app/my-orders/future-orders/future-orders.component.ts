@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { RealtimeLineEntry } from '../../core/lines/realtime-line-entry';
 import { MenuPageHeaderComponent } from '../../shared/menu-page-header/menu-page-header.component';
 import type { OrderRecord } from '@contract';
 import { GenericLabelComponent } from '../../shared/generic-label/generic-label.component';
@@ -30,6 +31,7 @@ import { SingleOrderEntryComponent } from './single-order-entry.component';
             [lineData]="card.line"
             (removeOrder)="onRemoveOrder($event)"
             (changeOrder)="onChangeOrder($event)"
+            (moveOrder)="onMoveOrder($event, card.line)"
           />
         }
       }
@@ -46,6 +48,13 @@ export class FutureOrdersComponent extends OrderListTab {
 
   protected onChangeOrder(order: OrderRecord): void {
     void this.myOrders.askToChange(order, (user) => void this.load(user));
+  }
+
+  /** A card is shown only with its line, so there is always one to ask for departures. */
+  protected onMoveOrder(order: OrderRecord, line: RealtimeLineEntry | null): void {
+    if (line) {
+      void this.myOrders.askToMove(order, line, (user) => void this.load(user));
+    }
   }
 
   protected onRemoveOrder(order: OrderRecord): void {

@@ -10,6 +10,7 @@ import {
   cashOutline,
   peopleOutline,
   personOutline,
+  swapHorizontalOutline,
   timeOutline,
 } from 'ionicons/icons';
 
@@ -68,6 +69,10 @@ import { viewOfOrder } from '../order-view';
               </ion-button>
             }
             @if (!shown.cancellation) {
+              <ion-button fill="clear" size="small" (click)="moveTime()">
+                <ion-icon slot="start" name="swap-horizontal-outline" aria-hidden="true" />
+                {{ 'Pages.MyOrders.FutureOrders.MoveTime' | translate }}
+              </ion-button>
               <ion-button fill="clear" size="small" (click)="addToCalendar()">
                 <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
                 {{ 'Pages.Ride.AddToCalendar' | translate }}
@@ -178,6 +183,8 @@ export class SingleOrderEntryComponent {
   readonly removeOrder = output<OrderRecord>();
   /** The order whose passenger count the passenger asks to change. */
   readonly changeOrder = output<OrderRecord>();
+  /** The order the passenger asks to move to another departure of its line and day. */
+  readonly moveOrder = output<OrderRecord>();
   private readonly calendar = inject(RideCalendarService);
 
   protected readonly view = computed(() => {
@@ -196,6 +203,7 @@ export class SingleOrderEntryComponent {
       cashOutline,
       peopleOutline,
       personOutline,
+      swapHorizontalOutline,
       timeOutline,
     });
   }
@@ -208,6 +216,13 @@ export class SingleOrderEntryComponent {
     const order = this.order();
     if (order) {
       this.changeOrder.emit(order);
+    }
+  }
+
+  protected moveTime(): void {
+    const order = this.order();
+    if (order) {
+      this.moveOrder.emit(order);
     }
   }
 

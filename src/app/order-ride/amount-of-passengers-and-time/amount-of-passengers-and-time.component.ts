@@ -23,8 +23,8 @@ import type { StationRecord, TripRecord } from '@contract';
 import { PASSENGER_COUNTS } from '@contract/field-rules';
 import { HeldLine } from '../held-line';
 import { PassengersAndTime } from '../order-ride-records';
-import { canTakePassengers, seatsNote, type SeatsNote } from '../seats-left';
-import { boardingTimeOf, isLaterStation, timeFromNowFilter } from '../time-from-now-filter';
+import { canTakePassengers, seatsNote, type SeatsNote } from '../../core/seats-left';
+import { boardingTimeOf, isLaterStation, timeFromNowFilter } from '../../core/time-from-now-filter';
 import { UserRowComponent } from '../user-row.component';
 
 /** The two kinds of choice button of the step. */

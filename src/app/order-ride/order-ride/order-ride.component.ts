@@ -62,7 +62,7 @@ import {
 } from '../order-ride-rules';
 import { StepAdvance } from '../step-advance';
 import { operatorNow } from '../../core/operator-time';
-import { timeFromNowFilter } from '../time-from-now-filter';
+import { timeFromNowFilter } from '../../core/time-from-now-filter';
 
 registerSwiperElements();
 

@@ -17,7 +17,7 @@ import {
 
 import { formatAgorot } from '@contract/fares';
 import { departureText, orderPriceAgorot } from '../order-ride-rules';
-import { boardingTimeOf, isLaterStation } from '../time-from-now-filter';
+import { boardingTimeOf, isLaterStation } from '../../core/time-from-now-filter';
 import { OrderSummaryData } from '../order-ride-records';
 import { UserRowComponent } from '../user-row.component';
 

@@ -1,15 +1,10 @@
-import type { LoggedInUser, StationRecord, TripRecord } from '@contract';
+import type { LoggedInUser } from '@contract';
 
 import { lineEntry } from '../../core/testing/line-factories';
+import { station, trip } from '../../core/testing/trip-factories';
 import { OrderChoices } from '../order-ride-rules';
 
-export function station(StationId: number, StationName = `תחנה ${StationId}`): StationRecord {
-  return { StationId, StationName, location: { latitude: 31.7, longitude: 35.0 } };
-}
-
-export function trip(DepartureTime: string, TripID: string | number = DepartureTime): TripRecord {
-  return { TripID, DepartureTime };
-}
+export { station, trip };
 
 /** Every choice of an order made, each replaceable. */
 export function fullChoices(overrides: Partial<OrderChoices> = {}): OrderChoices {

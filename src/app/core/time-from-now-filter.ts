@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
 
-import { operatorNow, toOperatorTime } from '../core/operator-time';
+import { operatorNow, toOperatorTime } from './operator-time';
 import type { StationRecord, TripRecord } from '@contract';
 
 /** Where the passenger boards and how long before a departure's time there its sales end. */

@@ -1,7 +1,7 @@
 import type { TripRecord } from '@contract';
 
 import { canTakePassengers, seatsNote } from './seats-left';
-import { trip } from './testing/order-factories';
+import { trip } from './testing/trip-factories';
 
 const withSeats = (seatsLeft: unknown): TripRecord =>
   ({ ...trip('2026-05-01T10:20:00+03:00'), seatsLeft }) as TripRecord;

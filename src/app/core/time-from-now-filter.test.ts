@@ -1,5 +1,5 @@
 import { boardingTimeOf, isLaterStation, timeFromNowFilter } from './time-from-now-filter';
-import { station, trip } from './testing/order-factories';
+import { station, trip } from './testing/trip-factories';
 
 describe('timeFromNowFilter', () => {
   afterEach(() => vi.useRealTimers());
