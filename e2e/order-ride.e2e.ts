@@ -689,6 +689,11 @@ test.describe('order-ride wizard on a desktop browser at 1366×768', () => {
     await shoot(page, testInfo, 'order-ride-desktop-1366-summary');
     await acceptButton(page).click();
     await expect(paymentFrame(page).getByText('נוסעים: 1')).toBeVisible();
+    // Nothing is being verified before the card is sent, and the pay button shows whole.
+    await expect(page.locator('app-credit-card-payment [role="status"]')).toHaveText('');
+    await expect(paymentFrame(page).getByRole('button', { name: 'לתשלום' })).toBeInViewport({
+      ratio: 1,
+    });
     await shoot(page, testInfo, 'order-ride-desktop-1366-payment-window');
   });
 });

@@ -135,7 +135,7 @@ describe('CreditCardPaymentComponent', () => {
     expect(questions).toHaveLength(3);
   });
 
-  it('says the payment is being verified once the payment page has sent the card', async () => {
+  it('says the payment is being verified once the payment page has sent the card, not before', async () => {
     const { fixture, frame, orderReply } = setUp();
     const status = () => {
       fixture.detectChanges();
@@ -145,6 +145,11 @@ describe('CreditCardPaymentComponent', () => {
     };
     expect(status()).toBe('');
     await orderReply(accepted([7]));
+    // The empty document a frame holds before its address is set loads first.
+    const address = frame()!.getAttribute('src')!;
+    frame()!.removeAttribute('src');
+    frame()!.dispatchEvent(new Event('load'));
+    frame()!.setAttribute('src', address);
     frame()?.dispatchEvent(new Event('load'));
     expect(status()).toBe('');
     frame()?.dispatchEvent(new Event('load'));

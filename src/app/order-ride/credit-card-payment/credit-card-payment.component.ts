@@ -100,7 +100,8 @@ export const SKIPPED_ASKS = 15;
             referrerpolicy="no-referrer"
             [title]="'Pages.OrderRide.CreditCard.FrameTitle' | translate"
             [src]="order.link"
-            (load)="onPageLoaded()"
+            (load)="onPageLoaded(paymentFrame)"
+            #paymentFrame
           ></iframe>
         }
       }
@@ -273,7 +274,11 @@ export class CreditCardPaymentComponent implements OnInit, ViewWillLeave {
    * The payment page posts its form to the next page, so each page after the first is an answer
    * to the card sent; from then on the window says that the payment is being verified.
    */
-  protected onPageLoaded(): void {
+  protected onPageLoaded(frame: HTMLIFrameElement): void {
+    // The frame's empty first document, before its address is set, is no page of the payment.
+    if (!frame.getAttribute('src')) {
+      return;
+    }
     this.pagesLoaded++;
     if (this.pagesLoaded > 1) {
       this.verifying.set(true);
