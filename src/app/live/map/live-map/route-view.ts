@@ -55,7 +55,7 @@ export class RouteView {
       () => !!this.page.lines()?.length,
       () => {
         this.fitted = true;
-        this.fit(false);
+        this.fitView(false);
       },
     );
   }
@@ -75,7 +75,7 @@ export class RouteView {
     this.lineMarkers.forEach((marker) => this.routes.addLayer(marker));
     this.drawArrows(map, lines);
     if (this.fitted) {
-      this.fit(true);
+      this.fitView(true);
       this.refitOnResize = true;
     }
   }
@@ -88,7 +88,7 @@ export class RouteView {
     map.invalidateSize();
     if (this.fitPending || this.refitOnResize) {
       this.refitOnResize = false;
-      this.fit(false);
+      this.fitView(false);
     }
   }
 
@@ -101,7 +101,7 @@ export class RouteView {
    * (a line pressed), the fit ends follow mode; the map's own fits (at start, at a new size) leave a
    * followed passenger centred instead.
    */
-  private fit(asked: boolean): void {
+  private fitView(asked: boolean): void {
     if (asked) {
       this.page.stopFollowing();
     }
